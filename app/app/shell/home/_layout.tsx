@@ -1,0 +1,16 @@
+import { Stack } from 'expo-router/js-stack';
+
+import { baseScreenOptions, fadeSlidePage } from '@/core/router/transitions';
+
+export const unstable_settings = { initialRouteName: 'index' };
+
+export default function Layout() {
+  return (
+    <Stack screenOptions={baseScreenOptions}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="products" options={fadeSlidePage} />
+      <Stack.Screen name="product/[id]" options={fadeSlidePage} />
+      <Stack.Screen name="combo/[id]" options={fadeSlidePage} />
+    </Stack>
+  );
+}

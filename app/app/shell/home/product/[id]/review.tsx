@@ -1,0 +1,16 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { useRouteExtra } from '@/core/router/use_route_extra';
+import { NotFoundScreen } from '@/presentation/screens/not_found/not_found_screen';
+import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+// WriteReviewScreen comes here, built from the ProductModel passed along with the navigation.
+export default function Route() {
+  const { id = '' } = useLocalSearchParams<{ id?: string }>();
+  const location = `/shell/home/product/${id}/review`;
+  const record = useRouteExtra(location, isRecord);
+  if (!record) return <NotFoundScreen location={location} />;
+  return <RoutePlaceholder title="Write a review" testID="page-write-review" />;
+}

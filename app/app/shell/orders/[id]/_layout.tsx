@@ -1,0 +1,14 @@
+import { Stack } from 'expo-router/js-stack';
+
+import { baseScreenOptions, fadeSlidePage } from '@/core/router/transitions';
+
+export const unstable_settings = { initialRouteName: 'index' };
+
+export default function Layout() {
+  return (
+    <Stack screenOptions={baseScreenOptions}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="tracking" options={fadeSlidePage} />
+    </Stack>
+  );
+}

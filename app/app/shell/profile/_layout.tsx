@@ -1,0 +1,17 @@
+import { Stack } from 'expo-router/js-stack';
+
+import { baseScreenOptions, fadeSlidePage } from '@/core/router/transitions';
+
+export const unstable_settings = { initialRouteName: 'index' };
+
+export default function Layout() {
+  return (
+    <Stack screenOptions={baseScreenOptions}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="addresses" options={fadeSlidePage} />
+      <Stack.Screen name="edit" options={fadeSlidePage} />
+      <Stack.Screen name="help-support" options={fadeSlidePage} />
+      <Stack.Screen name="wallet" options={fadeSlidePage} />
+    </Stack>
+  );
+}

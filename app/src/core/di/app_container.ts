@@ -1,0 +1,60 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { DioClient } from '../network/dio_client';
+import type { StorageService } from '@/data/services/storage_service';
+
+export const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
+
+export interface ContainerOverrides {
+  storageService?: StorageService;
+  dioClient?: DioClient;
+  queryClient?: QueryClient;
+}
+
+export function createQueryClient(): QueryClient {
+  // The app never retries or refetches on its own; each value sets its own lifetime.
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: true,
+        staleTime: Infinity,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/**
+ * The composition root: every service, the query client and the stores, each created on first read and
+ * kept. Tests build their own container with fakes at the platform edge.
+ */
+export class AppContainer {
+  private readonly instances = new Map<string, unknown>();
+
+  constructor(private readonly overrides: ContainerOverrides = {}) {}
+
+  protected lazy<T>(key: string, create: () => T): T {
+    if (this.instances.has(key)) return this.instances.get(key) as T;
+    const value = create();
+    this.instances.set(key, value);
+    return value;
+  }
+
+  get storageService(): StorageService {
+    return this.lazy('storageService', () => {
+      if (!this.overrides.storageService) throw new Error(STORAGE_SERVICE_MISSING);
+      return this.overrides.storageService;
+    });
+  }
+
+  get dioClient(): DioClient {
+    return this.lazy('dioClient', () => this.overrides.dioClient ?? new DioClient());
+  }
+
+  get queryClient(): QueryClient {
+    return this.lazy('queryClient', () => this.overrides.queryClient ?? createQueryClient());
+  }
+}

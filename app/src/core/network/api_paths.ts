@@ -1,0 +1,35 @@
+// Every backend path, relative to the base URL; ids go into paths as the server gave them.
+export const ApiPaths = {
+  firebasePhone: '/auth/firebase-phone',
+  user: (userId: string) => `/users/${userId}`,
+  fcmToken: (userId: string) => `/users/${userId}/fcm-token`,
+
+  categories: '/categories',
+  products: '/products',
+  bestSelling: '/products/best-selling',
+  combos: '/combos',
+  banners: '/banners',
+
+  cart: (userId: string) => `/users/${userId}/cart`,
+  cartItems: (userId: string) => `/users/${userId}/cart/items`,
+  cartItem: (userId: string, productId: string) => `/users/${userId}/cart/items/${productId}`,
+  cartComboItems: (userId: string) => `/users/${userId}/cart/combo-items`,
+  cartComboItem: (userId: string, comboId: string) => `/users/${userId}/cart/combo-items/${comboId}`,
+  deliveryFeePreview: (userId: string) => `/users/${userId}/cart/delivery-fee-preview`,
+  checkout: (userId: string) => `/users/${userId}/cart/checkout`,
+  verifyPayment: (userId: string) => `/users/${userId}/orders/verify-payment`,
+
+  rewardConfig: '/reward-config',
+
+  addresses: (userId: string) => `/users/${userId}/addresses`,
+  address: (userId: string, addressId: string) => `/users/${userId}/addresses/${addressId}`,
+
+  orders: (userId: string) => `/users/${userId}/orders`,
+  order: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}`,
+  orderTracking: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}/tracking`,
+
+  wallet: (userId: string) => `/users/${userId}/wallet`,
+
+  productReviews: (productId: string) => `/products/${productId}/reviews`,
+  canReview: (productId: string) => `/products/${productId}/can-review`,
+} as const;

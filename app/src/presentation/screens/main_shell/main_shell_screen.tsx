@@ -1,0 +1,28 @@
+import { usePathname } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+
+import { go } from '@/core/router/app_router';
+import { BottomNavBar, SHELL_TABS, selectedTabIndex } from '@/presentation/components/bottom_nav_bar';
+
+/** The frame around every page under the shell: the page, then the bottom bar. */
+export function MainShellScreen() {
+  const location = usePathname();
+  return (
+    <Tabs
+      backBehavior="none"
+      screenOptions={{ headerShown: false, title: 'Tarvo' }}
+      tabBar={() => (
+        <BottomNavBar
+          selectedIndex={selectedTabIndex(location)}
+          onTap={(index) => go(SHELL_TABS[index].route)}
+          cartCount={0}
+        />
+      )}
+    >
+      <Tabs.Screen name="home" />
+      <Tabs.Screen name="cart" />
+      <Tabs.Screen name="orders" />
+      <Tabs.Screen name="profile" />
+    </Tabs>
+  );
+}

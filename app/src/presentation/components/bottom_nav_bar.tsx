@@ -37,7 +37,11 @@ export function BottomNavBar({ selectedIndex, onTap, cartCount }: BottomNavBarPr
       accessibilityRole="tablist"
       style={[
         styles.bar,
-        { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outline, paddingBottom: insets.bottom },
+        {
+          backgroundColor: theme.colors.surface,
+          borderTopColor: theme.colors.outline,
+          paddingBottom: insets.bottom,
+        },
       ]}
     >
       {SHELL_TABS.map((tab, index) => {

@@ -7,7 +7,10 @@ import { AppEmptyView } from './app_empty_view';
 export function RoutePlaceholder({ title, testID }: { title: string; testID?: string }) {
   const theme = useTheme();
   return (
-    <View style={{ flex: 1, justifyContent: 'center', backgroundColor: theme.colors.background }} testID={testID}>
+    <View
+      style={{ flex: 1, justifyContent: 'center', backgroundColor: theme.colors.background }}
+      testID={testID}
+    >
       <AppEmptyView title={title} subtitle="Coming soon" icon="hourglass-empty" />
     </View>
   );

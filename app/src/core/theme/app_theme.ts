@@ -1,0 +1,430 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { AppTypography, type AppTextRole, type AppTextTheme } from '../constants/app_typography';
+import { AppThemeExtension, isColor, lerpColor, withOpacity } from './app_theme_extension';
+
+export type Brightness = 'light' | 'dark';
+
+/**
+ * Colour scheme slots. The brand slots (primary, secondary, error, surfaces, outline) are fixed;
+ * the rest are tones of the deep orange seed 0xFFE65100, with neutral greys for the surface
+ * containers so they sit between the fixed surface and highest container.
+ */
+export interface AppColorScheme {
+  brightness: Brightness;
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  surfaceDim: string;
+  surfaceBright: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  surfaceTint: string;
+  outline: string;
+  outlineVariant: string;
+  inverseSurface: string;
+  onInverseSurface: string;
+  inversePrimary: string;
+  shadow: string;
+  scrim: string;
+  /** Page background. */
+  background: string;
+  onBackground: string;
+}
+
+export interface AppBarLook {
+  backgroundColor: string;
+  foregroundColor: string;
+  elevation: number;
+  /** Elevation once content scrolls under the bar. */
+  scrolledUnderElevation: number;
+  centerTitle: boolean;
+  titleTextStyle: TextStyle;
+}
+
+export interface ButtonLook {
+  /** Style of the pressable itself (background, border, corners, height, padding). */
+  container: ViewStyle;
+  label: TextStyle;
+  /** Foreground for the label, icon and spinner. */
+  foregroundColor: string;
+  /** Stretch to the available width unless the button says otherwise. */
+  fullWidth: boolean;
+  disabledBackgroundColor: string;
+  disabledForegroundColor: string;
+}
+
+export interface TextFieldLook {
+  container: ViewStyle;
+  focusedBorder: ViewStyle;
+  errorBorder: ViewStyle;
+  focusedErrorBorder: ViewStyle;
+  text: TextStyle;
+  label: TextStyle;
+  hint: TextStyle;
+  placeholderTextColor: string;
+  errorText: TextStyle;
+  cursorColor: string;
+}
+
+export interface CardLook {
+  style: ViewStyle;
+  elevation: number;
+  shadowColor: string;
+}
+
+export interface ChipLook {
+  container: ViewStyle;
+  selectedBackgroundColor: string;
+  label: TextStyle;
+}
+
+export interface DividerLook {
+  thickness: number;
+  color: string;
+}
+
+export interface SnackBarLook {
+  /** floating: a rounded card above the bottom edge; fixed: a full-width bar at the bottom. */
+  behavior: 'floating' | 'fixed';
+  borderRadius: number;
+  backgroundColor: string;
+  content: TextStyle;
+  actionColor: string;
+}
+
+export interface DialogLook {
+  backgroundColor: string;
+  borderRadius: number;
+  barrierColor: string;
+  title: TextStyle;
+  content: TextStyle;
+}
+
+export interface AppTheme {
+  brightness: Brightness;
+  colors: AppColorScheme;
+  /** The type scale with this theme's text colours. */
+  textTheme: AppTextTheme;
+  extension: AppThemeExtension;
+  appBar: AppBarLook;
+  filledButton: ButtonLook;
+  outlinedButton: ButtonLook;
+  textButton: ButtonLook;
+  textField: TextFieldLook;
+  card: CardLook;
+  chip: ChipLook;
+  divider: DividerLook;
+  snackBar: SnackBarLook;
+  dialog: DialogLook;
+}
+
+const WHITE = '#FFFFFF';
+
+const lightScheme: AppColorScheme = {
+  brightness: 'light',
+  primary: '#E65100',
+  onPrimary: WHITE,
+  primaryContainer: '#FFDBCC',
+  onPrimaryContainer: '#351000',
+  secondary: '#00897B',
+  onSecondary: WHITE,
+  secondaryContainer: '#FFDBCE',
+  onSecondaryContainer: '#2C160C',
+  tertiary: '#665F31',
+  onTertiary: WHITE,
+  tertiaryContainer: '#EEE4A9',
+  onTertiaryContainer: '#201C00',
+  error: '#D32F2F',
+  onError: WHITE,
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  surface: WHITE,
+  onSurface: '#221A15',
+  onSurfaceVariant: '#52443C',
+  surfaceDim: '#E0E0E0',
+  surfaceBright: WHITE,
+  surfaceContainerLowest: WHITE,
+  surfaceContainerLow: '#FCFCFC',
+  surfaceContainer: '#FAFAFA',
+  surfaceContainerHigh: '#F7F7F7',
+  surfaceContainerHighest: '#F5F5F5',
+  surfaceTint: '#E65100',
+  outline: '#E0E0E0',
+  outlineVariant: '#D7C2B8',
+  inverseSurface: '#382E2A',
+  onInverseSurface: '#FFEDE6',
+  inversePrimary: '#FFB693',
+  shadow: '#000000',
+  scrim: '#000000',
+  background: '#FAFAFA',
+  onBackground: '#221A15',
+};
+
+const darkScheme: AppColorScheme = {
+  brightness: 'dark',
+  primary: '#FF833A',
+  onPrimary: WHITE,
+  primaryContainer: '#773205',
+  onPrimaryContainer: '#FFDBCC',
+  secondary: '#4DB6AC',
+  onSecondary: WHITE,
+  secondaryContainer: '#5D4032',
+  onSecondaryContainer: '#FFDBCE',
+  tertiary: '#D1C88F',
+  onTertiary: '#363107',
+  tertiaryContainer: '#4D4700',
+  onTertiaryContainer: '#EEE4A9',
+  error: '#EF5350',
+  onError: '#690005',
+  errorContainer: '#93000A',
+  onErrorContainer: '#FFDAD6',
+  surface: '#1E1E1E',
+  onSurface: '#F0DFD8',
+  onSurfaceVariant: '#D7C2B8',
+  surfaceDim: '#121212',
+  surfaceBright: '#3A3A3A',
+  surfaceContainerLowest: '#121212',
+  surfaceContainerLow: '#1A1A1A',
+  surfaceContainer: '#222222',
+  surfaceContainerHigh: '#272727',
+  surfaceContainerHighest: '#2C2C2C',
+  surfaceTint: '#FF833A',
+  outline: '#3A3A3A',
+  outlineVariant: '#52443C',
+  inverseSurface: '#F0DFD8',
+  onInverseSurface: '#382E2A',
+  inversePrimary: '#A04100',
+  shadow: '#000000',
+  scrim: '#000000',
+  background: '#121212',
+  onBackground: '#F0DFD8',
+};
+
+const ROLES = Object.keys(AppTypography.textTheme) as AppTextRole[];
+
+function coloredTextTheme(colorOf: (role: AppTextRole) => string): AppTextTheme {
+  const out = {} as AppTextTheme;
+  for (const r of ROLES) out[r] = { ...AppTypography.textTheme[r], color: colorOf(r) };
+  return out;
+}
+
+interface Fixed {
+  scheme: AppColorScheme;
+  extension: AppThemeExtension;
+  appBarBackground: string;
+  appBarForeground: string;
+  fieldFill: string;
+  fieldLabel: string;
+  fieldHint: string;
+  cardShadow: string;
+  chipFill: string;
+  chipSelectedOpacity: number;
+  chipLabelColor?: string;
+  /** Text colour of display and body roles (white in the dark theme). */
+  displayBodyColor?: string;
+  snackBar: SnackBarLook;
+}
+
+function buildTheme(f: Fixed): AppTheme {
+  const s = f.scheme;
+  const t = coloredTextTheme((r) =>
+    f.displayBodyColor && (r.startsWith('display') || r.startsWith('body'))
+      ? f.displayBodyColor
+      : s.onSurface,
+  );
+  const disabledBackground = withOpacity(s.onSurface, 0.12);
+  const disabledForeground = withOpacity(s.onSurface, 0.38);
+
+  const buttonBase: ViewStyle = {
+    minHeight: 56,
+    borderRadius: 14,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+
+  return {
+    brightness: s.brightness,
+    colors: s,
+    textTheme: t,
+    extension: f.extension,
+    appBar: {
+      backgroundColor: f.appBarBackground,
+      foregroundColor: f.appBarForeground,
+      elevation: 0,
+      scrolledUnderElevation: 1,
+      centerTitle: false,
+      titleTextStyle: { ...t.titleLarge, color: f.appBarForeground },
+    },
+    filledButton: {
+      container: { ...buttonBase, backgroundColor: s.primary },
+      label: { ...t.labelLarge, color: WHITE },
+      foregroundColor: WHITE,
+      fullWidth: true,
+      disabledBackgroundColor: disabledBackground,
+      disabledForegroundColor: disabledForeground,
+    },
+    outlinedButton: {
+      container: { ...buttonBase, borderWidth: 1, borderColor: s.primary },
+      label: { ...t.labelLarge, color: s.primary },
+      foregroundColor: s.primary,
+      fullWidth: true,
+      disabledBackgroundColor: 'rgba(0, 0, 0, 0)',
+      disabledForegroundColor: disabledForeground,
+    },
+    textButton: {
+      container: {
+        minHeight: 40,
+        borderRadius: 14,
+        paddingHorizontal: 12,
+        alignItems: 'center',
+        justifyContent: 'center',
+      },
+      label: { ...t.labelLarge, color: s.primary },
+      foregroundColor: s.primary,
+      fullWidth: false,
+      disabledBackgroundColor: 'rgba(0, 0, 0, 0)',
+      disabledForegroundColor: disabledForeground,
+    },
+    textField: {
+      container: {
+        backgroundColor: f.fieldFill,
+        borderRadius: 14,
+        borderWidth: 0,
+        paddingHorizontal: 16,
+        paddingVertical: 18,
+      },
+      focusedBorder: { borderWidth: 2, borderColor: s.primary },
+      errorBorder: { borderWidth: 1, borderColor: s.error },
+      focusedErrorBorder: { borderWidth: 2, borderColor: s.error },
+      text: t.bodyLarge,
+      label: { ...t.bodyMedium, color: f.fieldLabel },
+      hint: { ...t.bodyMedium, color: f.fieldHint },
+      placeholderTextColor: f.fieldHint,
+      errorText: { ...t.bodySmall, color: s.error },
+      cursorColor: s.primary,
+    },
+    card: {
+      style: {
+        backgroundColor: s.surface,
+        borderRadius: 18,
+        margin: 0,
+        boxShadow: `0px 1px 4px ${f.cardShadow}`,
+      },
+      elevation: 2,
+      shadowColor: f.cardShadow,
+    },
+    chip: {
+      container: {
+        borderRadius: 100,
+        backgroundColor: f.chipFill,
+        paddingHorizontal: 8,
+        paddingVertical: 4,
+        borderWidth: 0,
+      },
+      selectedBackgroundColor: withOpacity('#FF833A', f.chipSelectedOpacity),
+      label: f.chipLabelColor ? { ...t.labelMedium, color: f.chipLabelColor } : t.labelMedium,
+    },
+    divider: { thickness: 1, color: s.outline },
+    snackBar: f.snackBar,
+    dialog: {
+      backgroundColor: s.surfaceContainerHigh,
+      borderRadius: 28,
+      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      title: { ...t.headlineSmall, color: s.onSurface },
+      content: { ...t.bodyMedium, color: s.onSurfaceVariant },
+    },
+  };
+}
+
+export const lightTheme: AppTheme = buildTheme({
+  scheme: lightScheme,
+  extension: AppThemeExtension.light,
+  appBarBackground: WHITE,
+  appBarForeground: '#212121',
+  fieldFill: '#F5F5F5',
+  fieldLabel: '#757575',
+  fieldHint: '#BDBDBD',
+  cardShadow: withOpacity('#212121', 0.08),
+  chipFill: '#F5F5F5',
+  chipSelectedOpacity: 0.15,
+  snackBar: {
+    behavior: 'floating',
+    borderRadius: 14,
+    backgroundColor: lightScheme.inverseSurface,
+    content: { ...AppTypography.bodyMedium, color: lightScheme.onInverseSurface },
+    actionColor: lightScheme.inversePrimary,
+  },
+});
+
+export const darkTheme: AppTheme = buildTheme({
+  scheme: darkScheme,
+  extension: AppThemeExtension.dark,
+  appBarBackground: '#1E1E1E',
+  appBarForeground: WHITE,
+  fieldFill: '#2C2C2C',
+  fieldLabel: '#B0B0B0',
+  fieldHint: '#B0B0B0',
+  cardShadow: withOpacity('#000000', 0.3),
+  chipFill: '#2C2C2C',
+  chipSelectedOpacity: 0.2,
+  chipLabelColor: WHITE,
+  displayBodyColor: WHITE,
+  // The platform's standard look: a square bar across the bottom edge.
+  snackBar: {
+    behavior: 'fixed',
+    borderRadius: 0,
+    backgroundColor: darkScheme.inverseSurface,
+    content: { ...AppTypography.bodyMedium, color: darkScheme.onInverseSurface },
+    actionColor: darkScheme.inversePrimary,
+  },
+});
+
+/**
+ * Blends two themes: colours and numbers linearly, anything else switches half-way.
+ * Both themes share one shape, so walking the target's keys covers every slot.
+ */
+function lerpValue(a: unknown, b: unknown, t: number): unknown {
+  if (a === b) return b;
+  if (isColor(a) && isColor(b)) return lerpColor(a, b, t);
+  if (typeof a === 'number' && typeof b === 'number') return a + (b - a) * t;
+  if (a && b && typeof a === 'object' && typeof b === 'object' && !Array.isArray(a)) {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(b)) {
+      out[key] = lerpValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], t);
+    }
+    return out;
+  }
+  return t < 0.5 ? a : b;
+}
+
+function lerp(a: AppTheme, b: AppTheme, t: number): AppTheme {
+  if (t <= 0) return a;
+  if (t >= 1) return b;
+  return {
+    ...(lerpValue(a, b, t) as AppTheme),
+    extension: AppThemeExtension.lerp(a.extension, b.extension, t),
+  };
+}
+
+export const AppTheme = { lightTheme, darkTheme, lerp } as const;

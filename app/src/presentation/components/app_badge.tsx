@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTypography } from '@/core/constants/app_typography';
+
+const BADGE_ORANGE = '#E65100';
+
+/** What the badge says, or null when only the child is shown. */
+export function badgeLabel(count: number, maxCount = 99): string | null {
+  if (count < 1) return null;
+  return count > maxCount ? `${maxCount}+` : String(count);
+}
+
+export interface AppBadgeProps {
+  count: number;
+  /** The icon to decorate. */
+  children: ReactNode;
+  maxCount?: number;
+  testID?: string;
+}
+
+export function AppBadge({ count, children, maxCount = 99, testID = 'app-badge' }: AppBadgeProps) {
+  const label = badgeLabel(count, maxCount);
+  if (label === null) return <>{children}</>;
+  return (
+    <View style={styles.anchor}>
+      {children}
+      <View testID={testID} accessibilityLabel={label} style={styles.badge}>
+        <Text style={styles.text}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Overflow stays visible so the badge can overhang the icon.
+  anchor: { position: 'relative', overflow: 'visible', alignSelf: 'flex-start' },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    minWidth: 18,
+    minHeight: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    backgroundColor: BADGE_ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: {
+    ...AppTypography.withWeight(AppTypography._base, 500),
+    color: '#FFFFFF',
+    fontSize: 10,
+    lineHeight: 14,
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
+});

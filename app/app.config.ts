@@ -3,6 +3,18 @@ import type { ExpoConfig } from 'expo/config';
 // Deployment settings come from EXPO_PUBLIC_* variables; the defaults point at the local stack of `npm start`.
 const env = process.env;
 
+// Exported builds run with NODE_ENV=production; only development builds talk to the Auth emulator by default.
+// An empty EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST turns the emulator off in development too.
+const production = env.NODE_ENV === 'production';
+const firebaseAuthEmulatorHost =
+  env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? (production ? undefined : '127.0.0.1:9099');
+
+// The @react-native-firebase config plugins need the project's google-services files, which are deployment
+// files kept out of the repository: they are applied only when a path is given.
+const googleServicesJson = env.GOOGLE_SERVICES_JSON;
+const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST;
+const firebaseNative = Boolean(googleServicesJson || googleServiceInfoPlist);
+
 const config: ExpoConfig = {
   name: 'Tarvo',
   slug: 'tarvo',
@@ -15,6 +27,7 @@ const config: ExpoConfig = {
     supportsTablet: false,
     bundleIdentifier: env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'in.tarvo.app',
     requireFullScreen: true,
+    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
   },
   android: {
     package: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'in.tarvo.app',
@@ -25,6 +38,7 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   web: {
     bundler: 'metro',
@@ -35,12 +49,25 @@ const config: ExpoConfig = {
     'expo-router',
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    ...(firebaseNative
+      ? ['@react-native-firebase/app', '@react-native-firebase/auth', '@react-native-firebase/messaging']
+      : []),
   ],
   experiments: { typedRoutes: true },
   extra: {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN ?? 'http://localhost:8000',
     policyHost: env.EXPO_PUBLIC_POLICY_HOST ?? 'http://localhost:8000',
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@tarvo.in',
+    // Firebase web configuration: public identifiers, not secrets. The defaults fit the emulator's demo project.
+    firebase: {
+      apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'demo-api-key',
+      authDomain: env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? 'demo-tarvo.firebaseapp.com',
+      projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-tarvo',
+      appId: env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:web:0000000000000000000000',
+      messagingSenderId: env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '000000000000',
+      storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? 'demo-tarvo.appspot.com',
+    },
+    firebaseAuthEmulatorHost,
   },
 };
 

@@ -1,11 +1,36 @@
 import Constants from 'expo-constants';
 
-type Extra = { apiOrigin?: string; policyHost?: string; supportEmail?: string };
+/** The Firebase app's public configuration (identifiers, not secrets). */
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  appId: string;
+  messagingSenderId: string;
+  storageBucket: string;
+}
+
+type Extra = {
+  apiOrigin?: string;
+  policyHost?: string;
+  supportEmail?: string;
+  firebase?: Partial<FirebaseSettings>;
+  firebaseAuthEmulatorHost?: string;
+};
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
+// Variables are read as `process.env.EXPO_PUBLIC_*` literally: that is the form the bundler inlines.
 function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+const firebaseExtra = extra.firebase ?? {};
+
+// `host:port` of the Firebase Authentication emulator, or null to use the real service. An empty value is unset.
+function emulatorHost(): string | null {
+  const value = (process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? extra.firebaseAuthEmulatorHost ?? '').trim();
+  return value ? value.replace(/^https?:\/\//, '').replace(/\/+$/, '') : null;
 }
 
 /** Deployment settings, compiled in from app.config.ts. */
@@ -13,6 +38,15 @@ export const AppSettings = {
   apiOrigin: stripSlash(process.env.EXPO_PUBLIC_API_ORIGIN ?? extra.apiOrigin ?? 'http://localhost:8000'),
   policyHost: stripSlash(process.env.EXPO_PUBLIC_POLICY_HOST ?? extra.policyHost ?? 'http://localhost:8000'),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? extra.supportEmail ?? 'support@tarvo.in',
+  firebase: {
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? firebaseExtra.apiKey ?? 'demo-api-key',
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? firebaseExtra.authDomain ?? 'demo-tarvo.firebaseapp.com',
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? firebaseExtra.projectId ?? 'demo-tarvo',
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? firebaseExtra.appId ?? '1:000000000000:web:0000000000000000000000',
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? firebaseExtra.messagingSenderId ?? '000000000000',
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? firebaseExtra.storageBucket ?? 'demo-tarvo.appspot.com',
+  } satisfies FirebaseSettings,
+  firebaseAuthEmulatorHost: emulatorHost(),
 } as const;
 
 export const API_PREFIX = '/api/v1';

@@ -2,6 +2,9 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { DioClient } from '../network/dio_client';
 import type { StorageService } from '@/data/services/storage_service';
+import { AuthRepository, noPushRegistration } from '@/data/repositories/auth_repository';
+import { AuthService } from '@/data/services/auth_service';
+import { AuthNotifier } from '@/presentation/providers/auth_provider';
 
 export const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
 
@@ -56,5 +59,21 @@ export class AppContainer {
 
   get queryClient(): QueryClient {
     return this.lazy('queryClient', () => this.overrides.queryClient ?? createQueryClient());
+  }
+
+  get authService(): AuthService {
+    return this.lazy('authService', () => new AuthService(this.dioClient));
+  }
+
+  get authRepository(): AuthRepository {
+    return this.lazy(
+      'authRepository',
+      () => new AuthRepository(this.authService, this.storageService, this.dioClient, noPushRegistration),
+    );
+  }
+
+  /** The signed-in state; `currentUser` / `currentUserId` and `watchCurrentUserId` derive from it. */
+  get authNotifier(): AuthNotifier {
+    return this.lazy('authNotifier', () => new AuthNotifier(this.authRepository));
   }
 }

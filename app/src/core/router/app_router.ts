@@ -56,15 +56,22 @@ export function push(name: RouteName, options: NavigateOptions = {}): void {
 export function goLocation(location: string, extra?: unknown): void {
   if (extra !== undefined) setRouteExtra(location, extra);
   const navigation = store.navigationRef;
-  const state = store.getStateForHref(location as Href);
-  if (!navigation?.isReady() || !state) {
+  const state = store.getStateForHref(location as Href) as ResettableState | undefined;
+  if (!navigation?.isReady() || !state?.routes?.length) {
     router.replace(location as Href);
     return;
   }
   // A deep link's state is exactly the chain of parents (each stack opens on its index), so resetting to
-  // it gives go its meaning: nothing of the previous stack stays beneath the target.
+  // it gives go its meaning: nothing of the previous stack stays beneath the target. The root layout keeps
+  // its key, or it would be mounted afresh and start the app over.
+  const current = navigation.getRootState() as ResettableState | undefined;
+  const currentRoot = current?.routes[current.index ?? 0];
+  const nextRoot = state.routes[0];
+  if (currentRoot?.key && nextRoot.name === currentRoot.name) nextRoot.key = currentRoot.key;
   navigation.resetRoot(state as Parameters<typeof navigation.resetRoot>[0]);
 }
+
+type ResettableState = { index?: number; routes: { name: string; key?: string }[] };
 
 export function pop(): void {
   if (router.canGoBack()) router.back();

@@ -120,7 +120,8 @@ export interface DialogLook {
   content: TextStyle;
 }
 
-export interface AppTheme {
+/** One theme's colours, text styles and component looks. */
+export interface AppThemeData {
   brightness: Brightness;
   colors: AppColorScheme;
   /** The type scale with this theme's text colours. */
@@ -245,7 +246,7 @@ interface Fixed {
   snackBar: SnackBarLook;
 }
 
-function buildTheme(f: Fixed): AppTheme {
+function buildTheme(f: Fixed): AppThemeData {
   const s = f.scheme;
   const t = coloredTextTheme((r) =>
     f.displayBodyColor && (r.startsWith('display') || r.startsWith('body'))
@@ -357,7 +358,7 @@ function buildTheme(f: Fixed): AppTheme {
   };
 }
 
-export const lightTheme: AppTheme = buildTheme({
+export const lightTheme: AppThemeData = buildTheme({
   scheme: lightScheme,
   extension: AppThemeExtension.light,
   appBarBackground: WHITE,
@@ -377,7 +378,7 @@ export const lightTheme: AppTheme = buildTheme({
   },
 });
 
-export const darkTheme: AppTheme = buildTheme({
+export const darkTheme: AppThemeData = buildTheme({
   scheme: darkScheme,
   extension: AppThemeExtension.dark,
   appBarBackground: '#1E1E1E',
@@ -418,11 +419,11 @@ function lerpValue(a: unknown, b: unknown, t: number): unknown {
   return t < 0.5 ? a : b;
 }
 
-function lerp(a: AppTheme, b: AppTheme, t: number): AppTheme {
+function lerp(a: AppThemeData, b: AppThemeData, t: number): AppThemeData {
   if (t <= 0) return a;
   if (t >= 1) return b;
   return {
-    ...(lerpValue(a, b, t) as AppTheme),
+    ...(lerpValue(a, b, t) as AppThemeData),
     extension: AppThemeExtension.lerp(a.extension, b.extension, t),
   };
 }

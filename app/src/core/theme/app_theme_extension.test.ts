@@ -1,4 +1,9 @@
-import { AppThemeExtension, lerpColor, withOpacity } from './app_theme_extension';
+import {
+  AppThemeExtension,
+  lerpColor,
+  withOpacity,
+  type AppThemeExtensionColor,
+} from './app_theme_extension';
 
 describe('lerpColor', () => {
   it.each([
@@ -23,12 +28,13 @@ describe('lerpColor', () => {
 });
 
 describe('AppThemeExtension.lerp', () => {
-  const { light, dark, lerp } = AppThemeExtension;
+  const { light, dark } = AppThemeExtension;
+  const lerp = AppThemeExtension.lerp;
 
   it('blends every one of the nine colours', () => {
     const mid = lerp(light, dark, 0.5);
     expect(Object.keys(mid).sort()).toEqual(Object.keys(light).sort());
-    for (const key of Object.keys(light) as (keyof AppThemeExtension)[]) {
+    for (const key of Object.keys(light) as AppThemeExtensionColor[]) {
       expect(mid[key]).toBe(lerpColor(light[key], dark[key], 0.5));
     }
     expect(mid.shimmerBase).toBe('#868686');

@@ -73,7 +73,30 @@ export function withOpacity(color: string, opacity: number): string {
   return formatColor({ ...parseColor(color), a: opacity });
 }
 
-export interface AppThemeExtension {
+export type AppThemeExtensionColor =
+  | 'shimmerBase'
+  | 'shimmerHighlight'
+  | 'success'
+  | 'brandTint'
+  | 'rating'
+  | 'border'
+  | 'danger'
+  | 'brand'
+  | 'onBrand';
+
+const KEYS: readonly AppThemeExtensionColor[] = [
+  'shimmerBase',
+  'shimmerHighlight',
+  'success',
+  'brandTint',
+  'rating',
+  'border',
+  'danger',
+  'brand',
+  'onBrand',
+];
+
+export class AppThemeExtension {
   readonly shimmerBase: string;
   readonly shimmerHighlight: string;
   readonly success: string;
@@ -83,38 +106,50 @@ export interface AppThemeExtension {
   readonly danger: string;
   readonly brand: string;
   readonly onBrand: string;
+
+  constructor(colors: Record<AppThemeExtensionColor, string>) {
+    this.shimmerBase = colors.shimmerBase;
+    this.shimmerHighlight = colors.shimmerHighlight;
+    this.success = colors.success;
+    this.brandTint = colors.brandTint;
+    this.rating = colors.rating;
+    this.border = colors.border;
+    this.danger = colors.danger;
+    this.brand = colors.brand;
+    this.onBrand = colors.onBrand;
+    Object.freeze(this);
+  }
+
+  static readonly light = new AppThemeExtension({
+    shimmerBase: '#E0E0E0',
+    shimmerHighlight: '#F5F5F5',
+    success: '#388E3C',
+    brandTint: '#FFF3E0',
+    rating: '#FFC107',
+    border: '#E0E0E0',
+    danger: '#D32F2F',
+    brand: '#E65100',
+    onBrand: '#FFFFFF',
+  });
+
+  static readonly dark = new AppThemeExtension({
+    shimmerBase: '#2C2C2C',
+    shimmerHighlight: '#3A3A3A',
+    success: '#66BB6A',
+    brandTint: '#2C1E10',
+    rating: '#FFC107',
+    border: '#3A3A3A',
+    danger: '#EF5350',
+    brand: '#FF833A',
+    onBrand: '#FFFFFF',
+  });
+
+  /** Every colour blended linearly from a (t = 0) to b (t = 1). */
+  static lerp(a: AppThemeExtension, b: AppThemeExtension, t: number): AppThemeExtension {
+    if (t <= 0) return a;
+    if (t >= 1) return b;
+    const colors = {} as Record<AppThemeExtensionColor, string>;
+    for (const key of KEYS) colors[key] = lerpColor(a[key], b[key], t);
+    return new AppThemeExtension(colors);
+  }
 }
-
-const light: AppThemeExtension = Object.freeze({
-  shimmerBase: '#E0E0E0',
-  shimmerHighlight: '#F5F5F5',
-  success: '#388E3C',
-  brandTint: '#FFF3E0',
-  rating: '#FFC107',
-  border: '#E0E0E0',
-  danger: '#D32F2F',
-  brand: '#E65100',
-  onBrand: '#FFFFFF',
-});
-
-const dark: AppThemeExtension = Object.freeze({
-  shimmerBase: '#2C2C2C',
-  shimmerHighlight: '#3A3A3A',
-  success: '#66BB6A',
-  brandTint: '#2C1E10',
-  rating: '#FFC107',
-  border: '#3A3A3A',
-  danger: '#EF5350',
-  brand: '#FF833A',
-  onBrand: '#FFFFFF',
-});
-
-const KEYS = Object.keys(light) as (keyof AppThemeExtension)[];
-
-function lerp(a: AppThemeExtension, b: AppThemeExtension, t: number): AppThemeExtension {
-  const out = {} as Record<keyof AppThemeExtension, string>;
-  for (const key of KEYS) out[key] = lerpColor(a[key], b[key], t);
-  return out;
-}
-
-export const AppThemeExtension = { light, dark, lerp } as const;

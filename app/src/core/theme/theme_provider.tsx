@@ -1,14 +1,14 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { AppTheme, darkTheme, lightTheme, type Brightness } from './app_theme';
+import { AppTheme, darkTheme, lightTheme, type AppThemeData, type Brightness } from './app_theme';
 
 /** How long a light/dark switch blends the old colours into the new ones. */
 export const THEME_ANIMATION_MS = 200;
 
-const ThemeContext = createContext<AppTheme>(lightTheme);
+const ThemeContext = createContext<AppThemeData>(lightTheme);
 
-export function themeFor(brightness: Brightness): AppTheme {
+export function themeFor(brightness: Brightness): AppThemeData {
   return brightness === 'dark' ? darkTheme : lightTheme;
 }
 
@@ -50,6 +50,6 @@ export function AppThemeProvider({ children, brightness }: AppThemeProviderProps
 }
 
 /** The theme as currently drawn (mid-blend during a switch); the light theme outside a provider. */
-export function useTheme(): AppTheme {
+export function useTheme(): AppThemeData {
   return useContext(ThemeContext);
 }

@@ -158,7 +158,6 @@ function ConfirmDialog({ entry }: { entry: DialogEntry }) {
         />
         <View
           testID="confirm-dialog"
-          accessibilityViewIsModal
           style={[styles.dialog, { backgroundColor: look.backgroundColor, borderRadius: look.borderRadius }]}
         >
           <Text accessibilityRole="header" style={look.title}>

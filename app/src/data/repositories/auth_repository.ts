@@ -43,8 +43,9 @@ export class AuthRepository {
 
   async firebasePhoneLogin(idToken: string, name?: string | null): Promise<FirebaseLoginResult> {
     const result = await this.authService.firebasePhoneLogin(idToken, name);
-    if (result.needsName || !result.user || result.accessToken === null) return { user: null, needsName: true };
+    if (result.needsName) return { user: null, needsName: true };
     const { user, accessToken } = result;
+    if (!user || accessToken === null) throw new TypeError('The sign-in answer has no user or access token');
     await this.storage.saveToken(accessToken);
     await this.storage.saveUserId(user.id);
     await this.storage.saveUserProfile(user.name);

@@ -34,7 +34,9 @@ export class AuthService {
       const user = UserModel.fromJson(data.user);
       const accessToken = data.access_token;
       if (typeof accessToken !== 'string') {
-        throw new TypeError(`access_token must be a text, got ${accessToken === undefined ? 'nothing' : typeof accessToken}`);
+        throw new TypeError(
+          `access_token must be a text, got ${accessToken === undefined ? 'nothing' : typeof accessToken}`,
+        );
       }
       return { user, accessToken, needsName: false };
     });

@@ -73,7 +73,8 @@ export interface AppShimmerProps {
 
 /** Sweeps a highlight across the ShimmerBoxes inside it, left to right, every 1200 ms. */
 export function AppShimmer({ children, initialWidth = 0, testID }: AppShimmerProps) {
-  const v = useRef(new Animated.Value(-1)).current;
+  // useAnimatedValue is not in react-native-web.
+  const [v] = useState(() => new Animated.Value(-1));
   const hostRef = useRef<View>(null);
   const [width, setWidth] = useState(initialWidth);
 

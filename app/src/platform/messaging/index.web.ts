@@ -1,0 +1,106 @@
+import { API_PREFIX, AppSettings } from '@/core/constants/app_settings';
+import { notificationBanners } from './notification_banner';
+import { toPushMessage, type MessagingPlatform, type NotificationPermissionStatus, type Unsubscribe } from './types';
+
+export * from './types';
+export { NotificationBannerHost, notificationBanners } from './notification_banner';
+
+const TOKEN_KEY = 'tarvo.push_token';
+
+export interface WebMessagingOptions {
+  /** Scheme and host of the API server. */
+  apiOrigin?: string;
+  storage?: Storage;
+}
+
+function randomId(): string {
+  const crypto = globalThis.crypto;
+  if (crypto && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return Date.now().toString(36) + Math.random().toString(36).slice(2);
+}
+
+/**
+ * The web build has no cloud messaging: the server's development push stream delivers this browser's pushes
+ * (by its token, a random id made once and kept in localStorage), and foreground messages are shown as
+ * in-app banners.
+ */
+export function createMessagingPlatform(options: WebMessagingOptions = {}): MessagingPlatform {
+  const apiOrigin = (options.apiOrigin ?? AppSettings.apiOrigin).replace(/\/+$/, '');
+  let memoryToken: string | null = null;
+
+  function storage(): Storage | undefined {
+    try {
+      return options.storage ?? globalThis.localStorage;
+    } catch {
+      return undefined; // Storage blocked by the browser.
+    }
+  }
+
+  function token(): string {
+    const store = storage();
+    const saved = store?.getItem(TOKEN_KEY) ?? memoryToken;
+    if (saved) return saved;
+    const created = 'web-' + randomId();
+    memoryToken = created;
+    store?.setItem(TOKEN_KEY, created);
+    return created;
+  }
+
+  return {
+    hasNotificationChannels: false,
+
+    async initLocalNotifications({ onTap }) {
+      notificationBanners.onTap = onTap;
+    },
+
+    async createChannel() {},
+
+    // A page receives nothing while it is closed.
+    async setBackgroundMessageHandler() {},
+
+    // The banners need no browser permission, so the page never prompts here; it reports the state it has.
+    async requestPermission(): Promise<NotificationPermissionStatus> {
+      const permission = typeof Notification !== 'undefined' ? Notification.permission : 'default';
+      return permission === 'granted' ? 'granted' : permission === 'denied' ? 'denied' : 'undetermined';
+    },
+
+    async getToken() {
+      return token();
+    },
+
+    // The token of this browser never changes.
+    onTokenRefresh(): Unsubscribe {
+      return () => {};
+    },
+
+    onMessage(listener): Unsubscribe {
+      if (typeof EventSource === 'undefined') return () => {};
+      const url = `${apiOrigin}${API_PREFIX}/dev/push-stream?token=${encodeURIComponent(token())}`;
+      // EventSource reconnects by itself when the server goes away and comes back.
+      const source = new EventSource(url);
+      source.onmessage = (event: MessageEvent<string>) => {
+        let raw: unknown;
+        try {
+          raw = JSON.parse(event.data);
+        } catch {
+          return; // Not a message of ours.
+        }
+        const message = toPushMessage(raw);
+        if (message) listener(message);
+      };
+      return () => source.close();
+    },
+
+    onNotificationOpenedApp(): Unsubscribe {
+      return () => {};
+    },
+
+    async getInitialMessage() {
+      return null;
+    },
+
+    async showLocalNotification({ id, title, body, payload }) {
+      notificationBanners.show({ id, title, body, payload });
+    },
+  };
+}

@@ -1,0 +1,155 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** How long a banner stays up unless tapped or closed. */
+export const BANNER_VISIBLE_MS = 8000;
+const MAX_BANNERS = 3;
+
+export interface Banner {
+  readonly id: number;
+  readonly title?: string;
+  readonly body?: string;
+  readonly payload?: string;
+}
+
+type Listener = () => void;
+
+/** The in-app banners of the web build: foreground pushes shown on top of the page, tappable. */
+class BannerStore {
+  private banners: readonly Banner[] = [];
+  private readonly listeners = new Set<Listener>();
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  onTap: (payload: string | undefined) => void = () => {};
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly Banner[] => this.banners;
+
+  show(banner: Banner): void {
+    // Newest first; each message keeps a banner of its own.
+    const kept = this.banners.filter((b) => b.id !== banner.id);
+    const next = [banner, ...kept];
+    for (const dropped of next.slice(MAX_BANNERS)) this.clearTimer(dropped.id);
+    this.set(next.slice(0, MAX_BANNERS));
+    this.clearTimer(banner.id);
+    this.timers.set(
+      banner.id,
+      setTimeout(() => this.dismiss(banner.id), BANNER_VISIBLE_MS),
+    );
+  }
+
+  dismiss(id: number): void {
+    this.clearTimer(id);
+    if (this.banners.some((b) => b.id === id)) this.set(this.banners.filter((b) => b.id !== id));
+  }
+
+  tap(id: number): void {
+    const banner = this.banners.find((b) => b.id === id);
+    this.dismiss(id);
+    if (banner) this.onTap(banner.payload);
+  }
+
+  clear(): void {
+    for (const id of this.timers.keys()) this.clearTimer(id);
+    this.set([]);
+  }
+
+  private clearTimer(id: number): void {
+    const timer = this.timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(id);
+  }
+
+  private set(banners: readonly Banner[]): void {
+    this.banners = banners;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export const notificationBanners = new BannerStore();
+
+/** Mount once at the app root, above the pages. */
+export function NotificationBannerHost() {
+  const banners = useSyncExternalStore(
+    notificationBanners.subscribe,
+    notificationBanners.getSnapshot,
+    notificationBanners.getSnapshot,
+  );
+  if (banners.length === 0) return null;
+  return (
+    <View style={styles.host} pointerEvents="box-none" testID="notification-banner-host">
+      {banners.map((banner) => (
+        <View key={banner.id} style={styles.card}>
+          <Pressable
+            style={styles.content}
+            onPress={() => notificationBanners.tap(banner.id)}
+            accessibilityRole="button"
+            accessibilityLabel={[banner.title, banner.body].filter(Boolean).join('. ') || 'Notification'}
+            testID="notification-banner"
+          >
+            <Text style={styles.app}>Tarvo</Text>
+            {banner.title ? (
+              <Text style={styles.title} numberOfLines={1} testID="notification-banner-title">
+                {banner.title}
+              </Text>
+            ) : null}
+            {banner.body ? (
+              <Text style={styles.body} numberOfLines={3} testID="notification-banner-body">
+                {banner.body}
+              </Text>
+            ) : null}
+          </Pressable>
+          <Pressable
+            style={styles.close}
+            onPress={() => notificationBanners.dismiss(banner.id)}
+            accessibilityRole="button"
+            accessibilityLabel="Dismiss notification"
+            testID="notification-banner-close"
+            hitSlop={8}
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingTop: 12,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    marginBottom: 8,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderLeftWidth: 4,
+    borderLeftColor: '#E65100',
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  content: { flex: 1, paddingVertical: 10, paddingLeft: 14, paddingRight: 4 },
+  app: { fontSize: 11, fontWeight: '600', color: '#E65100', letterSpacing: 0.4, marginBottom: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: '#1C1B1F' },
+  body: { fontSize: 14, color: '#49454F', marginTop: 2 },
+  close: { paddingHorizontal: 12, paddingVertical: 10 },
+  closeText: { fontSize: 18, lineHeight: 20, color: '#79747E' },
+});

@@ -1,5 +1,7 @@
 import { AppContainer } from './core/di/app_container';
+import { FcmService } from './core/services/fcm_service';
 import { StorageService } from './data/services/storage_service';
+import { phoneAuth } from './platform/phone_auth';
 import { openPreferences } from './platform/preferences';
 import { createSecureStore } from './platform/secure_store';
 import { systemUi } from './platform/system_ui';
@@ -11,8 +13,10 @@ import { systemUi } from './platform/system_ui';
 export async function bootstrap(): Promise<AppContainer> {
   // 1. The UI binding: React Native's runtime is ready before this module runs.
 
-  // 2. Firebase platform initialisation (awaited) — added with phone sign-in.
-  // 3. FcmService.init (awaited): channel, background handler, permission prompt — added with push.
+  // 2. Firebase, with the Auth emulator when one is configured.
+  await phoneAuth.initializeApp();
+  // 3. Channel, background handler and the notification-permission prompt, before the first frame.
+  await FcmService.shared.init();
 
   // 4.
   await systemUi.lockPortrait();

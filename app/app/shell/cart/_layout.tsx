@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router/js-stack';
 
-import { baseScreenOptions, fadeSlidePage } from '@/core/router/transitions';
+import { baseScreenOptions } from '@/core/router/transitions';
 
 export const unstable_settings = { initialRouteName: 'index' };
 

@@ -29,7 +29,11 @@ const firebaseExtra = extra.firebase ?? {};
 
 // `host:port` of the Firebase Authentication emulator, or null to use the real service. An empty value is unset.
 function emulatorHost(): string | null {
-  const value = (process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? extra.firebaseAuthEmulatorHost ?? '').trim();
+  const value = (
+    process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ??
+    extra.firebaseAuthEmulatorHost ??
+    ''
+  ).trim();
   return value ? value.replace(/^https?:\/\//, '').replace(/\/+$/, '') : null;
 }
 
@@ -40,11 +44,23 @@ export const AppSettings = {
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? extra.supportEmail ?? 'support@tarvo.in',
   firebase: {
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? firebaseExtra.apiKey ?? 'demo-api-key',
-    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? firebaseExtra.authDomain ?? 'demo-tarvo.firebaseapp.com',
+    authDomain:
+      process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ??
+      firebaseExtra.authDomain ??
+      'demo-tarvo.firebaseapp.com',
     projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? firebaseExtra.projectId ?? 'demo-tarvo',
-    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? firebaseExtra.appId ?? '1:000000000000:web:0000000000000000000000',
-    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? firebaseExtra.messagingSenderId ?? '000000000000',
-    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? firebaseExtra.storageBucket ?? 'demo-tarvo.appspot.com',
+    appId:
+      process.env.EXPO_PUBLIC_FIREBASE_APP_ID ??
+      firebaseExtra.appId ??
+      '1:000000000000:web:0000000000000000000000',
+    messagingSenderId:
+      process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ??
+      firebaseExtra.messagingSenderId ??
+      '000000000000',
+    storageBucket:
+      process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ??
+      firebaseExtra.storageBucket ??
+      'demo-tarvo.appspot.com',
   } satisfies FirebaseSettings,
   firebaseAuthEmulatorHost: emulatorHost(),
 } as const;

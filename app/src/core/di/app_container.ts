@@ -1,8 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { DioClient } from '../network/dio_client';
+import { FcmService } from '../services/fcm_service';
 import type { StorageService } from '@/data/services/storage_service';
-import { AuthRepository, noPushRegistration } from '@/data/repositories/auth_repository';
+import { AuthRepository } from '@/data/repositories/auth_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { AuthNotifier } from '@/presentation/providers/auth_provider';
 
@@ -12,6 +13,7 @@ export interface ContainerOverrides {
   storageService?: StorageService;
   dioClient?: DioClient;
   queryClient?: QueryClient;
+  fcmService?: FcmService;
 }
 
 export function createQueryClient(): QueryClient {
@@ -61,6 +63,11 @@ export class AppContainer {
     return this.lazy('queryClient', () => this.overrides.queryClient ?? createQueryClient());
   }
 
+  /** Push notifications; the app's one instance unless a test supplies its own over fake messaging. */
+  get fcmService(): FcmService {
+    return this.lazy('fcmService', () => this.overrides.fcmService ?? FcmService.shared);
+  }
+
   get authService(): AuthService {
     return this.lazy('authService', () => new AuthService(this.dioClient));
   }
@@ -68,7 +75,11 @@ export class AppContainer {
   get authRepository(): AuthRepository {
     return this.lazy(
       'authRepository',
-      () => new AuthRepository(this.authService, this.storageService, this.dioClient, noPushRegistration),
+      () =>
+        new AuthRepository(this.authService, this.storageService, this.dioClient, {
+          // Resolved at sign-in time, so reading the repository does not start the messaging platform.
+          registerToken: (userId) => this.fcmService.registerToken(this.dioClient, userId),
+        }),
     );
   }
 

@@ -4,10 +4,6 @@ import type { DioException, DioResponse } from '../network/dio_exception';
 export class Failure extends Error {
   override name = 'Failure';
 
-  constructor(message: string) {
-    super(message);
-  }
-
   override toString(): string {
     return this.message;
   }

@@ -1,5 +1,6 @@
-import axios, {
+import {
   AxiosError,
+  create as createAxios,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -37,7 +38,7 @@ export class DioClient {
   constructor(options: DioClientOptions = {}) {
     const origin = (options.apiOrigin ?? AppSettings.apiOrigin).replace(/\/+$/, '');
     const timeout = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this._dio = axios.create({
+    this._dio = createAxios({
       baseURL: origin + API_PREFIX,
       timeout,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },

@@ -1,6 +1,11 @@
 import { API_PREFIX, AppSettings } from '@/core/constants/app_settings';
 import { notificationBanners } from './notification_banner';
-import { toPushMessage, type MessagingPlatform, type NotificationPermissionStatus, type Unsubscribe } from './types';
+import {
+  toPushMessage,
+  type MessagingPlatform,
+  type NotificationPermissionStatus,
+  type Unsubscribe,
+} from './types';
 
 export * from './types';
 export { NotificationBannerHost, notificationBanners } from './notification_banner';

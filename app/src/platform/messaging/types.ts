@@ -102,5 +102,9 @@ export function toPushMessage(raw: unknown): PushMessage | null {
       ...(typeof body === 'string' ? { body } : {}),
     };
   }
-  return { ...(typeof id === 'string' ? { messageId: id } : {}), ...(notification ? { notification } : {}), data };
+  return {
+    ...(typeof id === 'string' ? { messageId: id } : {}),
+    ...(notification ? { notification } : {}),
+    data,
+  };
 }

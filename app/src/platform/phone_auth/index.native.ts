@@ -25,7 +25,10 @@ function load(): Promise<Sdk> {
 
 /** @react-native-firebase/auth: the native SDKs send the SMS, and Android may read it by itself. */
 export function createPhoneAuth(
-  config: PhoneAuthConfig = { firebase: AppSettings.firebase, emulatorHost: AppSettings.firebaseAuthEmulatorHost },
+  config: PhoneAuthConfig = {
+    firebase: AppSettings.firebase,
+    emulatorHost: AppSettings.firebaseAuthEmulatorHost,
+  },
 ): PhoneAuthPlatform {
   return {
     async initializeApp() {

@@ -30,7 +30,10 @@ export interface PhoneAuthConfig {
 
 /** The Firebase JS SDK: an invisible reCAPTCHA, `signInWithPhoneNumber` and `confirm`. */
 export function createPhoneAuth(
-  config: PhoneAuthConfig = { firebase: AppSettings.firebase, emulatorHost: AppSettings.firebaseAuthEmulatorHost },
+  config: PhoneAuthConfig = {
+    firebase: AppSettings.firebase,
+    emulatorHost: AppSettings.firebaseAuthEmulatorHost,
+  },
 ): PhoneAuthPlatform {
   let auth: Auth | null = null;
   let verifier: RecaptchaVerifier | null = null;
@@ -94,7 +97,8 @@ export function createPhoneAuth(
     async signInWithCredential({ verificationId, smsCode }): Promise<PhoneAuthUser> {
       try {
         const current = requireAuth();
-        if (!verificationId || !smsCode) throw new PhoneAuthError('auth/missing-code', 'Enter the code sent by SMS.');
+        if (!verificationId || !smsCode)
+          throw new PhoneAuthError('auth/missing-code', 'Enter the code sent by SMS.');
         const confirmation = confirmations.get(verificationId);
         const result = confirmation
           ? await confirmation.confirm(smsCode)

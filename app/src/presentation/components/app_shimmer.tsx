@@ -1,6 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppTheme } from '@/core/utils/context_extensions';
 
@@ -20,6 +29,8 @@ import { useAppTheme } from '@/core/utils/context_extensions';
 export const SHIMMER_PERIOD_MS = 1200;
 /** Where the three stops sit relative to the sweep value v. */
 const STOP_OFFSETS = [-0.3, 0, 0.3] as const;
+
+const SEAM_WIDTH = 2;
 
 const clamp01 = (x: number) => Math.max(0, Math.min(1, x));
 
@@ -50,7 +61,21 @@ function rampTransform(
 
 export function buildShimmerNodes(v: Animated.Value, width: number) {
   const [s0, s1, s2] = STOP_OFFSETS.map((o) => stopNode(v, o));
-  return { stops: [s0, s1, s2], rampIn: rampTransform(s0, s1, width), rampOut: rampTransform(s1, s2, width) };
+  return {
+    stops: [s0, s1, s2],
+    rampIn: rampTransform(s0, s1, width),
+    rampOut: rampTransform(s1, s2, width),
+    // A 2-point highlight strip under the ramps' meeting edge, so anti-aliasing there does not show
+    // a base-coloured seam; hidden while the gradient has collapsed at either end.
+    seam: {
+      transform: [{ translateX: Animated.add(Animated.multiply(s1, width), -SEAM_WIDTH / 2) }],
+      opacity: Animated.subtract(s2, s0).interpolate({
+        inputRange: [0, 0.02],
+        outputRange: [0, 1],
+        extrapolate: 'clamp',
+      }),
+    },
+  };
 }
 
 interface ShimmerContextValue {
@@ -68,11 +93,12 @@ export interface AppShimmerProps {
   children: ReactNode;
   /** Width of the sweep until the shimmer has been laid out. */
   initialWidth?: number;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** Sweeps a highlight across the ShimmerBoxes inside it, left to right, every 1200 ms. */
-export function AppShimmer({ children, initialWidth = 0, testID }: AppShimmerProps) {
+export function AppShimmer({ children, initialWidth = 0, style, testID }: AppShimmerProps) {
   // useAnimatedValue is not in react-native-web.
   const [v] = useState(() => new Animated.Value(-1));
   const hostRef = useRef<View>(null);
@@ -97,7 +123,7 @@ export function AppShimmer({ children, initialWidth = 0, testID }: AppShimmerPro
 
   return (
     <ShimmerContext.Provider value={value}>
-      <View ref={hostRef} testID={testID} onLayout={onLayout}>
+      <View ref={hostRef} testID={testID} style={style} onLayout={onLayout}>
         {children}
       </View>
     </ShimmerContext.Provider>
@@ -116,7 +142,8 @@ export function ShimmerBox(props: ShimmerBoxProps) {
   const shimmer = useContext(ShimmerContext);
   if (!shimmer) {
     return (
-      <AppShimmer initialWidth={props.width}>
+      // Sized like the box, so the sweep spans the box and not the row it sits in.
+      <AppShimmer initialWidth={props.width} style={{ width: props.width }}>
         <ShimmerBox {...props} />
       </AppShimmer>
     );
@@ -155,6 +182,7 @@ function ShimmerPaint({
       style={{ width, height, borderRadius: radius, overflow: 'hidden', backgroundColor: base }}
     >
       <View pointerEvents="none" style={[styles.sweep, { left: -offset, width: sweepWidth }]}>
+        <Animated.View style={[styles.seam, { backgroundColor: highlight }, shimmer.nodes.seam]} />
         <Animated.View style={[StyleSheet.absoluteFill, { transform: shimmer.nodes.rampIn }]}>
           <LinearGradient
             colors={[base, highlight]}
@@ -178,4 +206,5 @@ function ShimmerPaint({
 
 const styles = StyleSheet.create({
   sweep: { position: 'absolute', top: 0, bottom: 0 },
+  seam: { position: 'absolute', top: 0, bottom: 0, left: 0, width: SEAM_WIDTH },
 });

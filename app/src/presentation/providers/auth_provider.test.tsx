@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { AppContainer } from '@/core/di/app_container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { DioClient } from '@/core/network/dio_client';
+import type { FcmService } from '@/core/services/fcm_service';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { StorageKeys, StorageService } from '@/data/services/storage_service';
@@ -222,9 +223,12 @@ describe('watchCurrentUserId', () => {
 describe('hooks', () => {
   test('screens follow sign-in and sign-out through the container', async () => {
     server.reply(200, signIn);
+    const registerToken = jest.fn(async () => {});
     const container = new AppContainer({
       storageService: new StorageService(new FakePreferencesStore(), new FakeSecureStore()),
       dioClient: new DioClient({ apiOrigin: server.origin }),
+      // Only the registration is of interest here, not the messaging platform behind it.
+      fcmService: { registerToken } as unknown as FcmService,
     });
     const wrapper = ({ children }: { children: ReactNode }) => (
       <ContainerProvider container={container}>{children}</ContainerProvider>
@@ -235,6 +239,7 @@ describe('hooks', () => {
     expect(result.current).toEqual(['AuthInitial', undefined, null]);
     await act(() => container.authNotifier.firebasePhoneLogin('id-token').then(() => {}));
     expect(result.current).toEqual(['AuthAuthenticated', 'Anvi', 'u-1']);
+    expect(registerToken).toHaveBeenCalledWith(container.dioClient, 'u-1');
     await act(() => container.authNotifier.logout());
     expect(result.current).toEqual(['AuthUnauthenticated', undefined, null]);
   });

@@ -34,7 +34,7 @@ test('a deep link to an order opens it with the orders list beneath and the Orde
   const router = open('/shell/orders/42');
   expect(await screen.findByTestId('page-order-detail')).toBeTruthy();
   expect(router.getPathname()).toBe('/shell/orders/42');
-  expect(screen.getByTestId('tab-orders')).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByTestId('tab-orders')).toBeSelected();
   act(() => pop());
   expect(await screen.findByTestId('page-orders')).toBeTruthy();
 });
@@ -86,7 +86,7 @@ test('a notification tap from the cart tab lands on the order with the list bene
   await screen.findByTestId('page-cart');
   act(() => goLocation('/shell/orders/42'));
   expect(await screen.findByTestId('page-order-detail')).toBeTruthy();
-  expect(screen.getByTestId('tab-orders')).toHaveProp('accessibilityState', { selected: true });
+  expect(screen.getByTestId('tab-orders')).toBeSelected();
   act(() => pop());
   expect(await screen.findByTestId('page-orders')).toBeTruthy();
 });

@@ -80,14 +80,14 @@ export function NotificationBannerHost() {
   );
   if (banners.length === 0) return null;
   return (
-    <View style={styles.host} pointerEvents="box-none" testID="notification-banner-host">
+    <View style={styles.host} testID="notification-banner-host">
       {banners.map((banner) => (
         <View key={banner.id} style={styles.card}>
           <Pressable
             style={styles.content}
             onPress={() => notificationBanners.tap(banner.id)}
-            accessibilityRole="button"
-            accessibilityLabel={[banner.title, banner.body].filter(Boolean).join('. ') || 'Notification'}
+            role="button"
+            aria-label={[banner.title, banner.body].filter(Boolean).join('. ') || 'Notification'}
             testID="notification-banner"
           >
             <Text style={styles.app}>Tarvo</Text>
@@ -105,8 +105,8 @@ export function NotificationBannerHost() {
           <Pressable
             style={styles.close}
             onPress={() => notificationBanners.dismiss(banner.id)}
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss notification"
+            role="button"
+            aria-label="Dismiss notification"
             testID="notification-banner-close"
             hitSlop={8}
           >
@@ -120,6 +120,7 @@ export function NotificationBannerHost() {
 
 const styles = StyleSheet.create({
   host: {
+    pointerEvents: 'box-none',
     position: 'absolute',
     top: 0,
     left: 0,

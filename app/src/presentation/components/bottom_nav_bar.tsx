@@ -34,7 +34,7 @@ export function BottomNavBar({ selectedIndex, onTap, cartCount }: BottomNavBarPr
   const insets = useSafeAreaInsets();
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
       style={[
         styles.bar,
         {
@@ -51,9 +51,9 @@ export function BottomNavBar({ selectedIndex, onTap, cartCount }: BottomNavBarPr
         return (
           <Pressable
             key={tab.route}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={tab.label}
+            role="tab"
+            aria-selected={selected}
+            aria-label={tab.label}
             testID={`tab-${tab.route}`}
             onPress={() => onTap(index)}
             style={styles.tab}

@@ -1,0 +1,117 @@
+import { store } from 'expo-router/build/global-state/store';
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { AppTypography } from '@/core/constants/app_typography';
+import { useContainer } from '@/core/di/container_context';
+import { go, RoutePaths } from '@/core/router/app_router';
+import { withOpacity } from '@/core/theme/app_theme_extension';
+
+export const SPLASH_ANIMATION_MS = 800;
+export const SPLASH_DECISION_MS = 1800;
+
+const BRAND_ORANGE = '#E65100';
+
+// One 0→1 controller drives both animations; each follows its own curve through sampled points.
+const SAMPLES = 40;
+function sampled(curve: (t: number) => number) {
+  const inputRange = Array.from({ length: SAMPLES + 1 }, (_, i) => i / SAMPLES);
+  return { inputRange, outputRange: inputRange.map(curve) };
+}
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+// Overshoots past 1 and settles, period 0.4.
+const elasticOut = (t: number) =>
+  t <= 0 ? 0 : t >= 1 ? 1 : Math.pow(2, -10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+
+const fadeCurve = sampled(easeIn);
+const scaleCurve = sampled((t) => 0.7 + 0.3 * elasticOut(t));
+
+/** The location the router shows now (not the one this screen was rendered with). */
+function currentLocation(): string {
+  return store.getRouteInfo().pathname;
+}
+
+/** The brand, then once per launch: the first-run permissions, sign-in, or the app. */
+export function SplashScreen() {
+  const container = useContainer();
+  const progress = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    let present = true;
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: SPLASH_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+
+    // Measured from opening, not from the end of the animation.
+    const timer = setTimeout(() => {
+      void (async () => {
+        if (!present) return;
+        if (!container.storageService.permissionsRequested) {
+          go('permissions');
+          return;
+        }
+        const auth = container.authNotifier;
+        await auth.checkAuth();
+        if (!present) return;
+        if (auth.state.kind !== 'AuthAuthenticated') {
+          go('login');
+          return;
+        }
+        // A launch from a notification opens its order instead of the home tab.
+        await container.fcmService.handleInitialMessage().catch(() => {});
+        if (present && currentLocation() === RoutePaths.splash) go('home');
+      })();
+    }, SPLASH_DECISION_MS);
+
+    return () => {
+      present = false;
+      clearTimeout(timer);
+      animation.stop();
+    };
+  }, [container, progress]);
+
+  const opacity = progress.interpolate({ ...fadeCurve, extrapolate: 'clamp' });
+  const scale = progress.interpolate({ ...scaleCurve, extrapolate: 'extend' });
+
+  return (
+    <View testID="page-splash" style={styles.page}>
+      <Animated.View testID="splash-brand" style={[styles.group, { opacity, transform: [{ scale }] }]}>
+        <Image
+          testID="splash-logo"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel="Tarvo logo"
+          source={require('../../../../assets/images/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+        <Text accessibilityRole="header" style={styles.title}>
+          Tarvo
+        </Text>
+        <Text style={styles.subtitle}>Delicious food, delivered fast</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BRAND_ORANGE },
+  group: { alignItems: 'center' },
+  logo: { width: 120, height: 120 },
+  title: {
+    ...AppTypography.withWeight(AppTypography._base, 600),
+    marginTop: 24,
+    color: '#FFFFFF',
+    fontSize: 32,
+    letterSpacing: 1.2,
+    lineHeight: 40,
+  },
+  subtitle: {
+    ...AppTypography.bodyMedium,
+    marginTop: 8,
+    color: withOpacity('#FFFFFF', 0.85),
+  },
+});

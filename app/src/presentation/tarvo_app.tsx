@@ -8,6 +8,7 @@ import { ContainerProvider } from '@/core/di/container_context';
 import { baseScreenOptions } from '@/core/router/transitions';
 import { AppThemeProvider } from '@/core/theme/theme_provider';
 import { OverlayHost } from '@/core/utils/context_extensions';
+import { NotificationBannerHost } from '@/platform/messaging';
 
 /** The app root: the container, both themes following the system, and the router's pages. */
 export function TarvoApp({ container }: { container: AppContainer }) {
@@ -25,6 +26,7 @@ export function TarvoApp({ container }: { container: AppContainer }) {
               <Stack.Screen name="shell" />
               <Stack.Screen name="+not-found" />
             </Stack>
+            <NotificationBannerHost />
             <OverlayHost />
           </AppThemeProvider>
         </ContainerProvider>

@@ -1,4 +1,6 @@
+import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
+import { useMemo, type ReactNode } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppContainer } from '@/core/di/app_container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { baseScreenOptions } from '@/core/router/transitions';
-import { AppThemeProvider } from '@/core/theme/theme_provider';
+import { AppThemeProvider, useTheme } from '@/core/theme/theme_provider';
 import { OverlayHost } from '@/core/utils/context_extensions';
 import { NotificationBannerHost } from '@/platform/messaging';
 
@@ -17,20 +19,43 @@ export function TarvoApp({ container }: { container: AppContainer }) {
       <SafeAreaProvider>
         <ContainerProvider container={container}>
           <AppThemeProvider>
-            <StatusBar style="dark" />
-            <Stack screenOptions={baseScreenOptions}>
-              <Stack.Screen name="index" />
-              <Stack.Screen name="permissions" />
-              <Stack.Screen name="login" />
-              <Stack.Screen name="register" />
-              <Stack.Screen name="shell" />
-              <Stack.Screen name="+not-found" />
-            </Stack>
-            <NotificationBannerHost />
-            <OverlayHost />
+            <NavigationTheme>
+              <StatusBar style="dark" />
+              <Stack screenOptions={baseScreenOptions}>
+                <Stack.Screen name="index" />
+                <Stack.Screen name="permissions" />
+                <Stack.Screen name="login" />
+                <Stack.Screen name="register" />
+                <Stack.Screen name="shell" />
+                <Stack.Screen name="+not-found" />
+              </Stack>
+              <NotificationBannerHost />
+              <OverlayHost />
+            </NavigationTheme>
           </AppThemeProvider>
         </ContainerProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+// The router's pages take their background and colours from the app theme.
+function NavigationTheme({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const value = useMemo<Theme>(() => {
+    const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: {
+        ...base.colors,
+        primary: theme.colors.primary,
+        background: theme.colors.background,
+        card: theme.colors.surface,
+        text: theme.colors.onSurface,
+        border: theme.colors.outline,
+        notification: theme.colors.primary,
+      },
+    };
+  }, [theme]);
+  return <ThemeProvider value={value}>{children}</ThemeProvider>;
 }

@@ -11,7 +11,11 @@ const results = [];
 
 function run(command, args, { cwd = root, env = {}, capture = false } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     const forward = (stream) => (d) => {
       output += d;
@@ -39,11 +43,18 @@ async function check(suite, command, args, options) {
 async function jestSuite() {
   console.log('\n══ app unit tests (jest)');
   const out = path.join(os.tmpdir(), `tarvo-jest-${process.pid}.json`);
-  const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], { cwd: path.join(root, 'app') });
+  const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`], {
+    cwd: path.join(root, 'app'),
+  });
   try {
     const report = JSON.parse(fs.readFileSync(out, 'utf8'));
     const broken = report.numRuntimeErrorTestSuites ?? 0;
-    record('app unit tests', report.numPassedTests, report.numFailedTests + broken, broken ? `${broken} suites failed to run` : '');
+    record(
+      'app unit tests',
+      report.numPassedTests,
+      report.numFailedTests + broken,
+      broken ? `${broken} suites failed to run` : '',
+    );
   } catch {
     record('app unit tests', 0, 1, `jest exited ${code} without a report`);
   }
@@ -61,7 +72,9 @@ async function serverSuite() {
 async function prebuildCheck() {
   // Prebuild rewrites package.json and writes android/, so it runs in a throwaway copy.
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-prebuild-'));
-  const { output: files } = await run('git', ['ls-files', '-co', '--exclude-standard', 'app'], { capture: true });
+  const { output: files } = await run('git', ['ls-files', '-co', '--exclude-standard', 'app'], {
+    capture: true,
+  });
   for (const file of files.split('\n').filter(Boolean)) {
     const target = path.join(dir, file);
     fs.mkdirSync(path.dirname(target), { recursive: true });
@@ -69,11 +82,16 @@ async function prebuildCheck() {
   }
   fs.copyFileSync(path.join(root, 'package.json'), path.join(dir, 'package.json'));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  const ok = await check('native projects (expo prebuild)', 'npx', ['expo', 'prebuild', '--no-install', '--platform', 'android'], {
-    cwd: path.join(dir, 'app'),
-    env: { EXPO_OFFLINE: '1', CI: '1' },
-    capture: true,
-  });
+  const ok = await check(
+    'native projects (expo prebuild)',
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--platform', 'android'],
+    {
+      cwd: path.join(dir, 'app'),
+      env: { EXPO_OFFLINE: '1', CI: '1' },
+      capture: true,
+    },
+  );
   fs.rmSync(dir, { recursive: true, force: true });
   return ok;
 }
@@ -88,7 +106,12 @@ async function e2eSuite() {
   try {
     const { stats } = JSON.parse(fs.readFileSync(out, 'utf8'));
     const failed = stats.unexpected + (code !== 0 && stats.unexpected === 0 ? 1 : 0);
-    record('browser journeys', stats.expected + stats.flaky, failed, stats.flaky ? `${stats.flaky} flaky` : '');
+    record(
+      'browser journeys',
+      stats.expected + stats.flaky,
+      failed,
+      stats.flaky ? `${stats.flaky} flaky` : '',
+    );
   } catch {
     record('browser journeys', 0, 1, `playwright exited ${code} without a report`);
   }
@@ -105,18 +128,26 @@ async function main() {
     await jestSuite();
     process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorEnv.FIREBASE_AUTH_EMULATOR_HOST;
     await serverSuite();
-    await check('android bundle (expo export)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
-      cwd: path.join(root, 'app'),
-      env: { EXPO_OFFLINE: '1', CI: '1' },
-      capture: true,
-    });
+    await check(
+      'android bundle (expo export)',
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+      {
+        cwd: path.join(root, 'app'),
+        env: { EXPO_OFFLINE: '1', CI: '1' },
+        capture: true,
+      },
+    );
     await prebuildCheck();
     await e2eSuite();
   } finally {
     await stopEmulator();
   }
   console.log('\nSuites:');
-  for (const r of results) console.log(`  ${r.failed ? '✗' : '✓'} ${r.suite}: ${r.passed} passed, ${r.failed} failed${r.note ? ` (${r.note})` : ''}`);
+  for (const r of results)
+    console.log(
+      `  ${r.failed ? '✗' : '✓'} ${r.suite}: ${r.passed} passed, ${r.failed} failed${r.note ? ` (${r.note})` : ''}`,
+    );
   const passed = results.reduce((n, r) => n + r.passed, 0);
   const failed = results.reduce((n, r) => n + r.failed, 0);
   console.log(`\n${passed} passed, ${failed} failed`);

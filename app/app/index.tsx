@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { SplashScreen } from '@/presentation/screens/splash/splash_screen';
 
-// SplashScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Tarvo" testID="page-splash" />;
+  return <SplashScreen />;
 }

@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { LoginScreen } from '@/presentation/screens/auth/login_screen';
 
-// LoginScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Sign in" testID="page-login" />;
+  return <LoginScreen />;
 }

@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { PermissionsScreen } from '@/presentation/screens/permissions/permissions_screen';
 
-// PermissionsScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Permissions" testID="page-permissions" />;
+  return <PermissionsScreen />;
 }

@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { RegisterScreen } from '@/presentation/screens/auth/register_screen';
 
-// RegisterScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Register" testID="page-register" />;
+  return <RegisterScreen />;
 }

@@ -45,10 +45,15 @@ export async function startEmulator({ quiet = true } = {}) {
     } catch {}
     await new Promise((r) => {
       const t = setTimeout(() => {
-        try { process.kill(-child.pid, 'SIGKILL'); } catch {}
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {}
         r();
       }, 5000);
-      child.once('exit', () => { clearTimeout(t); r(); });
+      child.once('exit', () => {
+        clearTimeout(t);
+        r();
+      });
     });
   };
 }

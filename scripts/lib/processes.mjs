@@ -41,11 +41,20 @@ export async function stopAll() {
         new Promise((resolve) => {
           if (child.exitCode !== null) return resolve();
           const timer = setTimeout(() => {
-            try { process.kill(-child.pid, 'SIGKILL'); } catch {}
+            try {
+              process.kill(-child.pid, 'SIGKILL');
+            } catch {}
             resolve();
           }, 5000);
-          child.once('exit', () => { clearTimeout(timer); resolve(); });
-          try { process.kill(-child.pid, 'SIGTERM'); } catch { resolve(); }
+          child.once('exit', () => {
+            clearTimeout(timer);
+            resolve();
+          });
+          try {
+            process.kill(-child.pid, 'SIGTERM');
+          } catch {
+            resolve();
+          }
         }),
     ),
   );

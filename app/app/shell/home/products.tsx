@@ -10,5 +10,7 @@ export interface AllProductsExtra {
 export default function Route() {
   const extra = (getRouteExtra<AllProductsExtra>('/shell/home/products') ?? {}) as AllProductsExtra;
   const search = typeof extra.search === 'string' ? extra.search : '';
-  return <RoutePlaceholder title={search ? `Products: ${search}` : 'All products'} testID="page-all-products" />;
+  return (
+    <RoutePlaceholder title={search ? `Products: ${search}` : 'All products'} testID="page-all-products" />
+  );
 }

@@ -25,12 +25,36 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 
 describe('failures of answered requests', () => {
   test.each([
-    ['400 with a text detail', 400, { detail: 'Quantity must be at least 1' }, ServerFailure, 'Quantity must be at least 1'],
+    [
+      '400 with a text detail',
+      400,
+      { detail: 'Quantity must be at least 1' },
+      ServerFailure,
+      'Quantity must be at least 1',
+    ],
     ['400 with an empty text detail', 400, { detail: '' }, ServerFailure, ''],
-    ['422 with a msg in the detail list', 422, { detail: [{ msg: 'name is required', loc: ['body'] }] }, ServerFailure, 'name is required'],
-    ['422 without msg: the fallback beats message', 422, { detail: [{ loc: ['body'] }], message: 'ignored' }, ServerFailure, 'Validation error'],
+    [
+      '422 with a msg in the detail list',
+      422,
+      { detail: [{ msg: 'name is required', loc: ['body'] }] },
+      ServerFailure,
+      'name is required',
+    ],
+    [
+      '422 without msg: the fallback beats message',
+      422,
+      { detail: [{ loc: ['body'] }], message: 'ignored' },
+      ServerFailure,
+      'Validation error',
+    ],
     ['422 with a null msg', 422, { detail: [{ msg: null }] }, ServerFailure, 'Validation error'],
-    ['empty detail list falls to message', 409, { detail: [], message: 'Out of stock' }, ServerFailure, 'Out of stock'],
+    [
+      'empty detail list falls to message',
+      409,
+      { detail: [], message: 'Out of stock' },
+      ServerFailure,
+      'Out of stock',
+    ],
     ['detail list of texts falls to message', 400, { detail: ['x'], message: 'Bad' }, ServerFailure, 'Bad'],
     ['418 with an empty message', 418, { message: '' }, ServerFailure, 'Server error (418)'],
     ['401 with a text detail', 401, { detail: 'Token expired' }, AuthFailure, 'Token expired'],

@@ -69,7 +69,8 @@ export function _extractMessage(response: DioResponse | undefined): string {
       const msg = detail[0].msg;
       if (msg === undefined || msg === null) return _fallbackForCode(response.statusCode);
       // A non-text msg is a malformed body, not a user-facing failure.
-      if (typeof msg !== 'string') throw new TypeError(`Expected the error detail msg to be a text, got ${typeof msg}`);
+      if (typeof msg !== 'string')
+        throw new TypeError(`Expected the error detail msg to be a text, got ${typeof msg}`);
       return msg;
     }
     const message = body.message;
@@ -110,6 +111,7 @@ function isDioException(error: unknown): error is DioException {
 
 /** The text a screen shows for a caught error. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error instanceof Failure ? error.message : String(error.message || error);
+  if (error instanceof Error)
+    return error instanceof Failure ? error.message : String(error.message || error);
   return String(error);
 }

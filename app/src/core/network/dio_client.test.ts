@@ -28,7 +28,10 @@ test('the bearer token changes only the requests started after it is set or clea
   const client = new DioClient({ apiOrigin: server.origin });
   server.handle((req, res) => {
     // Hold the first answer so that the header changes while it is in flight.
-    setTimeout(() => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'), req.url.includes('slow') ? 80 : 0);
+    setTimeout(
+      () => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'),
+      req.url.includes('slow') ? 80 : 0,
+    );
   });
   const inFlight = client.dio.get('/slow');
   client.setAuthToken('tok-1');
@@ -49,7 +52,10 @@ test('a 404 reaches the caller as a bad response carrying status and body', asyn
   const client = new DioClient({ apiOrigin: server.origin });
   const error = await client.dio.get('/products/x').catch((e: unknown) => e);
   expect(error).toBeInstanceOf(DioException);
-  expect(error).toMatchObject({ type: 'badResponse', response: { statusCode: 404, data: { detail: 'No such dish' } } });
+  expect(error).toMatchObject({
+    type: 'badResponse',
+    response: { statusCode: 404, data: { detail: 'No such dish' } },
+  });
 });
 
 test('only 200-299 count as success', async () => {

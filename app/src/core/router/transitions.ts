@@ -17,7 +17,10 @@ const easeOut = curve(Easing.bezier(0, 0, 0.58, 1));
 const easeOutCubic = curve(Easing.bezier(0.215, 0.61, 0.355, 1));
 
 /** Fades in along ease-out while rising from 6 % of its height along ease-out-cubic; the page beneath stays. */
-export function fadeSlideInterpolator({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+export function fadeSlideInterpolator({
+  current,
+  layouts,
+}: StackCardInterpolationProps): StackCardInterpolatedStyle {
   const opacity = current.progress.interpolate({ ...easeOut, extrapolate: 'clamp' });
   const rise = current.progress.interpolate({
     inputRange: easeOutCubic.inputRange,

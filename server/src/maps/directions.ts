@@ -9,7 +9,12 @@ export type TravelMode = 'driving' | 'two_wheeler' | 'bicycling' | 'walking';
 
 export const TRAVEL_MODES: readonly TravelMode[] = ['driving', 'two_wheeler', 'bicycling', 'walking'];
 
-const ROAD_FACTOR: Record<TravelMode, number> = { driving: 1.3, two_wheeler: 1.3, bicycling: 1.25, walking: 1.2 };
+const ROAD_FACTOR: Record<TravelMode, number> = {
+  driving: 1.3,
+  two_wheeler: 1.3,
+  bicycling: 1.25,
+  walking: 1.2,
+};
 const SPEED_KMH: Record<TravelMode, number> = { driving: 24, two_wheeler: 26, bicycling: 12, walking: 4.8 };
 
 export interface RouteStep {
@@ -40,7 +45,10 @@ function seedOf(a: LatLng, b: LatLng): number {
 function staircase(origin: LatLng, destination: LatLng, straightMeters: number): LatLng[] {
   const segments = Math.min(10, Math.max(1, Math.round(straightMeters / 1500)));
   const seed = seedOf(origin, destination);
-  const weights = Array.from({ length: segments }, (_, i) => 1 + 0.6 * Math.sin(seed * 2 * Math.PI + i * 2.3));
+  const weights = Array.from(
+    { length: segments },
+    (_, i) => 1 + 0.6 * Math.sin(seed * 2 * Math.PI + i * 2.3),
+  );
   const total = weights.reduce((s, w) => s + w, 0);
   const latFirst = seed < 0.5;
   const points: LatLng[] = [origin];
@@ -96,7 +104,8 @@ function apportion(whole: number, shares: number[]): number[] {
 export function planRoute(origin: LatLng, destination: LatLng, mode: TravelMode = 'driving'): RoutePlan {
   const straight = haversineMeters(origin, destination);
   const distanceMeters = Math.round(straight * ROAD_FACTOR[mode]);
-  const durationSeconds = distanceMeters === 0 ? 0 : Math.max(1, Math.round(distanceMeters / ((SPEED_KMH[mode] * 1000) / 3600)));
+  const durationSeconds =
+    distanceMeters === 0 ? 0 : Math.max(1, Math.round(distanceMeters / ((SPEED_KMH[mode] * 1000) / 3600)));
   const points = staircase(origin, destination, straight);
 
   const lengths = points.slice(1).map((p, i) => haversineMeters(points[i], p));
@@ -106,12 +115,24 @@ export function planRoute(origin: LatLng, destination: LatLng, mode: TravelMode 
     const start = points[i];
     const dir = heading(start, end);
     if (i === 0) {
-      return { start, end, distanceMeters: distances[i], durationSeconds: durations[i], instruction: `Head <b>${cardinal(dir)}</b>` };
+      return {
+        start,
+        end,
+        distanceMeters: distances[i],
+        durationSeconds: durations[i],
+        instruction: `Head <b>${cardinal(dir)}</b>`,
+      };
     }
     const before = heading(points[i - 1], start);
     const cross = before.x * dir.y - before.y * dir.x;
     if (Math.abs(cross) < 0.05 * Math.hypot(before.x, before.y) * Math.hypot(dir.x, dir.y)) {
-      return { start, end, distanceMeters: distances[i], durationSeconds: durations[i], instruction: `Continue <b>${cardinal(dir)}</b>` };
+      return {
+        start,
+        end,
+        distanceMeters: distances[i],
+        durationSeconds: durations[i],
+        instruction: `Continue <b>${cardinal(dir)}</b>`,
+      };
     }
     const left = cross > 0;
     return {

@@ -46,11 +46,27 @@ const SEEDS: Seed[] = [
   { slug: 'adajan', name: 'Adajan', kind: 'area', lat: 21.1959, lng: 72.7933, pincode: '395009' },
   { slug: 'vesu', name: 'Vesu', kind: 'area', lat: 21.1418, lng: 72.771, pincode: '395007' },
   { slug: 'piplod', name: 'Piplod', kind: 'area', lat: 21.1558, lng: 72.7736, pincode: '395007' },
-  { slug: 'athwa', name: 'Athwa', kind: 'area', lat: 21.18, lng: 72.8115, pincode: '395001', aliases: ['Athwalines', 'Athwa Lines'] },
+  {
+    slug: 'athwa',
+    name: 'Athwa',
+    kind: 'area',
+    lat: 21.18,
+    lng: 72.8115,
+    pincode: '395001',
+    aliases: ['Athwalines', 'Athwa Lines'],
+  },
   { slug: 'varachha', name: 'Varachha', kind: 'area', lat: 21.209, lng: 72.864, pincode: '395006' },
   { slug: 'katargam', name: 'Katargam', kind: 'area', lat: 21.2285, lng: 72.8335, pincode: '395004' },
   { slug: 'udhna', name: 'Udhna', kind: 'area', lat: 21.164, lng: 72.8435, pincode: '394210' },
-  { slug: 'city-light', name: 'City Light', kind: 'area', lat: 21.1645, lng: 72.7955, pincode: '395007', aliases: ['Citylight'] },
+  {
+    slug: 'city-light',
+    name: 'City Light',
+    kind: 'area',
+    lat: 21.1645,
+    lng: 72.7955,
+    pincode: '395007',
+    aliases: ['Citylight'],
+  },
   { slug: 'pal', name: 'Pal', kind: 'area', lat: 21.2007, lng: 72.7655, pincode: '395009' },
   { slug: 'althan', name: 'Althan', kind: 'area', lat: 21.151, lng: 72.8045, pincode: '395017' },
   { slug: 'bhatar', name: 'Bhatar', kind: 'area', lat: 21.164, lng: 72.809, pincode: '395017' },
@@ -59,7 +75,15 @@ const SEEDS: Seed[] = [
   { slug: 'jahangirpura', name: 'Jahangirpura', kind: 'area', lat: 21.236, lng: 72.787, pincode: '395005' },
   { slug: 'nanpura', name: 'Nanpura', kind: 'area', lat: 21.188, lng: 72.818, pincode: '395001' },
   { slug: 'majura-gate', name: 'Majura Gate', kind: 'area', lat: 21.1855, lng: 72.825, pincode: '395002' },
-  { slug: 'chowk-bazaar', name: 'Chowk Bazaar', kind: 'area', lat: 21.1975, lng: 72.8185, pincode: '395003', aliases: ['Chowk'] },
+  {
+    slug: 'chowk-bazaar',
+    name: 'Chowk Bazaar',
+    kind: 'area',
+    lat: 21.1975,
+    lng: 72.8185,
+    pincode: '395003',
+    aliases: ['Chowk'],
+  },
   { slug: 'parle-point', name: 'Parle Point', kind: 'area', lat: 21.1698, lng: 72.79, pincode: '395007' },
   { slug: 'magdalla', name: 'Magdalla', kind: 'area', lat: 21.1355, lng: 72.748, pincode: '395007' },
   { slug: 'amroli', name: 'Amroli', kind: 'area', lat: 21.2455, lng: 72.856, pincode: '394107' },
@@ -70,27 +94,198 @@ const SEEDS: Seed[] = [
   { slug: 'sachin', name: 'Sachin', kind: 'area', lat: 21.087, lng: 72.883, pincode: '394230' },
   { slug: 'hazira', name: 'Hazira', kind: 'area', lat: 21.116, lng: 72.651, pincode: '394270' },
   // Main roads
-  { slug: 'ghod-dod-road', name: 'Ghod Dod Road', kind: 'road', lat: 21.1755, lng: 72.8055, pincode: '395007', area: 'Athwa' },
-  { slug: 'vip-road', name: 'VIP Road', kind: 'road', lat: 21.145, lng: 72.78, pincode: '395007', area: 'Vesu' },
-  { slug: 'honey-park-road', name: 'Honey Park Road', kind: 'road', lat: 21.199, lng: 72.788, pincode: '395009', area: 'Adajan' },
-  { slug: 'dumas-road', name: 'Dumas Road', kind: 'road', lat: 21.15, lng: 72.765, pincode: '395007', area: 'Piplod' },
-  { slug: 'varachha-main-road', name: 'Varachha Main Road', kind: 'road', lat: 21.207, lng: 72.856, pincode: '395006', area: 'Varachha' },
+  {
+    slug: 'ghod-dod-road',
+    name: 'Ghod Dod Road',
+    kind: 'road',
+    lat: 21.1755,
+    lng: 72.8055,
+    pincode: '395007',
+    area: 'Athwa',
+  },
+  {
+    slug: 'vip-road',
+    name: 'VIP Road',
+    kind: 'road',
+    lat: 21.145,
+    lng: 72.78,
+    pincode: '395007',
+    area: 'Vesu',
+  },
+  {
+    slug: 'honey-park-road',
+    name: 'Honey Park Road',
+    kind: 'road',
+    lat: 21.199,
+    lng: 72.788,
+    pincode: '395009',
+    area: 'Adajan',
+  },
+  {
+    slug: 'dumas-road',
+    name: 'Dumas Road',
+    kind: 'road',
+    lat: 21.15,
+    lng: 72.765,
+    pincode: '395007',
+    area: 'Piplod',
+  },
+  {
+    slug: 'varachha-main-road',
+    name: 'Varachha Main Road',
+    kind: 'road',
+    lat: 21.207,
+    lng: 72.856,
+    pincode: '395006',
+    area: 'Varachha',
+  },
   // Landmarks
-  { slug: 'vr-mall', name: 'VR Mall', kind: 'landmark', poiType: 'shopping_mall', lat: 21.1447, lng: 72.7571, pincode: '395007', aliases: ['VR Surat'], route: 'Dumas Road', area: 'Magdalla' },
-  { slug: 'surat-railway-station', name: 'Surat Railway Station', kind: 'landmark', poiType: 'train_station', lat: 21.205, lng: 72.8407, pincode: '395003', aliases: ['Surat Station', 'Railway Station'], route: 'Station Road', area: 'Varachha' },
-  { slug: 'surat-airport', name: 'Surat Airport', kind: 'landmark', poiType: 'airport', lat: 21.1141, lng: 72.7418, pincode: '395007', route: 'Dumas Road', area: 'Magdalla' },
-  { slug: 'surat-castle', name: 'Surat Castle', kind: 'landmark', poiType: 'tourist_attraction', lat: 21.196, lng: 72.8188, pincode: '395003', area: 'Chowk Bazaar' },
-  { slug: 'dutch-garden', name: 'Dutch Garden', kind: 'landmark', poiType: 'park', lat: 21.1858, lng: 72.8148, pincode: '395001', area: 'Nanpura' },
-  { slug: 'gopi-talav', name: 'Gopi Talav', kind: 'landmark', poiType: 'tourist_attraction', lat: 21.1905, lng: 72.8263, pincode: '395003', area: 'Chowk Bazaar' },
-  { slug: 'svnit', name: 'SVNIT', kind: 'landmark', poiType: 'university', lat: 21.167, lng: 72.785, pincode: '395007', aliases: ['Sardar Vallabhbhai National Institute of Technology'], route: 'Ichchhanath Road', area: 'Piplod' },
-  { slug: 'science-centre', name: 'Science Centre', kind: 'landmark', poiType: 'museum', lat: 21.1648, lng: 72.7975, pincode: '395007', route: 'City Light Road', area: 'City Light' },
-  { slug: 'dumas-beach', name: 'Dumas Beach', kind: 'landmark', poiType: 'tourist_attraction', lat: 21.0776, lng: 72.7126, pincode: '394550', area: 'Dumas' },
-  { slug: 'sarthana-nature-park', name: 'Sarthana Nature Park', kind: 'landmark', poiType: 'zoo', lat: 21.23, lng: 72.905, pincode: '395013', aliases: ['Sarthana Zoo'], area: 'Sarthana' },
+  {
+    slug: 'vr-mall',
+    name: 'VR Mall',
+    kind: 'landmark',
+    poiType: 'shopping_mall',
+    lat: 21.1447,
+    lng: 72.7571,
+    pincode: '395007',
+    aliases: ['VR Surat'],
+    route: 'Dumas Road',
+    area: 'Magdalla',
+  },
+  {
+    slug: 'surat-railway-station',
+    name: 'Surat Railway Station',
+    kind: 'landmark',
+    poiType: 'train_station',
+    lat: 21.205,
+    lng: 72.8407,
+    pincode: '395003',
+    aliases: ['Surat Station', 'Railway Station'],
+    route: 'Station Road',
+    area: 'Varachha',
+  },
+  {
+    slug: 'surat-airport',
+    name: 'Surat Airport',
+    kind: 'landmark',
+    poiType: 'airport',
+    lat: 21.1141,
+    lng: 72.7418,
+    pincode: '395007',
+    route: 'Dumas Road',
+    area: 'Magdalla',
+  },
+  {
+    slug: 'surat-castle',
+    name: 'Surat Castle',
+    kind: 'landmark',
+    poiType: 'tourist_attraction',
+    lat: 21.196,
+    lng: 72.8188,
+    pincode: '395003',
+    area: 'Chowk Bazaar',
+  },
+  {
+    slug: 'dutch-garden',
+    name: 'Dutch Garden',
+    kind: 'landmark',
+    poiType: 'park',
+    lat: 21.1858,
+    lng: 72.8148,
+    pincode: '395001',
+    area: 'Nanpura',
+  },
+  {
+    slug: 'gopi-talav',
+    name: 'Gopi Talav',
+    kind: 'landmark',
+    poiType: 'tourist_attraction',
+    lat: 21.1905,
+    lng: 72.8263,
+    pincode: '395003',
+    area: 'Chowk Bazaar',
+  },
+  {
+    slug: 'svnit',
+    name: 'SVNIT',
+    kind: 'landmark',
+    poiType: 'university',
+    lat: 21.167,
+    lng: 72.785,
+    pincode: '395007',
+    aliases: ['Sardar Vallabhbhai National Institute of Technology'],
+    route: 'Ichchhanath Road',
+    area: 'Piplod',
+  },
+  {
+    slug: 'science-centre',
+    name: 'Science Centre',
+    kind: 'landmark',
+    poiType: 'museum',
+    lat: 21.1648,
+    lng: 72.7975,
+    pincode: '395007',
+    route: 'City Light Road',
+    area: 'City Light',
+  },
+  {
+    slug: 'dumas-beach',
+    name: 'Dumas Beach',
+    kind: 'landmark',
+    poiType: 'tourist_attraction',
+    lat: 21.0776,
+    lng: 72.7126,
+    pincode: '394550',
+    area: 'Dumas',
+  },
+  {
+    slug: 'sarthana-nature-park',
+    name: 'Sarthana Nature Park',
+    kind: 'landmark',
+    poiType: 'zoo',
+    lat: 21.23,
+    lng: 72.905,
+    pincode: '395013',
+    aliases: ['Sarthana Zoo'],
+    area: 'Sarthana',
+  },
   // Towns: Kamrej lies inside the delivery radius, the others beyond it
-  { slug: 'kamrej', name: 'Kamrej', kind: 'town', lat: 21.269, lng: 72.962, pincode: '394185', district: 'Surat' },
-  { slug: 'navsari', name: 'Navsari', kind: 'town', lat: 20.9467, lng: 72.952, pincode: '396445', district: 'Navsari' },
-  { slug: 'bardoli', name: 'Bardoli', kind: 'town', lat: 21.1225, lng: 73.1115, pincode: '394601', district: 'Surat' },
-  { slug: 'bharuch', name: 'Bharuch', kind: 'town', lat: 21.7051, lng: 72.9959, pincode: '392001', district: 'Bharuch' },
+  {
+    slug: 'kamrej',
+    name: 'Kamrej',
+    kind: 'town',
+    lat: 21.269,
+    lng: 72.962,
+    pincode: '394185',
+    district: 'Surat',
+  },
+  {
+    slug: 'navsari',
+    name: 'Navsari',
+    kind: 'town',
+    lat: 20.9467,
+    lng: 72.952,
+    pincode: '396445',
+    district: 'Navsari',
+  },
+  {
+    slug: 'bardoli',
+    name: 'Bardoli',
+    kind: 'town',
+    lat: 21.1225,
+    lng: 73.1115,
+    pincode: '394601',
+    district: 'Surat',
+  },
+  {
+    slug: 'bharuch',
+    name: 'Bharuch',
+    kind: 'town',
+    lat: 21.7051,
+    lng: 72.9959,
+    pincode: '392001',
+    district: 'Bharuch',
+  },
 ];
 
 function placeIdFor(slug: string): string {
@@ -194,13 +389,20 @@ export function searchPlaces(input: string, options: SearchOptions = {}): PlaceM
   const scored: { match: PlaceMatch; rank: number; distance: number; order: number }[] = [];
   PLACES.forEach((place, order) => {
     const distance = options.near ? haversineMeters(options.near, place.location) : 0;
-    if (options.strict && options.near && options.radiusMeters !== undefined && distance > options.radiusMeters) return;
+    if (
+      options.strict &&
+      options.near &&
+      options.radiusMeters !== undefined &&
+      distance > options.radiusMeters
+    )
+      return;
     let best: { rank: number; nameMatch?: PlaceMatch['nameMatch'] } | undefined;
     const onName = matchRank(place.name, query);
     if (onName) best = { rank: onName.rank, nameMatch: { offset: onName.offset, length: query.length } };
     for (const alias of place.aliases) {
       const onAlias = matchRank(alias, query);
-      if (onAlias && (!best || onAlias.rank < best.rank)) best = { rank: onAlias.rank, nameMatch: best?.nameMatch };
+      if (onAlias && (!best || onAlias.rank < best.rank))
+        best = { rank: onAlias.rank, nameMatch: best?.nameMatch };
     }
     if (best) scored.push({ match: { place, nameMatch: best.nameMatch }, rank: best.rank, distance, order });
   });
@@ -251,15 +453,29 @@ function areaNameOf(place: Place): string | undefined {
 
 export function addressComponents(place: Place): AddressComponent[] {
   const out: AddressComponent[] = [];
-  if (place.kind === 'landmark') out.push({ long_name: place.name, short_name: place.name, types: ['premise'] });
+  if (place.kind === 'landmark')
+    out.push({ long_name: place.name, short_name: place.name, types: ['premise'] });
   const route = routeOf(place);
   if (route) out.push({ long_name: route, short_name: shortRoute(route), types: ['route'] });
   const area = areaNameOf(place);
-  if (area) out.push({ long_name: area, short_name: area, types: ['political', 'sublocality', 'sublocality_level_1'] });
+  if (area)
+    out.push({
+      long_name: area,
+      short_name: area,
+      types: ['political', 'sublocality', 'sublocality_level_1'],
+    });
   out.push(
     { long_name: place.city, short_name: place.city, types: ['locality', 'political'] },
-    { long_name: place.district, short_name: place.district, types: ['administrative_area_level_2', 'political'] },
-    { long_name: place.state, short_name: place.stateCode, types: ['administrative_area_level_1', 'political'] },
+    {
+      long_name: place.district,
+      short_name: place.district,
+      types: ['administrative_area_level_2', 'political'],
+    },
+    {
+      long_name: place.state,
+      short_name: place.stateCode,
+      types: ['administrative_area_level_1', 'political'],
+    },
     { long_name: 'India', short_name: 'IN', types: ['country', 'political'] },
     { long_name: place.pincode, short_name: place.pincode, types: ['postal_code'] },
   );
@@ -296,7 +512,11 @@ export function formattedAddress(place: Place): string {
 }
 
 /** The autocomplete description and its two halves, e.g. "Adajan" + "Surat, Gujarat, India". */
-export function describePlace(place: Place): { description: string; mainText: string; secondaryText: string } {
+export function describePlace(place: Place): {
+  description: string;
+  mainText: string;
+  secondaryText: string;
+} {
   const [mainText, ...rest] = [...localParts(place), place.state, 'India'];
   const secondaryText = rest.join(', ');
   return { description: `${mainText}, ${secondaryText}`, mainText, secondaryText };

@@ -148,11 +148,13 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
     const empty = { predictions: [] };
     if (missingKey(query)) return refuse(empty, 'REQUEST_DENIED', NO_KEY_MESSAGE);
     const input = param(query, 'input');
-    if (!input || input.trim() === '') return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'input' parameter.");
+    if (!input || input.trim() === '')
+      return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'input' parameter.");
 
     const locationText = param(query, 'location');
     const near = locationText === undefined ? undefined : parseLatLng(locationText);
-    if (locationText !== undefined && !near) return refuse(empty, 'INVALID_REQUEST', "Invalid request. Invalid 'location' parameter.");
+    if (locationText !== undefined && !near)
+      return refuse(empty, 'INVALID_REQUEST', "Invalid request. Invalid 'location' parameter.");
     const radiusText = param(query, 'radius');
     const radius = radiusText === undefined ? undefined : Number(radiusText);
     if (radius !== undefined && (radiusText!.trim() === '' || !Number.isFinite(radius) || radius < 0)) {
@@ -160,12 +162,18 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
     }
     const strict = query.strictbounds !== undefined;
     if (strict && (!near || radius === undefined)) {
-      return refuse(empty, 'INVALID_REQUEST', "Invalid request. 'strictbounds' needs 'location' and 'radius'.");
+      return refuse(
+        empty,
+        'INVALID_REQUEST',
+        "Invalid request. 'strictbounds' needs 'location' and 'radius'.",
+      );
     }
 
     const components = param(query, 'components');
     if (components !== undefined) {
-      const countries = components.split('|').map((c) => /^country:([a-z]{2})$/i.exec(c.trim())?.[1]?.toLowerCase());
+      const countries = components
+        .split('|')
+        .map((c) => /^country:([a-z]{2})$/i.exec(c.trim())?.[1]?.toLowerCase());
       if (countries.some((c) => c === undefined)) {
         return refuse(empty, 'INVALID_REQUEST', "Invalid request. Invalid 'components' parameter.");
       }
@@ -182,13 +190,24 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
     const empty = { html_attributions: [] };
     if (missingKey(query)) return refuse(empty, 'REQUEST_DENIED', NO_KEY_MESSAGE);
     const placeId = param(query, 'place_id');
-    if (!placeId) return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'place_id' parameter.");
+    if (!placeId)
+      return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'place_id' parameter.");
 
     const fieldsText = param(query, 'fields');
-    const fields = fieldsText === undefined ? undefined : fieldsText.split(',').map((f) => f.trim()).filter(Boolean);
+    const fields =
+      fieldsText === undefined
+        ? undefined
+        : fieldsText
+            .split(',')
+            .map((f) => f.trim())
+            .filter(Boolean);
     const unknown = fields?.find((f) => !DETAILS_FIELDS.has(f));
     if (unknown !== undefined) {
-      return refuse(empty, 'INVALID_REQUEST', `Error while parsing 'fields' parameter (${fieldsText}). Unsupported field name '${unknown}'.`);
+      return refuse(
+        empty,
+        'INVALID_REQUEST',
+        `Error while parsing 'fields' parameter (${fieldsText}). Unsupported field name '${unknown}'.`,
+      );
     }
 
     const place = findPlaceById(placeId);
@@ -205,10 +224,18 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
     const placeId = param(query, 'place_id');
     const given = [latlng, address, placeId].filter((v) => v !== undefined).length;
     if (given === 0) {
-      return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'address', 'latlng' or 'place_id' parameter.");
+      return refuse(
+        empty,
+        'INVALID_REQUEST',
+        "Invalid request. Missing the 'address', 'latlng' or 'place_id' parameter.",
+      );
     }
     if (given > 1) {
-      return refuse(empty, 'INVALID_REQUEST', "Invalid request. Give only one of 'address', 'latlng' and 'place_id'.");
+      return refuse(
+        empty,
+        'INVALID_REQUEST',
+        "Invalid request. Give only one of 'address', 'latlng' and 'place_id'.",
+      );
     }
 
     if (latlng !== undefined) {
@@ -224,10 +251,13 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
       const place = findPlaceById(placeId);
       return place ? { results: [geocodeResult(place)], status: 'OK' } : refuse(empty, 'ZERO_RESULTS');
     }
-    if (address!.trim() === '') return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'address' parameter.");
+    if (address!.trim() === '')
+      return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'address' parameter.");
     const found = geocodeText(address!);
     if (!found) return refuse(empty, 'ZERO_RESULTS');
-    const result = found.partial ? { ...geocodeResult(found.place), partial_match: true } : geocodeResult(found.place);
+    const result = found.partial
+      ? { ...geocodeResult(found.place), partial_match: true }
+      : geocodeResult(found.place);
     return { results: [result], status: 'OK' };
   });
 
@@ -237,8 +267,10 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
     if (missingKey(query)) return refuse(empty, 'REQUEST_DENIED', NO_KEY_MESSAGE);
     const originText = param(query, 'origin');
     const destinationText = param(query, 'destination');
-    if (!originText) return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'origin' parameter.");
-    if (!destinationText) return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'destination' parameter.");
+    if (!originText)
+      return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'origin' parameter.");
+    if (!destinationText)
+      return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'destination' parameter.");
     const modeText = (param(query, 'mode') ?? 'driving').toLowerCase();
     const transit = modeText === 'transit';
     if (!transit && !TRAVEL_MODES.includes(modeText as TravelMode)) {
@@ -247,14 +279,22 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
 
     const ends = [resolveEnd(originText), resolveEnd(destinationText)];
     const waypoints = ends.map((end) =>
-      end.ok ? { geocoder_status: 'OK', place_id: end.place.id, types: placeTypes(end.place) } : { geocoder_status: 'ZERO_RESULTS' },
+      end.ok
+        ? { geocoder_status: 'OK', place_id: end.place.id, types: placeTypes(end.place) }
+        : { geocoder_status: 'ZERO_RESULTS' },
     );
     const [origin, destination] = ends;
     if (!origin.ok || !destination.ok) {
-      return { geocoded_waypoints: waypoints, routes: [], status: 'NOT_FOUND', error_message: 'An end of the route could not be geocoded.' };
+      return {
+        geocoded_waypoints: waypoints,
+        routes: [],
+        status: 'NOT_FOUND',
+        error_message: 'An end of the route could not be geocoded.',
+      };
     }
     // No transit data, and no roads away from the gazetteer's area (the open sea, other states).
-    if (transit || !origin.covered || !destination.covered) return { geocoded_waypoints: waypoints, routes: [], status: 'ZERO_RESULTS' };
+    if (transit || !origin.covered || !destination.covered)
+      return { geocoded_waypoints: waypoints, routes: [], status: 'ZERO_RESULTS' };
 
     const mode = modeText as TravelMode;
     const plan = planRoute(origin.point, destination.point, mode);
@@ -284,7 +324,11 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
       copyrights: `Map data ©${new Date().getUTCFullYear()}`,
       legs: [leg],
       overview_polyline: { points: encodePolyline(plan.points) },
-      summary: routeName(destination.place) ?? routeName(origin.place) ?? destination.place.area ?? destination.place.name,
+      summary:
+        routeName(destination.place) ??
+        routeName(origin.place) ??
+        destination.place.area ??
+        destination.place.name,
       warnings: [],
       waypoint_order: [],
     };

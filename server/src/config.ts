@@ -1,0 +1,190 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface FeeSlab {
+  /** Upper bound of the slab in km (inclusive). */
+  upToKm: number;
+  feePaise: number;
+}
+
+export interface Config {
+  production: boolean;
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Public origin used to build absolute URLs (images, uploads); empty means "from the request". */
+  publicUrl: string;
+  accessTokenSecret: string;
+  accessTokenTtlDays: number;
+  firebaseProjectId: string;
+  firebaseAuthEmulatorHost: string;
+  /** Service-account JSON for FCM; empty means pushes go to the development stream. */
+  firebaseServiceAccount: string;
+  adminToken: string;
+  razorpayKeyId: string;
+  razorpayKeySecret: string;
+  /** The built-in test gateway signs with this secret when no Razorpay keys are set. */
+  testGatewayKeyId: string;
+  testGatewayKeySecret: string;
+  corsOrigins: string[];
+  packagingFeePaise: number;
+  deliveryFeeSlabs: FeeSlab[];
+  serviceRadiusKm: number;
+  kitchen: { name: string; latitude: number; longitude: number };
+  walletCapPercent: number;
+  expiringSoonDays: number;
+  cashbackExpiryDays: number;
+  businessUtcOffsetMinutes: number;
+  authRateLimitPerMinute: number;
+  simulator: boolean;
+  simulatorStepSeconds: number;
+  simulatorRideSeconds: number;
+  mapsEmulation: boolean;
+  seedExtraDishes: number;
+  seedDemoReviews: boolean;
+  printOtp: boolean;
+  logLevel: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function bool(v: string | undefined, dflt: boolean): boolean {
+  if (v === undefined || v === '') return dflt;
+  return ['1', 'true', 'yes', 'on'].includes(v.toLowerCase());
+}
+
+function num(v: string | undefined, dflt: number, name: string): number {
+  if (v === undefined || v === '') return dflt;
+  const n = Number(v);
+  if (!Number.isFinite(n)) throw new Error(`Setting ${name} must be a number`);
+  return n;
+}
+
+export function rupeesToPaise(r: number): number {
+  return Math.round(r * 100);
+}
+
+/** "3:0,6:25,10:40,25:60" → slabs of (up to km, fee in rupees). */
+export function parseSlabs(text: string): FeeSlab[] {
+  const slabs = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((s) => {
+      const [km, fee] = s.split(':').map(Number);
+      if (!Number.isFinite(km) || !Number.isFinite(fee) || km <= 0 || fee < 0) {
+        throw new Error(`DELIVERY_FEE_SLABS: bad slab "${s}"`);
+      }
+      return { upToKm: km, feePaise: rupeesToPaise(fee) };
+    });
+  return slabs.sort((a, b) => a.upToKm - b.upToKm);
+}
+
+interface Secrets {
+  access_token_secret?: string;
+  admin_token?: string;
+  test_gateway_key_secret?: string;
+}
+
+/** Development secrets live in the data folder, created on first start, never in the repository. */
+function loadSecrets(dataDir: string): { secrets: Secrets; created: (keyof Secrets)[] } {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, 'secrets.json');
+  let secrets: Secrets = {};
+  if (fs.existsSync(file)) secrets = JSON.parse(fs.readFileSync(file, 'utf8')) as Secrets;
+  const created: (keyof Secrets)[] = [];
+  for (const key of ['access_token_secret', 'admin_token', 'test_gateway_key_secret'] as const) {
+    if (!secrets[key]) {
+      secrets[key] = crypto.randomBytes(32).toString('base64url');
+      created.push(key);
+    }
+  }
+  if (created.length) fs.writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  return { secrets, created };
+}
+
+export interface LoadedConfig {
+  config: Config;
+  /** True when the admin token was generated on this start (main prints it once). */
+  adminTokenGenerated: boolean;
+}
+
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<Config> = {},
+): LoadedConfig {
+  const production = env.NODE_ENV === 'production';
+  const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? path.join(serverRoot, 'data'));
+  const emulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
+  if (production && emulatorHost) {
+    // Emulator tokens are unsigned: accepting them in production would let anyone sign in as anyone.
+    throw new Error('FIREBASE_AUTH_EMULATOR_HOST must not be set in production');
+  }
+  const need = (name: string) => {
+    const v = env[name];
+    if (!v) throw new Error(`Setting ${name} is required in production`);
+    return v;
+  };
+  let secrets: Secrets = {};
+  let created: (keyof Secrets)[] = [];
+  if (!production) ({ secrets, created } = loadSecrets(dataDir));
+  const accessTokenSecret = production
+    ? need('ACCESS_TOKEN_SECRET')
+    : env.ACCESS_TOKEN_SECRET || secrets.access_token_secret!;
+  const adminToken = production ? need('ADMIN_TOKEN') : env.ADMIN_TOKEN || secrets.admin_token!;
+  if (accessTokenSecret.length < 32) throw new Error('ACCESS_TOKEN_SECRET must be at least 32 characters');
+  if (adminToken.length < 16) throw new Error('ADMIN_TOKEN must be at least 16 characters');
+  const defaultOrigins = [
+    'http://localhost:8081',
+    'http://127.0.0.1:8081',
+    'http://localhost:8082',
+    'http://127.0.0.1:8082',
+  ];
+  const extraOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+  const config: Config = {
+    production,
+    host: env.HOST || '0.0.0.0',
+    port: num(env.PORT, 8000, 'PORT'),
+    dataDir,
+    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/$/, ''),
+    accessTokenSecret,
+    accessTokenTtlDays: num(env.ACCESS_TOKEN_TTL_DAYS, 30, 'ACCESS_TOKEN_TTL_DAYS'),
+    firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-tarvo',
+    firebaseAuthEmulatorHost: emulatorHost,
+    firebaseServiceAccount: env.FIREBASE_SERVICE_ACCOUNT ?? '',
+    adminToken,
+    razorpayKeyId: env.RAZORPAY_KEY_ID ?? '',
+    razorpayKeySecret: env.RAZORPAY_KEY_SECRET ?? '',
+    testGatewayKeyId: 'rzp_test_tarvo_local',
+    testGatewayKeySecret: secrets.test_gateway_key_secret ?? '',
+    corsOrigins: [...defaultOrigins, ...extraOrigins],
+    packagingFeePaise: rupeesToPaise(num(env.PACKAGING_FEE, 20, 'PACKAGING_FEE')),
+    deliveryFeeSlabs: parseSlabs(env.DELIVERY_FEE_SLABS || '3:0,6:25,10:40,15:60,25:80'),
+    serviceRadiusKm: num(env.SERVICE_RADIUS_KM, 25, 'SERVICE_RADIUS_KM'),
+    kitchen: { name: env.KITCHEN_NAME || 'Tarvo Kitchen, Surat', latitude: 21.1702, longitude: 72.8311 },
+    walletCapPercent: 20,
+    expiringSoonDays: num(env.WALLET_EXPIRING_SOON_DAYS, 7, 'WALLET_EXPIRING_SOON_DAYS'),
+    cashbackExpiryDays: num(env.CASHBACK_EXPIRY_DAYS, 30, 'CASHBACK_EXPIRY_DAYS'),
+    businessUtcOffsetMinutes: num(env.BUSINESS_UTC_OFFSET_MINUTES, 330, 'BUSINESS_UTC_OFFSET_MINUTES'),
+    authRateLimitPerMinute: num(env.AUTH_RATE_LIMIT_PER_MINUTE, 30, 'AUTH_RATE_LIMIT_PER_MINUTE'),
+    simulator: bool(env.SIMULATOR, false),
+    simulatorStepSeconds: num(env.SIMULATOR_STEP_SECONDS, 20, 'SIMULATOR_STEP_SECONDS'),
+    simulatorRideSeconds: num(env.SIMULATOR_RIDE_SECONDS, 90, 'SIMULATOR_RIDE_SECONDS'),
+    mapsEmulation: bool(env.MAPS_EMULATION, !production),
+    seedExtraDishes: num(env.SEED_EXTRA_DISHES, 0, 'SEED_EXTRA_DISHES'),
+    seedDemoReviews: bool(env.SEED_DEMO_REVIEWS, !production),
+    printOtp: bool(env.PRINT_OTP, false),
+    logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
+    trustProxy: bool(env.TRUST_PROXY, false),
+    ...overrides,
+  };
+  return { config, adminTokenGenerated: created.includes('admin_token') && !env.ADMIN_TOKEN };
+}

@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify';
+import type { Config } from './config.js';
+import type { DB } from './db.js';
+import type { Tokens, FirebaseVerifier } from './auth.js';
+import type { PushService } from './services/push.js';
+import type { PaymentGateway } from './services/payments.js';
+import type { OrderService } from './services/orders.js';
+import type { WalletService } from './services/wallet.js';
+
+export interface Ctx {
+  config: Config;
+  db: DB;
+  tokens: Tokens;
+  firebase: FirebaseVerifier;
+  push: PushService;
+  payments: PaymentGateway | null;
+  orders: OrderService;
+  wallet: WalletService;
+}
+
+/** Origin for absolute URLs: the configured public URL, else the one the client used. */
+export function baseUrl(config: Config, req: FastifyRequest): string {
+  if (config.publicUrl) return config.publicUrl;
+  return `${req.protocol}://${req.host}`;
+}
+
+export function absolute(base: string, url: string | null | undefined): string | null {
+  if (!url) return null;
+  return url.startsWith('/') ? base + url : url;
+}
+
+export const rupees = (paise: number) => Math.round(paise) / 100;
+
+export function page<T>(items: T[], total: number, pageNo: number, perPage: number) {
+  return { items, total, page: pageNo, per_page: perPage, pages: Math.max(1, Math.ceil(total / perPage)) };
+}

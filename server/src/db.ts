@@ -1,0 +1,272 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type DB = Database.Database;
+
+// Each entry runs once, in order; the applied count is kept in user_version.
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    firebase_uid TEXT,
+    name TEXT NOT NULL,
+    avatar_url TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE device_tokens (
+    token TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX device_tokens_user ON device_tokens(user_id);
+
+  CREATE TABLE categories (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    description TEXT,
+    image TEXT,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE products (
+    id TEXT PRIMARY KEY,
+    category_id TEXT NOT NULL REFERENCES categories(id),
+    name TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    description TEXT,
+    image TEXT,
+    selling_price_paise INTEGER NOT NULL CHECK (selling_price_paise >= 0),
+    display_price_paise INTEGER,
+    is_veg INTEGER NOT NULL DEFAULT 1,
+    is_in_stock INTEGER NOT NULL DEFAULT 1,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    rating REAL,
+    rating_count INTEGER NOT NULL DEFAULT 0,
+    units_sold INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX products_category ON products(category_id);
+  CREATE TABLE combos (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    description TEXT,
+    image TEXT,
+    selling_price_paise INTEGER NOT NULL CHECK (selling_price_paise >= 0),
+    display_price_paise INTEGER,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE combo_products (
+    combo_id TEXT NOT NULL REFERENCES combos(id) ON DELETE CASCADE,
+    product_id TEXT NOT NULL REFERENCES products(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (combo_id, product_id)
+  );
+  CREATE TABLE banners (
+    id TEXT PRIMARY KEY,
+    title TEXT,
+    image TEXT,
+    link TEXT,
+    sort_order INTEGER NOT NULL DEFAULT 0,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE reward_rules (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    cashback_enabled INTEGER NOT NULL,
+    min_order_value_paise INTEGER NOT NULL,
+    cashback_percentage REAL NOT NULL,
+    first_order_bonus_enabled INTEGER NOT NULL,
+    first_order_min_value_paise INTEGER NOT NULL,
+    first_order_flat_reward_paise INTEGER NOT NULL
+  );
+
+  CREATE TABLE carts (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE cart_items (
+    id TEXT PRIMARY KEY,
+    cart_id TEXT NOT NULL REFERENCES carts(id) ON DELETE CASCADE,
+    product_id TEXT REFERENCES products(id),
+    combo_id TEXT REFERENCES combos(id),
+    quantity INTEGER NOT NULL CHECK (quantity BETWEEN 1 AND 50),
+    created_at TEXT NOT NULL,
+    CHECK ((product_id IS NULL) <> (combo_id IS NULL)),
+    UNIQUE (cart_id, product_id),
+    UNIQUE (cart_id, combo_id)
+  );
+
+  CREATE TABLE addresses (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    phone_number TEXT NOT NULL,
+    alternate_phone_number TEXT,
+    street_address TEXT NOT NULL,
+    flat_no TEXT,
+    building TEXT,
+    landmark TEXT,
+    additional_instructions TEXT,
+    pincode TEXT,
+    city TEXT NOT NULL,
+    state TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    is_primary INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX addresses_user ON addresses(user_id);
+
+  CREATE TABLE payment_orders (
+    id TEXT PRIMARY KEY,
+    gateway TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    cart_id TEXT NOT NULL,
+    address_id TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL,
+    currency TEXT NOT NULL,
+    wallet_paise INTEGER NOT NULL,
+    quote TEXT NOT NULL,
+    status TEXT NOT NULL,
+    razorpay_payment_id TEXT,
+    order_id TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX payment_orders_user ON payment_orders(user_id);
+  CREATE TABLE test_payments (
+    id TEXT PRIMARY KEY,
+    payment_order_id TEXT NOT NULL REFERENCES payment_orders(id),
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE orders (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    status TEXT NOT NULL,
+    subtotal_paise INTEGER NOT NULL,
+    delivery_fee_paise INTEGER NOT NULL,
+    packaging_fee_paise INTEGER NOT NULL,
+    wallet_paise INTEGER NOT NULL,
+    total_paise INTEGER NOT NULL,
+    amount_paid_paise INTEGER NOT NULL,
+    cashback_paise INTEGER NOT NULL,
+    cashback_source TEXT,
+    cashback_credited INTEGER NOT NULL DEFAULT 0,
+    distance_km REAL NOT NULL,
+    address_id TEXT,
+    address TEXT NOT NULL,
+    notes TEXT,
+    rejection_reason TEXT,
+    razorpay_order_id TEXT NOT NULL UNIQUE,
+    razorpay_payment_id TEXT NOT NULL,
+    razorpay_refund_id TEXT,
+    razorpay_refund_status TEXT,
+    dp_name TEXT,
+    dp_phone TEXT,
+    dp_latitude REAL,
+    dp_longitude REAL,
+    pickup_proof_url TEXT,
+    delivery_proof_url TEXT,
+    status_changed_at TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX orders_user_created ON orders(user_id, created_at);
+  CREATE INDEX orders_status ON orders(status);
+  CREATE TABLE order_items (
+    id TEXT PRIMARY KEY,
+    order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    product_id TEXT,
+    combo_id TEXT,
+    product_ids TEXT NOT NULL,
+    product_name TEXT NOT NULL,
+    unit_price_paise INTEGER NOT NULL,
+    quantity INTEGER NOT NULL,
+    item_total_paise INTEGER NOT NULL
+  );
+  CREATE INDEX order_items_order ON order_items(order_id);
+
+  CREATE TABLE wallet_entries (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL CHECK (type IN ('credit', 'debit', 'expire')),
+    source TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    used_paise INTEGER NOT NULL DEFAULT 0,
+    expiry_date TEXT,
+    status TEXT NOT NULL,
+    order_id TEXT,
+    credit_id TEXT,
+    note TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX wallet_entries_user ON wallet_entries(user_id, created_at);
+
+  CREATE TABLE reviews (
+    id TEXT PRIMARY KEY,
+    product_id TEXT NOT NULL REFERENCES products(id),
+    user_id TEXT NOT NULL REFERENCES users(id),
+    rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+    title TEXT,
+    body TEXT,
+    images TEXT NOT NULL DEFAULT '[]',
+    video TEXT,
+    status TEXT NOT NULL,
+    rejection_reason TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    UNIQUE (product_id, user_id)
+  );
+  CREATE INDEX reviews_product ON reviews(product_id, status, created_at);
+  `,
+  `
+  CREATE INDEX products_price ON products(is_active, selling_price_paise);
+  CREATE INDEX products_created ON products(is_active, created_at);
+  CREATE INDEX products_rating ON products(is_active, rating);
+  CREATE INDEX products_sold ON products(is_active, units_sold);
+  CREATE INDEX cart_items_cart ON cart_items(cart_id, created_at);
+  `,
+];
+
+export function openDb(dataDir: string): DB {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'tarvo.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  migrate(db);
+  // Statements are compiled once and reused: the SQL texts are fixed or built from a small set of parts.
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let st = cache.get(sql);
+    if (!st) cache.set(sql, (st = prepare(sql)));
+    return st;
+  }) as typeof db.prepare;
+  return db;
+}
+
+function migrate(db: DB) {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let i = current; i < migrations.length; i++) {
+    db.transaction(() => {
+      db.exec(migrations[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}
+
+export const nowIso = () => new Date().toISOString();

@@ -1,0 +1,67 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ZodError, type ZodSchema, type z } from 'zod';
+
+export class HttpError extends Error {
+  constructor(
+    public statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (m: string) => new HttpError(400, m);
+export const unauthorized = (m = 'Not authenticated') => new HttpError(401, m);
+export const forbidden = (m = 'You cannot access this resource') => new HttpError(403, m);
+export const notFound = (m = 'Not found') => new HttpError(404, m);
+export const conflict = (m: string) => new HttpError(409, m);
+
+export class ValidationError extends Error {
+  constructor(public detail: { msg: string; loc: (string | number)[] }[]) {
+    super(detail[0]?.msg ?? 'Validation error');
+  }
+}
+
+export const invalid = (msg: string, ...loc: (string | number)[]) => new ValidationError([{ msg, loc }]);
+
+/** Parses with a schema; a failure becomes a 422 whose first message is fit for the customer. */
+export function parse<S extends ZodSchema>(
+  schema: S,
+  value: unknown,
+  where: 'body' | 'query' | 'path',
+): z.infer<S> {
+  const result = schema.safeParse(value ?? {});
+  if (!result.success) throw fromZod(result.error, where);
+  return result.data;
+}
+
+function fromZod(err: ZodError, where: string) {
+  return new ValidationError(
+    err.issues.map((i) => {
+      let msg = i.message;
+      if (i.code === 'invalid_type' && i.received === 'undefined' && msg === 'Required')
+        msg = `${String(i.path.at(-1) ?? 'value')} is required`;
+      return { msg, loc: [where, ...i.path] };
+    }),
+  );
+}
+
+export function installErrorHandling(app: FastifyInstance) {
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (error instanceof ValidationError) return reply.status(422).send({ detail: error.detail });
+    if (error instanceof HttpError) return reply.status(error.statusCode).send({ detail: error.message });
+    const fe = error as FastifyError;
+    const status = fe.statusCode ?? 500;
+    if (status === 429)
+      return reply.status(429).send({ detail: 'Too many attempts. Please wait a minute and try again.' });
+    if (fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      return reply.status(400).send({ detail: 'The request body is not valid JSON' });
+    }
+    if (fe.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413)
+      return reply.status(413).send({ detail: 'The file is too large' });
+    if (status >= 400 && status < 500) return reply.status(status).send({ detail: fe.message });
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.status(500).send({ detail: 'Something went wrong on our side. Please try again.' });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ detail: 'Not found' }));
+}

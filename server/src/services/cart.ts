@@ -1,0 +1,175 @@
+import crypto from 'node:crypto';
+import type { Config } from '../config.js';
+import { nowIso, type DB } from '../db.js';
+import { absolute, rupees } from '../context.js';
+import { deliveryFee } from './delivery.js';
+
+export interface CartLine {
+  id: string;
+  productId: string | null;
+  comboId: string | null;
+  name: string;
+  image: string | null;
+  unitPaise: number;
+  displayPaise: number | null;
+  quantity: number;
+  totalPaise: number;
+  available: boolean;
+  /** Dishes in the line: the dish itself, or the combo's dishes. */
+  productIds: string[];
+}
+
+export interface CartQuote {
+  cartId: string;
+  userId: string;
+  lines: CartLine[];
+  itemCount: number;
+  subtotalPaise: number;
+  packagingPaise: number;
+  deliveryPaise: number;
+  savingsPaise: number;
+  totalPaise: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export function ensureCart(db: DB, userId: string): { id: string; created_at: string; updated_at: string } {
+  const existing = db
+    .prepare('SELECT id, created_at, updated_at FROM carts WHERE user_id = ?')
+    .get(userId) as { id: string; created_at: string; updated_at: string } | undefined;
+  if (existing) return existing;
+  const at = nowIso();
+  const row = { id: crypto.randomUUID(), created_at: at, updated_at: at };
+  db.prepare(
+    'INSERT INTO carts (id, user_id, created_at, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id) DO NOTHING',
+  ).run(row.id, userId, at, at);
+  return db
+    .prepare('SELECT id, created_at, updated_at FROM carts WHERE user_id = ?')
+    .get(userId) as typeof row;
+}
+
+interface LineRow {
+  id: string;
+  product_id: string | null;
+  combo_id: string | null;
+  quantity: number;
+  p_name: string | null;
+  p_image: string | null;
+  p_price: number | null;
+  p_display: number | null;
+  p_ok: number | null;
+  c_name: string | null;
+  c_image: string | null;
+  c_price: number | null;
+  c_display: number | null;
+  c_ok: number | null;
+}
+
+/** Prices the cart from the current menu; fees for the primary address when the user has one. */
+export function quoteCart(
+  db: DB,
+  config: Config,
+  userId: string,
+  addressForFee?: { latitude: number; longitude: number } | null,
+): CartQuote {
+  const cart = ensureCart(db, userId);
+  const rows = db
+    .prepare(
+      `SELECT ci.id, ci.product_id, ci.combo_id, ci.quantity,
+        p.name AS p_name, p.image AS p_image, p.selling_price_paise AS p_price, p.display_price_paise AS p_display,
+        (p.is_in_stock AND p.is_active) AS p_ok,
+        c.name AS c_name, c.image AS c_image, c.selling_price_paise AS c_price, c.display_price_paise AS c_display,
+        (c.is_active AND NOT EXISTS (SELECT 1 FROM combo_products cp JOIN products x ON x.id = cp.product_id
+           WHERE cp.combo_id = c.id AND (x.is_in_stock = 0 OR x.is_active = 0))) AS c_ok
+       FROM cart_items ci
+       LEFT JOIN products p ON p.id = ci.product_id
+       LEFT JOIN combos c ON c.id = ci.combo_id
+       WHERE ci.cart_id = ? ORDER BY ci.created_at, ci.rowid`,
+    )
+    .all(cart.id) as LineRow[];
+  const comboDishes = db.prepare(
+    'SELECT product_id FROM combo_products WHERE combo_id = ? ORDER BY position',
+  );
+  const lines: CartLine[] = rows.map((r) => {
+    const isCombo = r.combo_id !== null;
+    const unit = (isCombo ? r.c_price : r.p_price) ?? 0;
+    const display = isCombo ? r.c_display : r.p_display;
+    return {
+      id: r.id,
+      productId: r.product_id,
+      comboId: r.combo_id,
+      name: (isCombo ? r.c_name : r.p_name) ?? '',
+      image: isCombo ? r.c_image : r.p_image,
+      unitPaise: unit,
+      displayPaise: display,
+      quantity: r.quantity,
+      totalPaise: unit * r.quantity,
+      available: (isCombo ? r.c_ok : r.p_ok) === 1,
+      productIds: isCombo
+        ? (comboDishes.all(r.combo_id) as { product_id: string }[]).map((x) => x.product_id)
+        : [r.product_id!],
+    };
+  });
+  const subtotal = lines.reduce((s, l) => s + l.totalPaise, 0);
+  const savings = lines.reduce(
+    (s, l) =>
+      s +
+      (l.displayPaise !== null && l.displayPaise > l.unitPaise
+        ? (l.displayPaise - l.unitPaise) * l.quantity
+        : 0),
+    0,
+  );
+  const packaging = lines.length ? config.packagingFeePaise : 0;
+  let delivery = 0;
+  if (lines.length) {
+    const addr =
+      addressForFee === undefined
+        ? (db
+            .prepare('SELECT latitude, longitude FROM addresses WHERE user_id = ? AND is_primary = 1')
+            .get(userId) as { latitude: number; longitude: number } | undefined)
+        : addressForFee;
+    if (addr) delivery = deliveryFee(config, addr.latitude, addr.longitude).feePaise ?? 0;
+  }
+  return {
+    cartId: cart.id,
+    userId,
+    lines,
+    itemCount: lines.reduce((s, l) => s + l.quantity, 0),
+    subtotalPaise: subtotal,
+    packagingPaise: packaging,
+    deliveryPaise: delivery,
+    savingsPaise: savings,
+    totalPaise: subtotal + packaging + delivery,
+    createdAt: cart.created_at,
+    updatedAt: cart.updated_at,
+  };
+}
+
+export function cartJson(q: CartQuote, base: string) {
+  return {
+    id: q.cartId,
+    user_id: q.userId,
+    items: q.lines.map((l) => ({
+      id: l.id,
+      product_id: l.productId,
+      product_name: l.productId ? l.name : null,
+      product_image: l.productId ? absolute(base, l.image) : null,
+      combo_id: l.comboId,
+      combo_name: l.comboId ? l.name : null,
+      combo_image: l.comboId ? absolute(base, l.image) : null,
+      unit_price: rupees(l.unitPaise),
+      display_price: l.displayPaise === null ? null : rupees(l.displayPaise),
+      quantity: l.quantity,
+      item_total: rupees(l.totalPaise),
+      is_available: l.available,
+    })),
+    item_count: q.itemCount,
+    subtotal: rupees(q.subtotalPaise),
+    delivery_fee: rupees(q.deliveryPaise),
+    packaging_fee: rupees(q.packagingPaise),
+    total: rupees(q.totalPaise),
+    total_savings: rupees(q.savingsPaise),
+    created_at: q.createdAt,
+    updated_at: q.updatedAt,
+  };
+}

@@ -1,0 +1,296 @@
+import type { Config } from '../config.js';
+import { nowIso, type DB } from '../db.js';
+import { rupees } from '../context.js';
+import { conflict, notFound } from '../errors.js';
+import type { PaymentGateway } from './payments.js';
+import type { PushService } from './push.js';
+import type { WalletService } from './wallet.js';
+
+export const STATUSES = [
+  'placed',
+  'accepted',
+  'ready',
+  'delivering',
+  'delivered',
+  'rejected',
+  'cancelled',
+] as const;
+export type Status = (typeof STATUSES)[number];
+
+const NEXT: Record<Status, Status[]> = {
+  placed: ['accepted', 'rejected', 'cancelled'],
+  accepted: ['ready', 'rejected', 'cancelled'],
+  ready: ['delivering', 'cancelled'],
+  delivering: ['delivered'],
+  delivered: [],
+  rejected: [],
+  cancelled: [],
+};
+
+export interface OrderRow {
+  id: string;
+  user_id: string;
+  status: Status;
+  subtotal_paise: number;
+  delivery_fee_paise: number;
+  packaging_fee_paise: number;
+  wallet_paise: number;
+  total_paise: number;
+  amount_paid_paise: number;
+  cashback_paise: number;
+  cashback_source: string | null;
+  cashback_credited: number;
+  distance_km: number;
+  address_id: string | null;
+  address: string;
+  notes: string | null;
+  rejection_reason: string | null;
+  razorpay_order_id: string;
+  razorpay_payment_id: string;
+  razorpay_refund_id: string | null;
+  razorpay_refund_status: string | null;
+  dp_name: string | null;
+  dp_phone: string | null;
+  dp_latitude: number | null;
+  dp_longitude: number | null;
+  pickup_proof_url: string | null;
+  delivery_proof_url: string | null;
+  status_changed_at: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface ItemRow {
+  id: string;
+  product_id: string | null;
+  combo_id: string | null;
+  product_name: string;
+  unit_price_paise: number;
+  quantity: number;
+  item_total_paise: number;
+}
+
+const short = (id: string) => id.slice(0, 8).toUpperCase();
+
+const MESSAGES: Record<Status, (o: OrderRow) => [string, string]> = {
+  placed: (o) => ['Order placed', `We have received your order #${short(o.id)}.`],
+  accepted: (o) => ['Order accepted', `The kitchen is preparing your order #${short(o.id)}.`],
+  ready: (o) => ['Order ready', `Your order #${short(o.id)} is packed and waiting for the rider.`],
+  delivering: (o) => ['On the way', `${o.dp_name ?? 'Your rider'} is on the way with order #${short(o.id)}.`],
+  delivered: (o) => ['Delivered', `Order #${short(o.id)} has been delivered. Enjoy your meal!`],
+  rejected: (o) => [
+    'Order rejected',
+    `Sorry, we could not take order #${short(o.id)}${o.rejection_reason ? `: ${o.rejection_reason}` : ''}. Your payment will be refunded.`,
+  ],
+  cancelled: (o) => [
+    'Order cancelled',
+    `Order #${short(o.id)} was cancelled. Your payment will be refunded.`,
+  ],
+};
+
+export class OrderService {
+  constructor(
+    private db: DB,
+    private config: Config,
+    private wallet: WalletService,
+    private push: PushService,
+    private gateway: () => PaymentGateway | null,
+    private log: (msg: string) => void,
+  ) {}
+
+  get(orderId: string): OrderRow | undefined {
+    return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  }
+
+  items(orderId: string): ItemRow[] {
+    return this.db
+      .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY position')
+      .all(orderId) as ItemRow[];
+  }
+
+  json(o: OrderRow) {
+    const items = this.items(o.id);
+    return {
+      id: o.id,
+      user_id: o.user_id,
+      status: o.status,
+      items: items.map((i) => ({
+        id: i.id,
+        product_id: i.product_id,
+        combo_id: i.combo_id,
+        product_name: i.product_name,
+        unit_price: rupees(i.unit_price_paise),
+        quantity: i.quantity,
+        item_total: rupees(i.item_total_paise),
+      })),
+      item_count: items.reduce((s, i) => s + i.quantity, 0),
+      subtotal: rupees(o.subtotal_paise),
+      delivery_fee: rupees(o.delivery_fee_paise),
+      packaging_fee: rupees(o.packaging_fee_paise),
+      wallet_amount_used: rupees(o.wallet_paise),
+      cashback_earned: rupees(o.cashback_paise),
+      total: rupees(o.total_paise),
+      amount_paid: rupees(o.amount_paid_paise),
+      distance_km: o.distance_km,
+      address: JSON.parse(o.address),
+      notes: o.notes,
+      rejection_reason: o.rejection_reason,
+      razorpay_order_id: o.razorpay_order_id,
+      razorpay_payment_id: o.razorpay_payment_id,
+      razorpay_refund_status: o.razorpay_refund_status,
+      dp_name: o.dp_name,
+      dp_phone: o.dp_phone,
+      dp_latitude: o.dp_latitude,
+      dp_longitude: o.dp_longitude,
+      pickup_proof_url: o.pickup_proof_url,
+      delivery_proof_url: o.delivery_proof_url,
+      created_at: o.created_at,
+      updated_at: o.updated_at,
+    };
+  }
+
+  tracking(o: OrderRow) {
+    return {
+      order_id: o.id,
+      status: o.status,
+      dp_name: o.dp_name,
+      dp_phone: o.dp_phone,
+      dp_latitude: o.dp_latitude,
+      dp_longitude: o.dp_longitude,
+      restaurant_name: this.config.kitchen.name,
+      restaurant_latitude: this.config.kitchen.latitude,
+      restaurant_longitude: this.config.kitchen.longitude,
+      pickup_proof_url: o.pickup_proof_url,
+      delivery_proof_url: o.delivery_proof_url,
+      updated_at: o.updated_at,
+    };
+  }
+
+  /** Cashback the order will earn on delivery, from the reward rules at the time it is placed. */
+  cashbackFor(
+    userId: string,
+    subtotalPaise: number,
+    walletPaise: number,
+  ): { paise: number; source: string | null } {
+    const r = this.db.prepare('SELECT * FROM reward_rules WHERE id = 1').get() as
+      | {
+          cashback_enabled: number;
+          min_order_value_paise: number;
+          cashback_percentage: number;
+          first_order_bonus_enabled: number;
+          first_order_min_value_paise: number;
+          first_order_flat_reward_paise: number;
+        }
+      | undefined;
+    if (!r) return { paise: 0, source: null };
+    const earlier = this.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status NOT IN ('rejected', 'cancelled')`,
+      )
+      .get(userId) as { n: number };
+    if (earlier.n === 0 && r.first_order_bonus_enabled && subtotalPaise >= r.first_order_min_value_paise) {
+      return { paise: r.first_order_flat_reward_paise, source: 'first_order' };
+    }
+    if (!r.cashback_enabled) return { paise: 0, source: null };
+    const base = Math.max(0, subtotalPaise - walletPaise);
+    if (base < r.min_order_value_paise) return { paise: 0, source: null };
+    // Whole rupees, rounded down, as the app shows it.
+    const paise = Math.floor((base * r.cashback_percentage) / 100 / 100) * 100;
+    return { paise, source: paise > 0 ? 'cashback' : null };
+  }
+
+  /** Changes the status; side effects (refund, wallet, cashback, push) follow the new state. */
+  async setStatus(orderId: string, status: Status, reason?: string | null): Promise<OrderRow> {
+    const o = this.get(orderId);
+    if (!o) throw notFound('Order not found');
+    if (o.status === status) return o;
+    if (!NEXT[o.status].includes(status))
+      throw conflict(`An order that is ${o.status} cannot become ${status}`);
+    const at = nowIso();
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'UPDATE orders SET status = ?, rejection_reason = COALESCE(?, rejection_reason), status_changed_at = ?, updated_at = ? WHERE id = ?',
+        )
+        .run(
+          status,
+          status === 'rejected' ? reason || 'The kitchen could not accept this order' : null,
+          at,
+          at,
+          orderId,
+        );
+      if (status === 'rejected' || status === 'cancelled') {
+        if (o.wallet_paise > 0) {
+          this.wallet.credit(o.user_id, o.wallet_paise, 'refund', {
+            orderId,
+            note: `Wallet credits returned for order #${short(orderId)}`,
+          });
+        }
+        if (o.amount_paid_paise > 0)
+          this.db.prepare(`UPDATE orders SET razorpay_refund_status = 'pending' WHERE id = ?`).run(orderId);
+        // An order that is not delivered earns nothing.
+        this.db.prepare('UPDATE orders SET cashback_paise = 0 WHERE id = ?').run(orderId);
+      }
+      if (status === 'delivered') {
+        if (o.cashback_paise > 0 && !o.cashback_credited) {
+          this.wallet.credit(o.user_id, o.cashback_paise, o.cashback_source ?? 'cashback', {
+            orderId,
+            note: `Cashback for order #${short(orderId)}`,
+          });
+          this.db.prepare('UPDATE orders SET cashback_credited = 1 WHERE id = ?').run(orderId);
+        }
+        const bump = this.db.prepare('UPDATE products SET units_sold = units_sold + ? WHERE id = ?');
+        for (const i of this.db
+          .prepare('SELECT product_ids, quantity FROM order_items WHERE order_id = ?')
+          .all(orderId) as {
+          product_ids: string;
+          quantity: number;
+        }[]) {
+          for (const pid of JSON.parse(i.product_ids) as string[]) bump.run(i.quantity, pid);
+        }
+      }
+    })();
+    if ((status === 'rejected' || status === 'cancelled') && o.amount_paid_paise > 0)
+      await this.refund(orderId);
+    const updated = this.get(orderId)!;
+    await this.notify(updated);
+    return updated;
+  }
+
+  private async refund(orderId: string) {
+    const o = this.get(orderId)!;
+    const g = this.gateway();
+    if (!g) return;
+    const r = await g.refund(o.razorpay_payment_id, o.amount_paid_paise);
+    this.db
+      .prepare(
+        'UPDATE orders SET razorpay_refund_id = ?, razorpay_refund_status = ?, updated_at = ? WHERE id = ?',
+      )
+      .run(r.id, r.status, nowIso(), orderId);
+  }
+
+  async notify(o: OrderRow) {
+    const [title, body] = MESSAGES[o.status](o);
+    try {
+      await this.push.sendToUser(o.user_id, title, body, o.id);
+    } catch (err) {
+      this.log(`push for order ${o.id} failed: ${(err as Error).message}`);
+    }
+  }
+
+  setRider(orderId: string, name: string | null, phone: string | null) {
+    if (!this.get(orderId)) throw notFound('Order not found');
+    this.db
+      .prepare('UPDATE orders SET dp_name = ?, dp_phone = ?, updated_at = ? WHERE id = ?')
+      .run(name, phone, nowIso(), orderId);
+    return this.get(orderId)!;
+  }
+
+  setRiderPosition(orderId: string, lat: number, lng: number) {
+    if (!this.get(orderId)) throw notFound('Order not found');
+    this.db
+      .prepare('UPDATE orders SET dp_latitude = ?, dp_longitude = ?, updated_at = ? WHERE id = ?')
+      .run(lat, lng, nowIso(), orderId);
+    return this.get(orderId)!;
+  }
+}

@@ -1,0 +1,92 @@
+import crypto from 'node:crypto';
+import Razorpay from 'razorpay';
+import type { Config } from '../config.js';
+import { safeEqual } from '../auth.js';
+
+export interface RefundResult {
+  id: string | null;
+  status: 'processed' | 'pending' | 'failed';
+}
+
+export interface PaymentGateway {
+  /** 'razorpay' for the real service, 'test' for the built-in development gateway. */
+  readonly kind: 'razorpay' | 'test';
+  readonly keyId: string;
+  createOrder(amountPaise: number, currency: string, receipt: string): Promise<string>;
+  /** Razorpay's checkout signature: HMAC-SHA256 of "order_id|payment_id" with the key secret. */
+  verifySignature(orderId: string, paymentId: string, signature: string): boolean;
+  refund(paymentId: string, amountPaise: number): Promise<RefundResult>;
+}
+
+export function sign(secret: string, orderId: string, paymentId: string): string {
+  return crypto.createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
+}
+
+function checkSignature(secret: string, orderId: string, paymentId: string, signature: string) {
+  if (!/^[0-9a-f]{64}$/i.test(signature)) return false;
+  return safeEqual(sign(secret, orderId, paymentId), signature.toLowerCase());
+}
+
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export function razorpayLikeId(prefix: string): string {
+  const bytes = crypto.randomBytes(14);
+  return `${prefix}_${[...bytes].map((b) => alphabet[b % alphabet.length]).join('')}`;
+}
+
+class RazorpayGateway implements PaymentGateway {
+  readonly kind = 'razorpay' as const;
+  private client: Razorpay;
+  constructor(
+    readonly keyId: string,
+    private secret: string,
+  ) {
+    this.client = new Razorpay({ key_id: keyId, key_secret: secret });
+  }
+  async createOrder(amountPaise: number, currency: string, receipt: string) {
+    const order = await this.client.orders.create({ amount: amountPaise, currency, receipt });
+    return order.id;
+  }
+  verifySignature(orderId: string, paymentId: string, signature: string) {
+    return checkSignature(this.secret, orderId, paymentId, signature);
+  }
+  async refund(paymentId: string, amountPaise: number): Promise<RefundResult> {
+    try {
+      const r = await this.client.payments.refund(paymentId, { amount: amountPaise, speed: 'normal' });
+      return {
+        id: r.id,
+        status: r.status === 'processed' ? 'processed' : r.status === 'failed' ? 'failed' : 'pending',
+      };
+    } catch {
+      return { id: null, status: 'failed' };
+    }
+  }
+}
+
+/** Development stand-in for Razorpay: orders live in our database, payments are made by a dev endpoint. */
+class TestGateway implements PaymentGateway {
+  readonly kind = 'test' as const;
+  constructor(
+    readonly keyId: string,
+    readonly secret: string,
+  ) {}
+  async createOrder() {
+    return razorpayLikeId('order');
+  }
+  verifySignature(orderId: string, paymentId: string, signature: string) {
+    return checkSignature(this.secret, orderId, paymentId, signature);
+  }
+  async refund(): Promise<RefundResult> {
+    return { id: razorpayLikeId('rfnd'), status: 'processed' };
+  }
+}
+
+export function createGateway(config: Config): PaymentGateway | null {
+  if (config.razorpayKeyId && config.razorpayKeySecret)
+    return new RazorpayGateway(config.razorpayKeyId, config.razorpayKeySecret);
+  if (config.production) return null;
+  return new TestGateway(config.testGatewayKeyId, config.testGatewayKeySecret);
+}
+
+export function testGatewaySecret(g: PaymentGateway | null): string | null {
+  return g instanceof TestGateway ? g.secret : null;
+}

@@ -1,0 +1,193 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildServer, type TarvoServer } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const EMULATOR = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
+const PROJECT = 'demo-tarvo';
+
+/** Starts the Auth emulator unless one answers; resolves to its stop function. */
+export async function useEmulator(): Promise<() => Promise<void>> {
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = EMULATOR;
+  const lib = path.resolve(here, '../../scripts/lib/emulator.mjs');
+  const mod = (await import(lib)) as { startEmulator: (o?: object) => Promise<() => Promise<void>> };
+  return mod.startEmulator();
+}
+
+export interface Running {
+  url: string;
+  api: string;
+  server: TarvoServer;
+  config: Config;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export function tempDir() {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-test-'));
+}
+
+/** Starts a server on port 0; a data folder it created itself is removed on close. */
+export async function start(overrides: Partial<Config> = {}, givenDir?: string): Promise<Running> {
+  const dataDir = givenDir ?? tempDir();
+  const env: NodeJS.ProcessEnv = { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: EMULATOR, NODE_ENV: 'test' };
+  delete env.ADMIN_TOKEN;
+  delete env.RAZORPAY_KEY_ID;
+  delete env.RAZORPAY_KEY_SECRET;
+  const { config } = loadConfig(env, {
+    dataDir,
+    port: 0,
+    host: '127.0.0.1',
+    logLevel: 'silent',
+    seedDemoReviews: false,
+    ...overrides,
+  });
+  const server = await buildServer(config);
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.app.server.address() as { port: number };
+  const url = `http://127.0.0.1:${addr.port}`;
+  const close = async () => {
+    await server.app.close();
+    if (!givenDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  return { url, api: `${url}/api/v1`, server, config, dataDir, close };
+}
+
+export interface Res<T = any> {
+  status: number;
+  body: T;
+}
+
+export async function call<T = any>(
+  base: string,
+  method: string,
+  p: string,
+  opts: { token?: string | null; body?: unknown; form?: FormData; headers?: Record<string, string> } = {},
+): Promise<Res<T>> {
+  const headers: Record<string, string> = { ...opts.headers };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  let body: BodyInit | undefined;
+  if (opts.form) body = opts.form;
+  else if (opts.body !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(opts.body);
+  }
+  const res = await fetch(base + p, { method, headers, body });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : null;
+  } catch {
+    /* not JSON */
+  }
+  return { status: res.status, body: parsed as T };
+}
+
+let phoneSeq = 0;
+/** A phone number unique to this test process. */
+export function newPhone() {
+  phoneSeq += 1;
+  const n = (process.pid % 100000) * 1000 + phoneSeq;
+  return `+917${String(n).padStart(9, '0').slice(-9)}`;
+}
+
+/** Signs a phone number in on the emulator the way the app's Firebase SDK does; returns the ID token. */
+export async function emulatorIdToken(phone: string): Promise<string> {
+  const idp = `http://${EMULATOR}/identitytoolkit.googleapis.com/v1`;
+  const post = async (p: string, b: unknown) => {
+    const r = await fetch(`${idp}/${p}?key=test-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(b),
+    });
+    const j = (await r.json()) as any;
+    if (!r.ok) throw new Error(`${p}: ${JSON.stringify(j)}`);
+    return j;
+  };
+  const { sessionInfo } = await post('accounts:sendVerificationCode', { phoneNumber: phone });
+  const codes = (await (
+    await fetch(`http://${EMULATOR}/emulator/v1/projects/${PROJECT}/verificationCodes`)
+  ).json()) as {
+    verificationCodes: { sessionInfo: string; code: string }[];
+  };
+  const code = codes.verificationCodes.find((c) => c.sessionInfo === sessionInfo)!.code;
+  const { idToken } = await post('accounts:signInWithPhoneNumber', { sessionInfo, code });
+  return idToken;
+}
+
+export interface Customer {
+  id: string;
+  token: string;
+  phone: string;
+}
+
+export async function signUp(api: string, name = 'Test Customer', phone = newPhone()): Promise<Customer> {
+  const idToken = await emulatorIdToken(phone);
+  const r = await call(api, 'POST', '/auth/firebase-phone', { body: { id_token: idToken, name } });
+  if (r.status !== 200) throw new Error(`sign-up failed: ${r.status} ${JSON.stringify(r.body)}`);
+  return { id: r.body.data.user.id, token: r.body.data.access_token, phone };
+}
+
+export const SURAT = { latitude: 21.1959, longitude: 72.8302 }; // ~3 km from the kitchen
+
+export async function addAddress(api: string, c: Customer, extra: Record<string, unknown> = {}) {
+  const r = await call(api, 'POST', `/users/${c.id}/addresses`, {
+    token: c.token,
+    body: {
+      name: 'Test Customer',
+      phone_number: '9876543210',
+      street_address: 'Ring Road',
+      city: 'Surat',
+      state: 'Gujarat',
+      ...SURAT,
+      is_primary: true,
+      ...extra,
+    },
+  });
+  if (r.status !== 201) throw new Error(`address failed: ${JSON.stringify(r.body)}`);
+  return r.body.data as { id: string };
+}
+
+export async function menu(api: string) {
+  const r = await call(api, 'GET', '/products?per_page=100&sort_by=created_at&sort_order=asc');
+  return r.body.data.items as {
+    id: string;
+    name: string;
+    selling_price: number;
+    display_price: number | null;
+    is_in_stock: boolean;
+  }[];
+}
+
+/** Checkout, pay on the test gateway and verify: the app's whole payment road. */
+export async function placeOrder(run: Running, c: Customer, addressId: string, wallet = 0) {
+  const co = await call(run.api, 'POST', `/users/${c.id}/cart/checkout`, {
+    token: c.token,
+    body: { address_id: addressId, ...(wallet ? { wallet_amount: wallet } : {}) },
+  });
+  if (co.status !== 200) throw new Error(`checkout failed: ${JSON.stringify(co.body)}`);
+  const pay = await call(run.api, 'POST', `/dev/payments/${co.body.data.razorpay_order_id}/pay`);
+  const v = await call(run.api, 'POST', `/users/${c.id}/orders/verify-payment`, {
+    token: c.token,
+    body: {
+      razorpay_order_id: co.body.data.razorpay_order_id,
+      razorpay_payment_id: pay.body.data.razorpay_payment_id,
+      razorpay_signature: pay.body.data.razorpay_signature,
+      address_id: addressId,
+      ...(wallet ? { wallet_amount: co.body.data.wallet_amount_applied } : {}),
+    },
+  });
+  if (v.status !== 200) throw new Error(`verify failed: ${JSON.stringify(v.body)}`);
+  return v.body.data as {
+    id: string;
+    total: number;
+    wallet_amount_used: number;
+    cashback_earned: number;
+    status: string;
+  };
+}
+
+export const admin = (run: Running) => ({ token: run.config.adminToken });

@@ -1,0 +1,324 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { Simulator } from '../src/services/simulator.js';
+import {
+  addAddress,
+  call,
+  menu,
+  placeOrder,
+  signUp,
+  start,
+  useEmulator,
+  type Customer,
+  type Running,
+} from './helpers.js';
+
+let run: Running;
+let stopEmulator: () => Promise<void>;
+let dishes: Awaited<ReturnType<typeof menu>>;
+before(async () => {
+  stopEmulator = await useEmulator();
+  run = await start({ simulatorStepSeconds: 0, simulatorRideSeconds: 0 });
+  dishes = await menu(run.api);
+});
+after(async () => {
+  await run.close();
+  await stopEmulator();
+});
+
+const adminCall = (method: string, p: string, body?: unknown) =>
+  call(run.api, method, `/admin${p}`, { token: run.config.adminToken, body });
+const setStatus = (id: string, status: string, rejection_reason?: string) =>
+  adminCall('POST', `/orders/${id}/status`, { status, rejection_reason });
+
+async function order(c: Customer, addressId: string, qty = 2, wallet = 0) {
+  const dish = dishes.filter((d) => d.is_in_stock)[5];
+  await call(run.api, 'PUT', `/users/${c.id}/cart/items/${dish.id}`, {
+    token: c.token,
+    body: { quantity: qty },
+  });
+  return placeOrder(run, c, addressId, wallet);
+}
+const wallet = async (c: Customer) =>
+  (await call(run.api, 'GET', `/users/${c.id}/wallet`, { token: c.token })).body.data;
+
+describe('order history', () => {
+  it('filters by date in the restaurant’s day (date_to included), newest first, paged', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    const at = ['2026-03-01T00:00:00.000Z', '2026-03-09T18:00:00.000Z', '2026-03-09T19:00:00.000Z']; // IST: 1 Mar 05:30, 9 Mar 23:30, 10 Mar 00:30
+    const ids = [];
+    for (const t of at) {
+      const o = await order(c, a.id);
+      run.server.ctx.db.prepare('UPDATE orders SET created_at = ? WHERE id = ?').run(t, o.id);
+      ids.push(o.id);
+    }
+    const list = async (q: string) =>
+      (await call(run.api, 'GET', `/users/${c.id}/orders?${q}`, { token: c.token })).body.data;
+    const march = await list('page=1&per_page=20&date_from=2026-03-01&date_to=2026-03-09');
+    assert.deepEqual(
+      march.items.map((o: any) => o.id),
+      [ids[1], ids[0]],
+    );
+    assert.deepEqual([march.total, march.page, march.pages], [2, 1, 1]);
+    assert.deepEqual(
+      (await list('date_from=2026-03-10&date_to=2026-03-10')).items.map((o: any) => o.id),
+      [ids[2]],
+    );
+    const paged = await list('page=2&per_page=1&date_from=2026-02-01&date_to=2026-03-31');
+    assert.deepEqual([paged.items[0].id, paged.total, paged.pages], [ids[1], 3, 3]);
+    for (const q of ['date_from=09-03-2026', 'date_to=2026-13-40', 'per_page=500']) {
+      assert.equal(
+        (await call(run.api, 'GET', `/users/${c.id}/orders?${q}`, { token: c.token })).status,
+        422,
+        q,
+      );
+    }
+  });
+
+  it('shows one order and its tracking only to its owner', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    const o = await order(c, a.id);
+    const got = (await call(run.api, 'GET', `/users/${c.id}/orders/${o.id}`, { token: c.token })).body.data;
+    for (const k of [
+      'id',
+      'user_id',
+      'status',
+      'created_at',
+      'updated_at',
+      'razorpay_order_id',
+      'razorpay_payment_id',
+    ])
+      assert.equal(typeof got[k], 'string', k);
+    for (const k of [
+      'subtotal',
+      'delivery_fee',
+      'packaging_fee',
+      'wallet_amount_used',
+      'cashback_earned',
+      'total',
+      'item_count',
+    ])
+      assert.equal(typeof got[k], 'number', k);
+    for (const i of got.items) assert.equal(typeof i.id, 'string');
+    const t = (await call(run.api, 'GET', `/users/${c.id}/orders/${o.id}/tracking`, { token: c.token })).body
+      .data;
+    assert.deepEqual(
+      [t.status, t.restaurant_latitude, t.restaurant_longitude, t.dp_latitude],
+      ['placed', 21.1702, 72.8311, null],
+    );
+    assert.equal(typeof t.restaurant_name, 'string');
+
+    const other = await signUp(run.api);
+    for (const p of [`/orders/${o.id}`, `/orders/${o.id}/tracking`]) {
+      assert.equal(
+        (await call(run.api, 'GET', `/users/${other.id}${p}`, { token: other.token })).status,
+        404,
+      );
+    }
+  });
+});
+
+describe('order life cycle', () => {
+  it('moves through the kitchen and the rider, pushes each change and credits cashback on delivery', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    await call(run.api, 'PUT', `/users/${c.id}/fcm-token`, {
+      token: c.token,
+      body: { token: 'web-device-1' },
+    });
+    const pushes = listen('web-device-1');
+    await pushes.ready;
+    const o = await order(c, a.id, 3);
+
+    assert.equal((await setStatus(o.id, 'delivered')).status, 409, 'cannot skip to delivered');
+    assert.equal((await setStatus(o.id, 'accepted')).body.data.status, 'accepted');
+    assert.equal((await setStatus(o.id, 'ready')).body.data.status, 'ready');
+    const rider = await adminCall('PUT', `/orders/${o.id}/rider`, {
+      name: 'Ravi Patel',
+      phone: '+919824000101',
+    });
+    assert.equal(rider.body.data.dp_name, 'Ravi Patel');
+    await setStatus(o.id, 'delivering');
+    await adminCall('PUT', `/orders/${o.id}/rider-position`, { latitude: 21.18, longitude: 72.83 });
+    const t = (await call(run.api, 'GET', `/users/${c.id}/orders/${o.id}/tracking`, { token: c.token })).body
+      .data;
+    assert.deepEqual(
+      [t.status, t.dp_name, t.dp_phone, t.dp_latitude, t.dp_longitude],
+      ['delivering', 'Ravi Patel', '+919824000101', 21.18, 72.83],
+    );
+
+    const before = (await wallet(c)).balance;
+    await setStatus(o.id, 'delivered');
+    const w = await wallet(c);
+    assert.equal(w.balance, before + o.cashback_earned);
+    assert.ok(o.cashback_earned > 0);
+    const cb = w.transactions[0];
+    assert.deepEqual([cb.type, cb.status, cb.amount], ['credit', 'active', o.cashback_earned]);
+    assert.ok(['cashback', 'first_order'].includes(cb.source));
+    assert.ok(Date.parse(cb.expiry_date) > Date.now());
+    assert.equal((await setStatus(o.id, 'cancelled')).status, 409, 'a delivered order is final');
+
+    const got = await pushes.until(5);
+    pushes.close();
+    assert.deepEqual(
+      got.map((m) => m.notification.title),
+      ['Order placed', 'Order accepted', 'Order ready', 'On the way', 'Delivered'],
+    );
+    for (const m of got) {
+      assert.equal(m.data.order_id, o.id);
+      assert.equal(typeof m.message_id, 'string');
+      assert.equal(typeof m.notification.body, 'string');
+    }
+  });
+
+  it('rejects with a reason, refunds the payment and restores the wallet credits', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    await adminCall('POST', `/users/${c.id}/wallet-credits`, { amount: 40 });
+    const o = await order(c, a.id, 2, 40);
+    assert.equal((await wallet(c)).balance, 0);
+    const r = (await setStatus(o.id, 'rejected', 'Kitchen closing early')).body.data;
+    assert.deepEqual(
+      [r.status, r.rejection_reason, r.razorpay_refund_status, r.cashback_earned],
+      ['rejected', 'Kitchen closing early', 'processed', 0],
+    );
+    const w = await wallet(c);
+    assert.equal(w.balance, 40);
+    assert.equal(w.transactions[0].type, 'credit');
+    assert.equal((await setStatus(o.id, 'accepted')).status, 409);
+    assert.equal((await setStatus('no-such-order', 'accepted')).status, 404);
+    assert.equal((await setStatus(o.id, 'eaten')).status, 422);
+  });
+
+  it('the simulator accepts, prepares, dispatches and delivers on its own', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    const o = await order(c, a.id);
+    const seen = [];
+    for (let i = 0; i < 4; i++) {
+      await run.server.simulator.tick(Date.now() + 1000);
+      seen.push(run.server.ctx.orders.get(o.id)!.status);
+    }
+    assert.deepEqual(seen, ['accepted', 'ready', 'delivering', 'delivered']);
+
+    // Half-way through a 100-second ride the rider is between the kitchen and the door.
+    const slow = new Simulator(
+      run.server.ctx.db,
+      { ...run.config, simulatorRideSeconds: 100 },
+      run.server.ctx.orders,
+      () => {},
+    );
+    const o2 = await order(c, a.id);
+    for (let i = 0; i < 3; i++) await run.server.simulator.tick(Date.now() + 1000);
+    const leftAt = Date.parse(run.server.ctx.orders.get(o2.id)!.status_changed_at);
+    await slow.tick(leftAt + 50_000);
+    const mid = run.server.ctx.orders.get(o2.id)!;
+    assert.equal(mid.status, 'delivering');
+    assert.ok(mid.dp_latitude! > 21.1702 && mid.dp_latitude! < 21.1959, `latitude ${mid.dp_latitude}`);
+    const done = run.server.ctx.orders.get(o.id)!;
+    assert.ok(done.dp_name);
+    assert.deepEqual([done.dp_latitude, done.dp_longitude], [21.1959, 72.8302], 'the rider ends at the door');
+  });
+});
+
+describe('wallet ledger', () => {
+  it('keeps the balance equal to the sum of its entries after a run of orders, deliveries and rejections', async () => {
+    const db = run.server.ctx.db;
+    const customers = await Promise.all([signUp(run.api), signUp(run.api), signUp(run.api)]);
+    for (const [n, c] of customers.entries()) {
+      const a = await addAddress(run.api, c);
+      await adminCall('POST', `/users/${c.id}/wallet-credits`, { amount: 25 + n * 10 });
+      for (let k = 0; k < 4; k++) {
+        const bal = (await wallet(c)).balance;
+        const use = Math.min(bal, 10 + k);
+        const o = await order(c, a.id, 2 + k, use);
+        if ((k + n) % 3 === 0) await setStatus(o.id, 'rejected', 'Out of gas');
+        else {
+          for (const s of ['accepted', 'ready', 'delivering', 'delivered']) await setStatus(o.id, s);
+        }
+      }
+      const w = await wallet(c);
+      const sum = db
+        .prepare(
+          `SELECT COALESCE(SUM(CASE type WHEN 'credit' THEN amount_paise ELSE -amount_paise END), 0) AS s FROM wallet_entries WHERE user_id = ?`,
+        )
+        .get(c.id) as { s: number };
+      const spendable = db
+        .prepare(
+          `SELECT COALESCE(SUM(amount_paise - used_paise), 0) AS s FROM wallet_entries WHERE user_id = ? AND type = 'credit' AND status = 'active'`,
+        )
+        .get(c.id) as { s: number };
+      assert.equal(Math.round(w.balance * 100), sum.s, 'balance = sum of entries');
+      assert.equal(sum.s, spendable.s, 'balance = unspent active credits');
+      assert.ok(sum.s >= 0);
+      const cashbacks = db
+        .prepare(
+          `SELECT order_id, COUNT(*) AS n FROM wallet_entries WHERE user_id = ? AND source IN ('cashback', 'first_order') AND order_id IS NOT NULL GROUP BY order_id`,
+        )
+        .all(c.id) as { n: number }[];
+      assert.ok(
+        cashbacks.every((x) => x.n === 1),
+        'cashback credited once per order',
+      );
+    }
+  });
+
+  it('expires lapsed credits and lists the ones expiring soon', async () => {
+    const c = await signUp(run.api);
+    await adminCall('POST', `/users/${c.id}/wallet-credits`, { amount: 15, expiry_days: 0 });
+    await adminCall('POST', `/users/${c.id}/wallet-credits`, { amount: 20, expiry_days: 3 });
+    await adminCall('POST', `/users/${c.id}/wallet-credits`, { amount: 30, expiry_days: 60 });
+    const w = await wallet(c);
+    assert.equal(w.balance, 50);
+    assert.deepEqual(
+      w.expiring_soon.map((t: any) => t.amount),
+      [20],
+    );
+    const expired = w.transactions.filter((t: any) => t.type === 'expire');
+    assert.deepEqual(
+      expired.map((t: any) => [t.amount, t.status]),
+      [[15, 'expired']],
+    );
+    for (const t of w.transactions) {
+      for (const k of ['id', 'type', 'source', 'status', 'created_at']) assert.equal(typeof t[k], 'string');
+      assert.equal(typeof t.amount, 'number');
+    }
+  });
+});
+
+/** Reads the development push stream the way the web build does. */
+function listen(token: string) {
+  const messages: any[] = [];
+  let waiter: (() => void) | null = null;
+  let ready!: () => void;
+  const readyP = new Promise<void>((r) => (ready = r));
+  const req = http.get(`${run.api}/dev/push-stream?token=${token}`, (res) => {
+    res.setEncoding('utf8');
+    let buf = '';
+    res.on('data', (chunk: string) => {
+      buf += chunk;
+      if (buf.includes(': connected')) ready();
+      let i;
+      while ((i = buf.indexOf('\n\n')) >= 0) {
+        const event = buf.slice(0, i);
+        buf = buf.slice(i + 2);
+        const data = event.split('\n').find((l) => l.startsWith('data: '));
+        if (data) messages.push(JSON.parse(data.slice(6)));
+        waiter?.();
+      }
+    });
+  });
+  req.on('error', () => {});
+  return {
+    ready: readyP,
+    until: (n: number) =>
+      new Promise<any[]>((resolve) => {
+        const check = () => (messages.length >= n ? resolve(messages.slice()) : (waiter = check));
+        check();
+      }),
+    close: () => req.destroy(),
+  };
+}

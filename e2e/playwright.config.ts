@@ -26,6 +26,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
+      // Playwright adds --no-sandbox unless the sandbox is asked for; only root needs it off.
+      chromiumSandbox: !isRoot,
       args: [
         '--disable-gpu',
         '--disable-quic',
@@ -35,8 +37,6 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
-    // Playwright adds --no-sandbox unless the sandbox is asked for; only root needs it off.
-    chromiumSandbox: !isRoot,
   },
   webServer: [
     {

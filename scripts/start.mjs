@@ -28,7 +28,6 @@ async function main() {
   const web = startProcess('web', 'npx', ['expo', 'start', '--web', '--port', String(WEB_PORT)], {
     cwd: path.join(root, 'app'),
     env: {
-      CI: '1',
       EXPO_OFFLINE: '1',
       BROWSER: 'none',
       EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN ?? `http://localhost:${API_PORT}`,

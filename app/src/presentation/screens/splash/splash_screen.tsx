@@ -1,5 +1,5 @@
 import { store } from 'expo-router/build/global-state/store';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
@@ -34,7 +34,7 @@ function currentLocation(): string {
 /** The brand, then once per launch: the first-run permissions, sign-in, or the app. */
 export function SplashScreen() {
   const container = useContainer();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let present = true;
@@ -46,24 +46,29 @@ export function SplashScreen() {
     });
     animation.start();
 
+    // Still shown: mounted, and not already navigated away from (a page that is closing stays mounted).
+    const shown = () => present && currentLocation() === RoutePaths.splash;
+
     // Measured from opening, not from the end of the animation.
     const timer = setTimeout(() => {
       void (async () => {
-        if (!present) return;
+        if (!shown()) return;
         if (!container.storageService.permissionsRequested) {
           go('permissions');
           return;
         }
         const auth = container.authNotifier;
         await auth.checkAuth();
-        if (!present) return;
+        if (!shown()) return;
         if (auth.state.kind !== 'AuthAuthenticated') {
           go('login');
           return;
         }
         // A launch from a notification opens its order instead of the home tab.
         await container.fcmService.handleInitialMessage().catch(() => {});
-        if (present && currentLocation() === RoutePaths.splash) go('home');
+        // The router applies a navigation on its next render; let that happen before looking.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        if (shown()) go('home');
       })();
     }, SPLASH_DECISION_MS);
 

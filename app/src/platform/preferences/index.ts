@@ -1,28 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { MemoryPreferencesStore } from './memory';
 import type { PreferencesStore, PreferenceValue } from './types';
 
 export type { PreferencesStore } from './types';
 
 const PREFIX = 'tarvo.prefs.';
 
-class AsyncPreferencesStore implements PreferencesStore {
-  constructor(private readonly values: Map<string, PreferenceValue>) {}
-
-  getString(key: string): string | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : undefined;
-  }
-  getBool(key: string): boolean | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
-  }
-  async setString(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
-  }
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.values.set(key, value);
+class AsyncPreferencesStore extends MemoryPreferencesStore {
+  protected override async persist(key: string, value: PreferenceValue): Promise<void> {
     await AsyncStorage.setItem(PREFIX + key, JSON.stringify(value));
   }
 }
@@ -36,8 +22,7 @@ export async function openPreferences(): Promise<PreferencesStore> {
     if (raw === null) continue;
     try {
       const value: unknown = JSON.parse(raw);
-      if (typeof value === 'string' || typeof value === 'boolean')
-        values.set(key.slice(PREFIX.length), value);
+      if (typeof value === 'string' || typeof value === 'boolean') values.set(key.slice(PREFIX.length), value);
     } catch {
       // A value we did not write; leave it out.
     }

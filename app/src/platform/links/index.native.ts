@@ -5,8 +5,9 @@ import type { LinksPlatform } from './types';
 export * from './types';
 
 export const links: LinksPlatform = {
-  openExternal: (url) => Linking.openURL(url).then(
-    () => {},
-    () => {},
-  ),
+  openExternal: (url) =>
+    Linking.openURL(url).then(
+      () => {},
+      () => {},
+    ),
 };

@@ -19,7 +19,8 @@ async function query(name: QueryName): Promise<PermissionState | null> {
   }
 }
 
-const asStatus = (state: PermissionState | null): PermissionStatus => (state === 'granted' ? 'granted' : 'denied');
+const asStatus = (state: PermissionState | null): PermissionStatus =>
+  state === 'granted' ? 'granted' : 'denied';
 
 function notificationState(): PermissionStatus {
   if (typeof Notification === 'undefined') return 'denied';

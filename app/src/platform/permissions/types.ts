@@ -6,12 +6,7 @@ export type AppPermission = 'locationWhenInUse' | 'notification' | 'camera' | 'p
  * apart by the app; every other state counts as not granted.
  */
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'permanentlyDenied'
-  | 'restricted'
-  | 'limited'
-  | 'provisional';
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
 export interface PermissionsPlatform {
   /** The current state, without asking the user. */

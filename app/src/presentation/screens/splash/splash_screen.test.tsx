@@ -1,0 +1,88 @@
+import { act, screen } from 'expo-router/testing-library';
+
+import { goLocation } from '@/core/router/app_router';
+import { LocalServer } from '@/test_support/local_server';
+import { openApp, type TestAppOptions } from '../screen_test_support';
+import { SPLASH_DECISION_MS } from './splash_screen';
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await new LocalServer().start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.reply(200, { data: { id: 'u1', name: 'Anvi', phone: '+919876543210' } });
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+const session = { token: 'access-1', userId: 'u1' };
+
+async function passSplashWait() {
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_DECISION_MS);
+  });
+}
+
+// With fake timers, each retry of a find advances them and lets real I/O (the profile request) proceed.
+const afterIo = { timeout: 10_000 };
+
+test.each<[string, Omit<TestAppOptions, 'apiOrigin'>, string, string]>([
+  ['first launch, even with a session stored', { session }, 'page-permissions', '/permissions'],
+  ['permissions done, no session', { permissionsRequested: true }, 'page-login', '/login'],
+  ['permissions done, session restored', { permissionsRequested: true, session }, 'page-home', '/shell/home'],
+])('%s: the splash leaves after 1800 ms for the right page', async (_, options, page, location) => {
+  const { router } = openApp('/', { apiOrigin: server.origin, ...options });
+  expect(screen.getByText('Tarvo')).toBeTruthy();
+  expect(screen.getByText('Delicious food, delivered fast')).toBeTruthy();
+
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_DECISION_MS - 1);
+  });
+  expect(screen.getByTestId('page-splash')).toBeTruthy();
+  expect(server.requests).toHaveLength(0);
+
+  await passSplashWait();
+  expect(await screen.findByTestId(page, {}, afterIo)).toBeTruthy();
+  expect(router.getPathname()).toBe(location);
+  // Only a stored session on a later launch is checked with the backend.
+  expect(server.requests[0]?.url).toBe(page === 'page-home' ? '/api/v1/users/u1' : undefined);
+});
+
+test('a launch from an order notification opens that order instead of the home tab', async () => {
+  const app = openApp('/', { apiOrigin: server.origin, permissionsRequested: true, session });
+  app.messaging.initialMessage = { data: { order_id: '42' }, notification: { title: 'Order on its way' } };
+
+  await passSplashWait();
+  expect(await screen.findByTestId('page-order-detail', {}, afterIo)).toBeTruthy();
+  expect(app.router.getPathname()).toBe('/shell/orders/42');
+});
+
+test('with the backend unreachable, a stored session still leads into the app', async () => {
+  server.reply(503, { message: 'down' });
+  const app = openApp('/', {
+    apiOrigin: server.origin,
+    permissionsRequested: true,
+    session,
+    cachedName: 'Anvi',
+  });
+
+  await passSplashWait();
+  expect(await screen.findByTestId('page-home', {}, afterIo)).toBeTruthy();
+  expect(app.container.authNotifier.currentUser?.name).toBe('Anvi');
+});
+
+test('leaving the splash before 1800 ms leads to no navigation from it', async () => {
+  const { router } = openApp('/', { apiOrigin: server.origin });
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  act(() => goLocation('/shell/cart'));
+  expect(await screen.findByTestId('page-cart')).toBeTruthy();
+
+  await act(async () => {
+    jest.advanceTimersByTime(SPLASH_DECISION_MS * 2);
+  });
+  expect(router.getPathname()).toBe('/shell/cart');
+});

@@ -6,6 +6,14 @@ import type { StorageService } from '@/data/services/storage_service';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { AuthNotifier } from '@/presentation/providers/auth_provider';
+import { CategoryRepository } from '@/data/repositories/category_repository';
+import { BannerService } from '@/data/services/banner_service';
+import { CategoryService } from '@/data/services/category_service';
+import { ComboService } from '@/data/services/combo_service';
+import { ProductService } from '@/data/services/product_service';
+import { AllProductsFamily } from '@/presentation/providers/all_products_provider';
+import { BackendCartService } from '@/data/services/backend_cart_service';
+import { CartNotifier } from '@/presentation/providers/cart_provider';
 
 export const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
 
@@ -86,5 +94,40 @@ export class AppContainer {
   /** The signed-in state; `currentUser` / `currentUserId` and `watchCurrentUserId` derive from it. */
   get authNotifier(): AuthNotifier {
     return this.lazy('authNotifier', () => new AuthNotifier(this.authRepository));
+  }
+
+  get categoryService(): CategoryService {
+    return this.lazy('categoryService', () => new CategoryService(this.dioClient));
+  }
+
+  get categoryRepository(): CategoryRepository {
+    return this.lazy('categoryRepository', () => new CategoryRepository(this.categoryService));
+  }
+
+  get productService(): ProductService {
+    return this.lazy('productService', () => new ProductService(this.dioClient));
+  }
+
+  get comboService(): ComboService {
+    return this.lazy('comboService', () => new ComboService(this.dioClient));
+  }
+
+  get bannerService(): BannerService {
+    return this.lazy('bannerService', () => new BannerService(this.dioClient));
+  }
+
+  /** The product pagers, one per list key, dropped when no screen watches them. */
+  get allProductsProvider(): AllProductsFamily {
+    return this.lazy('allProductsProvider', () => new AllProductsFamily(() => this.productService));
+  }
+
+  /** The cart calls (checkout and address calls join them). */
+  get backendCartService(): BackendCartService {
+    return this.lazy('backendCartService', () => new BackendCartService(this.dioClient));
+  }
+
+  /** The app's copy of the server cart; follows the signed-in user from its first read. */
+  get cartNotifier(): CartNotifier {
+    return this.lazy('cartNotifier', () => new CartNotifier(this.authNotifier, this.backendCartService));
   }
 }

@@ -3,10 +3,12 @@ import { Tabs } from 'expo-router/js-tabs';
 
 import { go } from '@/core/router/app_router';
 import { BottomNavBar, SHELL_TABS, selectedTabIndex } from '@/presentation/components/bottom_nav_bar';
+import { useCartItemCount } from '@/presentation/providers/cart_provider';
 
 /** The frame around every page under the shell: the page, then the bottom bar. */
 export function MainShellScreen() {
   const location = usePathname();
+  const cartCount = useCartItemCount();
   return (
     <Tabs
       backBehavior="none"
@@ -15,7 +17,7 @@ export function MainShellScreen() {
         <BottomNavBar
           selectedIndex={selectedTabIndex(location)}
           onTap={(index) => go(SHELL_TABS[index].route)}
-          cartCount={0}
+          cartCount={cartCount}
         />
       )}
     >

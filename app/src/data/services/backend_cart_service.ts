@@ -1,0 +1,162 @@
+import { Failure, guard } from '@/core/errors/failure';
+import type { DioClient } from '@/core/network/dio_client';
+import { AppLogger } from '@/core/utils/app_logger';
+import { BackendCartModel } from '@/data/models/backend_cart_model';
+
+const log = AppLogger.cart;
+
+// Ids go into paths exactly as the server gave them, without percent-encoding.
+const _cartUrl = '/users/{user_id}/cart';
+const _cartItemsUrl = '/users/{user_id}/cart/items';
+const _cartItemUrl = '/users/{user_id}/cart/items/{product_id}';
+const _cartComboItemsUrl = '/users/{user_id}/cart/combo-items';
+const _cartComboItemUrl = '/users/{user_id}/cart/combo-items/{combo_id}';
+// The checkout, delivery-fee preview and payment-verification templates join these.
+// The address templates join these.
+
+/**
+ * The cart, checkout and address calls of the backend. Holds the shared client and nothing else; the server
+ * answers every cart change with the whole cart.
+ */
+export class BackendCartService {
+  constructor(private readonly client: DioClient) {}
+
+  getCart(userId: string): Promise<BackendCartModel> {
+    log.info(`getCart — user=${userId}`);
+    return this.call(
+      () => this.client.dio.get(fill(_cartUrl, { user_id: userId })),
+      (cart) =>
+        `getCart OK — items=${cart.itemCount} subtotal=₹${money(cart.subtotal)} total=₹${money(cart.total)}`,
+      `getCart FAILED — user=${userId}`,
+    );
+  }
+
+  /** Always sends quantity 1; larger quantities go through `setQuantity`. */
+  addItem(userId: string, productId: string): Promise<BackendCartModel> {
+    log.info(`addItem — product=${productId} qty=1 user=${userId}`);
+    return this.call(
+      () =>
+        this.client.dio.post(fill(_cartItemsUrl, { user_id: userId }), {
+          product_id: productId,
+          quantity: 1,
+        }),
+      (cart) => `addItem OK — ${cartNow(cart)}`,
+      `addItem FAILED — product=${productId}`,
+    );
+  }
+
+  /** Sends the quantity as given; 0 meaning removal is the notifier's rule, not this call's. */
+  setQuantity(userId: string, productId: string, quantity: number): Promise<BackendCartModel> {
+    log.info(`setQuantity — product=${productId} qty=${quantity} user=${userId}`);
+    return this.call(
+      () => this.client.dio.put(fill(_cartItemUrl, { user_id: userId, product_id: productId }), { quantity }),
+      (cart) => `setQuantity OK — ${cartNow(cart)}`,
+      `setQuantity FAILED — product=${productId} qty=${quantity}`,
+    );
+  }
+
+  removeItem(userId: string, productId: string): Promise<BackendCartModel> {
+    log.info(`removeItem — product=${productId} user=${userId}`);
+    return this.call(
+      () => this.client.dio.delete(fill(_cartItemUrl, { user_id: userId, product_id: productId })),
+      (cart) => `removeItem OK — ${cartNow(cart)}`,
+      `removeItem FAILED — product=${productId}`,
+    );
+  }
+
+  /** Always sends quantity 1; larger quantities go through `setComboQuantity`. */
+  addComboItem(userId: string, comboId: string): Promise<BackendCartModel> {
+    log.info(`addComboItem — combo=${comboId} qty=1 user=${userId}`);
+    return this.call(
+      () =>
+        this.client.dio.post(fill(_cartComboItemsUrl, { user_id: userId }), {
+          combo_id: comboId,
+          quantity: 1,
+        }),
+      (cart) => `addComboItem OK — ${cartNow(cart)}`,
+      `addComboItem FAILED — combo=${comboId}`,
+    );
+  }
+
+  setComboQuantity(userId: string, comboId: string, quantity: number): Promise<BackendCartModel> {
+    log.info(`setComboQuantity — combo=${comboId} qty=${quantity} user=${userId}`);
+    return this.call(
+      () =>
+        this.client.dio.put(fill(_cartComboItemUrl, { user_id: userId, combo_id: comboId }), { quantity }),
+      (cart) => `setComboQuantity OK — ${cartNow(cart)}`,
+      `setComboQuantity FAILED — combo=${comboId} qty=${quantity}`,
+    );
+  }
+
+  removeComboItem(userId: string, comboId: string): Promise<BackendCartModel> {
+    log.info(`removeComboItem — combo=${comboId} user=${userId}`);
+    return this.call(
+      () => this.client.dio.delete(fill(_cartComboItemUrl, { user_id: userId, combo_id: comboId })),
+      (cart) => `removeComboItem OK — ${cartNow(cart)}`,
+      `removeComboItem FAILED — combo=${comboId}`,
+    );
+  }
+
+  /** Any success status is done; the body is not read. */
+  async clearCart(userId: string): Promise<void> {
+    log.info(`clearCart — user=${userId}`);
+    try {
+      await guard(() => this.client.dio.delete(fill(_cartUrl, { user_id: userId })));
+    } catch (error) {
+      if (error instanceof Failure) log.error(`clearCart FAILED — user=${userId}`, error);
+      throw error;
+    }
+    log.info(`clearCart OK — user=${userId}`);
+  }
+
+  // ── Checkout, delivery-fee preview and payment verification ──
+
+  // ── Addresses ──
+
+  /** Request and decoding under one guard; only a client error gets the failure line. */
+  private async call(
+    request: () => Promise<{ data: unknown }>,
+    okLine: (cart: BackendCartModel) => string,
+    failedLine: string,
+  ): Promise<BackendCartModel> {
+    let cart: BackendCartModel;
+    try {
+      cart = await guard(async () => BackendCartModel.fromJson(_unwrap((await request()).data)));
+    } catch (error) {
+      if (error instanceof Failure) log.error(failedLine, error);
+      throw error;
+    }
+    log.info(okLine(cart));
+    return cart;
+  }
+}
+
+/** The payload of an object answer: the body must be an object with an object under `data`. */
+function _unwrap(body: unknown): Record<string, unknown> {
+  if (!isObject(body)) throw new TypeError('The response body is not an object');
+  const data = body.data;
+  if (!isObject(data)) throw new TypeError('The response has no object under data');
+  return data;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Fills each placeholder's first occurrence in the template, in one pass, with the id unchanged. */
+function fill(template: string, ids: Record<string, string>): string {
+  const done = new Set<string>();
+  return template.replace(/\{(\w+)\}/g, (placeholder, name: string) => {
+    if (done.has(name) || !(name in ids)) return placeholder;
+    done.add(name);
+    return ids[name];
+  });
+}
+
+function money(amount: number): string {
+  return amount.toFixed(2);
+}
+
+function cartNow(cart: BackendCartModel): string {
+  return `cart now items=${cart.itemCount} total=₹${money(cart.total)}`;
+}

@@ -1,0 +1,49 @@
+import { guard } from '@/core/errors/failure';
+import { ApiPaths } from '@/core/network/api_paths';
+import type { DioClient } from '@/core/network/dio_client';
+import { dataArray, pagedItems } from '@/data/models/json_readers';
+import { ProductModel } from '@/data/models/product_model';
+
+export const PRODUCTS_PAGE_SIZE = 20;
+export const BEST_SELLERS_LIMIT = 8;
+
+export type ProductSortField = 'created_at' | 'selling_price' | 'rating';
+export type SortDirection = 'asc' | 'desc';
+
+/** Dishes: one page of the menu at a time, and the best sellers. */
+export class ProductService {
+  constructor(private readonly client: DioClient) {}
+
+  /** One page of 20; the filter and the search travel only when given (an empty search is none). */
+  getProducts(
+    categoryId: string | null | undefined,
+    page: number,
+    search: string | null | undefined,
+    sortBy: ProductSortField,
+    sortOrder: SortDirection,
+  ): Promise<ProductModel[]> {
+    return guard(async () => {
+      // The backend reads the parameters in this order.
+      const params: Record<string, string | number> = {
+        page,
+        per_page: PRODUCTS_PAGE_SIZE,
+        sort_by: sortBy,
+        sort_order: sortOrder,
+      };
+      if (categoryId != null) params.category_id = categoryId;
+      if (search) params.search = search;
+      const response = await this.client.dio.get(ApiPaths.products, { params });
+      return pagedItems(response.data, ProductModel.fromJson);
+    });
+  }
+
+  /** Up to 8 dishes; the payload is the list itself, not a page. */
+  getBestSellingProducts(): Promise<ProductModel[]> {
+    return guard(async () => {
+      const response = await this.client.dio.get(ApiPaths.bestSelling, {
+        params: { limit: BEST_SELLERS_LIMIT },
+      });
+      return dataArray(response.data, ProductModel.fromJson);
+    });
+  }
+}

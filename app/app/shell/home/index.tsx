@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { HomeScreen } from '@/presentation/screens/home/home_screen';
 
-// HomeScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Home" testID="page-home" />;
+  return <HomeScreen />;
 }

@@ -1,16 +1,25 @@
-import { getRouteExtra } from '@/core/router/route_extra';
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { useRouteExtra } from '@/core/router/use_route_extra';
+import { AllProductsScreen } from '@/presentation/screens/products/all_products_screen';
 
 export interface AllProductsExtra {
-  search?: string;
-  categoryId?: string;
+  search?: string | null;
+  categoryId?: string | null;
 }
 
-// AllProductsScreen comes here, with `search` ("" when absent) and `categoryId` from the extra.
+const LOCATION = '/shell/home/products';
+
+const isOptionalText = (value: unknown) => value === undefined || value === null || typeof value === 'string';
+
+function isAllProductsExtra(value: unknown): value is AllProductsExtra {
+  if (typeof value !== 'object' || value === null) return false;
+  const extra = value as Record<string, unknown>;
+  return isOptionalText(extra.search) && isOptionalText(extra.categoryId);
+}
+
+// Opened without anything passed along: the whole menu, no search and no category.
 export default function Route() {
-  const extra = (getRouteExtra<AllProductsExtra>('/shell/home/products') ?? {}) as AllProductsExtra;
-  const search = typeof extra.search === 'string' ? extra.search : '';
+  const extra = useRouteExtra(LOCATION, isAllProductsExtra);
   return (
-    <RoutePlaceholder title={search ? `Products: ${search}` : 'All products'} testID="page-all-products" />
+    <AllProductsScreen initialSearch={extra?.search ?? ''} initialCategoryId={extra?.categoryId ?? null} />
   );
 }

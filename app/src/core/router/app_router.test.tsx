@@ -3,6 +3,7 @@ import path from 'node:path';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { AppContainer } from '@/core/di/app_container';
+import { ProductModel } from '@/data/models/product_model';
 import { StorageService } from '@/data/services/storage_service';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
@@ -22,7 +23,7 @@ function open(initialUrl: string) {
   return renderRouter({ appDir, overrides: { _layout: TestRootLayout } }, { initialUrl });
 }
 
-const dish = { id: 'p1', name: 'Paneer Tikka' };
+const dish = new ProductModel({ id: 'p1', name: 'Paneer Tikka', sellingPrice: 249 });
 
 test('locations of named routes', () => {
   expect(locationOf('order-tracking', '42')).toBe('/shell/orders/42/tracking');
@@ -52,12 +53,12 @@ test('push stacks on the current page; go replaces the stack with the target cha
   await screen.findByTestId('page-home');
 
   act(() => push('product-detail', { id: 'p1', extra: dish }));
-  expect(await screen.findByTestId('page-product-detail')).toBeTruthy();
+  expect(await screen.findByTestId('product-detail')).toBeTruthy();
   act(() => pop());
   expect(await screen.findByTestId('page-home')).toBeTruthy();
 
   act(() => push('product-detail', { id: 'p1', extra: dish }));
-  await screen.findByTestId('page-product-detail');
+  await screen.findByTestId('product-detail');
   act(() => go('home'));
   expect(await screen.findByTestId('page-home')).toBeTruthy();
   expect(testRouter.canGoBack()).toBe(false);
@@ -78,7 +79,7 @@ test('a page that needs its record shows the route error without it, and its par
   act(() => go('write-review', { id: 'p1', extra: dish }));
   expect(await screen.findByTestId('page-write-review')).toBeTruthy();
   act(() => pop());
-  expect(await screen.findByTestId('page-product-detail')).toBeTruthy();
+  expect(await screen.findByTestId('product-detail')).toBeTruthy();
 });
 
 test('a notification tap from the cart tab lands on the order with the list beneath', async () => {

@@ -1,16 +1,17 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { useRouteExtra } from '@/core/router/use_route_extra';
+import { ComboModel } from '@/data/models/combo_model';
 import { NotFoundScreen } from '@/presentation/screens/not_found/not_found_screen';
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { ComboDetailScreen } from '@/presentation/screens/combo/combo_detail_screen';
 
-const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
+const isCombo = (value: unknown): value is ComboModel => value instanceof ComboModel;
 
-// ComboDetailScreen comes here, built from the ComboModel passed along with the navigation.
+// The combo comes with the navigation; a location reached without it is a route error.
 export default function Route() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
   const location = `/shell/home/combo/${id}`;
-  const record = useRouteExtra(location, isRecord);
-  if (!record) return <NotFoundScreen location={location} />;
-  return <RoutePlaceholder title="Combo" testID="page-combo-detail" />;
+  const combo = useRouteExtra(location, isCombo);
+  if (!combo) return <NotFoundScreen location={location} />;
+  return <ComboDetailScreen combo={combo} />;
 }

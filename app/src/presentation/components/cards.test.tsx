@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import type { AppContainer } from '@/core/di/app_container';
+import { ComboModel } from '@/data/models/combo_model';
+import { ProductModel } from '@/data/models/product_model';
+import { AppLogger } from '@/core/utils/app_logger';
+import { LocalServer } from '@/test_support/local_server';
+import { ComboCard, comboColorPair } from './combo_card';
+import { ComboGridCard } from './combo_grid_card';
+import { comboJson, productJson, renderWithContainer, serveMenu, testContainer } from './menu_test_support';
+import { ProductCard, dishColorPair } from './product_card';
+import { ProductGridCard } from './product_grid_card';
+
+let server: LocalServer;
+let container: AppContainer | undefined;
+beforeAll(async () => {
+  server = await new LocalServer().start();
+  // The cart's diagnostic lines are not under test here.
+  AppLogger.setSink(() => undefined);
+});
+afterAll(async () => {
+  AppLogger.setSink(null);
+  await server.stop();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+});
+afterEach(() => {
+  container?.cartNotifier.dispose();
+  container = undefined;
+});
+
+const product = (o: Record<string, unknown> = {}) => ProductModel.fromJson(productJson(o));
+const combo = (dishes: string[], o: Record<string, unknown> = {}) =>
+  ComboModel.fromJson(comboJson(o, dishes));
+
+/** Signed out: no cart, every quantity 0. */
+function show(ui: ReactElement) {
+  serveMenu(server);
+  container = testContainer(server.origin, { signedIn: false });
+  return renderWithContainer(ui, container);
+}
+
+describe('dish cards', () => {
+  const cards = [
+    ['ProductCard', (p: ProductModel) => <ProductCard product={p} />],
+    ['ProductGridCard', (p: ProductModel) => <ProductGridCard product={p} />],
+  ] as const;
+
+  describe.each(cards)('%s', (_, card) => {
+    test.each<[string, Record<string, unknown>, string, string | null, string | null, string | null]>([
+      // case, json, price, struck price, badge, rating
+      ['price rounded to whole rupees', { selling_price: 149.5 }, '₹150', null, null, null],
+      ['discounted', { selling_price: 80, display_price: 100 }, '₹80', '₹100', '20% OFF', null],
+      [
+        'equal display price is no discount',
+        { selling_price: 100, display_price: 100 },
+        '₹100',
+        null,
+        null,
+        null,
+      ],
+      ['rating 4.4', { rating: 4.4 }, '₹180', null, null, '4'],
+      ['rating 4.5', { rating: 4.5 }, '₹180', null, null, '5'],
+    ])('%s', (_case, json, price, struck, badge, rating) => {
+      show(card(product(json)));
+      expect(screen.getByTestId('card-price')).toHaveTextContent(price);
+      if (struck) expect(screen.getByTestId('card-struck-price')).toHaveTextContent(struck);
+      else expect(screen.queryByTestId('card-struck-price')).toBeNull();
+      if (badge) expect(screen.getByText(badge)).toBeTruthy();
+      else expect(screen.queryByText(/% OFF$/)).toBeNull();
+      if (rating) expect(screen.getByTestId('card-rating-value')).toHaveTextContent(rating);
+      else expect(screen.queryByTestId('card-rating')).toBeNull();
+      // Signed out, no cart is known: the add bar shows.
+      expect(screen.getByTestId('cart-button-add-p1')).toBeTruthy();
+    });
+
+    test('out of stock: "Out of stock" in place of the cart control', () => {
+      show(card(product({ is_in_stock: false })));
+      expect(screen.getByText('Out of stock')).toBeTruthy();
+      expect(screen.queryByTestId('cart-button-add-p1')).toBeNull();
+    });
+  });
+
+  test('only the grid card veils a dish that is out of stock', () => {
+    show(<ProductGridCard product={product({ is_in_stock: false })} />);
+    expect(screen.getByText('Out of\nStock')).toBeTruthy();
+    screen.unmount();
+    show(<ProductCard product={product({ is_in_stock: false })} />);
+    expect(screen.queryByText('Out of\nStock')).toBeNull();
+  });
+});
+
+describe('combo cards', () => {
+  test.each<[string, string[], string | null, string | null]>([
+    ['no dishes', [], null, null],
+    ['one dish', ['Dal'], 'Dal', null],
+    ['two dishes', ['Dal', 'Rice'], 'Dal + Rice', null],
+    ['five dishes', ['Dal', 'Rice', 'Roti', 'Salad', 'Kheer'], 'Dal + Rice', '+ 3 more'],
+  ])('%s: the dish lines of the home card', (_, dishes, line, more) => {
+    show(<ComboCard combo={combo(dishes)} />);
+    if (line) expect(screen.getByText(line)).toBeTruthy();
+    if (more) expect(screen.getByText(more)).toBeTruthy();
+    else expect(screen.queryByText(/more$/)).toBeNull();
+    expect(screen.queryByText('Roti', { exact: false })).toBeNull();
+  });
+
+  test('the grid card has the first two names and no "more" line', () => {
+    show(<ComboGridCard combo={combo(['Dal', 'Rice', 'Roti'])} />);
+    expect(screen.getByText('Dal + Rice')).toBeTruthy();
+    expect(screen.queryByText('+ 1 more')).toBeNull();
+  });
+
+  test.each([
+    ['ComboCard', (c: ComboModel) => <ComboCard combo={c} />, 'Add to Cart'],
+    ['ComboGridCard', (c: ComboModel) => <ComboGridCard combo={c} />, 'Add'],
+  ] as const)('%s: COMBO pill, prices, badge and its add label', (_, card, addLabel) => {
+    show(card(combo(['Dal'], { selling_price: 87.5, display_price: 100 })));
+    expect(screen.getByText('COMBO')).toBeTruthy();
+    expect(screen.getByText('₹88')).toBeTruthy();
+    expect(screen.getByText('₹100')).toBeTruthy();
+    expect(screen.getByText('13% OFF')).toBeTruthy();
+    expect(screen.getByText(addLabel)).toBeTruthy();
+  });
+});
+
+test.each<[string, (name: string) => readonly [string, string], string, string]>([
+  ['dish, "A" (65 % 6 = 5)', dishColorPair, 'A', '#C62828'],
+  ['dish, "a" (97 % 6 = 1)', dishColorPair, 'a', '#00897B'],
+  ['dish, empty name', dishColorPair, '', '#E65100'],
+  ['combo, "A" (65 % 5 = 0)', comboColorPair, 'A', '#880E4F'],
+  ['combo, "😀" (first code unit 0xD83D % 5 = 2)', comboColorPair, '😀', '#004D40'],
+])('colour pair: %s', (_, pairOf, name, from) => {
+  expect(pairOf(name)[0]).toBe(from);
+});
+
+describe('cart controls against the cart', () => {
+  async function signedIn(ui: ReactElement) {
+    const menu = serveMenu(server);
+    container = testContainer(server.origin);
+    renderWithContainer(ui, container);
+    await act(() => container!.authNotifier.checkAuth());
+    await waitFor(() => expect(container!.cartNotifier.state.kind).toBe('data'));
+    return menu;
+  }
+  const tap = async (testID: string) => {
+    fireEvent.press(screen.getByTestId(testID));
+  };
+  const quantityShows = (testID: string, n: number) =>
+    waitFor(() => expect(screen.getByTestId(testID)).toHaveTextContent(String(n)));
+
+  test.each([
+    ['ProductCard', () => <ProductCard product={product()} />, 'cart-button', 'p1', '/items'],
+    ['ProductGridCard', () => <ProductGridCard product={product()} />, 'cart-button', 'p1', '/items'],
+    ['ComboCard', () => <ComboCard combo={combo(['Dal'])} />, 'combo-cart', 'k1', '/combo-items'],
+    ['ComboGridCard', () => <ComboGridCard combo={combo(['Dal'])} />, 'combo-cart', 'k1', '/combo-items'],
+  ] as const)('%s: add, plus, minus, minus at 1 removes', async (_, ui, prefix, id, lines) => {
+    const menu = await signedIn(ui());
+    const key = lines === '/items' ? 'product_id' : 'combo_id';
+
+    await tap(`${prefix}-add-${id}`);
+    await quantityShows(`${prefix}-qty-${id}`, 1);
+    // Combos show a trash can at 1; a dish keeps its minus.
+    if (prefix === 'combo-cart') expect(screen.getByLabelText('Remove')).toBeTruthy();
+    else expect(screen.getByLabelText('Decrease')).toBeTruthy();
+
+    await tap(`${prefix}-plus-${id}`);
+    await quantityShows(`${prefix}-qty-${id}`, 2);
+    expect(screen.getByLabelText('Decrease')).toBeTruthy();
+
+    await tap(`${prefix}-minus-${id}`);
+    await quantityShows(`${prefix}-qty-${id}`, 1);
+    await tap(`${prefix}-minus-${id}`);
+    await waitFor(() => expect(screen.getByTestId(`${prefix}-add-${id}`)).toBeTruthy());
+
+    expect(menu.cartCalls()).toEqual([
+      'GET ',
+      `POST ${lines} {"${key}":"${id}","quantity":1}`,
+      `PUT ${lines}/${id} {"quantity":2}`,
+      `PUT ${lines}/${id} {"quantity":1}`,
+      `DELETE ${lines}/${id}`,
+    ]);
+  });
+
+  test('quick taps before the cart answers all ask for the same target quantity', async () => {
+    const menu = await signedIn(<ProductCard product={product()} />);
+    await tap('cart-button-add-p1');
+    await quantityShows('cart-button-qty-p1', 1);
+    await tap('cart-button-plus-p1');
+    await tap('cart-button-plus-p1');
+    await quantityShows('cart-button-qty-p1', 2);
+    expect(menu.cartCalls().slice(-2)).toEqual([
+      'PUT /items/p1 {"quantity":2}',
+      'PUT /items/p1 {"quantity":2}',
+    ]);
+  });
+
+  test('an out-of-stock dish cannot be added', async () => {
+    const menu = await signedIn(<ProductGridCard product={product({ is_in_stock: false })} />);
+    expect(screen.queryByTestId('cart-button-add-p1')).toBeNull();
+    expect(menu.cartCalls()).toEqual(['GET ']);
+  });
+});

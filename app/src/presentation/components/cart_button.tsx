@@ -1,0 +1,309 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Haptics from 'expo-haptics';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTypography } from '@/core/constants/app_typography';
+import { withOpacity } from '@/core/theme/app_theme_extension';
+import { useTheme } from '@/core/theme/theme_provider';
+import type { ProductModel } from '@/data/models/product_model';
+import type { MaterialIconName } from './app_button';
+
+export const BRAND_ORANGE = '#E65100';
+export const LOOK_SWITCH_MS = 220;
+export const QUANTITY_SWITCH_MS = 180;
+
+const nativeDriver = Platform.OS !== 'web';
+// Flutter's easeOutBack: a small overshoot before settling.
+const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+
+/** Tap feedback; the web build has none, and a device without a haptic engine is simply quiet. */
+export const cartHaptics = {
+  light(): void {
+    if (Platform.OS === 'web') return;
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
+  },
+  selection(): void {
+    if (Platform.OS === 'web') return;
+    Haptics.selectionAsync().catch(() => undefined);
+  },
+};
+
+/** True from the first render at which `key` differs from the one the component mounted with. */
+export function useHasChanged(key: string | number): boolean {
+  const [first] = useState(key);
+  const [changed, setChanged] = useState(false);
+  if (!changed && key !== first) setChanged(true);
+  return changed;
+}
+
+/**
+ * Shows its content fading in while scaling up from nothing. Give it a `key` per look: a new key mounts
+ * a new reveal, so it runs when the look changes and never on a plain re-render.
+ */
+export function Reveal({
+  animate,
+  duration,
+  children,
+  fill = false,
+  fade = true,
+  curve = easeOutBack,
+}: {
+  animate: boolean;
+  duration: number;
+  children: ReactNode;
+  fill?: boolean;
+  /** Fade in as well as scale up. */
+  fade?: boolean;
+  /** The curve of the scale. */
+  curve?: (t: number) => number;
+}) {
+  const [opacity] = useState(() => new Animated.Value(animate && fade ? 0 : 1));
+  const [scale] = useState(() => new Animated.Value(animate ? 0 : 1));
+  useEffect(() => {
+    if (!animate) return;
+    // Two values: the native driver takes an easing on a timing, not on an interpolation.
+    const run = Animated.parallel([
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(scale, { toValue: 1, duration, easing: curve, useNativeDriver: nativeDriver }),
+    ]);
+    run.start();
+    return () => run.stop();
+  }, [animate, duration, curve, opacity, scale]);
+  return (
+    <Animated.View style={[fill && styles.fill, { opacity, transform: [{ scale }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export interface CartAddBarProps {
+  label: string;
+  height: number;
+  onPress: () => void;
+  testID: string;
+}
+
+/** The orange "add" look of every cart control. */
+export function CartAddBar({ label, height, onPress, testID }: CartAddBarProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.bar, { height, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <MaterialIcons name="add" size={height >= 40 ? 20 : 16} color="#FFFFFF" />
+      <Text style={[styles.addLabel, height < 40 && styles.addLabelSmall]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface CartStepperProps {
+  quantity: number;
+  height: number;
+  onDecrease: () => void;
+  onIncrease: () => void;
+  /** The decrease icon; combo controls show a trash can at quantity 1. */
+  decreaseIcon?: MaterialIconName;
+  /** Scale the number in when it changes. */
+  animated: boolean;
+  /** Ids of the parts: `${testIDPrefix}-minus-${id}`, `-qty-`, `-plus-`. */
+  testIDPrefix: string;
+  id: string;
+}
+
+/** Minus, the quantity, plus: three equal parts of one orange bar. */
+export function CartStepper({
+  quantity,
+  height,
+  onDecrease,
+  onIncrease,
+  decreaseIcon = 'remove',
+  animated,
+  testIDPrefix,
+  id,
+}: CartStepperProps) {
+  const changed = useHasChanged(quantity);
+  const iconSize = height >= 40 ? 20 : 16;
+  const number = (
+    <Text style={[styles.quantity, height < 40 && styles.quantitySmall]} testID={`${testIDPrefix}-qty-${id}`}>
+      {quantity}
+    </Text>
+  );
+  return (
+    <View style={[styles.bar, styles.stepper, { height }]}>
+      <Pressable
+        role="button"
+        aria-label={decreaseIcon === 'delete-outline' ? 'Remove' : 'Decrease'}
+        testID={`${testIDPrefix}-minus-${id}`}
+        onPress={onDecrease}
+        style={styles.part}
+      >
+        <MaterialIcons name={decreaseIcon} size={iconSize} color="#FFFFFF" />
+      </Pressable>
+      <View style={styles.divider} />
+      <View style={styles.part}>
+        {animated ? (
+          <Reveal
+            key={quantity}
+            animate={changed}
+            duration={QUANTITY_SWITCH_MS}
+            fade={false}
+            curve={Easing.linear}
+          >
+            {number}
+          </Reveal>
+        ) : (
+          number
+        )}
+      </View>
+      <View style={styles.divider} />
+      <Pressable
+        role="button"
+        aria-label="Increase"
+        testID={`${testIDPrefix}-plus-${id}`}
+        onPress={onIncrease}
+        style={styles.part}
+      >
+        <MaterialIcons name="add" size={iconSize} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+export interface CartButtonProps {
+  product: ProductModel;
+  /** How many of the product the cart holds. */
+  quantity: number;
+  onAdd: () => void;
+  onIncrease: () => void;
+  onDecrease: () => void;
+  height?: number;
+}
+
+/** The cart control of a dish: out of stock, the add bar, or the stepper. */
+export function CartButton({
+  product,
+  quantity,
+  onAdd,
+  onIncrease,
+  onDecrease,
+  height = 44,
+}: CartButtonProps) {
+  const theme = useTheme();
+  const look = quantity > 0 ? 'stepper' : 'add';
+  const changed = useHasChanged(look);
+
+  if (!product.isInStock) {
+    return (
+      <View
+        style={[styles.outOfStock, { height, backgroundColor: withOpacity(theme.colors.onSurface, 0.1) }]}
+        testID={`cart-button-out-of-stock-${product.id}`}
+      >
+        <Text style={[styles.outOfStockLabel, { color: theme.colors.onSurfaceVariant }]}>Out of stock</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={{ height }}>
+      <Reveal key={look} animate={changed} duration={LOOK_SWITCH_MS} fill>
+        {look === 'add' ? (
+          <_AddButton id={product.id} height={height} onAdd={onAdd} />
+        ) : (
+          <_Stepper
+            id={product.id}
+            quantity={quantity}
+            height={height}
+            onIncrease={onIncrease}
+            onDecrease={onDecrease}
+          />
+        )}
+      </Reveal>
+    </View>
+  );
+}
+
+function _AddButton({ id, height, onAdd }: { id: string; height: number; onAdd: () => void }) {
+  return (
+    <CartAddBar
+      label="Add to Cart"
+      height={height}
+      testID={`cart-button-add-${id}`}
+      onPress={() => {
+        cartHaptics.light();
+        onAdd();
+      }}
+    />
+  );
+}
+
+function _Stepper({
+  id,
+  quantity,
+  height,
+  onIncrease,
+  onDecrease,
+}: {
+  id: string;
+  quantity: number;
+  height: number;
+  onIncrease: () => void;
+  onDecrease: () => void;
+}) {
+  return (
+    <CartStepper
+      id={id}
+      quantity={quantity}
+      height={height}
+      animated
+      testIDPrefix="cart-button"
+      onDecrease={() => {
+        cartHaptics.selection();
+        onDecrease();
+      }}
+      onIncrease={() => {
+        cartHaptics.selection();
+        onIncrease();
+      }}
+    />
+  );
+}
+
+const white = AppTypography.withWeight({ color: '#FFFFFF' }, 600);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 12,
+    backgroundColor: BRAND_ORANGE,
+    paddingHorizontal: 8,
+  },
+  stepper: { gap: 0, paddingHorizontal: 0, overflow: 'hidden' },
+  part: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  divider: {
+    width: 1,
+    alignSelf: 'stretch',
+    marginVertical: 8,
+    backgroundColor: withOpacity('#FFFFFF', 0.35),
+  },
+  addLabel: { ...white, fontSize: 14 },
+  addLabelSmall: { fontSize: 13 },
+  quantity: { ...AppTypography.withWeight({ color: '#FFFFFF' }, 700), fontSize: 18 },
+  quantitySmall: { fontSize: 15 },
+  outOfStock: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  outOfStockLabel: { ...AppTypography.withWeight({}, 600), fontSize: 13 },
+});

@@ -1,0 +1,212 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTypography } from '@/core/constants/app_typography';
+import { push } from '@/core/router/app_router';
+import { withOpacity } from '@/core/theme/app_theme_extension';
+import { useTheme } from '@/core/theme/theme_provider';
+import type { ProductModel } from '@/data/models/product_model';
+import { useCartNotifier, useItemQuantityInCart } from '@/presentation/providers/cart_provider';
+import type { MaterialIconName } from './app_button';
+import { BRAND_ORANGE, CartButton } from './cart_button';
+import { NetworkPicture } from './network_picture';
+
+export type ColorPair = readonly [string, string];
+
+/** Fallback colours of a dish without a picture; the dish page uses the same pair. */
+export const kDishColorPairs: readonly ColorPair[] = [
+  ['#E65100', '#FF833A'],
+  ['#00897B', '#4DB6AC'],
+  ['#6A1B9A', '#AB47BC'],
+  ['#1565C0', '#42A5F5'],
+  ['#2E7D32', '#66BB6A'],
+  ['#C62828', '#EF5350'],
+];
+
+/** The pair picked by the first UTF-16 code unit of `name`; an empty name takes the first pair. */
+export function colorPairFor(name: string, pairs: readonly ColorPair[]): ColorPair {
+  return name.length === 0 ? pairs[0] : pairs[name.charCodeAt(0) % pairs.length];
+}
+
+export const dishColorPair = (name: string): ColorPair => colorPairFor(name, kDishColorPairs);
+
+/** Whole rupees, halves away from zero. */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+export function formatRupees(amount: number): string {
+  return '₹' + roundHalfAway(amount);
+}
+
+/** What the price row reads; dishes and combos both carry it. */
+export interface Priced {
+  readonly sellingPrice: number;
+  readonly displayPrice: number | null;
+  readonly isDiscounted: boolean;
+}
+
+export const RED_BADGE = '#D32F2F';
+export const AMBER_STAR = '#FFB300';
+
+export function DiscountBadge({ percent }: { percent: number }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: RED_BADGE }]}>
+      <Text style={styles.pillLabel}>{percent}% OFF</Text>
+    </View>
+  );
+}
+
+/** The price, and the struck display price when the record is discounted. */
+export function PriceRow({ record, color, size = 16 }: { record: Priced; color: string; size?: number }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.priceRow}>
+      <Text style={[styles.price, { color, fontSize: size }]} testID="card-price">
+        {formatRupees(record.sellingPrice)}
+      </Text>
+      {record.isDiscounted && (
+        <Text style={[styles.struck, { color: theme.colors.onSurfaceVariant }]} testID="card-struck-price">
+          {formatRupees(record.displayPrice ?? 0)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** An amber star and the whole-number rating; nothing without a rating. */
+export function RatingRow({ rating }: { rating: number | null | undefined }) {
+  const theme = useTheme();
+  if (rating == null) return null;
+  return (
+    <View style={styles.ratingRow} testID="card-rating">
+      <MaterialIcons name="star" size={14} color={AMBER_STAR} />
+      <Text style={[styles.rating, { color: theme.colors.onSurfaceVariant }]} testID="card-rating-value">
+        {roundHalfAway(rating)}
+      </Text>
+    </View>
+  );
+}
+
+/** A diagonal gradient with a translucent icon: the artwork of a card without a picture. */
+export function GradFill({
+  colors,
+  icon,
+  iconSize = 48,
+}: {
+  colors: ColorPair;
+  icon: MaterialIconName;
+  iconSize?: number;
+}) {
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.gradFill}>
+      <MaterialIcons name={icon} size={iconSize} color={withOpacity('#FFFFFF', 0.45)} />
+    </LinearGradient>
+  );
+}
+
+/** A faint dark shade along the bottom edge of a card's picture. */
+export function BottomShade({ height = 40, opacity = 0.25 }: { height?: number; opacity?: number }) {
+  return (
+    <LinearGradient
+      pointerEvents="none"
+      colors={['rgba(0, 0, 0, 0)', withOpacity('#000000', opacity)]}
+      style={[styles.shade, { height }]}
+    />
+  );
+}
+
+export interface ProductCartActions {
+  onAdd: () => void;
+  onIncrease: () => void;
+  onDecrease: () => void;
+}
+
+/**
+ * The cart calls of a dish card, from the quantity the card was drawn with. They are not awaited: the
+ * result shows through the quantity alone.
+ */
+export function useProductCartActions(productId: string, quantity: number): ProductCartActions {
+  const cart = useCartNotifier();
+  return {
+    onAdd: () => void cart.addItem(productId),
+    onIncrease: () => void cart.setQuantity(productId, quantity + 1),
+    onDecrease: () =>
+      void (quantity > 1 ? cart.setQuantity(productId, quantity - 1) : cart.removeItem(productId)),
+  };
+}
+
+export function openProduct(product: ProductModel): void {
+  push('product-detail', { id: product.id, extra: product });
+}
+
+export const PRODUCT_CARD_WIDTH = 172;
+
+/** A dish in the home screen's horizontal row. */
+export function ProductCard({ product }: { product: ProductModel }) {
+  const theme = useTheme();
+  const quantity = useItemQuantityInCart(product.id);
+  const actions = useProductCartActions(product.id, quantity);
+  const pair = dishColorPair(product.name);
+
+  return (
+    <Pressable
+      testID={`product-card-${product.id}`}
+      aria-label={product.name}
+      onPress={() => openProduct(product)}
+      style={[
+        styles.card,
+        theme.card.style,
+        { backgroundColor: theme.colors.surface, shadowColor: theme.card.shadowColor },
+      ]}
+    >
+      <View style={styles.picture}>
+        <NetworkPicture
+          uri={product.imageUrl}
+          style={StyleSheet.absoluteFill}
+          fallback={<GradFill colors={pair} icon="fastfood" />}
+        />
+        <BottomShade />
+        {product.isDiscounted && (
+          <View style={styles.topLeft}>
+            <DiscountBadge percent={product.discountPercent} />
+          </View>
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text style={[theme.textTheme.titleSmall, styles.name]} numberOfLines={2} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <RatingRow rating={product.rating} />
+        <PriceRow record={product} color={BRAND_ORANGE} />
+        <View style={styles.control}>
+          <CartButton product={product} quantity={quantity} height={44} {...actions} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: PRODUCT_CARD_WIDTH, borderRadius: 18, overflow: 'hidden', elevation: 3 },
+  picture: { height: 132 },
+  topLeft: { position: 'absolute', top: 8, left: 8 },
+  body: { flex: 1, padding: 10, gap: 4 },
+  name: { fontSize: 14, lineHeight: 19 },
+  control: { marginTop: 'auto', paddingTop: 6 },
+  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  pillLabel: {
+    ...AppTypography.withWeight(AppTypography.labelSmall, 700),
+    color: '#FFFFFF',
+    fontSize: 10,
+    lineHeight: 14,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  price: { ...AppTypography.withWeight(AppTypography.titleMedium, 700), lineHeight: 22 },
+  struck: { ...AppTypography.bodySmall, fontSize: 12, textDecorationLine: 'line-through' },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  rating: { ...AppTypography.withWeight(AppTypography.labelSmall, 600) },
+  gradFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,108 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTypography } from '@/core/constants/app_typography';
+import { withOpacity } from '@/core/theme/app_theme_extension';
+import type { CategoryModel } from '@/data/models/category_model';
+import { NetworkPicture } from '@/presentation/components/network_picture';
+import { colorPairFor, type ColorPair } from '@/presentation/components/product_card';
+
+export const kCategoryColorPairs: readonly ColorPair[] = [
+  ['#E65100', '#FF833A'],
+  ['#00897B', '#4DB6AC'],
+  ['#6A1B9A', '#AB47BC'],
+  ['#1565C0', '#42A5F5'],
+  ['#2E7D32', '#66BB6A'],
+  ['#C62828', '#EF5350'],
+  ['#4527A0', '#7E57C2'],
+  ['#00838F', '#26C6DA'],
+];
+
+/** The tile's pair by the first UTF-16 code unit of the name; an empty name takes the first pair. */
+function _gradient(name: string): ColorPair {
+  return colorPairFor(name, kCategoryColorPairs);
+}
+
+const RIPPLE = withOpacity('#FFFFFF', 0.15);
+
+/** One square category tile: its picture or gradient, a dark rise at the bottom and the name. */
+export function CategoryCard({ category, onTap }: { category: CategoryModel; onTap: () => void }) {
+  const pair = _gradient(category.name);
+  const hasPicture = category.imageUrl !== null;
+  const glow =
+    Platform.OS === 'web'
+      ? { boxShadow: `0px 6px 14px ${withOpacity(pair[0], 0.35)}` }
+      : {
+          shadowColor: pair[0],
+          shadowOpacity: 0.35,
+          shadowRadius: 10,
+          shadowOffset: { width: 0, height: 6 },
+        };
+
+  return (
+    <View style={[styles.tile, glow]}>
+      <Pressable
+        testID={`category-tile-${category.id}`}
+        role="button"
+        aria-label={category.name}
+        onPress={onTap}
+        android_ripple={{ color: RIPPLE, foreground: true }}
+        style={styles.press}
+      >
+        {({ pressed }) => (
+          <>
+            <NetworkPicture
+              uri={category.imageUrl}
+              style={StyleSheet.absoluteFill}
+              fallback={<_GradientFill colors={pair} />}
+            />
+            <LinearGradient
+              pointerEvents="none"
+              colors={['rgba(0, 0, 0, 0)', withOpacity('#000000', 0.55)]}
+              locations={[0.4, 1]}
+              style={StyleSheet.absoluteFill}
+            />
+            <View style={styles.foot}>
+              {!hasPicture && (
+                <View style={styles.iconCircle}>
+                  <MaterialIcons name="restaurant-menu" size={22} color="#FFFFFF" />
+                </View>
+              )}
+              <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+                {category.name}
+              </Text>
+            </View>
+            {pressed && Platform.OS !== 'android' && (
+              <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: RIPPLE }]} />
+            )}
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function _GradientFill({ colors }: { colors: ColorPair }) {
+  return <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />;
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, aspectRatio: 1, borderRadius: 20, elevation: 4 },
+  press: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  fill: { flex: 1 },
+  foot: { position: 'absolute', left: 10, right: 10, bottom: 12, alignItems: 'center', gap: 8 },
+  iconCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: withOpacity('#FFFFFF', 0.22),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    ...AppTypography.withWeight(AppTypography.titleSmall, 700),
+    color: '#FFFFFF',
+    textAlign: 'center',
+  },
+});

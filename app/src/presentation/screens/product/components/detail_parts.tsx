@@ -1,0 +1,342 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTypography } from '@/core/constants/app_typography';
+import { pop } from '@/core/router/app_router';
+import { withOpacity } from '@/core/theme/app_theme_extension';
+import type { MaterialIconName } from '@/presentation/components/app_button';
+import { formatRupees } from '@/presentation/components/product_card';
+
+// The dish and combo pages share these looks, so a record reads the same on both.
+
+export const DetailColors = {
+  orange: '#E65100',
+  red: '#D32F2F',
+  green: '#388E3C',
+  amber: '#FFC107',
+  dark: '#212121',
+  grey: '#757575',
+  line: '#E0E0E0',
+} as const;
+
+export const HERO_HEIGHT = 420;
+const HERO_RADIUS = 28;
+
+/** The hero: full width, lower corners rounded; the picture, a shade rising from the bottom, then the overlays. */
+export function HeroFrame({ picture, children }: { picture: ReactNode; children: ReactNode }) {
+  return (
+    <View style={styles.hero}>
+      {picture}
+      <LinearGradient
+        pointerEvents="none"
+        colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.35)']}
+        style={styles.shade}
+      />
+      {children}
+      <HeroBackButton />
+    </View>
+  );
+}
+
+function HeroBackButton() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      testID="detail-back"
+      onPress={pop}
+      style={[styles.back, { top: insets.top + 8 }]}
+    >
+      <MaterialIcons name="arrow-back" size={22} color={DetailColors.dark} />
+    </Pressable>
+  );
+}
+
+/** The diagonal gradient of the record's colour pair with a large translucent icon in the middle. */
+export function GradientArtwork({
+  colors,
+  icon,
+}: {
+  colors: readonly [string, string];
+  icon: MaterialIconName;
+}) {
+  return (
+    <LinearGradient
+      colors={colors}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={[StyleSheet.absoluteFill, styles.center]}
+      testID="detail-hero-fallback"
+    >
+      <MaterialIcons name={icon} size={120} color="rgba(255, 255, 255, 0.35)" />
+    </LinearGradient>
+  );
+}
+
+/** A pill on the hero's bottom edge. */
+export function HeroPill({
+  side,
+  color,
+  icon,
+  label,
+}: {
+  side: 'left' | 'right';
+  color: string;
+  icon?: MaterialIconName;
+  label: string;
+}) {
+  return (
+    <View
+      style={[styles.heroPill, side === 'left' ? { left: 20 } : { right: 20 }, { backgroundColor: color }]}
+    >
+      {icon ? <MaterialIcons name={icon} size={16} color="#FFFFFF" /> : null}
+      <Text style={styles.heroPillText}>{label}</Text>
+    </View>
+  );
+}
+
+/** A pill tinted with its colour at 10 %, bordered at 30 %, holding the icon and label in the colour. */
+export function DetailBadge({
+  label,
+  icon,
+  color,
+}: {
+  label: string;
+  icon: MaterialIconName;
+  color: string;
+}) {
+  return (
+    <View
+      style={[
+        styles.badge,
+        { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
+      ]}
+    >
+      <MaterialIcons name={icon} size={16} color={color} />
+      <Text style={[styles.badgeText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function SectionDivider({ label }: { label: string }) {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.dividerLine} />
+      <Text style={styles.dividerLabel}>{label}</Text>
+      <View style={styles.dividerLine} />
+    </View>
+  );
+}
+
+/** The name in large heavy type, then the price and, when discounted, the struck list price and its percent. */
+export function NameAndPrice({
+  name,
+  sellingPrice,
+  displayPrice,
+  discountPercent,
+}: {
+  name: string;
+  sellingPrice: number;
+  displayPrice: number | null;
+  /** Present only when the record is discounted. */
+  discountPercent: number | null;
+}) {
+  return (
+    <>
+      <Text style={styles.name}>{name}</Text>
+      <View style={styles.priceRow}>
+        <Text style={styles.price}>{formatRupees(sellingPrice)}</Text>
+        {discountPercent !== null && displayPrice !== null ? (
+          <>
+            <Text style={styles.struck}>{formatRupees(displayPrice)}</Text>
+            <View style={styles.offPill}>
+              <Text style={styles.offPillText}>{discountPercent}% OFF</Text>
+            </View>
+          </>
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+/** White, with a soft shadow above; the shell's tab bar beneath already keeps clear of the bottom inset. */
+export function BottomBar({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.bottomBar} testID="detail-bottom-bar">
+      {children}
+    </View>
+  );
+}
+
+export function AddBar({ label, price, onPress }: { label: string; price: number; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="detail-add"
+      onPress={onPress}
+      style={({ pressed }) => [styles.bar, styles.orange, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="add-shopping-cart" size={22} color="#FFFFFF" />
+      <Text style={styles.addLabel}>{label}</Text>
+      <View style={styles.pricePill}>
+        <Text style={styles.pricePillText}>{formatRupees(price)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function QuantityBar({
+  quantity,
+  onIncrease,
+  onDecrease,
+}: {
+  quantity: number;
+  onIncrease: () => void;
+  onDecrease: () => void;
+}) {
+  return (
+    <View style={[styles.bar, styles.orange, styles.stepper]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Decrease quantity"
+        testID="detail-minus"
+        onPress={onDecrease}
+        style={styles.stepperButton}
+      >
+        <MaterialIcons name="remove" size={26} color="#FFFFFF" />
+      </Pressable>
+      <View style={styles.center}>
+        <Text style={styles.qty} testID="detail-qty">
+          {quantity}
+        </Text>
+        <Text style={styles.inCart}>in cart</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Increase quantity"
+        testID="detail-plus"
+        onPress={onIncrease}
+        style={styles.stepperButton}
+      >
+        <MaterialIcons name="add" size={26} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+export function UnavailableBar() {
+  return (
+    <View style={[styles.bar, styles.unavailable]} testID="detail-unavailable">
+      <Text style={styles.unavailableText}>Currently Unavailable</Text>
+    </View>
+  );
+}
+
+const white = '#FFFFFF';
+const bold = (size: number) => AppTypography.withWeight({ ...AppTypography._base, fontSize: size }, 700);
+const semi = (size: number) => AppTypography.withWeight({ ...AppTypography._base, fontSize: size }, 600);
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  hero: {
+    height: HERO_HEIGHT,
+    width: '100%',
+    overflow: 'hidden',
+    borderBottomLeftRadius: HERO_RADIUS,
+    borderBottomRightRadius: HERO_RADIUS,
+    backgroundColor: '#EEEEEE',
+  },
+  shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 80 },
+  back: {
+    position: 'absolute',
+    left: 16,
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.18)',
+  },
+  heroPill: {
+    position: 'absolute',
+    bottom: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 20,
+  },
+  heroPillText: { ...bold(13), color: white, letterSpacing: 0.5 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  badgeText: { ...semi(12) },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 24, marginBottom: 12 },
+  dividerLine: { flex: 1, height: 1, backgroundColor: DetailColors.line },
+  dividerLabel: { ...bold(12), color: DetailColors.grey, letterSpacing: 0.8 },
+  name: {
+    ...AppTypography.withWeight({ ...AppTypography._base, fontSize: 26, lineHeight: 34 }, 700),
+    color: DetailColors.dark,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginTop: 8 },
+  price: { ...bold(30), color: DetailColors.orange },
+  struck: { ...AppTypography._base, fontSize: 18, color: '#9E9E9E', textDecorationLine: 'line-through' },
+  offPill: { backgroundColor: '#FFEBEE', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 12 },
+  offPillText: { ...bold(12), color: DetailColors.red },
+  bottomBar: {
+    backgroundColor: white,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 12,
+    boxShadow: '0px -4px 12px rgba(0, 0, 0, 0.08)',
+  },
+  bar: { height: 56, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  orange: { backgroundColor: DetailColors.orange, gap: 10 },
+  pressed: { opacity: 0.88 },
+  addLabel: { ...bold(16), color: white },
+  pricePill: {
+    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 12,
+  },
+  pricePillText: { ...bold(14), color: white },
+  stepper: { justifyContent: 'space-between' },
+  stepperButton: { width: 72, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  qty: { ...bold(22), color: white, lineHeight: 26 },
+  inCart: { ...AppTypography._base, fontSize: 11, color: 'rgba(255, 255, 255, 0.85)', lineHeight: 14 },
+  unavailable: { backgroundColor: '#E0E0E0' },
+  unavailableText: { ...semi(16), color: DetailColors.grey },
+});
+
+export const detailStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  body: { paddingHorizontal: 20, paddingTop: 20 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  description: { ...AppTypography._base, fontSize: 15, lineHeight: 23, color: DetailColors.grey },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  veilText: { ...bold(32), color: white },
+  endGap: { height: 32 },
+});

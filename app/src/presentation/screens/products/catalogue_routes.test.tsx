@@ -1,0 +1,38 @@
+import { act, screen } from 'expo-router/testing-library';
+
+import { push } from '@/core/router/app_router';
+import { ComboModel } from '@/data/models/combo_model';
+import { closedOrigin } from '@/test_support/local_server';
+import { openApp } from '../screen_test_support';
+
+let apiOrigin: string;
+beforeAll(async () => {
+  apiOrigin = await closedOrigin();
+});
+
+async function openHome() {
+  const app = openApp('/shell/home', { apiOrigin });
+  await screen.findByTestId('page-home');
+  return app;
+}
+
+test.each<[string, unknown, string]>([
+  ['a search text', { search: 'dal', categoryId: null }, 'dal'],
+  ['a category without a search', { categoryId: 'c2' }, ''],
+  ['a malformed record, as if nothing was passed', { search: 42 }, ''],
+])('all products opened with %s', async (_name, extra, field) => {
+  await openHome();
+  act(() => push('all-products', { extra }));
+  expect((await screen.findByTestId('all-products-search')).props.defaultValue).toBe(field);
+});
+
+test('a combo page shows only a ComboModel passed along; anything else is the route error', async () => {
+  await openHome();
+  act(() => push('combo-detail', { id: 'k1', extra: { id: 'k1', name: 'Look-alike' } }));
+  expect(await screen.findByText('Page not found: /shell/home/combo/k1')).toBeTruthy();
+
+  const combo = new ComboModel({ id: 'k2', name: 'Thali for Two', sellingPrice: 450, products: [] });
+  act(() => push('combo-detail', { id: 'k2', extra: combo }));
+  expect(await screen.findByTestId('combo-detail')).toBeTruthy();
+  expect(screen.getByText('Thali for Two')).toBeTruthy();
+});

@@ -1,0 +1,230 @@
+// Benchmark: opening the Home tab signed in, in headless Chromium on loopback. Prints figures; asserts nothing.
+//
+//   node bench/home_open.mjs                 # from the repository root
+//   BENCH_RUNS=10 node bench/home_open.mjs   # more runs (default 5)
+//   BENCH_EXPORT_DIR=/tmp/tarvo-web node bench/home_open.mjs   # reuse (or keep) a web export built for
+//                                                               # API origin http://127.0.0.1:$BENCH_API_PORT
+//   BENCH_SCREENSHOT=/tmp/home.png node bench/home_open.mjs    # also save a picture of the home page
+//
+// It starts what it needs and stops it again: the Auth emulator (reused when one already answers), the server
+// on BENCH_API_PORT (default 18300) with a fresh temporary DATA_DIR and the seeded menu, a web export of the
+// app pointed at that server, served on BENCH_WEB_PORT (default 18381), and Chromium (CHROMIUM_PATH or the
+// one on PATH). One customer signs in through the emulator once; then each run
+//   - cold: loads the app with the stored session (splash, then Home), and
+//   - tab: goes from the Cart tab back to Home (the three auto-disposed lists are fetched anew),
+// counting the requests to each catalogue endpoint and timing the first rendered best-seller card.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startEmulator, EMULATOR_HOST, FIREBASE_PROJECT } from '../scripts/lib/emulator.mjs';
+import { startProcess, stopAll, waitForUrl } from '../scripts/lib/processes.mjs';
+import { serveSpa } from '../scripts/serve-spa.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const { chromium } = require(path.join(root, 'node_modules/@playwright/test'));
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const API_PORT = Number(process.env.BENCH_API_PORT ?? 18300);
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 18381);
+const API_ORIGIN = `http://127.0.0.1:${API_PORT}`;
+const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
+const ENDPOINTS = {
+  categories: /\/api\/v1\/categories(\?|$)/,
+  'products/best-selling': /\/api\/v1\/products\/best-selling(\?|$)/,
+  banners: /\/api\/v1\/banners(\?|$)/,
+  combos: /\/api\/v1\/combos(\?|$)/,
+};
+const FIRST_CARD = '[data-testid="home-best-sellers"] [data-testid^="product-card-"]';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {}
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function exportWeb(dir) {
+  if (fs.existsSync(path.join(dir, 'index.html'))) {
+    console.log(`web export: reusing ${dir}`);
+    return;
+  }
+  console.log(`web export: building into ${dir} …`);
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
+    cwd: path.join(root, 'app'),
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_ORIGIN: API_ORIGIN,
+      EXPO_PUBLIC_POLICY_HOST: API_ORIGIN,
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (build.status !== 0) throw new Error('web export failed');
+}
+
+async function otpFor(phone) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const res = await fetch(
+      `http://${EMULATOR_HOST}/emulator/v1/projects/${FIREBASE_PROJECT}/verificationCodes`,
+    );
+    const { verificationCodes = [] } = await res.json();
+    const mine = verificationCodes.filter((c) => c.phoneNumber === '+91' + phone);
+    if (mine.length) return mine[mine.length - 1].code;
+    if (Date.now() > deadline) throw new Error(`no code was sent to +91${phone}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+async function signIn(page) {
+  const phone = '8' + String(Date.now() % 1e9).padStart(9, '0');
+  await page.goto(WEB_ORIGIN + '/');
+  await page.getByText('Skip for now').click();
+  await page.getByTestId('login-phone-input').fill(phone);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByTestId('login-otp-input').fill(await otpFor(phone));
+  await page.getByRole('button', { name: 'Verify & Sign In' }).click();
+  await page.getByTestId('login-name-input').fill('Bench Customer');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('page-home').waitFor();
+}
+
+/** Counts catalogue requests from now on; `stop()` returns the counts. */
+function countRequests(page) {
+  const counts = Object.fromEntries(Object.keys(ENDPOINTS).map((k) => [k, 0]));
+  const onRequest = (request) => {
+    if (request.method() !== 'GET') return;
+    for (const [name, pattern] of Object.entries(ENDPOINTS)) if (pattern.test(request.url())) counts[name]++;
+  };
+  page.on('request', onRequest);
+  return {
+    stop: async () => {
+      // Late requests of the same opening still count.
+      await page.waitForTimeout(1000);
+      page.off('request', onRequest);
+      return counts;
+    },
+  };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const fmt = (ms) => `${ms.toFixed(0)} ms`;
+
+async function main() {
+  const exportDir =
+    process.env.BENCH_EXPORT_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-web-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-data-'));
+  const stopEmulator = await startEmulator();
+  let web;
+  let browser;
+  try {
+    const server = startProcess('server', 'npm', ['run', 'start', '-w', 'server'], {
+      cwd: root,
+      quiet: true,
+      env: {
+        PORT: String(API_PORT),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+        CORS_ORIGINS: `${WEB_ORIGIN},http://localhost:${WEB_PORT}`,
+        SIMULATOR: 'false',
+        PRINT_OTP: 'false',
+      },
+    });
+    await waitForUrl(`${API_ORIGIN}/api/v1/categories`, { child: server });
+    exportWeb(exportDir);
+    web = await serveSpa(exportDir, WEB_PORT);
+
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await signIn(page);
+
+    const cold = [];
+    const tab = [];
+    for (let run = 1; run <= RUNS; run++) {
+      // Cold: a fresh load of the app with the stored session.
+      let counter = countRequests(page);
+      const t0 = Date.now();
+      await page.goto(WEB_ORIGIN + '/', { waitUntil: 'commit' });
+      await page.getByTestId('page-home').waitFor();
+      const tHome = Date.now();
+      await page.locator(FIRST_CARD).first().waitFor();
+      const tCard = Date.now();
+      cold.push({ total: tCard - t0, fromHome: tCard - tHome, counts: await counter.stop() });
+
+      // Tab: Cart, then back to Home.
+      await page.getByTestId('tab-cart').click();
+      // The shell drops the home page when another tab is chosen; say so if it did not.
+      const dropped = await page
+        .getByTestId('page-home')
+        .waitFor({ state: 'detached', timeout: 5000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!dropped && run === 1) console.log('note: the home page stayed mounted under the Cart tab');
+      counter = countRequests(page);
+      const t1 = Date.now();
+      await page.getByTestId('tab-home').click();
+      await page.locator(FIRST_CARD).first().waitFor();
+      tab.push({ total: Date.now() - t1, counts: await counter.stop() });
+    }
+
+    if (process.env.BENCH_SCREENSHOT) {
+      await page.screenshot({ path: process.env.BENCH_SCREENSHOT, fullPage: false });
+      console.log(`screenshot: ${process.env.BENCH_SCREENSHOT}`);
+    }
+
+    console.log(`\nHome tab opening, ${RUNS} runs, Chromium ${browser.version()}, viewport 412×860`);
+    for (const [label, rows] of [
+      ['cold load (page load, 1800 ms splash, then home)', cold],
+      ['tab switch (Cart → Home)', tab],
+    ]) {
+      console.log(`\n${label}`);
+      for (const name of Object.keys(ENDPOINTS)) {
+        const seen = [...new Set(rows.map((r) => r.counts[name]))].join('/');
+        console.log(`  GET /${name.padEnd(22)} requests per opening: ${seen}`);
+      }
+      console.log(
+        `  first best-seller card: median ${fmt(median(rows.map((r) => r.total)))}` +
+          `, min ${fmt(Math.min(...rows.map((r) => r.total)))}, max ${fmt(Math.max(...rows.map((r) => r.total)))}`,
+      );
+      if (rows[0].fromHome !== undefined) {
+        console.log(
+          `  … of which after the home page appeared: median ${fmt(median(rows.map((r) => r.fromHome)))}`,
+        );
+      }
+    }
+  } finally {
+    await browser?.close();
+    await new Promise((r) => (web ? web.close(r) : r()));
+    await stopAll();
+    await stopEmulator();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!process.env.BENCH_EXPORT_DIR) fs.rmSync(exportDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -22,7 +22,8 @@ export async function openPreferences(): Promise<PreferencesStore> {
     if (raw === null) continue;
     try {
       const value: unknown = JSON.parse(raw);
-      if (typeof value === 'string' || typeof value === 'boolean') values.set(key.slice(PREFIX.length), value);
+      if (typeof value === 'string' || typeof value === 'boolean')
+        values.set(key.slice(PREFIX.length), value);
     } catch {
       // A value we did not write; leave it out.
     }

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Haptics from 'expo-haptics';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { AppTypography } from '@/core/constants/app_typography';
 import { withOpacity } from '@/core/theme/app_theme_extension';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
+import { haptics } from '@/platform/haptics';
 import type { MaterialIconName } from './app_button';
 
 export const BRAND_ORANGE = '#E65100';
@@ -17,17 +17,8 @@ const nativeDriver = Platform.OS !== 'web';
 // Flutter's easeOutBack: a small overshoot before settling.
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
-/** Tap feedback; the web build has none, and a device without a haptic engine is simply quiet. */
-export const cartHaptics = {
-  light(): void {
-    if (Platform.OS === 'web') return;
-    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
-  },
-  selection(): void {
-    if (Platform.OS === 'web') return;
-    Haptics.selectionAsync().catch(() => undefined);
-  },
-};
+/** Tap feedback of the cart controls. */
+export const cartHaptics = haptics;
 
 /** True from the first render at which `key` differs from the one the component mounted with. */
 export function useHasChanged(key: string | number): boolean {

@@ -1,15 +1,10 @@
-import { LocalServer } from '@/test_support/local_server';
 import { DioClient } from './dio_client';
 import { DioException } from './dio_exception';
+import { serveForTests } from '@/test_support/server_hooks';
 
-let server: LocalServer;
+const server = serveForTests();
 
-beforeAll(async () => {
-  server = await new LocalServer().start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
   server.reply(200, { data: {} });
 });
 

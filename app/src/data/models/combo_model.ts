@@ -6,9 +6,8 @@ import {
   requiredArray,
   requiredText,
   toDouble,
-  toOptionalDouble,
 } from './json_readers';
-import { discountPercent, isDiscounted } from './product_model';
+import { PricedRecord, readPricedRecordFields, type PricedRecordFields } from './priced_record';
 
 export interface ProductInComboFields {
   name: string;
@@ -47,35 +46,17 @@ export class ProductInComboModel {
   }
 }
 
-export interface ComboFields {
-  id: string;
-  name: string;
-  description?: string | null;
-  image?: string | null;
-  sellingPrice: number;
-  displayPrice?: number | null;
+export interface ComboFields extends PricedRecordFields {
   products: readonly ProductInComboModel[];
 }
 
 /** A bundle of dishes sold at one price. */
-export class ComboModel {
-  readonly id: string;
-  readonly name: string;
-  readonly description: string | null;
-  /** Picture URL as sent; an empty text means no picture (see `imageUrl`). */
-  readonly image: string | null;
-  readonly sellingPrice: number;
-  readonly displayPrice: number | null;
+export class ComboModel extends PricedRecord {
   /** The included dishes, in the server's order. */
   readonly products: readonly ProductInComboModel[];
 
   constructor(fields: ComboFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.description = fields.description ?? null;
-    this.image = fields.image ?? null;
-    this.sellingPrice = fields.sellingPrice;
-    this.displayPrice = fields.displayPrice ?? null;
+    super(fields);
     this.products = Object.freeze([...fields.products]);
     Object.freeze(this);
   }
@@ -87,26 +68,8 @@ export class ComboModel {
     optionalBool(object, 'is_active', 'combo');
     const products = requiredArray(object, 'products', 'combo');
     return new ComboModel({
-      id: requiredText(object, 'id', 'combo'),
-      name: requiredText(object, 'name', 'combo'),
-      description: optionalText(object, 'description', 'combo'),
-      image: optionalText(object, 'image', 'combo'),
-      sellingPrice: toDouble(object.selling_price),
-      displayPrice: toOptionalDouble(object.display_price),
+      ...readPricedRecordFields(object, 'combo'),
       products: products.map((product) => ProductInComboModel.fromJson(product)),
     });
-  }
-
-  get imageUrl(): string | null {
-    return presentImage(this.image);
-  }
-
-  get isDiscounted(): boolean {
-    return isDiscounted(this.sellingPrice, this.displayPrice);
-  }
-
-  /** Whole percent off the list price, halves away from zero; 0 when not discounted. */
-  get discountPercent(): number {
-    return discountPercent(this.sellingPrice, this.displayPrice);
   }
 }

@@ -1,24 +1,21 @@
 import { AuthFailure, Failure, NetworkFailure, NotFoundFailure } from '@/core/errors/failure';
 import { DioClient } from '@/core/network/dio_client';
 import { UserModel } from '@/data/models/user_model';
-import { closedOrigin, LocalServer } from '@/test_support/local_server';
+import { closedOrigin } from '@/test_support/local_server';
 import { AuthService } from './auth_service';
+import { serveForTests } from '@/test_support/server_hooks';
 
-let server: LocalServer;
+const server = serveForTests();
+
 let client: DioClient;
 let service: AuthService;
 
 const userJson = { id: 'u-1', name: 'Anvi', phone: '+919876543210', created_at: '2026-03-01T10:30:00Z' };
 
-beforeAll(async () => {
-  server = await new LocalServer().start();
-});
 beforeEach(() => {
-  server.requests.length = 0;
   client = new DioClient({ apiOrigin: server.origin });
   service = new AuthService(client);
 });
-afterAll(() => server.stop());
 
 const lastRequest = () => server.requests[server.requests.length - 1];
 

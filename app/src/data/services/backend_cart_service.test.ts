@@ -1,21 +1,11 @@
 import { Failure, NetworkFailure, NotFoundFailure } from '@/core/errors/failure';
 import { DioClient } from '@/core/network/dio_client';
-import { AppLogger } from '@/core/utils/app_logger';
-import { closedOrigin, LocalServer } from '@/test_support/local_server';
+import { closedOrigin } from '@/test_support/local_server';
 import { BackendCartService } from './backend_cart_service';
+import { captureLogLines, serveForTests } from '@/test_support/server_hooks';
 
-let server: LocalServer;
-let lines: string[];
-beforeAll(async () => {
-  server = await new LocalServer().start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-  lines = [];
-  AppLogger.setSink((line) => lines.push(line));
-});
-afterEach(() => AppLogger.setSink(null));
+const server = serveForTests();
+const lines = captureLogLines();
 
 const cartJson = {
   id: 'c1',

@@ -1,23 +1,20 @@
 import { Failure, NetworkFailure, NotFoundFailure, ServerFailure } from '@/core/errors/failure';
 import { DioClient } from '@/core/network/dio_client';
 import { CategoryRepository } from '@/data/repositories/category_repository';
-import { closedOrigin, LocalServer } from '@/test_support/local_server';
+import { closedOrigin } from '@/test_support/local_server';
 import { BannerService } from './banner_service';
 import { CategoryService } from './category_service';
 import { ComboService } from './combo_service';
 import { ProductService } from './product_service';
+import { serveForTests } from '@/test_support/server_hooks';
 
-let server: LocalServer;
+const server = serveForTests();
+
 let client: DioClient;
 
-beforeAll(async () => {
-  server = await new LocalServer().start();
-});
 beforeEach(() => {
-  server.requests.length = 0;
   client = new DioClient({ apiOrigin: server.origin });
 });
-afterAll(() => server.stop());
 
 const product = (id: string) => ({
   id,

@@ -4,28 +4,16 @@ import type { ReactElement } from 'react';
 import type { AppContainer } from '@/core/di/app_container';
 import { ComboModel } from '@/data/models/combo_model';
 import { ProductModel } from '@/data/models/product_model';
-import { AppLogger } from '@/core/utils/app_logger';
-import { LocalServer } from '@/test_support/local_server';
 import { ComboCard, comboColorPair } from './combo_card';
 import { ComboGridCard } from './combo_grid_card';
-import { comboJson, productJson, renderWithContainer, serveMenu, testContainer } from './menu_test_support';
 import { ProductCard, dishColorPair } from './product_card';
 import { ProductGridCard } from './product_grid_card';
+import { USER_ID, comboJson, productJson, serveMenu } from '@/test_support/menu_server';
+import { serveForTests } from '@/test_support/server_hooks';
+import { renderScreen } from '@/test_support/test_app';
 
-let server: LocalServer;
+const server = serveForTests({ quietLogs: true });
 let container: AppContainer | undefined;
-beforeAll(async () => {
-  server = await new LocalServer().start();
-  // The cart's diagnostic lines are not under test here.
-  AppLogger.setSink(() => undefined);
-});
-afterAll(async () => {
-  AppLogger.setSink(null);
-  await server.stop();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-});
 afterEach(() => {
   container?.cartNotifier.dispose();
   container = undefined;
@@ -38,8 +26,9 @@ const combo = (dishes: string[], o: Record<string, unknown> = {}) =>
 /** Signed out: no cart, every quantity 0. */
 function show(ui: ReactElement) {
   serveMenu(server);
-  container = testContainer(server.origin, { signedIn: false });
-  return renderWithContainer(ui, container);
+  const view = renderScreen(ui, { apiOrigin: server.origin });
+  container = view.container;
+  return view;
 }
 
 describe('dish cards', () => {
@@ -138,8 +127,10 @@ test.each<[string, (name: string) => readonly [string, string], string, string]>
 describe('cart controls against the cart', () => {
   async function signedIn(ui: ReactElement) {
     const menu = serveMenu(server);
-    container = testContainer(server.origin);
-    renderWithContainer(ui, container);
+    container = renderScreen(ui, {
+      apiOrigin: server.origin,
+      session: { token: 'access-1', userId: USER_ID },
+    }).container;
     await act(() => container!.authNotifier.checkAuth());
     await waitFor(() => expect(container!.cartNotifier.state.kind).toBe('data'));
     return menu;

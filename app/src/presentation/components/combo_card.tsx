@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { push } from '@/core/router/app_router';
@@ -15,8 +15,15 @@ import {
   cartHaptics,
   useHasChanged,
 } from './cart_button';
-import { NetworkPicture } from './network_picture';
-import { BottomShade, DiscountBadge, GradFill, PriceRow, colorPairFor, type ColorPair } from './product_card';
+import { CardControl, CardFrame, CardName, CardPicture, Corner, CornerDiscount } from './card_parts';
+import {
+  BottomShade,
+  GradFill,
+  PriceRow,
+  colorPairFor,
+  type ColorPair,
+  type ProductCartActions,
+} from './product_card';
 
 /** Fallback colours of a combo without a picture; the combo page uses the same pair. */
 export const kComboColorPairs: readonly ColorPair[] = [
@@ -48,11 +55,49 @@ export function openCombo(combo: ComboModel): void {
   push('combo-detail', { id: combo.id, extra: combo });
 }
 
+/** The cart calls of a combo card, from the quantity it was drawn with; not awaited, like a dish card's. */
+export function useComboCartActions(comboId: string, quantity: number): ProductCartActions {
+  const cart = useCartNotifier();
+  return {
+    onAdd: () => void cart.addComboItem(comboId),
+    onIncrease: () => void cart.setComboQuantity(comboId, quantity + 1),
+    onDecrease: () =>
+      void (quantity > 1 ? cart.setComboQuantity(comboId, quantity - 1) : cart.removeComboItem(comboId)),
+  };
+}
+
+/** The first two dish names in one muted line; nothing for a combo without dishes. */
+export function ComboDishes({ combo }: { combo: ComboModel }) {
+  const theme = useTheme();
+  const dishes = comboDishLine(combo);
+  if (dishes === null) return null;
+  return (
+    <Text
+      style={[theme.textTheme.bodySmall, styles.dishes, { color: theme.colors.onSurfaceVariant }]}
+      numberOfLines={1}
+    >
+      {dishes}
+    </Text>
+  );
+}
+
 export function ComboPill() {
   return (
     <View style={styles.comboPill}>
       <Text style={styles.comboPillLabel}>COMBO</Text>
     </View>
+  );
+}
+
+/** The COMBO pill top left and, when discounted, the percent off top right. */
+export function ComboCorners({ combo }: { combo: ComboModel }) {
+  return (
+    <>
+      <Corner side="left">
+        <ComboPill />
+      </Corner>
+      <CornerDiscount record={combo} side="right" />
+    </>
   );
 }
 
@@ -62,94 +107,105 @@ export const COMBO_CARD_WIDTH = 220;
 export function ComboCard({ combo }: { combo: ComboModel }) {
   const theme = useTheme();
   const quantity = useComboQuantityInCart(combo.id);
-  const dishes = comboDishLine(combo);
   const more = comboMoreLine(combo);
-  const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
-    <Pressable
+    <CardFrame
       testID={`combo-card-${combo.id}`}
-      aria-label={combo.name}
+      label={combo.name}
       onPress={() => openCombo(combo)}
-      style={[
-        styles.card,
-        theme.card.style,
-        { backgroundColor: theme.colors.surface, shadowColor: theme.card.shadowColor },
-      ]}
+      cardStyle={styles.card}
     >
-      <View style={styles.picture}>
-        <NetworkPicture
-          uri={combo.imageUrl}
-          style={StyleSheet.absoluteFill}
-          fallback={<GradFill colors={comboColorPair(combo.name)} icon="restaurant-menu" iconSize={52} />}
-        />
+      <CardPicture
+        uri={combo.imageUrl}
+        style={styles.picture}
+        fallback={<GradFill colors={comboColorPair(combo.name)} icon="restaurant-menu" iconSize={52} />}
+      >
         <BottomShade height={56} opacity={0.4} />
-        <View style={styles.topLeft}>
-          <ComboPill />
-        </View>
-        {combo.isDiscounted && (
-          <View style={styles.topRight}>
-            <DiscountBadge percent={combo.discountPercent} />
-          </View>
-        )}
-      </View>
+        <ComboCorners combo={combo} />
+      </CardPicture>
       <View style={styles.body}>
-        <Text style={[theme.textTheme.titleSmall, styles.name]} numberOfLines={2} ellipsizeMode="tail">
-          {combo.name}
-        </Text>
-        {dishes !== null && (
-          <Text style={[theme.textTheme.bodySmall, styles.dishes, muted]} numberOfLines={1}>
-            {dishes}
-          </Text>
-        )}
+        <CardName name={combo.name} />
+        <ComboDishes combo={combo} />
         {more !== null && <Text style={[theme.textTheme.labelSmall, styles.more]}>{more}</Text>}
         <PriceRow record={combo} color={BRAND_ORANGE} />
-        <View style={styles.control}>
+        <CardControl paddingTop={6}>
           <_ComboCartButton comboId={combo.id} quantity={quantity} />
-        </View>
+        </CardControl>
       </View>
-    </Pressable>
+    </CardFrame>
+  );
+}
+
+/** A combo's add bar and stepper: ids under "combo-cart", and a trash can in place of minus at quantity 1. */
+export function ComboAddBar({
+  comboId,
+  label,
+  height,
+  onPress,
+}: {
+  comboId: string;
+  label: string;
+  height: number;
+  onPress: () => void;
+}) {
+  return <CartAddBar label={label} height={height} testID={`combo-cart-add-${comboId}`} onPress={onPress} />;
+}
+
+export function ComboStepper({
+  comboId,
+  quantity,
+  height,
+  animated,
+  actions,
+}: {
+  comboId: string;
+  quantity: number;
+  height: number;
+  animated: boolean;
+  actions: ProductCartActions;
+}) {
+  return (
+    <CartStepper
+      id={comboId}
+      quantity={quantity}
+      height={height}
+      animated={animated}
+      testIDPrefix="combo-cart"
+      decreaseIcon={quantity === 1 ? 'delete-outline' : 'remove'}
+      onDecrease={actions.onDecrease}
+      onIncrease={actions.onIncrease}
+    />
   );
 }
 
 /** The home row's combo control: the dish control's looks and feedback, with a trash can at quantity 1. */
 const _ComboCartButton = memo(({ comboId, quantity }: { comboId: string; quantity: number }) => {
-  const cart = useCartNotifier();
+  const actions = useComboCartActions(comboId, quantity);
   const look = quantity > 0 ? 'stepper' : 'add';
   const changed = useHasChanged(look);
   const height = 44;
+  const felt: ProductCartActions = {
+    onAdd: () => {
+      cartHaptics.light();
+      actions.onAdd();
+    },
+    onDecrease: () => {
+      cartHaptics.selection();
+      actions.onDecrease();
+    },
+    onIncrease: () => {
+      cartHaptics.selection();
+      actions.onIncrease();
+    },
+  };
   return (
     <View style={{ height }}>
       <Reveal key={look} animate={changed} duration={LOOK_SWITCH_MS} fill>
         {look === 'add' ? (
-          <CartAddBar
-            label="Add to Cart"
-            height={height}
-            testID={`combo-cart-add-${comboId}`}
-            onPress={() => {
-              cartHaptics.light();
-              void cart.addComboItem(comboId);
-            }}
-          />
+          <ComboAddBar comboId={comboId} label="Add to Cart" height={height} onPress={felt.onAdd} />
         ) : (
-          <CartStepper
-            id={comboId}
-            quantity={quantity}
-            height={height}
-            animated
-            testIDPrefix="combo-cart"
-            decreaseIcon={quantity === 1 ? 'delete-outline' : 'remove'}
-            onDecrease={() => {
-              cartHaptics.selection();
-              void (quantity > 1
-                ? cart.setComboQuantity(comboId, quantity - 1)
-                : cart.removeComboItem(comboId));
-            }}
-            onIncrease={() => {
-              cartHaptics.selection();
-              void cart.setComboQuantity(comboId, quantity + 1);
-            }}
-          />
+          <ComboStepper comboId={comboId} quantity={quantity} height={height} animated actions={felt} />
         )}
       </Reveal>
     </View>
@@ -160,13 +216,9 @@ _ComboCartButton.displayName = '_ComboCartButton';
 const styles = StyleSheet.create({
   card: { width: COMBO_CARD_WIDTH, borderRadius: 18, overflow: 'hidden', elevation: 3 },
   picture: { height: 140 },
-  topLeft: { position: 'absolute', top: 8, left: 8 },
-  topRight: { position: 'absolute', top: 8, right: 8 },
   body: { flex: 1, padding: 10, gap: 3 },
-  name: { fontSize: 14, lineHeight: 19 },
   dishes: { fontSize: 12, lineHeight: 16 },
   more: { color: BRAND_ORANGE, fontSize: 11, lineHeight: 15 },
-  control: { marginTop: 'auto', paddingTop: 6 },
   comboPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: BRAND_ORANGE },
   comboPillLabel: {
     ...AppTypography.withWeight(AppTypography.labelSmall, 700),

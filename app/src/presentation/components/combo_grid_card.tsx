@@ -1,13 +1,19 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@/core/theme/theme_provider';
 import type { ComboModel } from '@/data/models/combo_model';
-import { useCartNotifier, useComboQuantityInCart } from '@/presentation/providers/cart_provider';
-import { CartAddBar, CartStepper } from './cart_button';
-import { ComboPill, comboColorPair, comboDishLine, openCombo } from './combo_card';
-import { NetworkPicture } from './network_picture';
-import { DiscountBadge, GradFill, PriceRow } from './product_card';
+import { useComboQuantityInCart } from '@/presentation/providers/cart_provider';
+import { CardControl, CardFrame, CardName, CardPicture } from './card_parts';
+import {
+  ComboAddBar,
+  ComboCorners,
+  ComboDishes,
+  ComboStepper,
+  comboColorPair,
+  openCombo,
+  useComboCartActions,
+} from './combo_card';
+import { GradFill, PriceRow } from './product_card';
 import { GRID_PRICE_GREEN } from './product_grid_card';
 
 export interface ComboGridCardProps {
@@ -18,85 +24,44 @@ export interface ComboGridCardProps {
 
 /** A combo in the two-column grid of all products. Combos have no stock state. */
 export function ComboGridCard({ combo, style }: ComboGridCardProps) {
-  const theme = useTheme();
   const quantity = useComboQuantityInCart(combo.id);
-  const dishes = comboDishLine(combo);
 
   return (
-    <Pressable
+    <CardFrame
       testID={`combo-grid-card-${combo.id}`}
-      aria-label={combo.name}
+      label={combo.name}
       onPress={() => openCombo(combo)}
-      style={[
-        styles.card,
-        theme.card.style,
-        { backgroundColor: theme.colors.surface, shadowColor: theme.card.shadowColor },
-        style,
-      ]}
+      cardStyle={styles.card}
+      style={style}
     >
-      <View style={styles.picture}>
-        <NetworkPicture
-          uri={combo.imageUrl}
-          style={StyleSheet.absoluteFill}
-          fallback={<GradFill colors={comboColorPair(combo.name)} icon="restaurant-menu" iconSize={44} />}
-        />
-        <View style={styles.topLeft}>
-          <ComboPill />
-        </View>
-        {combo.isDiscounted && (
-          <View style={styles.topRight}>
-            <DiscountBadge percent={combo.discountPercent} />
-          </View>
-        )}
-      </View>
+      <CardPicture
+        uri={combo.imageUrl}
+        style={styles.picture}
+        fallback={<GradFill colors={comboColorPair(combo.name)} icon="restaurant-menu" iconSize={44} />}
+      >
+        <ComboCorners combo={combo} />
+      </CardPicture>
       <View style={styles.body}>
-        <Text style={[theme.textTheme.titleSmall, styles.name]} numberOfLines={2} ellipsizeMode="tail">
-          {combo.name}
-        </Text>
-        {dishes !== null && (
-          <Text
-            style={[theme.textTheme.bodySmall, styles.dishes, { color: theme.colors.onSurfaceVariant }]}
-            numberOfLines={1}
-          >
-            {dishes}
-          </Text>
-        )}
+        <CardName name={combo.name} />
+        <ComboDishes combo={combo} />
         <PriceRow record={combo} color={GRID_PRICE_GREEN} size={15} />
-        <View style={styles.control}>
+        <CardControl paddingTop={4}>
           <_ComboCartButton comboId={combo.id} quantity={quantity} />
-        </View>
+        </CardControl>
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
 /** The grid's combo control: a lower bar reading "Add", no haptics and no animation. */
 const _ComboCartButton = memo(({ comboId, quantity }: { comboId: string; quantity: number }) => {
-  const cart = useCartNotifier();
+  const actions = useComboCartActions(comboId, quantity);
   const height = 34;
   if (quantity <= 0) {
-    return (
-      <CartAddBar
-        label="Add"
-        height={height}
-        testID={`combo-cart-add-${comboId}`}
-        onPress={() => void cart.addComboItem(comboId)}
-      />
-    );
+    return <ComboAddBar comboId={comboId} label="Add" height={height} onPress={actions.onAdd} />;
   }
   return (
-    <CartStepper
-      id={comboId}
-      quantity={quantity}
-      height={height}
-      animated={false}
-      testIDPrefix="combo-cart"
-      decreaseIcon={quantity === 1 ? 'delete-outline' : 'remove'}
-      onDecrease={() =>
-        void (quantity > 1 ? cart.setComboQuantity(comboId, quantity - 1) : cart.removeComboItem(comboId))
-      }
-      onIncrease={() => void cart.setComboQuantity(comboId, quantity + 1)}
-    />
+    <ComboStepper comboId={comboId} quantity={quantity} height={height} animated={false} actions={actions} />
   );
 });
 _ComboCartButton.displayName = '_ComboCartButton';
@@ -104,10 +69,5 @@ _ComboCartButton.displayName = '_ComboCartButton';
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 18, overflow: 'hidden', elevation: 2 },
   picture: { flex: 5 },
-  topLeft: { position: 'absolute', top: 8, left: 8 },
-  topRight: { position: 'absolute', top: 8, right: 8 },
   body: { flex: 6, padding: 10, gap: 3 },
-  name: { fontSize: 14, lineHeight: 19 },
-  dishes: { fontSize: 12, lineHeight: 16 },
-  control: { marginTop: 'auto', paddingTop: 4 },
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { push } from '@/core/router/app_router';
@@ -9,8 +9,8 @@ import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import { useCartNotifier, useItemQuantityInCart } from '@/presentation/providers/cart_provider';
 import type { MaterialIconName } from './app_button';
+import { CardControl, CardFrame, CardName, CardPicture, CornerDiscount } from './card_parts';
 import { BRAND_ORANGE, CartButton } from './cart_button';
-import { NetworkPicture } from './network_picture';
 
 export type ColorPair = readonly [string, string];
 
@@ -47,16 +47,8 @@ export interface Priced {
   readonly isDiscounted: boolean;
 }
 
-export const RED_BADGE = '#D32F2F';
+export { DiscountBadge, RED_BADGE } from './card_parts';
 export const AMBER_STAR = '#FFB300';
-
-export function DiscountBadge({ percent }: { percent: number }) {
-  return (
-    <View style={[styles.pill, { backgroundColor: RED_BADGE }]}>
-      <Text style={styles.pillLabel}>{percent}% OFF</Text>
-    </View>
-  );
-}
 
 /** The price, and the struck display price when the record is discounted. */
 export function PriceRow({ record, color, size = 16 }: { record: Priced; color: string; size?: number }) {
@@ -145,63 +137,41 @@ export const PRODUCT_CARD_WIDTH = 172;
 
 /** A dish in the home screen's horizontal row. */
 export function ProductCard({ product }: { product: ProductModel }) {
-  const theme = useTheme();
   const quantity = useItemQuantityInCart(product.id);
   const actions = useProductCartActions(product.id, quantity);
   const pair = dishColorPair(product.name);
 
   return (
-    <Pressable
+    <CardFrame
       testID={`product-card-${product.id}`}
-      aria-label={product.name}
+      label={product.name}
       onPress={() => openProduct(product)}
-      style={[
-        styles.card,
-        theme.card.style,
-        { backgroundColor: theme.colors.surface, shadowColor: theme.card.shadowColor },
-      ]}
+      cardStyle={styles.card}
     >
-      <View style={styles.picture}>
-        <NetworkPicture
-          uri={product.imageUrl}
-          style={StyleSheet.absoluteFill}
-          fallback={<GradFill colors={pair} icon="fastfood" />}
-        />
+      <CardPicture
+        uri={product.imageUrl}
+        style={styles.picture}
+        fallback={<GradFill colors={pair} icon="fastfood" />}
+      >
         <BottomShade />
-        {product.isDiscounted && (
-          <View style={styles.topLeft}>
-            <DiscountBadge percent={product.discountPercent} />
-          </View>
-        )}
-      </View>
+        <CornerDiscount record={product} side="left" />
+      </CardPicture>
       <View style={styles.body}>
-        <Text style={[theme.textTheme.titleSmall, styles.name]} numberOfLines={2} ellipsizeMode="tail">
-          {product.name}
-        </Text>
+        <CardName name={product.name} />
         <RatingRow rating={product.rating} />
         <PriceRow record={product} color={BRAND_ORANGE} />
-        <View style={styles.control}>
+        <CardControl paddingTop={6}>
           <CartButton product={product} quantity={quantity} height={44} {...actions} />
-        </View>
+        </CardControl>
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
 const styles = StyleSheet.create({
   card: { width: PRODUCT_CARD_WIDTH, borderRadius: 18, overflow: 'hidden', elevation: 3 },
   picture: { height: 132 },
-  topLeft: { position: 'absolute', top: 8, left: 8 },
   body: { flex: 1, padding: 10, gap: 4 },
-  name: { fontSize: 14, lineHeight: 19 },
-  control: { marginTop: 'auto', paddingTop: 6 },
-  pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  pillLabel: {
-    ...AppTypography.withWeight(AppTypography.labelSmall, 700),
-    color: '#FFFFFF',
-    fontSize: 10,
-    lineHeight: 14,
-  },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
   price: { ...AppTypography.withWeight(AppTypography.titleMedium, 700), lineHeight: 22 },
   struck: { ...AppTypography.bodySmall, fontSize: 12, textDecorationLine: 'line-through' },

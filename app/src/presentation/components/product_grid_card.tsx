@@ -1,14 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { withOpacity } from '@/core/theme/app_theme_extension';
-import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import { useItemQuantityInCart } from '@/presentation/providers/cart_provider';
+import { CardControl, CardFrame, CardName, CardPicture, CornerDiscount } from './card_parts';
 import { CartButton } from './cart_button';
-import { NetworkPicture } from './network_picture';
-import { DiscountBadge, PriceRow, RatingRow, openProduct, useProductCartActions } from './product_card';
+import { PriceRow, RatingRow, openProduct, useProductCartActions } from './product_card';
 
 export const GRID_PRICE_GREEN = '#388E3C';
 
@@ -20,50 +19,34 @@ export interface ProductGridCardProps {
 
 /** A dish in the two-column grid of all products. */
 export function ProductGridCard({ product, style }: ProductGridCardProps) {
-  const theme = useTheme();
   const quantity = useItemQuantityInCart(product.id);
   const actions = useProductCartActions(product.id, quantity);
 
   return (
-    <Pressable
+    <CardFrame
       testID={`product-grid-card-${product.id}`}
-      aria-label={product.name}
+      label={product.name}
       onPress={() => openProduct(product)}
-      style={[
-        styles.card,
-        theme.card.style,
-        { backgroundColor: theme.colors.surface, shadowColor: theme.card.shadowColor },
-        style,
-      ]}
+      cardStyle={styles.card}
+      style={style}
     >
-      <View style={styles.picture}>
-        <NetworkPicture
-          uri={product.imageUrl}
-          style={StyleSheet.absoluteFill}
-          fallback={<_ImagePlaceholder />}
-        />
+      <CardPicture uri={product.imageUrl} style={styles.picture} fallback={<_ImagePlaceholder />}>
         {!product.isInStock && (
           <View style={styles.veil} testID={`product-grid-card-veil-${product.id}`}>
             <Text style={styles.veilLabel}>{'Out of\nStock'}</Text>
           </View>
         )}
-        {product.isDiscounted && (
-          <View style={styles.topLeft}>
-            <DiscountBadge percent={product.discountPercent} />
-          </View>
-        )}
-      </View>
+        <CornerDiscount record={product} side="left" />
+      </CardPicture>
       <View style={styles.body}>
-        <Text style={[theme.textTheme.titleSmall, styles.name]} numberOfLines={2} ellipsizeMode="tail">
-          {product.name}
-        </Text>
+        <CardName name={product.name} />
         <RatingRow rating={product.rating} />
         <PriceRow record={product} color={GRID_PRICE_GREEN} size={15} />
-        <View style={styles.control}>
+        <CardControl paddingTop={4}>
           <CartButton product={product} quantity={quantity} height={44} {...actions} />
-        </View>
+        </CardControl>
       </View>
-    </Pressable>
+    </CardFrame>
   );
 }
 
@@ -94,8 +77,5 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     textAlign: 'center',
   },
-  topLeft: { position: 'absolute', top: 8, left: 8 },
   body: { flex: 6, padding: 10, gap: 3 },
-  name: { fontSize: 14, lineHeight: 19 },
-  control: { marginTop: 'auto', paddingTop: 4 },
 });

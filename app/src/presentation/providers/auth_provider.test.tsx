@@ -10,7 +10,7 @@ import { AuthService } from '@/data/services/auth_service';
 import { StorageKeys, StorageService } from '@/data/services/storage_service';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
-import { closedOrigin, LocalServer } from '@/test_support/local_server';
+import { closedOrigin } from '@/test_support/local_server';
 import {
   AuthNotifier,
   type AuthState,
@@ -20,15 +20,9 @@ import {
   useCurrentUserId,
   watchCurrentUserId,
 } from './auth_provider';
+import { serveForTests } from '@/test_support/server_hooks';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await new LocalServer().start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = serveForTests();
 
 const userJson = { id: 'u-1', name: 'Anvi', phone: '+919876543210' };
 const signIn = { data: { user: userJson, access_token: 'backend-token' } };

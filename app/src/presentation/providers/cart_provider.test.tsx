@@ -8,7 +8,6 @@ import { ContainerProvider } from '@/core/di/container_context';
 import { NotFoundFailure, ServerFailure } from '@/core/errors/failure';
 import { DioClient } from '@/core/network/dio_client';
 import type { FcmService } from '@/core/services/fcm_service';
-import { AppLogger } from '@/core/utils/app_logger';
 import { BackendCartModel } from '@/data/models/backend_cart_model';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { AuthService } from '@/data/services/auth_service';
@@ -16,7 +15,7 @@ import { BackendCartService } from '@/data/services/backend_cart_service';
 import { StorageService } from '@/data/services/storage_service';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
-import { LocalServer, type RecordedRequest } from '@/test_support/local_server';
+import type { RecordedRequest } from '@/test_support/local_server';
 import { AuthNotifier } from './auth_provider';
 import {
   cartItemCountProvider,
@@ -30,27 +29,22 @@ import {
   useComboQuantityInCart,
   useItemQuantityInCart,
 } from './cart_provider';
+import { captureLogLines, serveForTests } from '@/test_support/server_hooks';
+
+const server = serveForTests();
+const lines = captureLogLines();
 
 type Answer = [status: number, body: unknown];
 
-let server: LocalServer;
-let lines: string[];
 /** How the backend answers a cart request; null holds it until the test releases it. */
 let cartAnswer: (req: RecordedRequest) => Answer | null;
 let held: ((answer: Answer) => void)[];
 let signInAs = 'u1';
 
-beforeAll(async () => {
-  server = await new LocalServer().start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
-  lines = [];
   held = [];
   signInAs = 'u1';
   cartAnswer = () => [200, { data: cartJson() }];
-  AppLogger.setSink((line) => lines.push(line));
   server.handle((req, res) => {
     if (req.url.endsWith('/auth/firebase-phone')) {
       return send(res, [200, { data: { user: { id: signInAs, name: 'Anvi' }, access_token: 'tok' } }]);
@@ -60,7 +54,6 @@ beforeEach(() => {
     else held.push((later) => send(res, later));
   });
 });
-afterEach(() => AppLogger.setSink(null));
 
 function send(res: ServerResponse, [status, body]: Answer) {
   res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { AppSettings } from '@/core/constants/app_settings';
 import { LocalServer } from '@/test_support/local_server';
-import { openApp } from '../screen_test_support';
+import { openApp } from '@/test_support/test_app';
 import { normalisePhone } from './login_screen';
 
 let server: LocalServer;

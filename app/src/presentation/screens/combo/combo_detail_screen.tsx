@@ -3,20 +3,18 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import type { ComboModel, ProductInComboModel } from '@/data/models/combo_model';
-import { comboColorPair } from '@/presentation/components/combo_card';
+import { comboColorPair, useComboCartActions } from '@/presentation/components/combo_card';
 import { NetworkPicture } from '@/presentation/components/network_picture';
 import { formatRupees } from '@/presentation/components/product_card';
-import { useCartNotifier, useComboQuantityInCart } from '@/presentation/providers/cart_provider';
+import { useComboQuantityInCart } from '@/presentation/providers/cart_provider';
 import {
-  AddBar,
   BottomBar,
+  CartBar,
   DetailBadge,
   DetailColors,
-  GradientArtwork,
   HeroFrame,
   HeroPill,
   NameAndPrice,
-  QuantityBar,
   SectionDivider,
   detailStyles,
 } from '../product/components/detail_parts';
@@ -24,7 +22,7 @@ import {
 /** One combo deal in full, exactly as the card that opened it showed it; nothing is fetched. */
 export function ComboDetailScreen({ combo }: { combo: ComboModel }) {
   const quantity = useComboQuantityInCart(combo.id);
-  const cart = useCartNotifier();
+  const actions = useComboCartActions(combo.id, quantity);
   const discounted = combo.isDiscounted;
 
   return (
@@ -42,12 +40,7 @@ export function ComboDetailScreen({ combo }: { combo: ComboModel }) {
               />
             ) : null}
           </View>
-          <NameAndPrice
-            name={combo.name}
-            sellingPrice={combo.sellingPrice}
-            displayPrice={combo.displayPrice}
-            discountPercent={discounted ? combo.discountPercent : null}
-          />
+          <NameAndPrice record={combo} />
           {combo.description ? (
             <>
               <SectionDivider label="About this combo" />
@@ -66,23 +59,7 @@ export function ComboDetailScreen({ combo }: { combo: ComboModel }) {
         </View>
       </ScrollView>
       <BottomBar>
-        {quantity === 0 ? (
-          <AddBar
-            label="Add Combo to Cart"
-            price={combo.sellingPrice}
-            onPress={() => void cart.addComboItem(combo.id)}
-          />
-        ) : (
-          <QuantityBar
-            quantity={quantity}
-            onIncrease={() => void cart.setComboQuantity(combo.id, quantity + 1)}
-            onDecrease={() =>
-              void (quantity > 1
-                ? cart.setComboQuantity(combo.id, quantity - 1)
-                : cart.removeComboItem(combo.id))
-            }
-          />
-        )}
+        <CartBar quantity={quantity} label="Add Combo to Cart" price={combo.sellingPrice} actions={actions} />
       </BottomBar>
     </View>
   );
@@ -91,26 +68,13 @@ export function ComboDetailScreen({ combo }: { combo: ComboModel }) {
 // Combos have no stock state, so there is no unavailable veil.
 function _HeroImage({ combo }: { combo: ComboModel }) {
   return (
-    <HeroFrame
-      picture={
-        <NetworkPicture
-          uri={combo.imageUrl}
-          fallback={<_GradientBackground colors={comboColorPair(combo.name)} />}
-          style={StyleSheet.absoluteFill}
-          testID="detail-hero"
-        />
-      }
-    >
+    <HeroFrame imageUrl={combo.imageUrl} colors={comboColorPair(combo.name)} icon="restaurant-menu">
       <HeroPill side="left" color={DetailColors.orange} icon="card-giftcard" label="COMBO DEAL" />
       {combo.isDiscounted ? (
         <HeroPill side="right" color={DetailColors.red} label={`${combo.discountPercent}% OFF`} />
       ) : null}
     </HeroFrame>
   );
-}
-
-function _GradientBackground({ colors }: { colors: readonly [string, string] }) {
-  return <GradientArtwork colors={colors} icon="restaurant-menu" />;
 }
 
 /** One included dish, for information only: it is not tappable and its price does not change the combo's. */

@@ -6,31 +6,13 @@ import { AppThemeProvider } from '@/core/theme/theme_provider';
 import { BannerModel } from '@/data/models/banner_model';
 import { ProductModel } from '@/data/models/product_model';
 import { UserModel } from '@/data/models/user_model';
-import {
-  comboJson,
-  productJson,
-  serveMenu,
-  type MenuServerOptions,
-} from '@/presentation/components/menu_test_support';
-import { AppLogger } from '@/core/utils/app_logger';
-import { LocalServer } from '@/test_support/local_server';
-import { openApp } from '../screen_test_support';
+import { comboJson, productJson, serveMenu, type MenuServerOptions } from '@/test_support/menu_server';
+import { serveForTests } from '@/test_support/server_hooks';
+import { openApp } from '@/test_support/test_app';
 import { BANNER_AUTO_SCROLL_MS, BannerCarousel } from './components/banner_carousel';
 import { firstNameOf, greetingFor } from './home_screen';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await new LocalServer().start();
-  // The cart's diagnostic lines are not under test here.
-  AppLogger.setSink(() => undefined);
-});
-afterAll(async () => {
-  AppLogger.setSink(null);
-  await server.stop();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = serveForTests({ quietLogs: true });
 
 test.each([
   ['00:00', 'Good Morning', 0, 0, '☀️'],

@@ -1,14 +1,11 @@
 import { act, screen, within } from 'expo-router/testing-library';
 
 import { AppLogger } from '@/core/utils/app_logger';
-import { LocalServer } from '@/test_support/local_server';
-import { openApp } from '../screen_test_support';
+import { openApp } from '@/test_support/test_app';
+import { serveForTests } from '@/test_support/server_hooks';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await new LocalServer().start();
-});
-afterAll(() => server.stop());
+const server = serveForTests();
+
 beforeEach(() => AppLogger.setSink(() => {}));
 afterEach(() => AppLogger.setSink(null));
 

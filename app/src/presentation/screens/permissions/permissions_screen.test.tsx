@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { FakePermissions } from '@/platform/permissions/fake';
 import type { AppPermission } from '@/platform/permissions/types';
 import { closedOrigin } from '@/test_support/local_server';
-import { openApp } from '../screen_test_support';
+import { openApp } from '@/test_support/test_app';
 
 let apiOrigin: string;
 beforeAll(async () => {

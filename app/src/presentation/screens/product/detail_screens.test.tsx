@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppLogger } from '@/core/utils/app_logger';
 import { ComboModel, ProductInComboModel } from '@/data/models/combo_model';
 import { ProductModel, type ProductFields } from '@/data/models/product_model';
-import { LocalServer } from '@/test_support/local_server';
+import { serveForTests } from '@/test_support/server_hooks';
+import { renderScreen } from '@/test_support/test_app';
 import { ComboDetailScreen } from '../combo/combo_detail_screen';
-import { renderScreen } from '../products/catalogue_screen_harness';
 import { FALLBACK_DESCRIPTION, ProductDetailScreen } from './product_detail_screen';
 
 const USER = 'u1';
@@ -46,19 +45,10 @@ class CartServer {
   }
 }
 
-let server: LocalServer;
+const server = serveForTests({ quietLogs: true });
 let cart: CartServer;
-beforeAll(async () => {
-  server = await new LocalServer().start();
-  AppLogger.setSink(() => undefined);
-});
-afterAll(async () => {
-  AppLogger.setSink(null);
-  await server.stop();
-});
 beforeEach(() => {
   cart = new CartServer();
-  server.requests.length = 0;
   server.handle((req, res) => {
     const status = cart.answer(req.method, req.url, req.body);
     res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -79,7 +69,7 @@ async function settle() {
 
 /** Opens a page signed in as USER, with the cart loaded. */
 async function openSignedIn(ui: React.ReactElement) {
-  const view = renderScreen(ui, { apiOrigin: server.origin, userId: USER });
+  const view = renderScreen(ui, { apiOrigin: server.origin, session: { token: 'test-token', userId: USER } });
   await act(() => view.container.authNotifier.checkAuth());
   await settle();
   return view;

@@ -1,23 +1,16 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProductModel } from '@/data/models/product_model';
-import { NetworkPicture } from '@/presentation/components/network_picture';
-import { dishColorPair } from '@/presentation/components/product_card';
+import { dishColorPair, useProductCartActions } from '@/presentation/components/product_card';
+import { useCartItemCount, useItemQuantityInCart } from '@/presentation/providers/cart_provider';
 import {
-  useCartItemCount,
-  useCartNotifier,
-  useItemQuantityInCart,
-} from '@/presentation/providers/cart_provider';
-import {
-  AddBar,
   BottomBar,
+  CartBar,
   DetailBadge,
   DetailColors,
-  GradientArtwork,
   HeroFrame,
   HeroPill,
   NameAndPrice,
-  QuantityBar,
   SectionDivider,
   UnavailableBar,
   detailStyles,
@@ -30,7 +23,7 @@ export function ProductDetailScreen({ product }: { product: ProductModel }) {
   const quantity = useItemQuantityInCart(product.id);
   // Not shown, but every change of the cart's count redraws the page.
   useCartItemCount();
-  const cart = useCartNotifier();
+  const actions = useProductCartActions(product.id, quantity);
   const discounted = product.isDiscounted;
 
   return (
@@ -52,12 +45,7 @@ export function ProductDetailScreen({ product }: { product: ProductModel }) {
               />
             ) : null}
           </View>
-          <NameAndPrice
-            name={product.name}
-            sellingPrice={product.sellingPrice}
-            displayPrice={product.displayPrice}
-            discountPercent={discounted ? product.discountPercent : null}
-          />
+          <NameAndPrice record={product} />
           <SectionDivider label="About this dish" />
           {product.description ? (
             <Text style={detailStyles.description}>{product.description}</Text>
@@ -72,20 +60,8 @@ export function ProductDetailScreen({ product }: { product: ProductModel }) {
       <BottomBar>
         {!product.isInStock ? (
           <UnavailableBar />
-        ) : quantity === 0 ? (
-          <AddBar
-            label="Add to Cart"
-            price={product.sellingPrice}
-            onPress={() => void cart.addItem(product.id)}
-          />
         ) : (
-          <QuantityBar
-            quantity={quantity}
-            onIncrease={() => void cart.setQuantity(product.id, quantity + 1)}
-            onDecrease={() =>
-              void (quantity > 1 ? cart.setQuantity(product.id, quantity - 1) : cart.removeItem(product.id))
-            }
-          />
+          <CartBar quantity={quantity} label="Add to Cart" price={product.sellingPrice} actions={actions} />
         )}
       </BottomBar>
     </View>
@@ -94,16 +70,7 @@ export function ProductDetailScreen({ product }: { product: ProductModel }) {
 
 function _HeroImage({ product, discounted }: { product: ProductModel; discounted: boolean }) {
   return (
-    <HeroFrame
-      picture={
-        <NetworkPicture
-          uri={product.imageUrl}
-          fallback={<_GradientBackground colors={dishColorPair(product.name)} />}
-          style={StyleSheet.absoluteFill}
-          testID="detail-hero"
-        />
-      }
-    >
+    <HeroFrame imageUrl={product.imageUrl} colors={dishColorPair(product.name)} icon="fastfood">
       {!product.isInStock ? (
         <View style={detailStyles.veil} testID="detail-out-of-stock-veil">
           <Text style={detailStyles.veilText}>Out of Stock</Text>
@@ -114,10 +81,6 @@ function _HeroImage({ product, discounted }: { product: ProductModel; discounted
       ) : null}
     </HeroFrame>
   );
-}
-
-function _GradientBackground({ colors }: { colors: readonly [string, string] }) {
-  return <GradientArtwork colors={colors} icon="fastfood" />;
 }
 
 const styles = StyleSheet.create({

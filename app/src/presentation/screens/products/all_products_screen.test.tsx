@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LocalServer } from '@/test_support/local_server';
 import { AllProductsScreen } from './all_products_screen';
-import { renderScreen } from './catalogue_screen_harness';
+import { renderScreen } from '@/test_support/test_app';
+import { serveForTests } from '@/test_support/server_hooks';
+
+const server = serveForTests();
 
 const dish = (i: number) => ({
   id: `p${i}`,
@@ -34,12 +36,6 @@ interface Menu {
   combos?: Answer;
   categories?: Answer;
 }
-
-let server: LocalServer;
-beforeAll(async () => {
-  server = await new LocalServer().start();
-});
-afterAll(() => server.stop());
 
 function serve(menu: Menu) {
   server.requests.length = 0;

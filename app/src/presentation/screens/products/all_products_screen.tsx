@@ -28,6 +28,7 @@ import { AppEmptyView } from '@/presentation/components/app_empty_view';
 import { AppErrorView } from '@/presentation/components/app_error_view';
 import { AppShimmer, ShimmerBox } from '@/presentation/components/app_shimmer';
 import { ComboGridCard } from '@/presentation/components/combo_grid_card';
+import { IconButton } from '@/presentation/components/icon_button';
 import { ProductGridCard } from '@/presentation/components/product_grid_card';
 import {
   SortOption,
@@ -119,15 +120,15 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="all-products">
       <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
+        <IconButton
+          icon="arrow-back"
+          size={24}
+          color="#212121"
+          label="Back"
           testID="all-products-back"
           onPress={pop}
           style={styles.backButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color="#212121" />
-        </Pressable>
+        />
         <Text style={styles.title}>All Products</Text>
       </View>
 
@@ -147,15 +148,15 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
             style={styles.searchInput}
           />
           {_searchCtrl.text !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Clear search"
+            <IconButton
+              icon="close"
+              size={18}
+              color={TEXT_GREY}
+              label="Clear search"
               testID="all-products-search-clear"
               onPress={_clear}
               hitSlop={8}
-            >
-              <MaterialIcons name="close" size={18} color={TEXT_GREY} />
-            </Pressable>
+            />
           ) : null}
         </View>
         <Pressable

@@ -3,7 +3,7 @@ import { act, screen } from 'expo-router/testing-library';
 import { push } from '@/core/router/app_router';
 import { ComboModel } from '@/data/models/combo_model';
 import { closedOrigin } from '@/test_support/local_server';
-import { openApp } from '../screen_test_support';
+import { openApp } from '@/test_support/test_app';
 
 let apiOrigin: string;
 beforeAll(async () => {

@@ -1,17 +1,13 @@
 import { act, screen } from 'expo-router/testing-library';
 
 import { goLocation } from '@/core/router/app_router';
-import { LocalServer } from '@/test_support/local_server';
-import { openApp, type TestAppOptions } from '../screen_test_support';
+import { openApp, type TestAppOptions } from '@/test_support/test_app';
 import { SPLASH_DECISION_MS } from './splash_screen';
+import { serveForTests } from '@/test_support/server_hooks';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await new LocalServer().start();
-});
-afterAll(() => server.stop());
+const server = serveForTests();
+
 beforeEach(() => {
-  server.requests.length = 0;
   server.reply(200, { data: { id: 'u1', name: 'Anvi', phone: '+919876543210' } });
   jest.useFakeTimers();
 });

@@ -8,7 +8,9 @@ import { AppTypography } from '@/core/constants/app_typography';
 import { pop } from '@/core/router/app_router';
 import { withOpacity } from '@/core/theme/app_theme_extension';
 import type { MaterialIconName } from '@/presentation/components/app_button';
-import { formatRupees } from '@/presentation/components/product_card';
+import { IconButton } from '@/presentation/components/icon_button';
+import { NetworkPicture } from '@/presentation/components/network_picture';
+import { formatRupees, type Priced, type ProductCartActions } from '@/presentation/components/product_card';
 
 // The dish and combo pages share these looks, so a record reads the same on both.
 
@@ -25,11 +27,29 @@ export const DetailColors = {
 export const HERO_HEIGHT = 420;
 const HERO_RADIUS = 28;
 
-/** The hero: full width, lower corners rounded; the picture, a shade rising from the bottom, then the overlays. */
-export function HeroFrame({ picture, children }: { picture: ReactNode; children: ReactNode }) {
+/**
+ * The hero: full width, lower corners rounded; the picture (or the record's gradient artwork without one),
+ * a shade rising from the bottom, then the overlays.
+ */
+export function HeroFrame({
+  imageUrl,
+  colors,
+  icon,
+  children,
+}: {
+  imageUrl: string | null;
+  colors: readonly [string, string];
+  icon: MaterialIconName;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.hero}>
-      {picture}
+      <NetworkPicture
+        uri={imageUrl}
+        fallback={<GradientArtwork colors={colors} icon={icon} />}
+        style={StyleSheet.absoluteFill}
+        testID="detail-hero"
+      />
       <LinearGradient
         pointerEvents="none"
         colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.35)']}
@@ -44,15 +64,15 @@ export function HeroFrame({ picture, children }: { picture: ReactNode; children:
 function HeroBackButton() {
   const insets = useSafeAreaInsets();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
+    <IconButton
+      icon="arrow-back"
+      size={22}
+      color={DetailColors.dark}
+      label="Back"
       testID="detail-back"
       onPress={pop}
       style={[styles.back, { top: insets.top + 8 }]}
-    >
-      <MaterialIcons name="arrow-back" size={22} color={DetailColors.dark} />
-    </Pressable>
+    />
   );
 }
 
@@ -134,17 +154,13 @@ export function SectionDivider({ label }: { label: string }) {
 
 /** The name in large heavy type, then the price and, when discounted, the struck list price and its percent. */
 export function NameAndPrice({
-  name,
-  sellingPrice,
-  displayPrice,
-  discountPercent,
+  record,
 }: {
-  name: string;
-  sellingPrice: number;
-  displayPrice: number | null;
-  /** Present only when the record is discounted. */
-  discountPercent: number | null;
+  record: Priced & { readonly name: string; readonly discountPercent: number };
 }) {
+  const { name, sellingPrice, displayPrice } = record;
+  // Present only when the record is discounted.
+  const discountPercent = record.isDiscounted ? record.discountPercent : null;
   return (
     <>
       <Text style={styles.name}>{name}</Text>
@@ -201,31 +217,50 @@ export function QuantityBar({
 }) {
   return (
     <View style={[styles.bar, styles.orange, styles.stepper]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Decrease quantity"
+      <IconButton
+        icon="remove"
+        size={26}
+        color="#FFFFFF"
+        label="Decrease quantity"
         testID="detail-minus"
         onPress={onDecrease}
         style={styles.stepperButton}
-      >
-        <MaterialIcons name="remove" size={26} color="#FFFFFF" />
-      </Pressable>
+      />
       <View style={styles.center}>
         <Text style={styles.qty} testID="detail-qty">
           {quantity}
         </Text>
         <Text style={styles.inCart}>in cart</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Increase quantity"
+      <IconButton
+        icon="add"
+        size={26}
+        color="#FFFFFF"
+        label="Increase quantity"
         testID="detail-plus"
         onPress={onIncrease}
         style={styles.stepperButton}
-      >
-        <MaterialIcons name="add" size={26} color="#FFFFFF" />
-      </Pressable>
+      />
     </View>
+  );
+}
+
+/** "Add" with the price while the record is not in the cart, then the quantity stepper. */
+export function CartBar({
+  quantity,
+  label,
+  price,
+  actions,
+}: {
+  quantity: number;
+  label: string;
+  price: number;
+  actions: ProductCartActions;
+}) {
+  return quantity === 0 ? (
+    <AddBar label={label} price={price} onPress={actions.onAdd} />
+  ) : (
+    <QuantityBar quantity={quantity} onIncrease={actions.onIncrease} onDecrease={actions.onDecrease} />
   );
 }
 

@@ -1,11 +1,16 @@
 import path from 'node:path';
 
+import { render } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppContainer } from '@/core/di/app_container';
+import { ContainerProvider } from '@/core/di/container_context';
 import { DioClient } from '@/core/network/dio_client';
 import { clearRouteExtras } from '@/core/router/route_extra';
 import { FcmService } from '@/core/services/fcm_service';
+import { AppThemeProvider } from '@/core/theme/theme_provider';
 import { StorageKeys, StorageService } from '@/data/services/storage_service';
 import { FakeLinks } from '@/platform/links/fake';
 import { FakeMessaging } from '@/platform/messaging/fake';
@@ -13,24 +18,22 @@ import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePhoneAuth } from '@/platform/phone_auth/fake';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
+import { LoginScreen } from '@/presentation/screens/auth/login_screen';
+import { PermissionsScreen } from '@/presentation/screens/permissions/permissions_screen';
 import { TarvoApp } from '@/presentation/tarvo_app';
-import { LoginScreen } from './auth/login_screen';
-import { PermissionsScreen } from './permissions/permissions_screen';
 
-const appDir = path.resolve(__dirname, '../../../app');
+const appDir = path.resolve(__dirname, '../../app');
 
-export interface TestAppOptions {
+export interface TestContainerOptions {
   apiOrigin: string;
-  permissionsRequested?: boolean;
-  /** A stored session: token and user id. */
+  /** A stored session: token and user id (restored by `checkAuth`). */
   session?: { token: string; userId: string };
+  permissionsRequested?: boolean;
   cachedName?: string;
-  /** Fakes set up by the test before the first frame. */
-  permissions?: FakePermissions;
 }
 
-/** The whole route tree over a test container: real HTTP to `apiOrigin`, fakes at the platform edge. */
-export function openApp(initialUrl: string, options: TestAppOptions) {
+/** A container over the test server: real HTTP to `apiOrigin`, fakes at the platform edge. */
+export function buildTestContainer(options: TestContainerOptions) {
   const prefs = new FakePreferencesStore();
   const secure = new FakeSecureStore();
   if (options.permissionsRequested) prefs.values.set(StorageKeys.permissionsRequested, true);
@@ -46,6 +49,35 @@ export function openApp(initialUrl: string, options: TestAppOptions) {
     dioClient: new DioClient({ apiOrigin: options.apiOrigin }),
     fcmService: new FcmService(messaging),
   });
+  return { container, storage, prefs, secure, messaging };
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 900 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** One screen or component alone, over a fresh test container, in the light theme. */
+export function renderScreen(ui: ReactElement, options: TestContainerOptions) {
+  const { container } = buildTestContainer(options);
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ContainerProvider container={container}>
+        <AppThemeProvider brightness="light">{ui}</AppThemeProvider>
+      </ContainerProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...view, container };
+}
+
+export interface TestAppOptions extends TestContainerOptions {
+  /** Fakes set up by the test before the first frame. */
+  permissions?: FakePermissions;
+}
+
+/** The whole route tree over a test container, opened at `initialUrl`. */
+export function openApp(initialUrl: string, options: TestAppOptions) {
+  const built = buildTestContainer(options);
   const phoneAuth = new FakePhoneAuth();
   const permissions = options.permissions ?? new FakePermissions();
   const links = new FakeLinks();
@@ -55,12 +87,12 @@ export function openApp(initialUrl: string, options: TestAppOptions) {
     {
       appDir,
       overrides: {
-        _layout: () => <TarvoApp container={container} />,
+        _layout: () => <TarvoApp container={built.container} />,
         permissions: () => <PermissionsScreen permissions={permissions} />,
         login: () => <LoginScreen phoneAuth={phoneAuth} links={links} />,
       },
     },
     { initialUrl },
   );
-  return { router, container, storage, prefs, secure, messaging, phoneAuth, permissions, links };
+  return { router, ...built, phoneAuth, permissions, links };
 }

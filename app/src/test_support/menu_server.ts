@@ -1,17 +1,6 @@
-import { render } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
-import type { ReactElement } from 'react';
 
-import { AppContainer } from '@/core/di/app_container';
-import { ContainerProvider } from '@/core/di/container_context';
-import { DioClient } from '@/core/network/dio_client';
-import { FcmService } from '@/core/services/fcm_service';
-import { AppThemeProvider } from '@/core/theme/theme_provider';
-import { StorageKeys, StorageService } from '@/data/services/storage_service';
-import { FakeMessaging } from '@/platform/messaging/fake';
-import { FakePreferencesStore } from '@/platform/preferences/fake';
-import { FakeSecureStore } from '@/platform/secure_store/fake';
-import type { LocalServer, RecordedRequest } from '@/test_support/local_server';
+import type { LocalServer, RecordedRequest } from './local_server';
 
 export const USER_ID = 'u1';
 
@@ -126,26 +115,4 @@ export function serveMenu(server: LocalServer, options: MenuServerOptions = {}) 
         .filter((r) => r.url.includes('/cart'))
         .map((r) => `${r.method} ${r.url.replace('/api/v1/users/u1/cart', '')}${r.body ? ' ' + r.body : ''}`),
   };
-}
-
-/** A container over the test server, with a stored session for user u1 (restored by `checkAuth`). */
-export function testContainer(apiOrigin: string, { signedIn = true } = {}) {
-  const secure = new FakeSecureStore();
-  if (signedIn) {
-    secure.values.set(StorageKeys.authToken, 'access-1');
-    secure.values.set(StorageKeys.userId, USER_ID);
-  }
-  return new AppContainer({
-    storageService: new StorageService(new FakePreferencesStore(), secure),
-    dioClient: new DioClient({ apiOrigin }),
-    fcmService: new FcmService(new FakeMessaging()),
-  });
-}
-
-export function renderWithContainer(ui: ReactElement, container: AppContainer) {
-  return render(
-    <ContainerProvider container={container}>
-      <AppThemeProvider brightness="light">{ui}</AppThemeProvider>
-    </ContainerProvider>,
-  );
 }

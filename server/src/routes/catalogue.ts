@@ -2,24 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { absolute, baseUrl, page, rupees, type Ctx } from '../context.js';
 import { parse } from '../errors.js';
+import { pagingQuery } from '../paging.js';
 import { comboJson, productJson, type ComboRow, type ProductRow } from '../services/catalogue.js';
 
 const bool = z
   .enum(['true', 'false'], { errorMap: () => ({ message: 'must be true or false' }) })
   .transform((v) => v === 'true');
-const paging = {
-  page: z.coerce
-    .number({ invalid_type_error: 'page must be a number' })
-    .int('page must be a whole number')
-    .min(1, 'page must be at least 1')
-    .default(1),
-  per_page: z.coerce
-    .number({ invalid_type_error: 'per_page must be a number' })
-    .int('per_page must be a whole number')
-    .min(1, 'per_page must be at least 1')
-    .max(100, 'per_page must be at most 100')
-    .default(20),
-};
+const paging = pagingQuery(100, 20);
 const order = z
   .enum(['asc', 'desc'], { errorMap: () => ({ message: 'sort_order must be asc or desc' }) })
   .default('desc');

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { authorizeUser } from '../auth.js';
 import { page, type Ctx } from '../context.js';
 import { notFound, parse } from '../errors.js';
+import { pagingQuery } from '../paging.js';
 import type { OrderRow } from '../services/orders.js';
 
 const date = (name: string) =>
@@ -25,17 +26,7 @@ export default async function orderRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const userId = await authorizeUser(req, tokens, db);
     const q = parse(
       z.object({
-        page: z.coerce
-          .number({ invalid_type_error: 'page must be a number' })
-          .int()
-          .min(1, 'page must be at least 1')
-          .default(1),
-        per_page: z.coerce
-          .number({ invalid_type_error: 'per_page must be a number' })
-          .int()
-          .min(1)
-          .max(100, 'per_page must be at most 100')
-          .default(20),
+        ...pagingQuery(100, 20),
         date_from: date('date_from'),
         date_to: date('date_to'),
         status: z.string().optional(),

@@ -9,6 +9,7 @@ import { authenticate } from '../auth.js';
 import { absolute, baseUrl, type Ctx } from '../context.js';
 import { nowIso } from '../db.js';
 import { conflict, forbidden, HttpError, invalid, notFound, parse, ValidationError } from '../errors.js';
+import { pagingQuery } from '../paging.js';
 
 const MB = 1024 * 1024;
 export const IMAGE_LIMIT = 5 * MB;
@@ -117,17 +118,7 @@ export default async function reviewRoutes(app: FastifyInstance, { ctx }: { ctx:
     product(product_id);
     const q = parse(
       z.object({
-        page: z.coerce
-          .number({ invalid_type_error: 'page must be a number' })
-          .int()
-          .min(1, 'page must be at least 1')
-          .default(1),
-        per_page: z.coerce
-          .number({ invalid_type_error: 'per_page must be a number' })
-          .int()
-          .min(1)
-          .max(50, 'per_page must be at most 50')
-          .default(10),
+        ...pagingQuery(50, 10),
       }),
       req.query,
       'query',

@@ -13,20 +13,14 @@
 //   - cold: loads the app with the stored session (splash, then Home), and
 //   - tab: goes from the Cart tab back to Home (the three auto-disposed lists are fetched anew),
 // counting the requests to each catalogue endpoint and timing the first rendered best-seller card.
-import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { startEmulator, EMULATOR_HOST, FIREBASE_PROJECT } from '../scripts/lib/emulator.mjs';
-import { startProcess, stopAll, waitForUrl } from '../scripts/lib/processes.mjs';
+import { startEmulator } from '../scripts/lib/emulator.mjs';
+import { stopAll, waitForUrl } from '../scripts/lib/processes.mjs';
 import { serveSpa } from '../scripts/serve-spa.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
-const { chromium } = require(path.join(root, 'node_modules/@playwright/test'));
+import { buildWebExport, chromium, chromiumPath, signInNewCustomer, startServer } from './lib/web_stack.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18300);
@@ -41,63 +35,13 @@ const ENDPOINTS = {
 };
 const FIRST_CARD = '[data-testid="home-best-sellers"] [data-testid^="product-card-"]';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
 function exportWeb(dir) {
   if (fs.existsSync(path.join(dir, 'index.html'))) {
     console.log(`web export: reusing ${dir}`);
     return;
   }
   console.log(`web export: building into ${dir} …`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    cwd: path.join(root, 'app'),
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_ORIGIN: API_ORIGIN,
-      EXPO_PUBLIC_POLICY_HOST: API_ORIGIN,
-      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (build.status !== 0) throw new Error('web export failed');
-}
-
-async function otpFor(phone) {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const res = await fetch(
-      `http://${EMULATOR_HOST}/emulator/v1/projects/${FIREBASE_PROJECT}/verificationCodes`,
-    );
-    const { verificationCodes = [] } = await res.json();
-    const mine = verificationCodes.filter((c) => c.phoneNumber === '+91' + phone);
-    if (mine.length) return mine[mine.length - 1].code;
-    if (Date.now() > deadline) throw new Error(`no code was sent to +91${phone}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
-
-async function signIn(page) {
-  const phone = '8' + String(Date.now() % 1e9).padStart(9, '0');
-  await page.goto(WEB_ORIGIN + '/');
-  await page.getByText('Skip for now').click();
-  await page.getByTestId('login-phone-input').fill(phone);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByTestId('login-otp-input').fill(await otpFor(phone));
-  await page.getByRole('button', { name: 'Verify & Sign In' }).click();
-  await page.getByTestId('login-name-input').fill('Bench Customer');
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('page-home').waitFor();
+  buildWebExport(dir, { apiOrigin: API_ORIGIN });
 }
 
 /** Counts catalogue requests from now on; `stop()` returns the counts. */
@@ -132,18 +76,10 @@ async function main() {
   let web;
   let browser;
   try {
-    const server = startProcess('server', 'npm', ['run', 'start', '-w', 'server'], {
-      cwd: root,
-      quiet: true,
-      env: {
-        PORT: String(API_PORT),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
-        CORS_ORIGINS: `${WEB_ORIGIN},http://localhost:${WEB_PORT}`,
-        SIMULATOR: 'false',
-        PRINT_OTP: 'false',
-      },
+    const server = startServer({
+      apiPort: API_PORT,
+      webPort: WEB_PORT,
+      env: { DATA_DIR: dataDir, PRINT_OTP: 'false' },
     });
     await waitForUrl(`${API_ORIGIN}/api/v1/categories`, { child: server });
     exportWeb(exportDir);
@@ -156,7 +92,7 @@ async function main() {
     });
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
-    await signIn(page);
+    await signInNewCustomer(page, WEB_ORIGIN, 'Bench Customer');
 
     const cold = [];
     const tab = [];

@@ -1,0 +1,110 @@
+// What the browser benchmarks share: Chromium, a web export pointed at a given server, that server, and signing
+// a new customer in through the Auth emulator.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { EMULATOR_HOST, FIREBASE_PROJECT } from '../../scripts/lib/emulator.mjs';
+import { startProcess } from '../../scripts/lib/processes.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export const { chromium } = createRequire(import.meta.url)(path.join(root, 'node_modules/@playwright/test'));
+
+/** Debian's Chromium from CHROMIUM_PATH or PATH, as e2e/chromium.ts finds it; a browser download never happens. */
+export function chromiumPath() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH points at nothing: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {}
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/**
+ * Builds the web export into `outDir` for the server at `apiOrigin` and the Auth emulator; returns the build time
+ * in ms. The Metro cache inlines EXPO_PUBLIC_* values, so a shared one could hand back a bundle built for another
+ * API origin: it is cleared, or with `ownMetroCache` the build gets a fresh cache of its own (through TMPDIR).
+ */
+export function buildWebExport(outDir, { apiOrigin, ownMetroCache = false }) {
+  const cache = ownMetroCache ? fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-metro-')) : undefined;
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (!cache) args.push('--clear');
+  const started = Date.now();
+  try {
+    const build = spawnSync('npx', args, {
+      cwd: path.join(root, 'app'),
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ...(cache && { TMPDIR: cache }),
+        EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+        EXPO_PUBLIC_POLICY_HOST: apiOrigin,
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (build.status !== 0) throw new Error(`web export failed (${build.status})`);
+    return Date.now() - started;
+  } finally {
+    if (cache) fs.rmSync(cache, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Starts the server (`npm run start -w server`) on 127.0.0.1:`apiPort`, verifying tokens with the Auth emulator
+ * and open to the web app on `webPort`; `env` adds to or overrides that. Stopped by processes.mjs's stopAll().
+ */
+export function startServer({ apiPort, webPort, env }) {
+  return startProcess('server', 'npm', ['run', 'start', '-w', 'server'], {
+    cwd: root,
+    quiet: true,
+    env: {
+      PORT: String(apiPort),
+      HOST: '127.0.0.1',
+      FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+      CORS_ORIGINS: `http://127.0.0.1:${webPort},http://localhost:${webPort}`,
+      SIMULATOR: 'false',
+      ...env,
+    },
+  });
+}
+
+/** The latest code the emulator "sent" to +91`phone`, waiting up to 15 s for one. */
+export async function otpFor(phone) {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const res = await fetch(
+      `http://${EMULATOR_HOST}/emulator/v1/projects/${FIREBASE_PROJECT}/verificationCodes`,
+    );
+    const { verificationCodes = [] } = await res.json();
+    const mine = verificationCodes.filter((c) => c.phoneNumber === '+91' + phone);
+    if (mine.length) return mine[mine.length - 1].code;
+    if (Date.now() > deadline) throw new Error(`no code was sent to +91${phone}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Signs a new number in from the app's first page and waits for Home. */
+export async function signInNewCustomer(page, webOrigin, name) {
+  const phone = '8' + String(Date.now() % 1e9).padStart(9, '0');
+  await page.goto(webOrigin + '/');
+  await page.getByText('Skip for now').click();
+  await page.getByTestId('login-phone-input').fill(phone);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByTestId('login-otp-input').fill(await otpFor(phone));
+  await page.getByRole('button', { name: 'Verify & Sign In' }).click();
+  await page.getByTestId('login-name-input').fill(name);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByTestId('page-home').waitFor();
+}

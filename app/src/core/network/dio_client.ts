@@ -70,10 +70,6 @@ export class DioClient {
     return this._dio;
   }
 
-  get baseUrl(): string {
-    return this._dio.defaults.baseURL ?? '';
-  }
-
   setAuthToken(token: string): void {
     this._dio.defaults.headers.common.Authorization = `Bearer ${token}`;
   }

@@ -1,3 +1,5 @@
+import { asJsonObject, optionalText, requiredText } from './json_readers';
+
 export interface UserFields {
   id: string;
   name?: string | null;
@@ -34,16 +36,15 @@ export class UserModel {
 
   /** Throws a TypeError when `json` is not a user object or a field has the wrong type. */
   static fromJson(json: unknown): UserModel {
-    const object = asObject(json, 'user');
-    const id = object.id;
-    if (typeof id !== 'string') throw new TypeError(`user.id must be a text, got ${describe(id)}`);
+    const object = asJsonObject(json, 'user');
+    const id = requiredText(object, 'id', 'user');
     // Older backends send the creation time as created_at; the camel-case key wins when both are there.
     const created = object.createdAt ?? object.created_at;
     return new UserModel({
       id,
-      name: optionalText(object, 'name'),
-      phone: optionalText(object, 'phone'),
-      avatarUrl: optionalText(object, 'avatarUrl'),
+      name: optionalText(object, 'name', 'user'),
+      phone: optionalText(object, 'phone', 'user'),
+      avatarUrl: optionalText(object, 'avatarUrl', 'user'),
       createdAt: created == null ? null : parseIsoDateTime(created, 'user.createdAt'),
     });
   }
@@ -110,26 +111,6 @@ function hashOf(value: string | number | null): number {
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   return hash;
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'a list' : typeof value;
-}
-
-function asObject(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} must be an object, got ${describe(value)}`);
-  }
-  return value as Record<string, unknown>;
-}
-
-function optionalText(object: Record<string, unknown>, key: string): string | null {
-  const value = object[key];
-  if (value == null) return null;
-  if (typeof value !== 'string') throw new TypeError(`user.${key} must be a text, got ${describe(value)}`);
-  return value;
 }
 
 const ISO_DATE_TIME =

@@ -2,6 +2,7 @@ import { guard } from '@/core/errors/failure';
 import { ApiPaths } from '@/core/network/api_paths';
 import type { DioClient } from '@/core/network/dio_client';
 import { UserModel } from '@/data/models/user_model';
+import { dataObject, optionalBool, requiredText } from '@/data/models/json_readers';
 
 /** The answer of the token exchange: a user and the backend's token, or a request for a name. */
 export interface FirebasePhoneResult {
@@ -25,19 +26,11 @@ export class AuthService {
       const body: Record<string, string> = { id_token: idToken };
       if (name) body.name = name;
       const response = await this.client.dio.post(ApiPaths.firebasePhone, body);
-      const data = dataOf(response.data);
-      const needsName = data.needs_name;
-      if (needsName != null && typeof needsName !== 'boolean') {
-        throw new TypeError(`needs_name must be true or false, got ${typeof needsName}`);
-      }
-      if (needsName) return { user: null, accessToken: null, needsName: true };
+      const data = dataObject(response.data);
+      if (optionalBool(data, 'needs_name', 'sign-in'))
+        return { user: null, accessToken: null, needsName: true };
       const user = UserModel.fromJson(data.user);
-      const accessToken = data.access_token;
-      if (typeof accessToken !== 'string') {
-        throw new TypeError(
-          `access_token must be a text, got ${accessToken === undefined ? 'nothing' : typeof accessToken}`,
-        );
-      }
+      const accessToken = requiredText(data, 'access_token', 'sign-in');
       return { user, accessToken, needsName: false };
     });
   }
@@ -45,25 +38,14 @@ export class AuthService {
   fetchProfile(userId: string): Promise<UserModel> {
     return guard(async () => {
       const response = await this.client.dio.get(ApiPaths.user(userId));
-      return UserModel.fromJson(dataOf(response.data));
+      return UserModel.fromJson(dataObject(response.data));
     });
   }
 
   updateProfile(name: string, userId: string): Promise<UserModel> {
     return guard(async () => {
       const response = await this.client.dio.patch(ApiPaths.user(userId), { name });
-      return UserModel.fromJson(dataOf(response.data));
+      return UserModel.fromJson(dataObject(response.data));
     });
   }
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The envelope's payload; a body without an object under `data` is malformed. */
-function dataOf(body: unknown): Record<string, unknown> {
-  const data = isObject(body) ? body.data : undefined;
-  if (!isObject(data)) throw new TypeError('The response has no object under data');
-  return data;
 }

@@ -2,6 +2,7 @@ import { Failure, guard } from '@/core/errors/failure';
 import type { DioClient } from '@/core/network/dio_client';
 import { AppLogger } from '@/core/utils/app_logger';
 import { BackendCartModel } from '@/data/models/backend_cart_model';
+import { dataObject } from '@/data/models/json_readers';
 
 const log = AppLogger.cart;
 
@@ -132,16 +133,7 @@ export class BackendCartService {
 }
 
 /** The payload of an object answer: the body must be an object with an object under `data`. */
-function _unwrap(body: unknown): Record<string, unknown> {
-  if (!isObject(body)) throw new TypeError('The response body is not an object');
-  const data = body.data;
-  if (!isObject(data)) throw new TypeError('The response has no object under data');
-  return data;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const _unwrap = dataObject;
 
 /** Fills each placeholder's first occurrence in the template, in one pass, with the id unchanged. */
 function fill(template: string, ids: Record<string, string>): string {

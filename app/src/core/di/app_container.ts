@@ -14,6 +14,10 @@ import { ProductService } from '@/data/services/product_service';
 import { AllProductsFamily } from '@/presentation/providers/all_products_provider';
 import { BackendCartService } from '@/data/services/backend_cart_service';
 import { CartNotifier } from '@/presentation/providers/cart_provider';
+import { haptics as deviceHaptics, type HapticsPlatform } from '@/platform/haptics';
+import { links as deviceLinks, type LinksPlatform } from '@/platform/links';
+import { devicePermissions, type PermissionsPlatform } from '@/platform/permissions';
+import { phoneAuth as devicePhoneAuth, type PhoneAuthPlatform } from '@/platform/phone_auth';
 
 export const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
 
@@ -22,6 +26,11 @@ export interface ContainerOverrides {
   dioClient?: DioClient;
   queryClient?: QueryClient;
   fcmService?: FcmService;
+  // The platform edge: the device (or web) implementation unless a test hands in a fake.
+  phoneAuth?: PhoneAuthPlatform;
+  links?: LinksPlatform;
+  permissions?: PermissionsPlatform;
+  haptics?: HapticsPlatform;
 }
 
 export function createQueryClient(): QueryClient {
@@ -74,6 +83,25 @@ export class AppContainer {
   /** Push notifications; the app's one instance unless a test supplies its own over fake messaging. */
   get fcmService(): FcmService {
     return this.lazy('fcmService', () => this.overrides.fcmService ?? FcmService.shared);
+  }
+
+  /** Phone-number verification (Firebase Authentication). */
+  get phoneAuth(): PhoneAuthPlatform {
+    return this.lazy('phoneAuth', () => this.overrides.phoneAuth ?? devicePhoneAuth);
+  }
+
+  /** Web pages, e-mail drafts and phone calls in other apps. */
+  get links(): LinksPlatform {
+    return this.lazy('links', () => this.overrides.links ?? deviceLinks);
+  }
+
+  /** The system permission prompts and settings. */
+  get permissions(): PermissionsPlatform {
+    return this.lazy('permissions', () => this.overrides.permissions ?? devicePermissions);
+  }
+
+  get haptics(): HapticsPlatform {
+    return this.lazy('haptics', () => this.overrides.haptics ?? deviceHaptics);
   }
 
   get authService(): AuthService {

@@ -13,7 +13,7 @@ const dataDir = process.env.E2E_DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir()
 export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
-  outputDir: './test-results',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? './test-results',
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,

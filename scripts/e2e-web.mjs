@@ -5,7 +5,8 @@ import path from 'node:path';
 import { root } from './lib/install.mjs';
 import { serveSpa } from './serve-spa.mjs';
 
-const out = path.join(root, 'app', 'dist-e2e');
+// Separate folders let two journey runs build side by side.
+const out = process.env.E2E_DIST_DIR ?? path.join(root, 'app', 'dist-e2e');
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
   cwd: path.join(root, 'app'),
   env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },

@@ -12,6 +12,7 @@ import { clearRouteExtras } from '@/core/router/route_extra';
 import { FcmService } from '@/core/services/fcm_service';
 import { AppThemeProvider } from '@/core/theme/theme_provider';
 import { StorageKeys, StorageService } from '@/data/services/storage_service';
+import { FakeHaptics } from '@/platform/haptics/fake';
 import { FakeLinks } from '@/platform/links/fake';
 import { FakeMessaging } from '@/platform/messaging/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
@@ -30,6 +31,8 @@ export interface TestContainerOptions {
   session?: { token: string; userId: string };
   permissionsRequested?: boolean;
   cachedName?: string;
+  /** Fakes set up by the test before the first frame. */
+  permissions?: FakePermissions;
 }
 
 /** A container over the test server: real HTTP to `apiOrigin`, fakes at the platform edge. */
@@ -44,12 +47,20 @@ export function buildTestContainer(options: TestContainerOptions) {
   }
   const storage = new StorageService(prefs, secure);
   const messaging = new FakeMessaging();
+  const phoneAuth = new FakePhoneAuth();
+  const permissions = options.permissions ?? new FakePermissions();
+  const links = new FakeLinks();
+  const haptics = new FakeHaptics();
   const container = new AppContainer({
     storageService: storage,
     dioClient: new DioClient({ apiOrigin: options.apiOrigin }),
     fcmService: new FcmService(messaging),
+    phoneAuth,
+    permissions,
+    links,
+    haptics,
   });
-  return { container, storage, prefs, secure, messaging };
+  return { container, storage, prefs, secure, messaging, phoneAuth, permissions, links, haptics };
 }
 
 const metrics = {
@@ -70,17 +81,12 @@ export function renderScreen(ui: ReactElement, options: TestContainerOptions) {
   return { ...view, container };
 }
 
-export interface TestAppOptions extends TestContainerOptions {
-  /** Fakes set up by the test before the first frame. */
-  permissions?: FakePermissions;
-}
+export type TestAppOptions = TestContainerOptions;
 
 /** The whole route tree over a test container, opened at `initialUrl`. */
 export function openApp(initialUrl: string, options: TestAppOptions) {
   const built = buildTestContainer(options);
-  const phoneAuth = new FakePhoneAuth();
-  const permissions = options.permissions ?? new FakePermissions();
-  const links = new FakeLinks();
+  const { phoneAuth, permissions, links } = built;
 
   clearRouteExtras();
   const router = renderRouter(
@@ -94,5 +100,5 @@ export function openApp(initialUrl: string, options: TestAppOptions) {
     },
     { initialUrl },
   );
-  return { router, ...built, phoneAuth, permissions, links };
+  return { router, ...built };
 }

@@ -19,7 +19,6 @@ import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePhoneAuth } from '@/platform/phone_auth/fake';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
-import { LoginScreen } from '@/presentation/screens/auth/login_screen';
 import { PermissionsScreen } from '@/presentation/screens/permissions/permissions_screen';
 import { TarvoApp } from '@/presentation/tarvo_app';
 
@@ -86,7 +85,7 @@ export type TestAppOptions = TestContainerOptions;
 /** The whole route tree over a test container, opened at `initialUrl`. */
 export function openApp(initialUrl: string, options: TestAppOptions) {
   const built = buildTestContainer(options);
-  const { phoneAuth, permissions, links } = built;
+  const { permissions } = built;
 
   clearRouteExtras();
   const router = renderRouter(
@@ -95,7 +94,6 @@ export function openApp(initialUrl: string, options: TestAppOptions) {
       overrides: {
         _layout: () => <TarvoApp container={built.container} />,
         permissions: () => <PermissionsScreen permissions={permissions} />,
-        login: () => <LoginScreen phoneAuth={phoneAuth} links={links} />,
       },
     },
     { initialUrl },

@@ -1,19 +1,11 @@
 import { Failure, guard } from '@/core/errors/failure';
+import { ApiPaths } from '@/core/network/api_paths';
 import type { DioClient } from '@/core/network/dio_client';
 import { AppLogger } from '@/core/utils/app_logger';
 import { BackendCartModel } from '@/data/models/backend_cart_model';
 import { dataObject } from '@/data/models/json_readers';
 
 const log = AppLogger.cart;
-
-// Ids go into paths exactly as the server gave them, without percent-encoding.
-const _cartUrl = '/users/{user_id}/cart';
-const _cartItemsUrl = '/users/{user_id}/cart/items';
-const _cartItemUrl = '/users/{user_id}/cart/items/{product_id}';
-const _cartComboItemsUrl = '/users/{user_id}/cart/combo-items';
-const _cartComboItemUrl = '/users/{user_id}/cart/combo-items/{combo_id}';
-// The checkout, delivery-fee preview and payment-verification templates join these.
-// The address templates join these.
 
 /**
  * The cart, checkout and address calls of the backend. Holds the shared client and nothing else; the server
@@ -25,7 +17,7 @@ export class BackendCartService {
   getCart(userId: string): Promise<BackendCartModel> {
     log.info(`getCart — user=${userId}`);
     return this.call(
-      () => this.client.dio.get(fill(_cartUrl, { user_id: userId })),
+      () => this.client.dio.get(ApiPaths.cart(userId)),
       (cart) =>
         `getCart OK — items=${cart.itemCount} subtotal=₹${money(cart.subtotal)} total=₹${money(cart.total)}`,
       `getCart FAILED — user=${userId}`,
@@ -37,7 +29,7 @@ export class BackendCartService {
     log.info(`addItem — product=${productId} qty=1 user=${userId}`);
     return this.call(
       () =>
-        this.client.dio.post(fill(_cartItemsUrl, { user_id: userId }), {
+        this.client.dio.post(ApiPaths.cartItems(userId), {
           product_id: productId,
           quantity: 1,
         }),
@@ -50,7 +42,7 @@ export class BackendCartService {
   setQuantity(userId: string, productId: string, quantity: number): Promise<BackendCartModel> {
     log.info(`setQuantity — product=${productId} qty=${quantity} user=${userId}`);
     return this.call(
-      () => this.client.dio.put(fill(_cartItemUrl, { user_id: userId, product_id: productId }), { quantity }),
+      () => this.client.dio.put(ApiPaths.cartItem(userId, productId), { quantity }),
       (cart) => `setQuantity OK — ${cartNow(cart)}`,
       `setQuantity FAILED — product=${productId} qty=${quantity}`,
     );
@@ -59,7 +51,7 @@ export class BackendCartService {
   removeItem(userId: string, productId: string): Promise<BackendCartModel> {
     log.info(`removeItem — product=${productId} user=${userId}`);
     return this.call(
-      () => this.client.dio.delete(fill(_cartItemUrl, { user_id: userId, product_id: productId })),
+      () => this.client.dio.delete(ApiPaths.cartItem(userId, productId)),
       (cart) => `removeItem OK — ${cartNow(cart)}`,
       `removeItem FAILED — product=${productId}`,
     );
@@ -70,7 +62,7 @@ export class BackendCartService {
     log.info(`addComboItem — combo=${comboId} qty=1 user=${userId}`);
     return this.call(
       () =>
-        this.client.dio.post(fill(_cartComboItemsUrl, { user_id: userId }), {
+        this.client.dio.post(ApiPaths.cartComboItems(userId), {
           combo_id: comboId,
           quantity: 1,
         }),
@@ -82,8 +74,7 @@ export class BackendCartService {
   setComboQuantity(userId: string, comboId: string, quantity: number): Promise<BackendCartModel> {
     log.info(`setComboQuantity — combo=${comboId} qty=${quantity} user=${userId}`);
     return this.call(
-      () =>
-        this.client.dio.put(fill(_cartComboItemUrl, { user_id: userId, combo_id: comboId }), { quantity }),
+      () => this.client.dio.put(ApiPaths.cartComboItem(userId, comboId), { quantity }),
       (cart) => `setComboQuantity OK — ${cartNow(cart)}`,
       `setComboQuantity FAILED — combo=${comboId} qty=${quantity}`,
     );
@@ -92,7 +83,7 @@ export class BackendCartService {
   removeComboItem(userId: string, comboId: string): Promise<BackendCartModel> {
     log.info(`removeComboItem — combo=${comboId} user=${userId}`);
     return this.call(
-      () => this.client.dio.delete(fill(_cartComboItemUrl, { user_id: userId, combo_id: comboId })),
+      () => this.client.dio.delete(ApiPaths.cartComboItem(userId, comboId)),
       (cart) => `removeComboItem OK — ${cartNow(cart)}`,
       `removeComboItem FAILED — combo=${comboId}`,
     );
@@ -102,17 +93,13 @@ export class BackendCartService {
   async clearCart(userId: string): Promise<void> {
     log.info(`clearCart — user=${userId}`);
     try {
-      await guard(() => this.client.dio.delete(fill(_cartUrl, { user_id: userId })));
+      await guard(() => this.client.dio.delete(ApiPaths.cart(userId)));
     } catch (error) {
       if (error instanceof Failure) log.error(`clearCart FAILED — user=${userId}`, error);
       throw error;
     }
     log.info(`clearCart OK — user=${userId}`);
   }
-
-  // ── Checkout, delivery-fee preview and payment verification ──
-
-  // ── Addresses ──
 
   /** Request and decoding under one guard; only a client error gets the failure line. */
   private async call(
@@ -134,16 +121,6 @@ export class BackendCartService {
 
 /** The payload of an object answer: the body must be an object with an object under `data`. */
 const _unwrap = dataObject;
-
-/** Fills each placeholder's first occurrence in the template, in one pass, with the id unchanged. */
-function fill(template: string, ids: Record<string, string>): string {
-  const done = new Set<string>();
-  return template.replace(/\{(\w+)\}/g, (placeholder, name: string) => {
-    if (done.has(name) || !(name in ids)) return placeholder;
-    done.add(name);
-    return ids[name];
-  });
-}
 
 function money(amount: number): string {
   return amount.toFixed(2);

@@ -1,0 +1,63 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppTypography } from '@/core/constants/app_typography';
+import { useTheme } from '@/core/theme/theme_provider';
+import { ORANGE } from '../home_palette';
+import { bold } from './home_layout';
+
+/** The app bar's search pill; it keeps its own text and hands over the trimmed text on submit. */
+export const AppBarSearchBar = memo(({ onSubmit }: { onSubmit: (text: string) => void }) => {
+  const theme = useTheme();
+  const [text, setText] = useState('');
+  const _submit = () => onSubmit(text.trim());
+  return (
+    <View style={[styles.searchPill, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+      <MaterialIcons
+        name="search"
+        size={20}
+        color={theme.colors.onSurfaceVariant}
+        style={styles.searchIcon}
+      />
+      <TextInput
+        testID="home-search"
+        aria-label="Search dishes"
+        value={text}
+        onChangeText={setText}
+        placeholder="Search dishes..."
+        placeholderTextColor={theme.textField.placeholderTextColor}
+        returnKeyType="search"
+        enterKeyHint="search"
+        onSubmitEditing={_submit}
+        style={[styles.searchInput, { color: theme.colors.onSurface }]}
+      />
+      <Pressable role="button" aria-label="Go" testID="home-search-go" onPress={_submit} style={styles.go}>
+        <Text style={styles.goLabel}>Go</Text>
+      </Pressable>
+    </View>
+  );
+});
+AppBarSearchBar.displayName = 'AppBarSearchBar';
+
+const styles = StyleSheet.create({
+  searchPill: {
+    flex: 1,
+    height: 44,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    overflow: 'hidden',
+  },
+  searchIcon: { marginRight: 6 },
+  searchInput: { ...AppTypography.bodyMedium, flex: 1, height: 44, paddingVertical: 0, outlineWidth: 0 },
+  go: {
+    height: 44,
+    paddingHorizontal: 16,
+    backgroundColor: ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  goLabel: { ...bold(14), color: '#FFFFFF', lineHeight: 20 },
+});

@@ -1,0 +1,59 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppTypography } from '@/core/constants/app_typography';
+import { withOpacity } from '@/core/theme/app_theme_extension';
+import { ORANGE } from '../home_palette';
+import { bold } from './home_layout';
+
+/** The footer: dishes, "Made with ❤️ in Surat" and the place pill. */
+export function LoveSection() {
+  return (
+    <LinearGradient
+      colors={['#1C0A00', '#2D1200', '#1C0A00']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.footer}
+      testID="home-footer"
+    >
+      <Text style={styles.footerDishes}>{'🍛   🥗   🍜   🍲'}</Text>
+      <View style={styles.footerBar} />
+      <Text style={styles.footerMade}>{'Made with ' + '❤️' + ' in'}</Text>
+      <Text style={styles.footerCity}>Surat</Text>
+      <Text style={styles.footerLine}>
+        {'For foodies, by foodies.\nServing happiness, one plate at a time.'}
+      </Text>
+      <View style={styles.footerPill}>
+        <Text style={styles.footerFlag}>🇮🇳</Text>
+        <Text style={styles.footerPlace}>Surat, Gujarat, India</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 36, paddingBottom: 40 },
+  footerDishes: { fontSize: 26 },
+  footerBar: { width: 48, height: 4, borderRadius: 2, backgroundColor: ORANGE, marginVertical: 16 },
+  footerMade: { ...bold(22), lineHeight: 30, color: '#FFFFFF' },
+  footerCity: { ...bold(40), lineHeight: 50, color: '#FFAB76' },
+  footerLine: {
+    ...AppTypography.bodySmall,
+    color: withOpacity('#FFFFFF', 0.6),
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  footerPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 18,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: ORANGE,
+  },
+  footerFlag: { fontSize: 16 },
+  footerPlace: { ...AppTypography.labelMedium, color: '#FFFFFF' },
+});

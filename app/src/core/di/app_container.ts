@@ -14,6 +14,7 @@ import { ProductService } from '@/data/services/product_service';
 import { AllProductsFamily } from '@/presentation/providers/all_products_provider';
 import { BackendCartService } from '@/data/services/backend_cart_service';
 import { CartNotifier } from '@/presentation/providers/cart_provider';
+import { SavedAddressesNotifier } from '@/presentation/providers/address_provider';
 import { haptics as deviceHaptics, type HapticsPlatform } from '@/platform/haptics';
 import { links as deviceLinks, type LinksPlatform } from '@/platform/links';
 import { devicePermissions, type PermissionsPlatform } from '@/platform/permissions';
@@ -157,5 +158,13 @@ export class AppContainer {
   /** The app's copy of the server cart; follows the signed-in user from its first read. */
   get cartNotifier(): CartNotifier {
     return this.lazy('cartNotifier', () => new CartNotifier(this.authNotifier, this.backendCartService));
+  }
+
+  /** The saved addresses, kept for the app's life; follows the signed-in user from its first read. */
+  get savedAddressesProvider(): SavedAddressesNotifier {
+    return this.lazy(
+      'savedAddressesProvider',
+      () => new SavedAddressesNotifier(this.authNotifier, this.backendCartService),
+    );
   }
 }

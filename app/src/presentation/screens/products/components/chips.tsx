@@ -1,0 +1,102 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+
+import type { MaterialIconName } from '@/presentation/components/app_button';
+import { CHIP_BORDER, CHIP_GREY, ORANGE, TEXT_GREY } from '../all_products_palette';
+import { GRID_PADDING, textStyle } from './products_layout';
+
+const CHIP_MS = 200;
+
+/** 0 → 1 over 200 ms as the chip becomes selected, back as it stops being so. */
+function useSelection(selected: boolean) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const drawn = useRef(false);
+  useEffect(() => {
+    // The first frame draws the chip as it is; only a change of selection animates.
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
+    const run = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: CHIP_MS,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [progress, selected]);
+  return {
+    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [CHIP_GREY, ORANGE] }),
+    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [CHIP_BORDER, ORANGE] }),
+    color: progress.interpolate({ inputRange: [0, 1], outputRange: [TEXT_GREY, '#FFFFFF'] }),
+  };
+}
+
+function ChipPill({
+  label,
+  icon,
+  selected,
+  onTap,
+  testID,
+}: {
+  label: string;
+  icon?: MaterialIconName;
+  selected: boolean;
+  onTap: () => void;
+  testID: string;
+}) {
+  const look = useSelection(selected);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      testID={testID}
+      onPress={onTap}
+    >
+      <Animated.View
+        style={[styles.chip, { backgroundColor: look.backgroundColor, borderColor: look.borderColor }]}
+      >
+        {icon ? <MaterialIcons name={icon} size={15} color={selected ? '#FFFFFF' : TEXT_GREY} /> : null}
+        <Animated.Text style={[styles.chipLabel, { color: look.color }]}>{label}</Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** A sort choice: its icon before the label. */
+export function SortChip(props: {
+  label: string;
+  icon: MaterialIconName;
+  selected: boolean;
+  onTap: () => void;
+  testID: string;
+}) {
+  return <ChipPill {...props} />;
+}
+
+/** A category filter: the label alone. */
+export function FilterChip(props: { label: string; selected: boolean; onTap: () => void; testID: string }) {
+  return <ChipPill {...props} />;
+}
+
+/** The horizontally scrolling rows that hold the chips. */
+export const chipRowStyles = StyleSheet.create({
+  scroll: { flexGrow: 0, marginTop: 12 },
+  content: { paddingHorizontal: GRID_PADDING, gap: 8 },
+});
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 34,
+    paddingHorizontal: 14,
+    borderRadius: 17,
+    borderWidth: 1,
+  },
+  chipLabel: { ...textStyle(13, 600) },
+});

@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { IconButton } from '@/presentation/components/icon_button';
+import { ORANGE, TEXT_GREY } from '../all_products_palette';
+import type { SearchController } from '../search_controller';
+import { GRID_PADDING, textStyle } from './products_layout';
+
+export interface ProductsSearchBarProps {
+  initialSearch: string;
+  searchCtrl: SearchController;
+  inputRef: RefObject<TextInput | null>;
+  onSearch: () => void;
+  onClear: () => void;
+}
+
+/** The search pill with its close icon (when the field held text at the last redraw) and "Search". */
+export function ProductsSearchBar({
+  initialSearch,
+  searchCtrl,
+  inputRef,
+  onSearch,
+  onClear,
+}: ProductsSearchBarProps) {
+  return (
+    <View style={styles.searchRow}>
+      <View style={styles.searchPill}>
+        <MaterialIcons name="search" size={20} color={TEXT_GREY} />
+        <TextInput
+          ref={inputRef}
+          testID="all-products-search"
+          defaultValue={initialSearch}
+          placeholder="Search dishes..."
+          placeholderTextColor="#9E9E9E"
+          returnKeyType="search"
+          enterKeyHint="search"
+          onChangeText={(text) => searchCtrl.setText(text)}
+          onSubmitEditing={onSearch}
+          style={styles.searchInput}
+        />
+        {searchCtrl.text !== '' ? (
+          <IconButton
+            icon="close"
+            size={18}
+            color={TEXT_GREY}
+            label="Clear search"
+            testID="all-products-search-clear"
+            onPress={onClear}
+            hitSlop={8}
+          />
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        testID="all-products-search-button"
+        onPress={onSearch}
+        style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.searchButtonLabel}>Search</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: GRID_PADDING },
+  searchPill: {
+    flex: 1,
+    height: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    borderRadius: 23,
+    backgroundColor: '#EEEEEE',
+  },
+  // minWidth 0: a web input otherwise keeps its intrinsic width and pushes the close icon out of the pill.
+  searchInput: {
+    ...textStyle(14, 400),
+    flex: 1,
+    minWidth: 0,
+    height: 46,
+    color: '#212121',
+    padding: 0,
+    outlineWidth: 0,
+  },
+  searchButton: {
+    height: 46,
+    paddingHorizontal: 18,
+    borderRadius: 23,
+    backgroundColor: ORANGE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  searchButtonLabel: { ...textStyle(14, 600), color: '#FFFFFF' },
+});

@@ -1,0 +1,68 @@
+import type { FlashListRef } from '@shopify/flash-list';
+import { useRef, useState } from 'react';
+import { Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, type TextInput } from 'react-native';
+
+import type { ComboModel } from '@/data/models/combo_model';
+import {
+  useAllProducts,
+  type AllProductsKey,
+  type AllProductsState,
+  type SortOption,
+} from '@/presentation/providers/all_products_provider';
+import { useCategories } from '@/presentation/providers/category_provider';
+import { useCombos } from '@/presentation/providers/combo_provider';
+import type { GridRow } from './components/grid_rows';
+import { SearchController } from './search_controller';
+
+/** Scroll this close to the end of the content and the next page is asked for. */
+export const LOAD_MORE_EXTENT = 320;
+
+/** Whether the list is unfiltered, so the combo deals lead it. */
+function combosToShow(state: AllProductsState, combos: readonly ComboModel[] | undefined) {
+  return state.search === '' && state.categoryId === null && combos ? combos : [];
+}
+
+/** The page's pager, its watched lists, the search field and scroll controllers, and its actions. */
+export function useAllProductsScreen(initialSearch: string, initialCategoryId: string | null) {
+  // The pair the screen was opened with keys its list for the screen's whole life.
+  const [_key] = useState<AllProductsKey>(() => ({ search: initialSearch, categoryId: initialCategoryId }));
+  const { state, notifier } = useAllProducts(_key);
+  const categories = useCategories();
+  const combos = useCombos();
+
+  // Typing alone neither sends nor redraws anything; the close icon follows at the next redraw.
+  const [_searchCtrl] = useState(() => new SearchController(initialSearch));
+  const inputRef = useRef<TextInput>(null);
+  const _scrollCtrl = useRef<FlashListRef<GridRow>>(null);
+
+  const _search = () => {
+    inputRef.current?.blur();
+    Keyboard.dismiss();
+    void notifier.setSearch(_searchCtrl.text.trim());
+  };
+  const _clear = () => {
+    _searchCtrl.setText('');
+    inputRef.current?.clear();
+    void notifier.setSearch('');
+  };
+  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const maxExtent = contentSize.height - layoutMeasurement.height;
+    if (contentOffset.y >= maxExtent - LOAD_MORE_EXTENT) void notifier.loadMore();
+  };
+
+  return {
+    state,
+    categories: categories.status === 'success' ? categories.data : [],
+    combos: combosToShow(state, combos.status === 'success' ? combos.data : undefined),
+    searchCtrl: _searchCtrl,
+    inputRef,
+    scrollCtrl: _scrollCtrl,
+    search: _search,
+    clear: _clear,
+    onScroll: _onScroll,
+    retry: () => void notifier.setSearch(state.search),
+    setSort: (option: SortOption) => void notifier.setSort(option),
+    setCategory: (id: string | null) => void notifier.setCategory(id),
+  };
+}

@@ -15,6 +15,8 @@ import { AllProductsFamily } from '@/presentation/providers/all_products_provide
 import { BackendCartService } from '@/data/services/backend_cart_service';
 import { CartNotifier } from '@/presentation/providers/cart_provider';
 import { SavedAddressesNotifier } from '@/presentation/providers/address_provider';
+import { OrderService } from '@/data/services/order_service';
+import { OrdersNotifier } from '@/presentation/providers/order_provider';
 import { haptics as deviceHaptics, type HapticsPlatform } from '@/platform/haptics';
 import { links as deviceLinks, type LinksPlatform } from '@/platform/links';
 import { devicePermissions, type PermissionsPlatform } from '@/platform/permissions';
@@ -166,5 +168,15 @@ export class AppContainer {
       'savedAddressesProvider',
       () => new SavedAddressesNotifier(this.authNotifier, this.backendCartService),
     );
+  }
+
+  /** The order calls: the history pages, one order, its tracking state. */
+  get orderService(): OrderService {
+    return this.lazy('orderService', () => new OrderService(this.dioClient));
+  }
+
+  /** `ordersProvider`: the order history, kept for the app's life; reads the user id when it loads. */
+  get ordersNotifier(): OrdersNotifier {
+    return this.lazy('ordersNotifier', () => new OrdersNotifier(this.authNotifier, () => this.orderService));
   }
 }

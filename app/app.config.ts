@@ -58,6 +58,10 @@ const config: ExpoConfig = {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN ?? 'http://localhost:8000',
     policyHost: env.EXPO_PUBLIC_POLICY_HOST ?? 'http://localhost:8000',
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@tarvo.in',
+    // Map web services (autocomplete, details, geocoding, directions): a public, referrer-restricted key.
+    // By default the local server's emulation of those services answers.
+    mapsHost: env.EXPO_PUBLIC_MAPS_HOST ?? env.EXPO_PUBLIC_API_ORIGIN ?? 'http://localhost:8000',
+    mapsKey: env.EXPO_PUBLIC_MAPS_KEY ?? 'local-maps-emulation-key',
     // Firebase web configuration: public identifiers, not secrets. The defaults fit the emulator's demo project.
     firebase: {
       apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'demo-api-key',

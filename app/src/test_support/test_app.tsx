@@ -11,6 +11,7 @@ import { DioClient } from '@/core/network/dio_client';
 import { clearRouteExtras } from '@/core/router/route_extra';
 import { FcmService } from '@/core/services/fcm_service';
 import { AppThemeProvider } from '@/core/theme/theme_provider';
+import { PlaceService } from '@/data/services/place_service';
 import { StorageKeys, StorageService } from '@/data/services/storage_service';
 import { FakeHaptics } from '@/platform/haptics/fake';
 import { FakeLinks } from '@/platform/links/fake';
@@ -26,6 +27,8 @@ const appDir = path.resolve(__dirname, '../../app');
 
 export interface TestContainerOptions {
   apiOrigin: string;
+  /** Where the map web services answer; the API server unless told otherwise. */
+  mapsOrigin?: string;
   /** A stored session: token and user id (restored by `checkAuth`). */
   session?: { token: string; userId: string };
   permissionsRequested?: boolean;
@@ -53,6 +56,7 @@ export function buildTestContainer(options: TestContainerOptions) {
   const container = new AppContainer({
     storageService: storage,
     dioClient: new DioClient({ apiOrigin: options.apiOrigin }),
+    placeService: new PlaceService({ host: options.mapsOrigin ?? options.apiOrigin, key: 'test-maps-key' }),
     fcmService: new FcmService(messaging),
     phoneAuth,
     permissions,

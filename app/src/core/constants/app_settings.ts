@@ -14,6 +14,8 @@ type Extra = {
   apiOrigin?: string;
   policyHost?: string;
   supportEmail?: string;
+  mapsHost?: string;
+  mapsKey?: string;
   firebase?: Partial<FirebaseSettings>;
   firebaseAuthEmulatorHost?: string;
 };
@@ -42,6 +44,15 @@ export const AppSettings = {
   apiOrigin: stripSlash(process.env.EXPO_PUBLIC_API_ORIGIN ?? extra.apiOrigin ?? 'http://localhost:8000'),
   policyHost: stripSlash(process.env.EXPO_PUBLIC_POLICY_HOST ?? extra.policyHost ?? 'http://localhost:8000'),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? extra.supportEmail ?? 'support@tarvo.in',
+  /** Origin of the map web services; paths start with /maps/api. */
+  mapsHost: stripSlash(
+    process.env.EXPO_PUBLIC_MAPS_HOST ??
+      extra.mapsHost ??
+      process.env.EXPO_PUBLIC_API_ORIGIN ??
+      extra.apiOrigin ??
+      'http://localhost:8000',
+  ),
+  mapsKey: process.env.EXPO_PUBLIC_MAPS_KEY ?? extra.mapsKey ?? 'local-maps-emulation-key',
   firebase: {
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? firebaseExtra.apiKey ?? 'demo-api-key',
     authDomain:

@@ -13,6 +13,7 @@ import { ComboService } from '@/data/services/combo_service';
 import { ProductService } from '@/data/services/product_service';
 import { AllProductsFamily } from '@/presentation/providers/all_products_provider';
 import { BackendCartService } from '@/data/services/backend_cart_service';
+import { PlaceService } from '@/data/services/place_service';
 import { CartNotifier } from '@/presentation/providers/cart_provider';
 import { SavedAddressesNotifier } from '@/presentation/providers/address_provider';
 import { OrderService } from '@/data/services/order_service';
@@ -29,6 +30,8 @@ export interface ContainerOverrides {
   dioClient?: DioClient;
   queryClient?: QueryClient;
   fcmService?: FcmService;
+  /** The map web services' client; tests point it at their own server. */
+  placeService?: PlaceService;
   // The platform edge: the device (or web) implementation unless a test hands in a fake.
   phoneAuth?: PhoneAuthPlatform;
   links?: LinksPlatform;
@@ -168,6 +171,11 @@ export class AppContainer {
       'savedAddressesProvider',
       () => new SavedAddressesNotifier(this.authNotifier, this.backendCartService),
     );
+  }
+
+  /** Place search and geocoding over a plain client of its own, not the backend client. */
+  get placeService(): PlaceService {
+    return this.lazy('placeService', () => this.overrides.placeService ?? new PlaceService());
   }
 
   /** The order calls: the history pages, one order, its tracking state. */

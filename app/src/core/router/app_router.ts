@@ -20,6 +20,8 @@ export const RoutePaths = {
   'order-tracking': '/shell/orders/:id/tracking',
   profile: '/shell/profile',
   addresses: '/shell/profile/addresses',
+  /** The address editor, pushed by the saved-addresses page; it hands the saved address back. */
+  'address-editor': '/shell/profile/address-editor',
   'edit-profile': '/shell/profile/edit',
   'help-support': '/shell/profile/help-support',
   wallet: '/shell/profile/wallet',

@@ -18,6 +18,8 @@ import { CartNotifier } from '@/presentation/providers/cart_provider';
 import { SavedAddressesNotifier } from '@/presentation/providers/address_provider';
 import { OrderService } from '@/data/services/order_service';
 import { OrdersNotifier } from '@/presentation/providers/order_provider';
+import { WalletService } from '@/data/services/wallet_service';
+import { WalletNotifier } from '@/presentation/providers/wallet_provider';
 import { haptics as deviceHaptics, type HapticsPlatform } from '@/platform/haptics';
 import { links as deviceLinks, type LinksPlatform } from '@/platform/links';
 import { devicePermissions, type PermissionsPlatform } from '@/platform/permissions';
@@ -186,5 +188,14 @@ export class AppContainer {
   /** `ordersProvider`: the order history, kept for the app's life; reads the user id when it loads. */
   get ordersNotifier(): OrdersNotifier {
     return this.lazy('ordersNotifier', () => new OrdersNotifier(this.authNotifier, () => this.orderService));
+  }
+
+  get walletService(): WalletService {
+    return this.lazy('walletService', () => new WalletService(this.dioClient));
+  }
+
+  /** `walletProvider`: the wallet, kept for the app's life; follows the signed-in user from its first read. */
+  get walletProvider(): WalletNotifier {
+    return this.lazy('walletProvider', () => new WalletNotifier(this.authNotifier, this.walletService));
   }
 }

@@ -195,6 +195,24 @@ describe('logout', () => {
     await client.dio.get('/categories');
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });
+
+  test('a session that cannot be cleared stays wholly signed in, and a retry signs out', async () => {
+    server.reply(200, signIn);
+    const { notifier, secure, client, storage } = setUp();
+    await notifier.firebasePhoneLogin('id-token');
+    const before = notifier.state;
+    secure.failWith = new Error('keystore locked');
+    await expect(notifier.logout()).resolves.toBe(false);
+    expect(notifier.state).toBe(before);
+    server.requests.length = 0;
+    await client.dio.get('/categories');
+    expect(server.requests[0].headers.authorization).toBe('Bearer backend-token');
+    secure.failWith = null;
+    await expect(storage.getToken()).resolves.toBe('backend-token');
+
+    await expect(notifier.logout()).resolves.toBe(true);
+    expect(notifier.state.kind).toBe('AuthUnauthenticated');
+  });
 });
 
 describe('watchCurrentUserId', () => {

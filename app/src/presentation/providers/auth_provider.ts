@@ -142,9 +142,18 @@ export class AuthNotifier implements ReadableStore<AuthState> {
     }
   }
 
-  async logout(): Promise<void> {
-    await this.repository.logout();
+  /**
+   * Signs out; true when done. If the stored session cannot be cleared nothing changes (state, header):
+   * the app stays wholly signed in and returns false, so the caller can tell the user to try again.
+   */
+  async logout(): Promise<boolean> {
+    try {
+      await this.repository.logout();
+    } catch {
+      return false;
+    }
     this.emit(AuthStates.unauthenticated);
+    return true;
   }
 
   private emit(state: AuthState): void {

@@ -10,7 +10,7 @@ import { ContainerProvider } from '@/core/di/container_context';
 import { baseScreenOptions } from '@/core/router/transitions';
 import { AppThemeProvider, useTheme } from '@/core/theme/theme_provider';
 import { OverlayHost } from '@/core/utils/context_extensions';
-import { NotificationBannerHost } from '@/platform/messaging';
+import { NotificationBannerHost } from '@/platform/messaging/notification_banner_host';
 
 /** The app root: the container, both themes following the system, and the router's pages. */
 export function TarvoApp({ container }: { container: AppContainer }) {
@@ -29,7 +29,7 @@ export function TarvoApp({ container }: { container: AppContainer }) {
                 <Stack.Screen name="shell" />
                 <Stack.Screen name="+not-found" />
               </Stack>
-              <NotificationBannerHost />
+              <NotificationBannerHost messaging={container.messaging} />
               <OverlayHost />
             </NavigationTheme>
           </AppThemeProvider>

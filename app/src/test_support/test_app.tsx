@@ -9,7 +9,6 @@ import { AppContainer } from '@/core/di/app_container';
 import { ContainerProvider } from '@/core/di/container_context';
 import { DioClient } from '@/core/network/dio_client';
 import { clearRouteExtras } from '@/core/router/route_extra';
-import { FcmService } from '@/core/services/fcm_service';
 import { AppThemeProvider } from '@/core/theme/theme_provider';
 import { PlaceService } from '@/data/services/place_service';
 import { StorageKeys, StorageService } from '@/data/services/storage_service';
@@ -20,7 +19,6 @@ import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePhoneAuth } from '@/platform/phone_auth/fake';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
-import { PermissionsScreen } from '@/presentation/screens/permissions/permissions_screen';
 import { TarvoApp } from '@/presentation/tarvo_app';
 
 const appDir = path.resolve(__dirname, '../../app');
@@ -57,7 +55,7 @@ export function buildTestContainer(options: TestContainerOptions) {
     storageService: storage,
     dioClient: new DioClient({ apiOrigin: options.apiOrigin }),
     placeService: new PlaceService({ host: options.mapsOrigin ?? options.apiOrigin, key: 'test-maps-key' }),
-    fcmService: new FcmService(messaging),
+    messaging,
     phoneAuth,
     permissions,
     links,
@@ -73,7 +71,8 @@ const metrics = {
 
 /** One screen or component alone, over a fresh test container, in the light theme. */
 export function renderScreen(ui: ReactElement, options: TestContainerOptions) {
-  const { container } = buildTestContainer(options);
+  const built = buildTestContainer(options);
+  const { container } = built;
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ContainerProvider container={container}>
@@ -81,7 +80,7 @@ export function renderScreen(ui: ReactElement, options: TestContainerOptions) {
       </ContainerProvider>
     </SafeAreaProvider>,
   );
-  return { ...view, container };
+  return { ...view, ...built };
 }
 
 export type TestAppOptions = TestContainerOptions;
@@ -89,7 +88,6 @@ export type TestAppOptions = TestContainerOptions;
 /** The whole route tree over a test container, opened at `initialUrl`. */
 export function openApp(initialUrl: string, options: TestAppOptions) {
   const built = buildTestContainer(options);
-  const { permissions } = built;
 
   clearRouteExtras();
   const router = renderRouter(
@@ -97,7 +95,6 @@ export function openApp(initialUrl: string, options: TestAppOptions) {
       appDir,
       overrides: {
         _layout: () => <TarvoApp container={built.container} />,
-        permissions: () => <PermissionsScreen permissions={permissions} />,
       },
     },
     { initialUrl },

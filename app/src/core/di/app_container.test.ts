@@ -1,3 +1,8 @@
+import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeLinks } from '@/platform/links/fake';
+import { FakeMessaging } from '@/platform/messaging/fake';
+import { FakePermissions } from '@/platform/permissions/fake';
+import { FakePhoneAuth } from '@/platform/phone_auth/fake';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { StorageService } from '@/data/services/storage_service';
@@ -15,4 +20,25 @@ test('the override is the one instance every reader gets', () => {
   const container = new AppContainer({ storageService: storage });
   expect(container.storageService).toBe(storage);
   expect(container.storageService).toBe(storage);
+});
+
+test.each([
+  ['messaging', () => new FakeMessaging()],
+  ['phoneAuth', () => new FakePhoneAuth()],
+  ['permissions', () => new FakePermissions()],
+  ['links', () => new FakeLinks()],
+  ['haptics', () => new FakeHaptics()],
+] as const)('the %s override is the platform service the container hands out', (name, make) => {
+  const fake = make();
+  const container = new AppContainer({ [name]: fake });
+  expect(container[name]).toBe(fake);
+  expect(container[name]).toBe(fake);
+});
+
+test('the push service is built over the container messaging', async () => {
+  const messaging = new FakeMessaging();
+  const container = new AppContainer({ messaging });
+  expect(container.fcmService).toBe(container.fcmService);
+  await container.fcmService.handleInitialMessage();
+  expect(messaging.calls).toEqual(['getInitialMessage']);
 });

@@ -23,7 +23,8 @@ import { WalletNotifier } from '@/presentation/providers/wallet_provider';
 import { haptics as deviceHaptics, type HapticsPlatform } from '@/platform/haptics';
 import { links as deviceLinks, type LinksPlatform } from '@/platform/links';
 import { devicePermissions, type PermissionsPlatform } from '@/platform/permissions';
-import { phoneAuth as devicePhoneAuth, type PhoneAuthPlatform } from '@/platform/phone_auth';
+import { createMessagingPlatform, type MessagingPlatform } from '@/platform/messaging';
+import { createPhoneAuth, type PhoneAuthPlatform } from '@/platform/phone_auth';
 
 export const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
 
@@ -34,7 +35,8 @@ export interface ContainerOverrides {
   fcmService?: FcmService;
   /** The map web services' client; tests point it at their own server. */
   placeService?: PlaceService;
-  // The platform edge: the device (or web) implementation unless a test hands in a fake.
+  // The platform edge: the device (or web) implementation unless start-up or a test hands one in.
+  messaging?: MessagingPlatform;
   phoneAuth?: PhoneAuthPlatform;
   links?: LinksPlatform;
   permissions?: PermissionsPlatform;
@@ -88,14 +90,19 @@ export class AppContainer {
     return this.lazy('queryClient', () => this.overrides.queryClient ?? createQueryClient());
   }
 
-  /** Push notifications; the app's one instance unless a test supplies its own over fake messaging. */
-  get fcmService(): FcmService {
-    return this.lazy('fcmService', () => this.overrides.fcmService ?? FcmService.shared);
+  /** Cloud messaging and local notifications (on the web, the push stream and its banners). */
+  get messaging(): MessagingPlatform {
+    return this.lazy('messaging', () => this.overrides.messaging ?? createMessagingPlatform());
   }
 
-  /** Phone-number verification (Firebase Authentication). */
+  /** Push notifications over `messaging`; start-up hands in the one it initialised. */
+  get fcmService(): FcmService {
+    return this.lazy('fcmService', () => this.overrides.fcmService ?? new FcmService(this.messaging));
+  }
+
+  /** Phone-number verification (Firebase Authentication); start-up hands in the one it initialised. */
   get phoneAuth(): PhoneAuthPlatform {
-    return this.lazy('phoneAuth', () => this.overrides.phoneAuth ?? devicePhoneAuth);
+    return this.lazy('phoneAuth', () => this.overrides.phoneAuth ?? createPhoneAuth());
   }
 
   /** Web pages, e-mail drafts and phone calls in other apps. */

@@ -3,13 +3,12 @@ import type { DioClient } from '../network/dio_client';
 import { ApiPaths } from '../network/api_paths';
 import { goLocation, locationOf } from '../router/app_router';
 import { kNavigatorKey } from '../router/navigator_key';
-import {
-  createMessagingPlatform,
-  type LocalNotificationRequest,
-  type MessagingPlatform,
-  type NotificationChannel,
-  type NotificationPermissionRequest,
-  type PushMessage,
+import type {
+  LocalNotificationRequest,
+  MessagingPlatform,
+  NotificationChannel,
+  NotificationPermissionRequest,
+  PushMessage,
 } from '@/platform/messaging';
 
 export const kOrderChannel: NotificationChannel = {
@@ -67,14 +66,7 @@ function identityOf(message: PushMessage): number {
  * foreground pushes as local notifications and opens the order a tapped push names.
  */
 export class FcmService {
-  private static _shared: FcmService | null = null;
-
-  /** The app's one instance, over the platform's messaging (created on first read). */
-  static get shared(): FcmService {
-    FcmService._shared ??= new FcmService(createMessagingPlatform());
-    return FcmService._shared;
-  }
-
+  // One instance, made at start-up over the platform's messaging and kept by the container.
   constructor(
     private readonly messaging: MessagingPlatform,
     private readonly navigator: FcmNavigator = rootNavigator,

@@ -4,11 +4,6 @@ import { toPushMessage, type MessagingPlatform, type PushMessage, type Unsubscri
 
 export * from './types';
 
-// Device notifications are drawn by the system; the in-app banner is the web build's stand-in.
-export function NotificationBannerHost(): null {
-  return null;
-}
-
 // The native modules are loaded on first use: importing them registers native event emitters, which a
 // test run (or code that only needs the types) does not have.
 type Sdk = {

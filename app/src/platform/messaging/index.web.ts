@@ -1,5 +1,5 @@
 import { API_PREFIX, AppSettings } from '@/core/constants/app_settings';
-import { notificationBanners } from './notification_banner';
+import { BannerStore } from './notification_banner';
 import {
   toPushMessage,
   type MessagingPlatform,
@@ -8,7 +8,6 @@ import {
 } from './types';
 
 export * from './types';
-export { NotificationBannerHost, notificationBanners } from './notification_banner';
 
 const TOKEN_KEY = 'tarvo.push_token';
 
@@ -16,6 +15,16 @@ export interface WebMessagingOptions {
   /** Scheme and host of the API server. */
   apiOrigin?: string;
   storage?: Storage;
+}
+
+/** The web messaging, with the store of the in-app banners it shows (drawn by the banner host). */
+export interface WebMessagingPlatform extends MessagingPlatform {
+  readonly banners: BannerStore;
+}
+
+/** The banners of a web messaging platform; null for any other (a device's, a fake). */
+export function bannersOf(messaging: MessagingPlatform): BannerStore | null {
+  return 'banners' in messaging && messaging.banners instanceof BannerStore ? messaging.banners : null;
 }
 
 function randomId(): string {
@@ -29,7 +38,8 @@ function randomId(): string {
  * (by its token, a random id made once and kept in localStorage), and foreground messages are shown as
  * in-app banners.
  */
-export function createMessagingPlatform(options: WebMessagingOptions = {}): MessagingPlatform {
+export function createMessagingPlatform(options: WebMessagingOptions = {}): WebMessagingPlatform {
+  const banners = new BannerStore();
   const apiOrigin = (options.apiOrigin ?? AppSettings.apiOrigin).replace(/\/+$/, '');
   let memoryToken: string | null = null;
 
@@ -52,10 +62,11 @@ export function createMessagingPlatform(options: WebMessagingOptions = {}): Mess
   }
 
   return {
+    banners,
     hasNotificationChannels: false,
 
     async initLocalNotifications({ onTap }) {
-      notificationBanners.onTap = onTap;
+      banners.onTap = onTap;
     },
 
     async createChannel() {},
@@ -105,7 +116,7 @@ export function createMessagingPlatform(options: WebMessagingOptions = {}): Mess
     },
 
     async showLocalNotification({ id, title, body, payload }) {
-      notificationBanners.show({ id, title, body, payload });
+      banners.show({ id, title, body, payload });
     },
   };
 }

@@ -15,7 +15,7 @@ export interface Banner {
 type Listener = () => void;
 
 /** The in-app banners of the web build: foreground pushes shown on top of the page, tappable. */
-class BannerStore {
+export class BannerStore {
   private banners: readonly Banner[] = [];
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -69,15 +69,9 @@ class BannerStore {
   }
 }
 
-export const notificationBanners = new BannerStore();
-
-/** Mount once at the app root, above the pages. */
-export function NotificationBannerHost() {
-  const banners = useSyncExternalStore(
-    notificationBanners.subscribe,
-    notificationBanners.getSnapshot,
-    notificationBanners.getSnapshot,
-  );
+/** The banners of one store, newest first, over the page. */
+export function NotificationBannerList({ store }: { store: BannerStore }) {
+  const banners = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   if (banners.length === 0) return null;
   return (
     <View style={styles.host} testID="notification-banner-host">
@@ -85,7 +79,7 @@ export function NotificationBannerHost() {
         <View key={banner.id} style={styles.card}>
           <Pressable
             style={styles.content}
-            onPress={() => notificationBanners.tap(banner.id)}
+            onPress={() => store.tap(banner.id)}
             role="button"
             aria-label={[banner.title, banner.body].filter(Boolean).join('. ') || 'Notification'}
             testID="notification-banner"
@@ -104,7 +98,7 @@ export function NotificationBannerHost() {
           </Pressable>
           <Pressable
             style={styles.close}
-            onPress={() => notificationBanners.dismiss(banner.id)}
+            onPress={() => store.dismiss(banner.id)}
             role="button"
             aria-label="Dismiss notification"
             testID="notification-banner-close"

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { createMessagingPlatform, NotificationBannerHost, notificationBanners } from './index.web';
+import { FakeMessaging } from './fake';
+import { createMessagingPlatform, type WebMessagingPlatform } from './index.web';
+import { NotificationBannerHost } from './notification_banner_host.web';
 import { toPushMessage } from './types';
 
 class MemoryStorage implements Storage {
@@ -38,7 +40,8 @@ const android = {
 } as const;
 const apple = { alert: true, badge: true, sound: true };
 
-afterEach(() => act(() => notificationBanners.clear()));
+let platform: WebMessagingPlatform | null = null;
+afterEach(() => act(() => platform?.banners.clear()));
 
 describe('web push token', () => {
   it('is made once per browser and kept', async () => {
@@ -54,12 +57,13 @@ describe('web push token', () => {
 
 describe('notification banner', () => {
   async function shown(payload: string | undefined) {
-    const platform = createMessagingPlatform({ storage: new MemoryStorage() });
+    const web = createMessagingPlatform({ storage: new MemoryStorage() });
+    platform = web;
     const onTap = jest.fn();
-    await platform.initLocalNotifications({ defaultIcon: '@mipmap/ic_launcher', onTap });
-    render(<NotificationBannerHost />);
+    await web.initLocalNotifications({ defaultIcon: '@mipmap/ic_launcher', onTap });
+    render(<NotificationBannerHost messaging={web} />);
     await act(() =>
-      platform.showLocalNotification({
+      web.showLocalNotification({
         id: 1,
         title: 'Order accepted',
         body: 'Cooking now',
@@ -96,6 +100,25 @@ describe('notification banner', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('banner host', () => {
+  it('draws the banners of the messaging it is given, and nothing for messaging without banners', async () => {
+    const first = createMessagingPlatform({ storage: new MemoryStorage() });
+    const second = createMessagingPlatform({ storage: new MemoryStorage() });
+    platform = second;
+    render(<NotificationBannerHost messaging={second} />);
+    await act(() => first.showLocalNotification({ id: 1, title: 'Elsewhere', android, apple }));
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+    await act(() => second.showLocalNotification({ id: 2, title: 'Here', android, apple }));
+    expect(screen.getByTestId('notification-banner-title')).toHaveTextContent('Here');
+    first.banners.clear();
+  });
+
+  it('renders nothing over a fake', () => {
+    render(<NotificationBannerHost messaging={new FakeMessaging()} />);
+    expect(screen.queryByTestId('notification-banner-host')).toBeNull();
   });
 });
 

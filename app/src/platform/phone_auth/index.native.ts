@@ -1,13 +1,13 @@
-import { AppSettings, type FirebaseSettings } from '@/core/constants/app_settings';
-import { toPhoneAuthError, type PhoneAuthPlatform, type PhoneAuthUser, type PhoneCredential } from './types';
+import { AppSettings } from '@/core/constants/app_settings';
+import {
+  toPhoneAuthError,
+  type PhoneAuthConfig,
+  type PhoneAuthPlatform,
+  type PhoneAuthUser,
+  type PhoneCredential,
+} from './types';
 
 export * from './types';
-
-export interface PhoneAuthConfig {
-  firebase: FirebaseSettings;
-  /** `host:port` of the Auth emulator, or null. */
-  emulatorHost: string | null;
-}
 
 // The native modules are loaded on first use: importing them registers native event emitters, which a
 // test run (or any code that only needs the types) does not have.
@@ -101,5 +101,3 @@ export function createPhoneAuth(
     },
   };
 }
-
-export const phoneAuth: PhoneAuthPlatform = createPhoneAuth();

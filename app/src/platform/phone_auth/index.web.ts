@@ -11,22 +11,17 @@ import {
   type ConfirmationResult,
 } from 'firebase/auth';
 
-import { AppSettings, type FirebaseSettings } from '@/core/constants/app_settings';
+import { AppSettings } from '@/core/constants/app_settings';
 import {
   PhoneAuthError,
   toPhoneAuthError,
+  type PhoneAuthConfig,
   type PhoneAuthPlatform,
   type PhoneAuthUser,
   type PhoneCredential,
 } from './types';
 
 export * from './types';
-
-export interface PhoneAuthConfig {
-  firebase: FirebaseSettings;
-  /** `host:port` of the Auth emulator, or null. */
-  emulatorHost: string | null;
-}
 
 /** The Firebase JS SDK: an invisible reCAPTCHA, `signInWithPhoneNumber` and `confirm`. */
 export function createPhoneAuth(
@@ -120,5 +115,3 @@ export function createPhoneAuth(
     },
   };
 }
-
-export const phoneAuth: PhoneAuthPlatform = createPhoneAuth();

@@ -1,3 +1,5 @@
+import type { FirebaseSettings } from '@/core/constants/app_settings';
+
 /**
  * A phone credential: the verification id and the code typed by the user or read from the SMS by the
  * platform. On Android an instant verification may come without an id; the platform then holds the credential.
@@ -40,6 +42,13 @@ export interface VerifyPhoneNumberOptions {
 export interface PhoneAuthUser {
   readonly uid: string;
   readonly phoneNumber: string | null;
+}
+
+/** What the platform is started with. */
+export interface PhoneAuthConfig {
+  firebase: FirebaseSettings;
+  /** `host:port` of the Auth emulator, or null. */
+  emulatorHost: string | null;
 }
 
 /** Firebase phone verification as the sign-in screen uses it. */

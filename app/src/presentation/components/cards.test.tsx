@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AppContainer } from '@/core/di/app_container';
+import type { FakeHaptics } from '@/platform/haptics/fake';
 import { ComboModel } from '@/data/models/combo_model';
 import { ProductModel } from '@/data/models/product_model';
 import { ComboCard, comboColorPair } from './combo_card';
@@ -125,12 +126,15 @@ test.each<[string, (name: string) => readonly [string, string], string, string]>
 });
 
 describe('cart controls against the cart', () => {
+  let haptics: FakeHaptics;
   async function signedIn(ui: ReactElement) {
     const menu = serveMenu(server);
-    container = renderScreen(ui, {
+    const view = renderScreen(ui, {
       apiOrigin: server.origin,
       session: { token: 'access-1', userId: USER_ID },
-    }).container;
+    });
+    container = view.container;
+    haptics = view.haptics;
     await act(() => container!.authNotifier.checkAuth());
     await waitFor(() => expect(container!.cartNotifier.state.kind).toBe('data'));
     return menu;
@@ -141,12 +145,14 @@ describe('cart controls against the cart', () => {
   const quantityShows = (testID: string, n: number) =>
     waitFor(() => expect(screen.getByTestId(testID)).toHaveTextContent(String(n)));
 
+  // Add is a light tap, plus and minus a selection tick; the grid's combo control gives none.
+  const felt = ['light', 'selection', 'selection', 'selection'];
   test.each([
-    ['ProductCard', () => <ProductCard product={product()} />, 'cart-button', 'p1', '/items'],
-    ['ProductGridCard', () => <ProductGridCard product={product()} />, 'cart-button', 'p1', '/items'],
-    ['ComboCard', () => <ComboCard combo={combo(['Dal'])} />, 'combo-cart', 'k1', '/combo-items'],
-    ['ComboGridCard', () => <ComboGridCard combo={combo(['Dal'])} />, 'combo-cart', 'k1', '/combo-items'],
-  ] as const)('%s: add, plus, minus, minus at 1 removes', async (_, ui, prefix, id, lines) => {
+    ['ProductCard', () => <ProductCard product={product()} />, 'cart-button', 'p1', '/items', felt],
+    ['ProductGridCard', () => <ProductGridCard product={product()} />, 'cart-button', 'p1', '/items', felt],
+    ['ComboCard', () => <ComboCard combo={combo(['Dal'])} />, 'combo-cart', 'k1', '/combo-items', felt],
+    ['ComboGridCard', () => <ComboGridCard combo={combo(['Dal'])} />, 'combo-cart', 'k1', '/combo-items', []],
+  ] as const)('%s: add, plus, minus, minus at 1 removes', async (_, ui, prefix, id, lines, taps) => {
     const menu = await signedIn(ui());
     const key = lines === '/items' ? 'product_id' : 'combo_id';
 
@@ -172,6 +178,7 @@ describe('cart controls against the cart', () => {
       `PUT ${lines}/${id} {"quantity":1}`,
       `DELETE ${lines}/${id}`,
     ]);
+    expect(haptics.calls).toEqual(taps);
   });
 
   test('quick taps before the cart answers all ask for the same target quantity', async () => {

@@ -3,10 +3,11 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
+import { useContainer } from '@/core/di/container_context';
 import { withOpacity } from '@/core/theme/app_theme_extension';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
-import { haptics } from '@/platform/haptics';
+import type { HapticsPlatform } from '@/platform/haptics';
 import type { MaterialIconName } from './app_button';
 
 export const BRAND_ORANGE = '#E65100';
@@ -17,8 +18,10 @@ const nativeDriver = Platform.OS !== 'web';
 // Flutter's easeOutBack: a small overshoot before settling.
 const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 
-/** Tap feedback of the cart controls. */
-export const cartHaptics = haptics;
+/** Tap feedback of the cart controls, from the container. */
+export function useCartHaptics(): HapticsPlatform {
+  return useContainer().haptics;
+}
 
 /** True from the first render at which `key` differs from the one the component mounted with. */
 export function useHasChanged(key: string | number): boolean {
@@ -193,6 +196,7 @@ export function CartButton({
   const theme = useTheme();
   const look = quantity > 0 ? 'stepper' : 'add';
   const changed = useHasChanged(look);
+  const cartHaptics = useCartHaptics();
 
   if (!product.isInStock) {
     return (
@@ -209,7 +213,7 @@ export function CartButton({
     <View style={{ height }}>
       <Reveal key={look} animate={changed} duration={LOOK_SWITCH_MS} fill>
         {look === 'add' ? (
-          <_AddButton id={product.id} height={height} onAdd={onAdd} />
+          <_AddButton id={product.id} height={height} onAdd={onAdd} cartHaptics={cartHaptics} />
         ) : (
           <_Stepper
             id={product.id}
@@ -217,6 +221,7 @@ export function CartButton({
             height={height}
             onIncrease={onIncrease}
             onDecrease={onDecrease}
+            cartHaptics={cartHaptics}
           />
         )}
       </Reveal>
@@ -224,7 +229,17 @@ export function CartButton({
   );
 }
 
-function _AddButton({ id, height, onAdd }: { id: string; height: number; onAdd: () => void }) {
+function _AddButton({
+  id,
+  height,
+  onAdd,
+  cartHaptics,
+}: {
+  id: string;
+  height: number;
+  onAdd: () => void;
+  cartHaptics: HapticsPlatform;
+}) {
   return (
     <CartAddBar
       label="Add to Cart"
@@ -244,12 +259,14 @@ function _Stepper({
   height,
   onIncrease,
   onDecrease,
+  cartHaptics,
 }: {
   id: string;
   quantity: number;
   height: number;
   onIncrease: () => void;
   onDecrease: () => void;
+  cartHaptics: HapticsPlatform;
 }) {
   return (
     <CartStepper

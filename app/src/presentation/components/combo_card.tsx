@@ -12,7 +12,7 @@ import {
   CartStepper,
   LOOK_SWITCH_MS,
   Reveal,
-  cartHaptics,
+  useCartHaptics,
   useHasChanged,
 } from './cart_button';
 import { CardControl, CardFrame, CardName, CardPicture, Corner, CornerDiscount } from './card_parts';
@@ -182,6 +182,7 @@ export function ComboStepper({
 /** The home row's combo control: the dish control's looks and feedback, with a trash can at quantity 1. */
 const _ComboCartButton = memo(({ comboId, quantity }: { comboId: string; quantity: number }) => {
   const actions = useComboCartActions(comboId, quantity);
+  const cartHaptics = useCartHaptics();
   const look = quantity > 0 ? 'stepper' : 'add';
   const changed = useHasChanged(look);
   const height = 44;

@@ -9,12 +9,7 @@ import { useContainer } from '@/core/di/container_context';
 import { go } from '@/core/router/app_router';
 import { withOpacity } from '@/core/theme/app_theme_extension';
 import type { MaterialIconName } from '@/presentation/components/app_button';
-import {
-  devicePermissions,
-  type AppPermission,
-  type PermissionStatus,
-  type PermissionsPlatform,
-} from '@/platform/permissions';
+import type { AppPermission, PermissionStatus } from '@/platform/permissions';
 
 const BRAND_ORANGE = '#E65100';
 
@@ -70,14 +65,10 @@ const initialStatuses: Statuses = {
   photos: 'denied',
 };
 
-export interface PermissionsScreenProps {
-  /** The device's permission service; tests pass a fake. */
-  permissions?: PermissionsPlatform;
-}
-
 /** First launch only: explains four permissions, asks for them, and moves on to sign-in either way. */
-export function PermissionsScreen({ permissions = devicePermissions }: PermissionsScreenProps) {
+export function PermissionsScreen() {
   const container = useContainer();
+  const { permissions } = container;
   const [statuses, setStatuses] = useState<Statuses>(initialStatuses);
   const [isRequesting, setIsRequesting] = useState(false);
   const present = useRef(true);

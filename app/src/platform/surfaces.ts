@@ -1,0 +1,41 @@
+// Type checks only, never imported: each platform's device and web files provide every value its typed
+// entry declares, with compatible types. A missing or mistyped export fails `tsc` here.
+// The linter resolves a typed entry to its web file; for tsc they are two files.
+/* eslint-disable import/no-duplicates */
+import type * as Haptics from './haptics';
+import type * as HapticsNative from './haptics/index.native';
+import type * as HapticsWeb from './haptics/index.web';
+import type * as Links from './links';
+import type * as LinksNative from './links/index.native';
+import type * as LinksWeb from './links/index.web';
+import type * as Messaging from './messaging';
+import type * as MessagingNative from './messaging/index.native';
+import type * as MessagingWeb from './messaging/index.web';
+import type * as BannerHost from './messaging/notification_banner_host';
+import type * as BannerHostNative from './messaging/notification_banner_host.native';
+import type * as BannerHostWeb from './messaging/notification_banner_host.web';
+import type * as Permissions from './permissions';
+import type * as PermissionsNative from './permissions/index.native';
+import type * as PermissionsWeb from './permissions/index.web';
+import type * as PhoneAuth from './phone_auth';
+import type * as PhoneAuthNative from './phone_auth/index.native';
+import type * as PhoneAuthWeb from './phone_auth/index.web';
+import type * as SecureStore from './secure_store';
+import type * as SecureStoreNative from './secure_store/index.native';
+import type * as SecureStoreWeb from './secure_store/index.web';
+import type * as SystemUi from './system_ui';
+import type * as SystemUiNative from './system_ui/index.native';
+import type * as SystemUiWeb from './system_ui/index.web';
+
+type Provides<Declared, Native extends Declared, Web extends Declared> = [Declared, Native, Web];
+
+export type PlatformSurfaces = [
+  Provides<typeof Haptics, typeof HapticsNative, typeof HapticsWeb>,
+  Provides<typeof Links, typeof LinksNative, typeof LinksWeb>,
+  Provides<typeof Messaging, typeof MessagingNative, typeof MessagingWeb>,
+  Provides<typeof BannerHost, typeof BannerHostNative, typeof BannerHostWeb>,
+  Provides<typeof Permissions, typeof PermissionsNative, typeof PermissionsWeb>,
+  Provides<typeof PhoneAuth, typeof PhoneAuthNative, typeof PhoneAuthWeb>,
+  Provides<typeof SecureStore, typeof SecureStoreNative, typeof SecureStoreWeb>,
+  Provides<typeof SystemUi, typeof SystemUiNative, typeof SystemUiWeb>,
+];

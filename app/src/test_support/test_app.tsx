@@ -10,6 +10,7 @@ import { ContainerProvider } from '@/core/di/container_context';
 import { DioClient } from '@/core/network/dio_client';
 import { clearRouteExtras } from '@/core/router/route_extra';
 import { AppThemeProvider } from '@/core/theme/theme_provider';
+import { DirectionsService } from '@/data/services/directions_service';
 import { PlaceService } from '@/data/services/place_service';
 import { StorageKeys, StorageService } from '@/data/services/storage_service';
 import { FakeHaptics } from '@/platform/haptics/fake';
@@ -55,6 +56,11 @@ export function buildTestContainer(options: TestContainerOptions) {
     storageService: storage,
     dioClient: new DioClient({ apiOrigin: options.apiOrigin }),
     placeService: new PlaceService({ host: options.mapsOrigin ?? options.apiOrigin, key: 'test-maps-key' }),
+    directionsService: new DirectionsService({
+      host: options.mapsOrigin ?? options.apiOrigin,
+      key: 'test-maps-key',
+      log: () => undefined,
+    }),
     messaging,
     phoneAuth,
     permissions,

@@ -16,6 +16,7 @@ import { BackendCartService } from '@/data/services/backend_cart_service';
 import { PlaceService } from '@/data/services/place_service';
 import { CartNotifier } from '@/presentation/providers/cart_provider';
 import { SavedAddressesNotifier } from '@/presentation/providers/address_provider';
+import { DirectionsService } from '@/data/services/directions_service';
 import { OrderService } from '@/data/services/order_service';
 import { OrdersNotifier } from '@/presentation/providers/order_provider';
 import { WalletService } from '@/data/services/wallet_service';
@@ -35,6 +36,8 @@ export interface ContainerOverrides {
   fcmService?: FcmService;
   /** The map web services' client; tests point it at their own server. */
   placeService?: PlaceService;
+  /** The Directions client of the tracking map; tests point it at their own server. */
+  directionsService?: DirectionsService;
   // The platform edge: the device (or web) implementation unless start-up or a test hands one in.
   messaging?: MessagingPlatform;
   phoneAuth?: PhoneAuthPlatform;
@@ -195,6 +198,11 @@ export class AppContainer {
   /** `ordersProvider`: the order history, kept for the app's life; reads the user id when it loads. */
   get ordersNotifier(): OrdersNotifier {
     return this.lazy('ordersNotifier', () => new OrdersNotifier(this.authNotifier, () => this.orderService));
+  }
+
+  /** Driving routes for the tracking map, over a plain client of its own, not the backend client. */
+  get directionsService(): DirectionsService {
+    return this.lazy('directionsService', () => this.overrides.directionsService ?? new DirectionsService());
   }
 
   get walletService(): WalletService {

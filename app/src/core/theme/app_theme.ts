@@ -1,14 +1,17 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { AppTypography, type AppTextRole, type AppTextTheme } from '../constants/app_typography';
+import { lightTokens, darkTokens, type AppColorTokens } from './app_color_tokens';
+import { AppPalette as P } from './app_palette';
 import { AppThemeExtension, isColor, lerpColor, withOpacity } from './app_theme_extension';
 
 export type Brightness = 'light' | 'dark';
 
 /**
- * Colour scheme slots. The brand slots (primary, secondary, error, surfaces, outline) are fixed;
- * the rest are tones of the deep orange seed 0xFFE65100, with neutral greys for the surface
- * containers so they sit between the fixed surface and highest container.
+ * Colour scheme slots. The brand slots (primary, secondary, error, surfaces, outline) are fixed and
+ * come from the palette; the rest are tones generated from the brand seed (to be generated again
+ * if the brand changes), with neutral greys for the surface containers so they sit between the
+ * fixed surface and highest container.
  */
 export interface AppColorScheme {
   brightness: Brightness;
@@ -127,6 +130,8 @@ export interface AppThemeData {
   /** The type scale with this theme's text colours. */
   textTheme: AppTextTheme;
   extension: AppThemeExtension;
+  /** The app's other colours, named for what they mean (`app_color_tokens.ts`). */
+  tokens: AppColorTokens;
   appBar: AppBarLook;
   filledButton: ButtonLook;
   outlinedButton: ButtonLook;
@@ -139,15 +144,15 @@ export interface AppThemeData {
   dialog: DialogLook;
 }
 
-const WHITE = '#FFFFFF';
+const WHITE = P.white;
 
 const lightScheme: AppColorScheme = {
   brightness: 'light',
-  primary: '#E65100',
+  primary: P.brand,
   onPrimary: WHITE,
   primaryContainer: '#FFDBCC',
   onPrimaryContainer: '#351000',
-  secondary: '#00897B',
+  secondary: P.teal600,
   onSecondary: WHITE,
   secondaryContainer: '#FFDBCE',
   onSecondaryContainer: '#2C160C',
@@ -155,39 +160,39 @@ const lightScheme: AppColorScheme = {
   onTertiary: WHITE,
   tertiaryContainer: '#EEE4A9',
   onTertiaryContainer: '#201C00',
-  error: '#D32F2F',
+  error: P.red700,
   onError: WHITE,
   errorContainer: '#FFDAD6',
   onErrorContainer: '#410002',
   surface: WHITE,
   onSurface: '#221A15',
   onSurfaceVariant: '#52443C',
-  surfaceDim: '#E0E0E0',
+  surfaceDim: P.grey300,
   surfaceBright: WHITE,
   surfaceContainerLowest: WHITE,
   surfaceContainerLow: '#FCFCFC',
-  surfaceContainer: '#FAFAFA',
+  surfaceContainer: P.grey50,
   surfaceContainerHigh: '#F7F7F7',
-  surfaceContainerHighest: '#F5F5F5',
-  surfaceTint: '#E65100',
-  outline: '#E0E0E0',
+  surfaceContainerHighest: P.grey100,
+  surfaceTint: P.brand,
+  outline: P.grey300,
   outlineVariant: '#D7C2B8',
   inverseSurface: '#382E2A',
   onInverseSurface: '#FFEDE6',
   inversePrimary: '#FFB693',
-  shadow: '#000000',
-  scrim: '#000000',
-  background: '#FAFAFA',
+  shadow: P.black,
+  scrim: P.black,
+  background: P.grey50,
   onBackground: '#221A15',
 };
 
 const darkScheme: AppColorScheme = {
   brightness: 'dark',
-  primary: '#FF833A',
+  primary: P.brandLight,
   onPrimary: WHITE,
   primaryContainer: '#773205',
   onPrimaryContainer: '#FFDBCC',
-  secondary: '#4DB6AC',
+  secondary: P.teal300,
   onSecondary: WHITE,
   secondaryContainer: '#5D4032',
   onSecondaryContainer: '#FFDBCE',
@@ -195,29 +200,29 @@ const darkScheme: AppColorScheme = {
   onTertiary: '#363107',
   tertiaryContainer: '#4D4700',
   onTertiaryContainer: '#EEE4A9',
-  error: '#EF5350',
+  error: P.red400,
   onError: '#690005',
   errorContainer: '#93000A',
   onErrorContainer: '#FFDAD6',
-  surface: '#1E1E1E',
+  surface: P.nightSurface,
   onSurface: '#F0DFD8',
   onSurfaceVariant: '#D7C2B8',
-  surfaceDim: '#121212',
-  surfaceBright: '#3A3A3A',
-  surfaceContainerLowest: '#121212',
+  surfaceDim: P.night,
+  surfaceBright: P.nightLine,
+  surfaceContainerLowest: P.night,
   surfaceContainerLow: '#1A1A1A',
   surfaceContainer: '#222222',
   surfaceContainerHigh: '#272727',
-  surfaceContainerHighest: '#2C2C2C',
-  surfaceTint: '#FF833A',
-  outline: '#3A3A3A',
+  surfaceContainerHighest: P.nightRaised,
+  surfaceTint: P.brandLight,
+  outline: P.nightLine,
   outlineVariant: '#52443C',
   inverseSurface: '#F0DFD8',
   onInverseSurface: '#382E2A',
   inversePrimary: '#A04100',
-  shadow: '#000000',
-  scrim: '#000000',
-  background: '#121212',
+  shadow: P.black,
+  scrim: P.black,
+  background: P.night,
   onBackground: '#F0DFD8',
 };
 
@@ -232,6 +237,7 @@ function coloredTextTheme(colorOf: (role: AppTextRole) => string): AppTextTheme 
 interface Fixed {
   scheme: AppColorScheme;
   extension: AppThemeExtension;
+  tokens: AppColorTokens;
   appBarBackground: string;
   appBarForeground: string;
   fieldFill: string;
@@ -269,6 +275,7 @@ function buildTheme(f: Fixed): AppThemeData {
     colors: s,
     textTheme: t,
     extension: f.extension,
+    tokens: f.tokens,
     appBar: {
       backgroundColor: f.appBarBackground,
       foregroundColor: f.appBarForeground,
@@ -290,7 +297,7 @@ function buildTheme(f: Fixed): AppThemeData {
       label: { ...t.labelLarge, color: s.primary },
       foregroundColor: s.primary,
       fullWidth: true,
-      disabledBackgroundColor: 'rgba(0, 0, 0, 0)',
+      disabledBackgroundColor: withOpacity(P.black, 0),
       disabledForegroundColor: disabledForeground,
     },
     textButton: {
@@ -304,7 +311,7 @@ function buildTheme(f: Fixed): AppThemeData {
       label: { ...t.labelLarge, color: s.primary },
       foregroundColor: s.primary,
       fullWidth: false,
-      disabledBackgroundColor: 'rgba(0, 0, 0, 0)',
+      disabledBackgroundColor: withOpacity(P.black, 0),
       disabledForegroundColor: disabledForeground,
     },
     textField: {
@@ -343,7 +350,7 @@ function buildTheme(f: Fixed): AppThemeData {
         paddingVertical: 4,
         borderWidth: 0,
       },
-      selectedBackgroundColor: withOpacity('#FF833A', f.chipSelectedOpacity),
+      selectedBackgroundColor: withOpacity(P.brandLight, f.chipSelectedOpacity),
       label: f.chipLabelColor ? { ...t.labelMedium, color: f.chipLabelColor } : t.labelMedium,
     },
     divider: { thickness: 1, color: s.outline },
@@ -351,7 +358,7 @@ function buildTheme(f: Fixed): AppThemeData {
     dialog: {
       backgroundColor: s.surfaceContainerHigh,
       borderRadius: 28,
-      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      barrierColor: withOpacity(P.black, 0.54),
       title: { ...t.headlineSmall, color: s.onSurface },
       content: { ...t.bodyMedium, color: s.onSurfaceVariant },
     },
@@ -361,13 +368,14 @@ function buildTheme(f: Fixed): AppThemeData {
 export const lightTheme: AppThemeData = buildTheme({
   scheme: lightScheme,
   extension: AppThemeExtension.light,
+  tokens: lightTokens,
   appBarBackground: WHITE,
-  appBarForeground: '#212121',
-  fieldFill: '#F5F5F5',
-  fieldLabel: '#757575',
-  fieldHint: '#BDBDBD',
-  cardShadow: withOpacity('#212121', 0.08),
-  chipFill: '#F5F5F5',
+  appBarForeground: P.grey900,
+  fieldFill: P.grey100,
+  fieldLabel: P.grey600,
+  fieldHint: P.grey400,
+  cardShadow: withOpacity(P.grey900, 0.08),
+  chipFill: lightTokens.chipFill,
   chipSelectedOpacity: 0.15,
   snackBar: {
     behavior: 'floating',
@@ -381,13 +389,14 @@ export const lightTheme: AppThemeData = buildTheme({
 export const darkTheme: AppThemeData = buildTheme({
   scheme: darkScheme,
   extension: AppThemeExtension.dark,
-  appBarBackground: '#1E1E1E',
+  tokens: darkTokens,
+  appBarBackground: P.nightSurface,
   appBarForeground: WHITE,
-  fieldFill: '#2C2C2C',
-  fieldLabel: '#B0B0B0',
-  fieldHint: '#B0B0B0',
-  cardShadow: withOpacity('#000000', 0.3),
-  chipFill: '#2C2C2C',
+  fieldFill: P.nightRaised,
+  fieldLabel: P.nightText,
+  fieldHint: P.nightText,
+  cardShadow: withOpacity(P.black, 0.3),
+  chipFill: darkTokens.chipFill,
   chipSelectedOpacity: 0.2,
   chipLabelColor: WHITE,
   displayBodyColor: WHITE,
@@ -409,6 +418,10 @@ function lerpValue(a: unknown, b: unknown, t: number): unknown {
   if (a === b) return b;
   if (isColor(a) && isColor(b)) return lerpColor(a, b, t);
   if (typeof a === 'number' && typeof b === 'number') return a + (b - a) * t;
+  // Gradients and colour lists blend stop by stop.
+  if (Array.isArray(a) && Array.isArray(b) && a.length === b.length) {
+    return b.map((item, i) => lerpValue(a[i], item, t));
+  }
   if (a && b && typeof a === 'object' && typeof b === 'object' && !Array.isArray(a)) {
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(b)) {

@@ -3,6 +3,8 @@
  * the themes and controls share. Colours are '#RRGGBB' when opaque, 'rgba(r, g, b, a)' otherwise.
  */
 
+import { AppPalette as P } from './app_palette';
+
 export interface Rgba {
   r: number;
   g: number;
@@ -121,27 +123,27 @@ export class AppThemeExtension {
   }
 
   static readonly light = new AppThemeExtension({
-    shimmerBase: '#E0E0E0',
-    shimmerHighlight: '#F5F5F5',
-    success: '#388E3C',
-    brandTint: '#FFF3E0',
-    rating: '#FFC107',
-    border: '#E0E0E0',
-    danger: '#D32F2F',
-    brand: '#E65100',
-    onBrand: '#FFFFFF',
+    shimmerBase: P.grey300,
+    shimmerHighlight: P.grey100,
+    success: P.green700,
+    brandTint: P.brandTint,
+    rating: P.amber500,
+    border: P.grey300,
+    danger: P.red700,
+    brand: P.brand,
+    onBrand: P.white,
   });
 
   static readonly dark = new AppThemeExtension({
-    shimmerBase: '#2C2C2C',
-    shimmerHighlight: '#3A3A3A',
-    success: '#66BB6A',
-    brandTint: '#2C1E10',
-    rating: '#FFC107',
-    border: '#3A3A3A',
-    danger: '#EF5350',
-    brand: '#FF833A',
-    onBrand: '#FFFFFF',
+    shimmerBase: P.nightRaised,
+    shimmerHighlight: P.nightLine,
+    success: P.green400,
+    brandTint: P.brandTintOnDark,
+    rating: P.amber500,
+    border: P.nightLine,
+    danger: P.red400,
+    brand: P.brandLight,
+    onBrand: P.white,
   });
 
   /** Every colour blended linearly from a (t = 0) to b (t = 1). */

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { themedStyles } from '@/core/theme/themed_styles';
 
 /** How long a banner stays up unless tapped or closed. */
 export const BANNER_VISIBLE_MS = 8000;
@@ -72,6 +74,7 @@ export class BannerStore {
 /** The banners of one store, newest first, over the page. */
 export function NotificationBannerList({ store }: { store: BannerStore }) {
   const banners = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const styles = useStyles();
   if (banners.length === 0) return null;
   return (
     <View style={styles.host} testID="notification-banner-host">
@@ -112,7 +115,7 @@ export function NotificationBannerList({ store }: { store: BannerStore }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, extension, tokens }) => ({
   host: {
     pointerEvents: 'box-none',
     position: 'absolute',
@@ -131,20 +134,20 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 14,
     borderLeftWidth: 4,
-    borderLeftColor: '#E65100',
-    shadowColor: '#000000',
+    borderLeftColor: extension.brand,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
   content: { flex: 1, paddingVertical: 10, paddingLeft: 14, paddingRight: 4 },
-  app: { fontSize: 11, fontWeight: '600', color: '#E65100', letterSpacing: 0.4, marginBottom: 2 },
-  title: { fontSize: 15, fontWeight: '700', color: '#1C1B1F' },
-  body: { fontSize: 14, color: '#49454F', marginTop: 2 },
+  app: { fontSize: 11, fontWeight: '600', color: extension.brand, letterSpacing: 0.4, marginBottom: 2 },
+  title: { fontSize: 15, fontWeight: '700', color: tokens.notificationTitle },
+  body: { fontSize: 14, color: tokens.notificationBody, marginTop: 2 },
   close: { paddingHorizontal: 12, paddingVertical: 10 },
-  closeText: { fontSize: 18, lineHeight: 20, color: '#79747E' },
-});
+  closeText: { fontSize: 18, lineHeight: 20, color: tokens.notificationDismiss },
+}));

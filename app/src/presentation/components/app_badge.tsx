@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-
-const BADGE_ORANGE = '#E65100';
+import { useTheme } from '@/core/theme/theme_provider';
 
 /** What the badge says, or null when only the child is shown. */
 export function badgeLabel(count: number, maxCount = 99): string | null {
@@ -20,13 +19,18 @@ export interface AppBadgeProps {
 }
 
 export function AppBadge({ count, children, maxCount = 99, testID = 'app-badge' }: AppBadgeProps) {
+  const { extension } = useTheme();
   const label = badgeLabel(count, maxCount);
   if (label === null) return <>{children}</>;
   return (
     <View style={styles.anchor}>
       {children}
-      <View testID={testID} accessibilityLabel={label} style={styles.badge}>
-        <Text style={styles.text}>{label}</Text>
+      <View
+        testID={testID}
+        accessibilityLabel={label}
+        style={[styles.badge, { backgroundColor: extension.brand }]}
+      >
+        <Text style={[styles.text, { color: extension.onBrand }]}>{label}</Text>
       </View>
     </View>
   );
@@ -44,13 +48,11 @@ const styles = StyleSheet.create({
     borderRadius: 9,
     paddingHorizontal: 5,
     paddingVertical: 2,
-    backgroundColor: BADGE_ORANGE,
     alignItems: 'center',
     justifyContent: 'center',
   },
   text: {
     ...AppTypography.withWeight(AppTypography._base, 500),
-    color: '#FFFFFF',
     fontSize: 10,
     lineHeight: 14,
     letterSpacing: 0.5,

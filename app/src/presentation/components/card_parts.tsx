@@ -5,12 +5,11 @@ import { AppTypography } from '@/core/constants/app_typography';
 import { useTheme } from '@/core/theme/theme_provider';
 import { NetworkPicture } from './network_picture';
 
-export const RED_BADGE = '#D32F2F';
-
 export function DiscountBadge({ percent }: { percent: number }) {
+  const { tokens } = useTheme();
   return (
-    <View style={[styles.pill, { backgroundColor: RED_BADGE }]}>
-      <Text style={styles.pillLabel}>{percent}% OFF</Text>
+    <View style={[styles.pill, { backgroundColor: tokens.discount }]}>
+      <Text style={[styles.pillLabel, { color: tokens.onFill }]}>{percent}% OFF</Text>
     </View>
   );
 }
@@ -109,7 +108,6 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   pillLabel: {
     ...AppTypography.withWeight(AppTypography.labelSmall, 700),
-    color: '#FFFFFF',
     fontSize: 10,
     lineHeight: 14,
   },

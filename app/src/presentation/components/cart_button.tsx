@@ -10,7 +10,6 @@ import type { ProductModel } from '@/data/models/product_model';
 import type { HapticsPlatform } from '@/platform/haptics';
 import type { MaterialIconName } from './app_button';
 
-export const BRAND_ORANGE = '#E65100';
 export const LOOK_SWITCH_MS = 220;
 export const QUANTITY_SWITCH_MS = 180;
 
@@ -85,16 +84,23 @@ export interface CartAddBarProps {
 
 /** The orange "add" look of every cart control. */
 export function CartAddBar({ label, height, onPress, testID }: CartAddBarProps) {
+  const { extension } = useTheme();
   return (
     <Pressable
       role="button"
       aria-label={label}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.bar, { height, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [
+        styles.bar,
+        { height, opacity: pressed ? 0.85 : 1, backgroundColor: extension.brand },
+      ]}
     >
-      <MaterialIcons name="add" size={height >= 40 ? 20 : 16} color="#FFFFFF" />
-      <Text style={[styles.addLabel, height < 40 && styles.addLabelSmall]} numberOfLines={1}>
+      <MaterialIcons name="add" size={height >= 40 ? 20 : 16} color={extension.onBrand} />
+      <Text
+        style={[styles.addLabel, { color: extension.onBrand }, height < 40 && styles.addLabelSmall]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </Pressable>
@@ -127,14 +133,20 @@ export function CartStepper({
   id,
 }: CartStepperProps) {
   const changed = useHasChanged(quantity);
+  const { extension } = useTheme();
+  const onBrand = extension.onBrand;
   const iconSize = height >= 40 ? 20 : 16;
+  const divider = <View style={[styles.divider, { backgroundColor: withOpacity(onBrand, 0.35) }]} />;
   const number = (
-    <Text style={[styles.quantity, height < 40 && styles.quantitySmall]} testID={`${testIDPrefix}-qty-${id}`}>
+    <Text
+      style={[styles.quantity, { color: onBrand }, height < 40 && styles.quantitySmall]}
+      testID={`${testIDPrefix}-qty-${id}`}
+    >
       {quantity}
     </Text>
   );
   return (
-    <View style={[styles.bar, styles.stepper, { height }]}>
+    <View style={[styles.bar, styles.stepper, { height, backgroundColor: extension.brand }]}>
       <Pressable
         role="button"
         aria-label={decreaseIcon === 'delete-outline' ? 'Remove' : 'Decrease'}
@@ -142,9 +154,9 @@ export function CartStepper({
         onPress={onDecrease}
         style={styles.part}
       >
-        <MaterialIcons name={decreaseIcon} size={iconSize} color="#FFFFFF" />
+        <MaterialIcons name={decreaseIcon} size={iconSize} color={onBrand} />
       </Pressable>
-      <View style={styles.divider} />
+      {divider}
       <View style={styles.part}>
         {animated ? (
           <Reveal
@@ -160,7 +172,7 @@ export function CartStepper({
           number
         )}
       </View>
-      <View style={styles.divider} />
+      {divider}
       <Pressable
         role="button"
         aria-label="Increase"
@@ -168,7 +180,7 @@ export function CartStepper({
         onPress={onIncrease}
         style={styles.part}
       >
-        <MaterialIcons name="add" size={iconSize} color="#FFFFFF" />
+        <MaterialIcons name="add" size={iconSize} color={onBrand} />
       </Pressable>
     </View>
   );
@@ -287,8 +299,6 @@ function _Stepper({
   );
 }
 
-const white = AppTypography.withWeight({ color: '#FFFFFF' }, 600);
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: {
@@ -297,7 +307,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     borderRadius: 12,
-    backgroundColor: BRAND_ORANGE,
     paddingHorizontal: 8,
   },
   stepper: { gap: 0, paddingHorizontal: 0, overflow: 'hidden' },
@@ -306,11 +315,10 @@ const styles = StyleSheet.create({
     width: 1,
     alignSelf: 'stretch',
     marginVertical: 8,
-    backgroundColor: withOpacity('#FFFFFF', 0.35),
   },
-  addLabel: { ...white, fontSize: 14 },
+  addLabel: { ...AppTypography.withWeight({}, 600), fontSize: 14 },
   addLabelSmall: { fontSize: 13 },
-  quantity: { ...AppTypography.withWeight({ color: '#FFFFFF' }, 700), fontSize: 18 },
+  quantity: { ...AppTypography.withWeight({}, 700), fontSize: 18 },
   quantitySmall: { fontSize: 15 },
   outOfStock: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   outOfStockLabel: { ...AppTypography.withWeight({}, 600), fontSize: 13 },

@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { push } from '@/core/router/app_router';
+import { lightTheme } from '@/core/theme/app_theme';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ComboModel } from '@/data/models/combo_model';
 import { useCartNotifier, useComboQuantityInCart } from '@/presentation/providers/cart_provider';
 import {
-  BRAND_ORANGE,
   CartAddBar,
   CartStepper,
   LOOK_SWITCH_MS,
@@ -25,16 +25,14 @@ import {
   type ProductCartActions,
 } from './product_card';
 
-/** Fallback colours of a combo without a picture; the combo page uses the same pair. */
-export const kComboColorPairs: readonly ColorPair[] = [
-  ['#880E4F', '#E91E63'],
-  ['#1A237E', '#3F51B5'],
-  ['#004D40', '#009688'],
-  ['#4A148C', '#9C27B0'],
-  ['#BF360C', '#FF5722'],
-];
-
-export const comboColorPair = (name: string): ColorPair => colorPairFor(name, kComboColorPairs);
+/**
+ * Fallback colours of a combo without a picture, from the theme's combo gradients (the same in both
+ * themes); the combo page uses the same pair.
+ */
+export const comboColorPair = (
+  name: string,
+  gradients: readonly ColorPair[] = lightTheme.tokens.comboGradients,
+): ColorPair => colorPairFor(name, gradients);
 
 /** The first two dish names joined by " + "; null for a combo without dishes. */
 export function comboDishLine(combo: ComboModel): string | null {
@@ -82,9 +80,10 @@ export function ComboDishes({ combo }: { combo: ComboModel }) {
 }
 
 export function ComboPill() {
+  const { extension } = useTheme();
   return (
-    <View style={styles.comboPill}>
-      <Text style={styles.comboPillLabel}>COMBO</Text>
+    <View style={[styles.comboPill, { backgroundColor: extension.brand }]}>
+      <Text style={[styles.comboPillLabel, { color: extension.onBrand }]}>COMBO</Text>
     </View>
   );
 }
@@ -119,7 +118,13 @@ export function ComboCard({ combo }: { combo: ComboModel }) {
       <CardPicture
         uri={combo.imageUrl}
         style={styles.picture}
-        fallback={<GradFill colors={comboColorPair(combo.name)} icon="restaurant-menu" iconSize={52} />}
+        fallback={
+          <GradFill
+            colors={comboColorPair(combo.name, theme.tokens.comboGradients)}
+            icon="restaurant-menu"
+            iconSize={52}
+          />
+        }
       >
         <BottomShade height={56} opacity={0.4} />
         <ComboCorners combo={combo} />
@@ -127,8 +132,12 @@ export function ComboCard({ combo }: { combo: ComboModel }) {
       <View style={styles.body}>
         <CardName name={combo.name} />
         <ComboDishes combo={combo} />
-        {more !== null && <Text style={[theme.textTheme.labelSmall, styles.more]}>{more}</Text>}
-        <PriceRow record={combo} color={BRAND_ORANGE} />
+        {more !== null && (
+          <Text style={[theme.textTheme.labelSmall, styles.more, { color: theme.extension.brand }]}>
+            {more}
+          </Text>
+        )}
+        <PriceRow record={combo} color={theme.tokens.price} />
         <CardControl paddingTop={6}>
           <_ComboCartButton comboId={combo.id} quantity={quantity} />
         </CardControl>
@@ -219,11 +228,10 @@ const styles = StyleSheet.create({
   picture: { height: 140 },
   body: { flex: 1, padding: 10, gap: 3 },
   dishes: { fontSize: 12, lineHeight: 16 },
-  more: { color: BRAND_ORANGE, fontSize: 11, lineHeight: 15 },
-  comboPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: BRAND_ORANGE },
+  more: { fontSize: 11, lineHeight: 15 },
+  comboPill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   comboPillLabel: {
     ...AppTypography.withWeight(AppTypography.labelSmall, 700),
-    color: '#FFFFFF',
     fontSize: 10,
     lineHeight: 14,
     letterSpacing: 0.8,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTheme } from '@/core/theme/theme_provider';
 import type { ComboModel } from '@/data/models/combo_model';
 import { useComboQuantityInCart } from '@/presentation/providers/cart_provider';
 import { CardControl, CardFrame, CardName, CardPicture } from './card_parts';
@@ -14,7 +15,6 @@ import {
   useComboCartActions,
 } from './combo_card';
 import { GradFill, PriceRow } from './product_card';
-import { GRID_PRICE_GREEN } from './product_grid_card';
 
 export interface ComboGridCardProps {
   combo: ComboModel;
@@ -25,6 +25,7 @@ export interface ComboGridCardProps {
 /** A combo in the two-column grid of all products. Combos have no stock state. */
 export function ComboGridCard({ combo, style }: ComboGridCardProps) {
   const quantity = useComboQuantityInCart(combo.id);
+  const { tokens } = useTheme();
 
   return (
     <CardFrame
@@ -37,14 +38,20 @@ export function ComboGridCard({ combo, style }: ComboGridCardProps) {
       <CardPicture
         uri={combo.imageUrl}
         style={styles.picture}
-        fallback={<GradFill colors={comboColorPair(combo.name)} icon="restaurant-menu" iconSize={44} />}
+        fallback={
+          <GradFill
+            colors={comboColorPair(combo.name, tokens.comboGradients)}
+            icon="restaurant-menu"
+            iconSize={44}
+          />
+        }
       >
         <ComboCorners combo={combo} />
       </CardPicture>
       <View style={styles.body}>
         <CardName name={combo.name} />
         <ComboDishes combo={combo} />
-        <PriceRow record={combo} color={GRID_PRICE_GREEN} size={15} />
+        <PriceRow record={combo} color={tokens.gridPrice} size={15} />
         <CardControl paddingTop={4}>
           <_ComboCartButton comboId={combo.id} quantity={quantity} />
         </CardControl>

@@ -4,32 +4,31 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { push } from '@/core/router/app_router';
+import type { ColorPair } from '@/core/theme/app_color_tokens';
+import { lightTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/app_theme_extension';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import { useCartNotifier, useItemQuantityInCart } from '@/presentation/providers/cart_provider';
 import type { MaterialIconName } from './app_button';
 import { CardControl, CardFrame, CardName, CardPicture, CornerDiscount } from './card_parts';
-import { BRAND_ORANGE, CartButton } from './cart_button';
+import { CartButton } from './cart_button';
 
-export type ColorPair = readonly [string, string];
-
-/** Fallback colours of a dish without a picture; the dish page uses the same pair. */
-export const kDishColorPairs: readonly ColorPair[] = [
-  ['#E65100', '#FF833A'],
-  ['#00897B', '#4DB6AC'],
-  ['#6A1B9A', '#AB47BC'],
-  ['#1565C0', '#42A5F5'],
-  ['#2E7D32', '#66BB6A'],
-  ['#C62828', '#EF5350'],
-];
+export type { ColorPair };
 
 /** The pair picked by the first UTF-16 code unit of `name`; an empty name takes the first pair. */
 export function colorPairFor(name: string, pairs: readonly ColorPair[]): ColorPair {
   return name.length === 0 ? pairs[0] : pairs[name.charCodeAt(0) % pairs.length];
 }
 
-export const dishColorPair = (name: string): ColorPair => colorPairFor(name, kDishColorPairs);
+/**
+ * Fallback colours of a dish without a picture, from the theme's dish gradients (the same in both
+ * themes); the dish page uses the same pair.
+ */
+export const dishColorPair = (
+  name: string,
+  gradients: readonly ColorPair[] = lightTheme.tokens.dishGradients,
+): ColorPair => colorPairFor(name, gradients);
 
 /** Whole rupees, halves away from zero. */
 export function roundHalfAway(value: number): number {
@@ -47,8 +46,7 @@ export interface Priced {
   readonly isDiscounted: boolean;
 }
 
-export { DiscountBadge, RED_BADGE } from './card_parts';
-export const AMBER_STAR = '#FFB300';
+export { DiscountBadge } from './card_parts';
 
 /** The price, and the struck display price when the record is discounted. */
 export function PriceRow({ record, color, size = 16 }: { record: Priced; color: string; size?: number }) {
@@ -73,7 +71,7 @@ export function RatingRow({ rating }: { rating: number | null | undefined }) {
   if (rating == null) return null;
   return (
     <View style={styles.ratingRow} testID="card-rating">
-      <MaterialIcons name="star" size={14} color={AMBER_STAR} />
+      <MaterialIcons name="star" size={14} color={theme.tokens.ratingStar} />
       <Text style={[styles.rating, { color: theme.colors.onSurfaceVariant }]} testID="card-rating-value">
         {roundHalfAway(rating)}
       </Text>
@@ -91,19 +89,21 @@ export function GradFill({
   icon: MaterialIconName;
   iconSize?: number;
 }) {
+  const { tokens } = useTheme();
   return (
     <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.gradFill}>
-      <MaterialIcons name={icon} size={iconSize} color={withOpacity('#FFFFFF', 0.45)} />
+      <MaterialIcons name={icon} size={iconSize} color={withOpacity(tokens.onFill, 0.45)} />
     </LinearGradient>
   );
 }
 
 /** A faint dark shade along the bottom edge of a card's picture. */
 export function BottomShade({ height = 40, opacity = 0.25 }: { height?: number; opacity?: number }) {
+  const { tokens } = useTheme();
   return (
     <LinearGradient
       pointerEvents="none"
-      colors={['rgba(0, 0, 0, 0)', withOpacity('#000000', opacity)]}
+      colors={[withOpacity(tokens.overlay, 0), withOpacity(tokens.overlay, opacity)]}
       style={[styles.shade, { height }]}
     />
   );
@@ -139,7 +139,8 @@ export const PRODUCT_CARD_WIDTH = 172;
 export function ProductCard({ product }: { product: ProductModel }) {
   const quantity = useItemQuantityInCart(product.id);
   const actions = useProductCartActions(product.id, quantity);
-  const pair = dishColorPair(product.name);
+  const { tokens } = useTheme();
+  const pair = dishColorPair(product.name, tokens.dishGradients);
 
   return (
     <CardFrame
@@ -159,7 +160,7 @@ export function ProductCard({ product }: { product: ProductModel }) {
       <View style={styles.body}>
         <CardName name={product.name} />
         <RatingRow rating={product.rating} />
-        <PriceRow record={product} color={BRAND_ORANGE} />
+        <PriceRow record={product} color={tokens.price} />
         <CardControl paddingTop={6}>
           <CartButton product={product} quantity={quantity} height={44} {...actions} />
         </CardControl>

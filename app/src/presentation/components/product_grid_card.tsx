@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo } from 'react';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { withOpacity } from '@/core/theme/app_theme_extension';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import { useItemQuantityInCart } from '@/presentation/providers/cart_provider';
 import { CardControl, CardFrame, CardName, CardPicture, CornerDiscount } from './card_parts';
 import { CartButton } from './cart_button';
 import { PriceRow, RatingRow, openProduct, useProductCartActions } from './product_card';
-
-export const GRID_PRICE_GREEN = '#388E3C';
 
 export interface ProductGridCardProps {
   product: ProductModel;
@@ -19,6 +20,8 @@ export interface ProductGridCardProps {
 
 /** A dish in the two-column grid of all products. */
 export function ProductGridCard({ product, style }: ProductGridCardProps) {
+  const styles = useStyles();
+  const { tokens } = useTheme();
   const quantity = useItemQuantityInCart(product.id);
   const actions = useProductCartActions(product.id, quantity);
 
@@ -41,7 +44,7 @@ export function ProductGridCard({ product, style }: ProductGridCardProps) {
       <View style={styles.body}>
         <CardName name={product.name} />
         <RatingRow rating={product.rating} />
-        <PriceRow record={product} color={GRID_PRICE_GREEN} size={15} />
+        <PriceRow record={product} color={tokens.gridPrice} size={15} />
         <CardControl paddingTop={4}>
           <CartButton product={product} quantity={quantity} height={44} {...actions} />
         </CardControl>
@@ -50,32 +53,40 @@ export function ProductGridCard({ product, style }: ProductGridCardProps) {
   );
 }
 
-function _ImagePlaceholder() {
+const _ImagePlaceholder = memo(() => {
+  const styles = useStyles();
+  const { tokens } = useTheme();
   return (
     <View style={styles.placeholder}>
-      <MaterialIcons name="fastfood" size={40} color="#FFCC80" />
+      <MaterialIcons name="fastfood" size={40} color={tokens.pictureFallbackIcon} />
     </View>
   );
-}
+});
+_ImagePlaceholder.displayName = '_ImagePlaceholder';
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ tokens }) => ({
   card: { flex: 1, borderRadius: 18, overflow: 'hidden', elevation: 2 },
   picture: { flex: 5 },
-  placeholder: { flex: 1, backgroundColor: '#FFF3E0', alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    flex: 1,
+    backgroundColor: tokens.pictureFallback,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   veil: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: withOpacity('#000000', 0.45),
+    backgroundColor: withOpacity(tokens.overlay, 0.45),
     alignItems: 'center',
     justifyContent: 'center',
   },
   veilLabel: {
     ...AppTypography.withWeight(AppTypography.titleSmall, 700),
-    color: '#FFFFFF',
+    color: tokens.onFill,
     textAlign: 'center',
   },
   body: { flex: 6, padding: 10, gap: 3 },
-});
+}));

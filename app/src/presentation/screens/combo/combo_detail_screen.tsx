@@ -1,7 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 import type { ComboModel, ProductInComboModel } from '@/data/models/combo_model';
 import { comboColorPair, useComboCartActions } from '@/presentation/components/combo_card';
 import { NetworkPicture } from '@/presentation/components/network_picture';
@@ -11,18 +14,21 @@ import {
   BottomBar,
   CartBar,
   DetailBadge,
-  DetailColors,
   HeroFrame,
   HeroPill,
   NameAndPrice,
   SectionDivider,
-  detailStyles,
+  useDetailColors,
+  useDetailStyles,
 } from '../product/components/detail_parts';
 
 /** One combo deal in full, exactly as the card that opened it showed it; nothing is fetched. */
 export function ComboDetailScreen({ combo }: { combo: ComboModel }) {
   const quantity = useComboQuantityInCart(combo.id);
   const actions = useComboCartActions(combo.id, quantity);
+  const styles = useStyles();
+  const detailStyles = useDetailStyles();
+  const colors = useDetailColors();
   const discounted = combo.isDiscounted;
 
   return (
@@ -31,12 +37,12 @@ export function ComboDetailScreen({ combo }: { combo: ComboModel }) {
         <_HeroImage combo={combo} />
         <View style={detailStyles.body}>
           <View style={detailStyles.badges}>
-            <DetailBadge label="Combo Deal" icon="card-giftcard" color={DetailColors.orange} />
+            <DetailBadge label="Combo Deal" icon="card-giftcard" color={colors.brand} />
             {discounted ? (
               <DetailBadge
                 label={`${combo.discountPercent}% OFF`}
                 icon="local-offer"
-                color={DetailColors.red}
+                color={colors.discount}
               />
             ) : null}
           </View>
@@ -66,19 +72,28 @@ export function ComboDetailScreen({ combo }: { combo: ComboModel }) {
 }
 
 // Combos have no stock state, so there is no unavailable veil.
-function _HeroImage({ combo }: { combo: ComboModel }) {
+const _HeroImage = memo(({ combo }: { combo: ComboModel }) => {
+  const { tokens } = useTheme();
+  const colors = useDetailColors();
   return (
-    <HeroFrame imageUrl={combo.imageUrl} colors={comboColorPair(combo.name)} icon="restaurant-menu">
-      <HeroPill side="left" color={DetailColors.orange} icon="card-giftcard" label="COMBO DEAL" />
+    <HeroFrame
+      imageUrl={combo.imageUrl}
+      colors={comboColorPair(combo.name, tokens.comboGradients)}
+      icon="restaurant-menu"
+    >
+      <HeroPill side="left" color={colors.brand} icon="card-giftcard" label="COMBO DEAL" />
       {combo.isDiscounted ? (
-        <HeroPill side="right" color={DetailColors.red} label={`${combo.discountPercent}% OFF`} />
+        <HeroPill side="right" color={colors.discount} label={`${combo.discountPercent}% OFF`} />
       ) : null}
     </HeroFrame>
   );
-}
+});
+_HeroImage.displayName = '_HeroImage';
 
 /** One included dish, for information only: it is not tappable and its price does not change the combo's. */
-function _IncludedProductTile({ dish }: { dish: ProductInComboModel }) {
+const _IncludedProductTile = memo(({ dish }: { dish: ProductInComboModel }) => {
+  const styles = useStyles();
+  const colors = useDetailColors();
   return (
     <View style={styles.tile} testID="combo-included-dish">
       <NetworkPicture uri={dish.imageUrl} fallback={<_ThumbPlaceholder />} style={styles.thumb} />
@@ -88,20 +103,24 @@ function _IncludedProductTile({ dish }: { dish: ProductInComboModel }) {
         </Text>
         <Text style={styles.tilePrice}>{formatRupees(dish.sellingPrice)}</Text>
       </View>
-      <MaterialIcons name="check-circle" size={22} color={DetailColors.green} />
+      <MaterialIcons name="check-circle" size={22} color={colors.included} />
     </View>
   );
-}
+});
+_IncludedProductTile.displayName = '_IncludedProductTile';
 
-function _ThumbPlaceholder() {
+const _ThumbPlaceholder = memo(() => {
+  const styles = useStyles();
+  const { tokens } = useTheme();
   return (
     <View style={styles.placeholder} testID="combo-thumb-placeholder">
-      <MaterialIcons name="fastfood" size={26} color="#FFB74D" />
+      <MaterialIcons name="fastfood" size={26} color={tokens.thumbFallbackIcon} />
     </View>
   );
-}
+});
+_ThumbPlaceholder.displayName = '_ThumbPlaceholder';
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ tokens }) => ({
   scroll: { flex: 1 },
   tile: {
     flexDirection: 'row',
@@ -109,14 +128,19 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#EEEEEE',
+    borderBottomColor: tokens.hairline,
   },
   thumb: { width: 56, height: 56, borderRadius: 12 },
-  placeholder: { flex: 1, backgroundColor: '#FFF3E0', alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    flex: 1,
+    backgroundColor: tokens.pictureFallback,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileText: { flex: 1 },
   tileName: {
     ...AppTypography.withWeight({ ...AppTypography._base, fontSize: 15 }, 600),
-    color: DetailColors.dark,
+    color: tokens.textPrimary,
   },
-  tilePrice: { ...AppTypography._base, fontSize: 13, color: DetailColors.grey, marginTop: 2 },
-});
+  tilePrice: { ...AppTypography._base, fontSize: 13, color: tokens.textSecondary, marginTop: 2 },
+}));

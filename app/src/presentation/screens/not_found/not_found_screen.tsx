@@ -12,7 +12,7 @@ export function NotFoundScreen({ location }: { location: string }) {
   const textTheme = useTextTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="not-found-page">
-      <MaterialIcons name="error-outline" size={64} color="#D32F2F" />
+      <MaterialIcons name="error-outline" size={64} color={theme.colors.error} />
       <Text style={[textTheme.titleMedium, styles.text, { color: theme.colors.onSurface }]}>
         {'Page not found: ' + location}
       </Text>

@@ -1,22 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { useContainer } from '@/core/di/container_context';
 import { go } from '@/core/router/app_router';
 import { withOpacity } from '@/core/theme/app_theme_extension';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 import type { MaterialIconName } from '@/presentation/components/app_button';
 import type { AppPermission, PermissionStatus } from '@/platform/permissions';
-
-const BRAND_ORANGE = '#E65100';
 
 interface _PermissionItem {
   permission: AppPermission;
   icon: MaterialIconName;
-  color: string;
   title: string;
   description: string;
   status: PermissionStatus;
@@ -28,28 +27,24 @@ export const kPermissionItems: readonly ItemSpec[] = [
   {
     permission: 'locationWhenInUse',
     icon: 'location-on',
-    color: '#1565C0',
     title: 'Location',
     description: 'We use your location to detect your delivery address on the map and show nearby options.',
   },
   {
     permission: 'notification',
     icon: 'notifications',
-    color: '#6A1B9A',
     title: 'Notifications',
     description: 'Get real-time updates on your order — confirmation, preparation, and delivery status.',
   },
   {
     permission: 'camera',
     icon: 'camera-alt',
-    color: '#00695C',
     title: 'Camera',
     description: 'Capture photos for delivery proof, profile picture, and food reviews.',
   },
   {
     permission: 'photos',
     icon: 'photo-library',
-    color: '#C62828',
     title: 'Photos & Gallery',
     description: 'Upload images from your gallery when writing reviews or updating your profile.',
   },
@@ -112,6 +107,8 @@ export function PermissionsScreen() {
     if (present.current) go('login');
   };
 
+  const styles = useStyles();
+  const { tokens, extension } = useTheme();
   const allGranted = kPermissionItems.every((item) => statuses[item.permission] === 'granted');
   const label = allGranted ? 'Continue' : 'Allow & Continue';
 
@@ -119,14 +116,14 @@ export function PermissionsScreen() {
     <View testID="page-permissions" style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <LinearGradient
-          colors={[BRAND_ORANGE, '#BF360C']}
+          colors={tokens.brandHeaderGradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.header}
         >
           <SafeAreaView edges={['top']} style={styles.headerInner}>
             <View style={styles.shieldCircle}>
-              <MaterialIcons name="shield" size={36} color="#FFFFFF" />
+              <MaterialIcons name="shield" size={36} color={tokens.onFill} />
             </View>
             <Text accessibilityRole="header" style={styles.headerTitle}>
               App Permissions
@@ -158,7 +155,11 @@ export function PermissionsScreen() {
           style={[styles.continueButton, isRequesting && styles.continueDisabled]}
         >
           {isRequesting ? (
-            <ActivityIndicator testID="permissions-continue-spinner" color="#FFFFFF" style={styles.spinner} />
+            <ActivityIndicator
+              testID="permissions-continue-spinner"
+              color={extension.onBrand}
+              style={styles.spinner}
+            />
           ) : (
             <Text style={styles.continueLabel}>{label}</Text>
           )}
@@ -177,11 +178,6 @@ export function PermissionsScreen() {
   );
 }
 
-const chipLooks = {
-  granted: { background: '#E8F5E9', border: '#A5D6A7', text: '#388E3C' },
-  required: { background: '#FFF3E0', border: '#FFCC80', text: '#F57C00' },
-} as const;
-
 function PermissionCard({
   item,
   onAllow,
@@ -191,18 +187,26 @@ function PermissionCard({
   onAllow: () => void;
   onOpenSettings: () => void;
 }) {
+  const styles = useStyles();
+  const { tokens, extension } = useTheme();
+  const color = tokens.permissionAccents[item.permission];
   const granted = item.status === 'granted';
-  const chip = granted ? chipLooks.granted : chipLooks.required;
+  const chip = granted
+    ? { background: tokens.successContainer, border: tokens.successBorder, text: extension.success }
+    : { background: tokens.warningContainer, border: tokens.warningBorder, text: tokens.warning };
   const settings = item.status === 'permanentlyDenied';
   const action = settings ? 'Open Settings' : `Allow ${item.title}`;
   return (
     <View
       testID={`permission-card-${item.permission}`}
       accessibilityLabel={`${item.title}: ${granted ? 'Allowed' : 'Required'}`}
-      style={[styles.card, { borderColor: granted ? '#A5D6A7' : withOpacity('#E0E0E0', 0.6) }]}
+      style={[
+        styles.card,
+        { borderColor: granted ? tokens.successBorder : withOpacity(extension.border, 0.6) },
+      ]}
     >
-      <View style={[styles.iconTile, { backgroundColor: withOpacity(item.color, 0.1) }]}>
-        <MaterialIcons name={item.icon} size={26} color={item.color} />
+      <View style={[styles.iconTile, { backgroundColor: withOpacity(color, 0.1) }]}>
+        <MaterialIcons name={item.icon} size={26} color={color} />
       </View>
       <View style={styles.cardBody}>
         <View style={styles.titleRow}>
@@ -222,7 +226,7 @@ function PermissionCard({
             accessibilityRole="button"
             accessibilityLabel={action}
             onPress={settings ? onOpenSettings : onAllow}
-            style={[styles.actionPill, { backgroundColor: item.color }]}
+            style={[styles.actionPill, { backgroundColor: color }]}
           >
             <Text style={styles.actionLabel}>{action}</Text>
           </Pressable>
@@ -232,8 +236,8 @@ function PermissionCard({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
+const useStyles = themedStyles(({ colors, extension, tokens }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   scroll: { paddingBottom: 16 },
   header: { borderBottomLeftRadius: 32, borderBottomRightRadius: 32, overflow: 'hidden' },
   headerInner: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32, paddingBottom: 32 },
@@ -243,21 +247,21 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity('#FFFFFF', 0.15),
+    backgroundColor: withOpacity(tokens.onFill, 0.15),
   },
   headerTitle: {
     // Poppins ships up to bold here; weight 900 falls back to the heaviest face.
     ...AppTypography.withWeight(AppTypography._base, 700),
     fontWeight: '900',
     marginTop: 16,
-    color: '#FFFFFF',
+    color: tokens.onFill,
     fontSize: 26,
     letterSpacing: -0.5,
   },
   headerText: {
     ...AppTypography._base,
     marginTop: 8,
-    color: withOpacity('#FFFFFF', 0.85),
+    color: withOpacity(tokens.onFill, 0.85),
     fontSize: 14,
     lineHeight: 21,
     textAlign: 'center',
@@ -268,13 +272,17 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 18,
     borderWidth: 1,
-    backgroundColor: '#FFFFFF',
-    boxShadow: `0px 2px 8px ${withOpacity('#000000', 0.05)}`,
+    backgroundColor: colors.surface,
+    boxShadow: `0px 2px 8px ${withOpacity(colors.shadow, 0.05)}`,
   },
   iconTile: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   cardBody: { flex: 1, marginLeft: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  cardTitle: { ...AppTypography.withWeight(AppTypography._base, 700), fontSize: 16, color: '#212121' },
+  cardTitle: {
+    ...AppTypography.withWeight(AppTypography._base, 700),
+    fontSize: 16,
+    color: tokens.textPrimary,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -288,7 +296,7 @@ const styles = StyleSheet.create({
   cardDescription: {
     ...AppTypography._base,
     marginTop: 4,
-    color: '#757575',
+    color: tokens.textSecondary,
     fontSize: 13,
     lineHeight: 13 * 1.45,
   },
@@ -299,22 +307,26 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 100,
   },
-  actionLabel: { ...AppTypography.withWeight(AppTypography._base, 700), fontSize: 12, color: '#FFFFFF' },
-  footer: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, backgroundColor: '#FAFAFA' },
+  actionLabel: { ...AppTypography.withWeight(AppTypography._base, 700), fontSize: 12, color: tokens.onFill },
+  footer: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, backgroundColor: colors.background },
   continueButton: {
     height: 52,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: BRAND_ORANGE,
+    backgroundColor: extension.brand,
   },
-  continueDisabled: { backgroundColor: withOpacity(BRAND_ORANGE, 0.6) },
+  continueDisabled: { backgroundColor: withOpacity(extension.brand, 0.6) },
   spinner: { width: 22, height: 22 },
-  continueLabel: { ...AppTypography.withWeight(AppTypography._base, 700), fontSize: 16, color: '#FFFFFF' },
+  continueLabel: {
+    ...AppTypography.withWeight(AppTypography._base, 700),
+    fontSize: 16,
+    color: extension.onBrand,
+  },
   skip: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
   skipLabel: {
     ...AppTypography.withWeight(AppTypography._base, 500),
     fontSize: 13,
-    color: withOpacity('#757575', 0.7),
+    color: withOpacity(tokens.textSecondary, 0.7),
   },
-});
+}));

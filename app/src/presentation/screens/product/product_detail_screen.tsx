@@ -1,5 +1,7 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import { dishColorPair, useProductCartActions } from '@/presentation/components/product_card';
 import { useCartItemCount, useItemQuantityInCart } from '@/presentation/providers/cart_provider';
@@ -7,13 +9,13 @@ import {
   BottomBar,
   CartBar,
   DetailBadge,
-  DetailColors,
   HeroFrame,
   HeroPill,
   NameAndPrice,
   SectionDivider,
   UnavailableBar,
-  detailStyles,
+  useDetailColors,
+  useDetailStyles,
 } from './components/detail_parts';
 
 export const FALLBACK_DESCRIPTION = 'A delicious dish prepared fresh just for you.';
@@ -24,6 +26,8 @@ export function ProductDetailScreen({ product }: { product: ProductModel }) {
   // Not shown, but every change of the cart's count redraws the page.
   useCartItemCount();
   const actions = useProductCartActions(product.id, quantity);
+  const detailStyles = useDetailStyles();
+  const colors = useDetailColors();
   const discounted = product.isDiscounted;
 
   return (
@@ -33,16 +37,12 @@ export function ProductDetailScreen({ product }: { product: ProductModel }) {
         <View style={detailStyles.body}>
           <View style={detailStyles.badges}>
             {product.isInStock ? (
-              <DetailBadge label="In Stock" icon="check-circle" color={DetailColors.green} />
+              <DetailBadge label="In Stock" icon="check-circle" color={colors.inStock} />
             ) : (
-              <DetailBadge label="Out of Stock" icon="cancel" color={DetailColors.red} />
+              <DetailBadge label="Out of Stock" icon="cancel" color={colors.outOfStock} />
             )}
             {product.rating !== null ? (
-              <DetailBadge
-                label={`${Math.round(product.rating)} Rating`}
-                icon="star"
-                color={DetailColors.amber}
-              />
+              <DetailBadge label={`${Math.round(product.rating)} Rating`} icon="star" color={colors.rating} />
             ) : null}
           </View>
           <NameAndPrice record={product} />
@@ -50,7 +50,7 @@ export function ProductDetailScreen({ product }: { product: ProductModel }) {
           {product.description ? (
             <Text style={detailStyles.description}>{product.description}</Text>
           ) : (
-            <Text style={[detailStyles.description, styles.fallback]}>{FALLBACK_DESCRIPTION}</Text>
+            <Text style={[detailStyles.description, detailStyles.fallbackText]}>{FALLBACK_DESCRIPTION}</Text>
           )}
           <View style={styles.gap} />
           {/* The dish's reviews section comes here, given the same product. */}
@@ -68,23 +68,30 @@ export function ProductDetailScreen({ product }: { product: ProductModel }) {
   );
 }
 
-function _HeroImage({ product, discounted }: { product: ProductModel; discounted: boolean }) {
+const _HeroImage = memo(({ product, discounted }: { product: ProductModel; discounted: boolean }) => {
+  const { tokens } = useTheme();
+  const detailStyles = useDetailStyles();
+  const colors = useDetailColors();
   return (
-    <HeroFrame imageUrl={product.imageUrl} colors={dishColorPair(product.name)} icon="fastfood">
+    <HeroFrame
+      imageUrl={product.imageUrl}
+      colors={dishColorPair(product.name, tokens.dishGradients)}
+      icon="fastfood"
+    >
       {!product.isInStock ? (
         <View style={detailStyles.veil} testID="detail-out-of-stock-veil">
           <Text style={detailStyles.veilText}>Out of Stock</Text>
         </View>
       ) : null}
       {discounted ? (
-        <HeroPill side="right" color={DetailColors.red} label={`${product.discountPercent}% OFF`} />
+        <HeroPill side="right" color={colors.discount} label={`${product.discountPercent}% OFF`} />
       ) : null}
     </HeroFrame>
   );
-}
+});
+_HeroImage.displayName = '_HeroImage';
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  fallback: { fontStyle: 'italic', color: '#9E9E9E' },
   gap: { height: 24 },
 });

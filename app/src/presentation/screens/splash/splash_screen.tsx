@@ -1,16 +1,15 @@
 import { store } from 'expo-router/build/global-state/store';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { useContainer } from '@/core/di/container_context';
 import { go, RoutePaths } from '@/core/router/app_router';
 import { withOpacity } from '@/core/theme/app_theme_extension';
+import { themedStyles } from '@/core/theme/themed_styles';
 
 export const SPLASH_ANIMATION_MS = 800;
 export const SPLASH_DECISION_MS = 1800;
-
-const BRAND_ORANGE = '#E65100';
 
 // One 0→1 controller drives both animations; each follows its own curve through sampled points.
 const SAMPLES = 40;
@@ -34,6 +33,7 @@ function currentLocation(): string {
 /** The brand, then once per launch: the first-run permissions, sign-in, or the app. */
 export function SplashScreen() {
   const container = useContainer();
+  const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -102,14 +102,15 @@ export function SplashScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BRAND_ORANGE },
+// The brand fills the page; its lighter companion in the dark theme.
+const useStyles = themedStyles(({ extension }) => ({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: extension.brand },
   group: { alignItems: 'center' },
   logo: { width: 120, height: 120 },
   title: {
     ...AppTypography.withWeight(AppTypography._base, 600),
     marginTop: 24,
-    color: '#FFFFFF',
+    color: extension.onBrand,
     fontSize: 32,
     letterSpacing: 1.2,
     lineHeight: 40,
@@ -117,6 +118,6 @@ const styles = StyleSheet.create({
   subtitle: {
     ...AppTypography.bodyMedium,
     marginTop: 8,
-    color: withOpacity('#FFFFFF', 0.85),
+    color: withOpacity(extension.onBrand, 0.85),
   },
-});
+}));

@@ -7,22 +7,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTypography } from '@/core/constants/app_typography';
 import { pop } from '@/core/router/app_router';
 import { withOpacity } from '@/core/theme/app_theme_extension';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 import type { MaterialIconName } from '@/presentation/components/app_button';
 import { IconButton } from '@/presentation/components/icon_button';
 import { NetworkPicture } from '@/presentation/components/network_picture';
 import { formatRupees, type Priced, type ProductCartActions } from '@/presentation/components/product_card';
 
 // The dish and combo pages share these looks, so a record reads the same on both.
-
-export const DetailColors = {
-  orange: '#E65100',
-  red: '#D32F2F',
-  green: '#388E3C',
-  amber: '#FFC107',
-  dark: '#212121',
-  grey: '#757575',
-  line: '#E0E0E0',
-} as const;
 
 export const HERO_HEIGHT = 420;
 const HERO_RADIUS = 28;
@@ -42,6 +34,8 @@ export function HeroFrame({
   icon: MaterialIconName;
   children: ReactNode;
 }) {
+  const styles = useStyles();
+  const { tokens } = useTheme();
   return (
     <View style={styles.hero}>
       <NetworkPicture
@@ -52,7 +46,7 @@ export function HeroFrame({
       />
       <LinearGradient
         pointerEvents="none"
-        colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.35)']}
+        colors={[withOpacity(tokens.overlay, 0), withOpacity(tokens.overlay, 0.35)]}
         style={styles.shade}
       />
       {children}
@@ -62,12 +56,14 @@ export function HeroFrame({
 }
 
 function HeroBackButton() {
+  const styles = useStyles();
+  const { tokens } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <IconButton
       icon="arrow-back"
       size={22}
-      color={DetailColors.dark}
+      color={tokens.textPrimary}
       label="Back"
       testID="detail-back"
       onPress={pop}
@@ -84,6 +80,8 @@ export function GradientArtwork({
   colors: readonly [string, string];
   icon: MaterialIconName;
 }) {
+  const styles = useStyles();
+  const { tokens } = useTheme();
   return (
     <LinearGradient
       colors={colors}
@@ -92,7 +90,7 @@ export function GradientArtwork({
       style={[StyleSheet.absoluteFill, styles.center]}
       testID="detail-hero-fallback"
     >
-      <MaterialIcons name={icon} size={120} color="rgba(255, 255, 255, 0.35)" />
+      <MaterialIcons name={icon} size={120} color={withOpacity(tokens.onFill, 0.35)} />
     </LinearGradient>
   );
 }
@@ -109,11 +107,13 @@ export function HeroPill({
   icon?: MaterialIconName;
   label: string;
 }) {
+  const styles = useStyles();
+  const { tokens } = useTheme();
   return (
     <View
       style={[styles.heroPill, side === 'left' ? { left: 20 } : { right: 20 }, { backgroundColor: color }]}
     >
-      {icon ? <MaterialIcons name={icon} size={16} color="#FFFFFF" /> : null}
+      {icon ? <MaterialIcons name={icon} size={16} color={tokens.onFill} /> : null}
       <Text style={styles.heroPillText}>{label}</Text>
     </View>
   );
@@ -129,6 +129,7 @@ export function DetailBadge({
   icon: MaterialIconName;
   color: string;
 }) {
+  const styles = useStyles();
   return (
     <View
       style={[
@@ -143,6 +144,7 @@ export function DetailBadge({
 }
 
 export function SectionDivider({ label }: { label: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.divider}>
       <View style={styles.dividerLine} />
@@ -158,6 +160,7 @@ export function NameAndPrice({
 }: {
   record: Priced & { readonly name: string; readonly discountPercent: number };
 }) {
+  const styles = useStyles();
   const { name, sellingPrice, displayPrice } = record;
   // Present only when the record is discounted.
   const discountPercent = record.isDiscounted ? record.discountPercent : null;
@@ -181,6 +184,7 @@ export function NameAndPrice({
 
 /** White, with a soft shadow above; the shell's tab bar beneath already keeps clear of the bottom inset. */
 export function BottomBar({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={styles.bottomBar} testID="detail-bottom-bar">
       {children}
@@ -189,6 +193,8 @@ export function BottomBar({ children }: { children: ReactNode }) {
 }
 
 export function AddBar({ label, price, onPress }: { label: string; price: number; onPress: () => void }) {
+  const styles = useStyles();
+  const { extension } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -197,7 +203,7 @@ export function AddBar({ label, price, onPress }: { label: string; price: number
       onPress={onPress}
       style={({ pressed }) => [styles.bar, styles.orange, pressed && styles.pressed]}
     >
-      <MaterialIcons name="add-shopping-cart" size={22} color="#FFFFFF" />
+      <MaterialIcons name="add-shopping-cart" size={22} color={extension.onBrand} />
       <Text style={styles.addLabel}>{label}</Text>
       <View style={styles.pricePill}>
         <Text style={styles.pricePillText}>{formatRupees(price)}</Text>
@@ -215,12 +221,14 @@ export function QuantityBar({
   onIncrease: () => void;
   onDecrease: () => void;
 }) {
+  const styles = useStyles();
+  const { extension } = useTheme();
   return (
     <View style={[styles.bar, styles.orange, styles.stepper]}>
       <IconButton
         icon="remove"
         size={26}
-        color="#FFFFFF"
+        color={extension.onBrand}
         label="Decrease quantity"
         testID="detail-minus"
         onPress={onDecrease}
@@ -235,7 +243,7 @@ export function QuantityBar({
       <IconButton
         icon="add"
         size={26}
-        color="#FFFFFF"
+        color={extension.onBrand}
         label="Increase quantity"
         testID="detail-plus"
         onPress={onIncrease}
@@ -265,6 +273,7 @@ export function CartBar({
 }
 
 export function UnavailableBar() {
+  const styles = useStyles();
   return (
     <View style={[styles.bar, styles.unavailable]} testID="detail-unavailable">
       <Text style={styles.unavailableText}>Currently Unavailable</Text>
@@ -272,11 +281,10 @@ export function UnavailableBar() {
   );
 }
 
-const white = '#FFFFFF';
 const bold = (size: number) => AppTypography.withWeight({ ...AppTypography._base, fontSize: size }, 700);
 const semi = (size: number) => AppTypography.withWeight({ ...AppTypography._base, fontSize: size }, 600);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, extension, tokens }) => ({
   center: { alignItems: 'center', justifyContent: 'center' },
   hero: {
     height: HERO_HEIGHT,
@@ -284,7 +292,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderBottomLeftRadius: HERO_RADIUS,
     borderBottomRightRadius: HERO_RADIUS,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: tokens.mutedFill,
   },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 80 },
   back: {
@@ -293,10 +301,10 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    backgroundColor: tokens.floatingButton,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.18)',
+    boxShadow: `0px 2px 6px ${withOpacity(colors.shadow, 0.18)}`,
   },
   heroPill: {
     position: 'absolute',
@@ -308,7 +316,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 20,
   },
-  heroPillText: { ...bold(13), color: white, letterSpacing: 0.5 },
+  heroPillText: { ...bold(13), color: tokens.onFill, letterSpacing: 0.5 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -320,58 +328,89 @@ const styles = StyleSheet.create({
   },
   badgeText: { ...semi(12) },
   divider: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 24, marginBottom: 12 },
-  dividerLine: { flex: 1, height: 1, backgroundColor: DetailColors.line },
-  dividerLabel: { ...bold(12), color: DetailColors.grey, letterSpacing: 0.8 },
+  dividerLine: { flex: 1, height: 1, backgroundColor: extension.border },
+  dividerLabel: { ...bold(12), color: tokens.textSecondary, letterSpacing: 0.8 },
   name: {
     ...AppTypography.withWeight({ ...AppTypography._base, fontSize: 26, lineHeight: 34 }, 700),
-    color: DetailColors.dark,
+    color: tokens.textPrimary,
   },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginTop: 8 },
-  price: { ...bold(30), color: DetailColors.orange },
-  struck: { ...AppTypography._base, fontSize: 18, color: '#9E9E9E', textDecorationLine: 'line-through' },
-  offPill: { backgroundColor: '#FFEBEE', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 12 },
-  offPillText: { ...bold(12), color: DetailColors.red },
+  price: { ...bold(30), color: tokens.price },
+  struck: {
+    ...AppTypography._base,
+    fontSize: 18,
+    color: tokens.textMuted,
+    textDecorationLine: 'line-through',
+  },
+  offPill: {
+    backgroundColor: tokens.discountContainer,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 12,
+  },
+  offPillText: { ...bold(12), color: tokens.discount },
   bottomBar: {
-    backgroundColor: white,
+    backgroundColor: colors.surface,
     paddingHorizontal: 20,
     paddingTop: 12,
     paddingBottom: 12,
-    boxShadow: '0px -4px 12px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px -4px 12px ${withOpacity(colors.shadow, 0.08)}`,
   },
   bar: { height: 56, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  orange: { backgroundColor: DetailColors.orange, gap: 10 },
+  orange: { backgroundColor: extension.brand, gap: 10 },
   pressed: { opacity: 0.88 },
-  addLabel: { ...bold(16), color: white },
+  addLabel: { ...bold(16), color: extension.onBrand },
   pricePill: {
-    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    backgroundColor: withOpacity(extension.onBrand, 0.22),
     paddingHorizontal: 10,
     paddingVertical: 3,
     borderRadius: 12,
   },
-  pricePillText: { ...bold(14), color: white },
+  pricePillText: { ...bold(14), color: extension.onBrand },
   stepper: { justifyContent: 'space-between' },
   stepperButton: { width: 72, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  qty: { ...bold(22), color: white, lineHeight: 26 },
-  inCart: { ...AppTypography._base, fontSize: 11, color: 'rgba(255, 255, 255, 0.85)', lineHeight: 14 },
-  unavailable: { backgroundColor: '#E0E0E0' },
-  unavailableText: { ...semi(16), color: DetailColors.grey },
-});
+  qty: { ...bold(22), color: extension.onBrand, lineHeight: 26 },
+  inCart: {
+    ...AppTypography._base,
+    fontSize: 11,
+    color: withOpacity(extension.onBrand, 0.85),
+    lineHeight: 14,
+  },
+  unavailable: { backgroundColor: tokens.disabledFill },
+  unavailableText: { ...semi(16), color: tokens.textSecondary },
+}));
 
-export const detailStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: white },
+/** The page, body and veil looks both record pages share. */
+export const useDetailStyles = themedStyles(({ colors, tokens }) => ({
+  page: { flex: 1, backgroundColor: colors.surface },
   body: { paddingHorizontal: 20, paddingTop: 20 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
-  description: { ...AppTypography._base, fontSize: 15, lineHeight: 23, color: DetailColors.grey },
+  description: { ...AppTypography._base, fontSize: 15, lineHeight: 23, color: tokens.textSecondary },
   veil: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: withOpacity(tokens.overlay, 0.5),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  veilText: { ...bold(32), color: white },
+  veilText: { ...bold(32), color: tokens.onFill },
   endGap: { height: 32 },
-});
+  /** The description placeholder when a record has none. */
+  fallbackText: { fontStyle: 'italic', color: tokens.textMuted },
+}));
+
+/** The colours of the record pages' badges and pills, named for what they mark. */
+export function useDetailColors() {
+  const { extension, tokens } = useTheme();
+  return {
+    brand: extension.brand,
+    inStock: extension.success,
+    outOfStock: extension.danger,
+    rating: extension.rating,
+    discount: tokens.discount,
+    included: extension.success,
+  };
+}

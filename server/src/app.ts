@@ -8,29 +8,22 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { openDb } from './db.js';
 import { seed } from './seed.js';
-import { FirebaseVerifier, Tokens } from './auth.js';
 import type { Ctx } from './context.js';
 import { installErrorHandling } from './errors.js';
-import { placeholderPng } from './png.js';
-import { PushService } from './services/push.js';
-import { createGateway } from './services/payments.js';
-import { OrderService } from './services/orders.js';
-import { WalletService } from './services/wallet.js';
+import { createContext } from './services/index.js';
 import { Simulator } from './services/simulator.js';
-import userRoutes from './routes/users.js';
-import catalogueRoutes from './routes/catalogue.js';
-import cartRoutes from './routes/cart.js';
-import addressRoutes from './routes/addresses.js';
-import orderRoutes from './routes/orders.js';
-import reviewRoutes, { VIDEO_LIMIT } from './routes/reviews.js';
-import adminRoutes from './routes/admin.js';
-import devRoutes, { otpRoute } from './routes/dev.js';
+import { VIDEO_LIMIT } from './services/uploads.js';
+import apiRoutes from './routes/index.js';
+import pictureRoutes from './routes/pictures.js';
+import { otpRoute } from './routes/dev.js';
 import mapsPlugin from './maps/index.js';
 
 export interface TarvoServer {
   app: FastifyInstance;
   ctx: Ctx;
   simulator: Simulator;
+  /** Every route as registered, e.g. `GET /api/v1/users/:user_id/cart`. */
+  routes: { method: string; url: string }[];
 }
 
 export async function buildServer(config: Config): Promise<TarvoServer> {
@@ -43,13 +36,12 @@ export async function buildServer(config: Config): Promise<TarvoServer> {
   const db = openDb(config.dataDir);
   seed(db, config);
 
-  const firebase = new FirebaseVerifier(config);
-  const push = new PushService(db, config.firebaseServiceAccount ? firebase.firebaseApp : null, log);
-  const payments = createGateway(config);
-  const wallet = new WalletService(db, config);
-  const orders = new OrderService(db, config, wallet, push, () => payments, log);
-  const ctx: Ctx = { config, db, tokens: new Tokens(config), firebase, push, payments, orders, wallet };
-  const simulator = new Simulator(db, config, orders, log);
+  const ctx = createContext(db, config, log);
+  const simulator = new Simulator(db, config, ctx.orders, log);
+  const routes: TarvoServer['routes'] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method, url: r.url });
+  });
 
   installErrorHandling(app);
   await app.register(cors, {
@@ -67,36 +59,11 @@ export async function buildServer(config: Config): Promise<TarvoServer> {
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', index: false, maxAge: '7d' });
 
-  // Menu pictures are drawn by the server so a fresh install has images without any download.
-  const pictures = new Map<string, Buffer>();
-  app.get('/static/:folder/:file', async (req, reply) => {
-    const { folder, file } = req.params as { folder: string; file: string };
-    const m = /^([a-z0-9-]{1,80})\.png$/.exec(file);
-    if (!m || !['menu', 'banners'].includes(folder)) return reply.status(404).send({ detail: 'Not found' });
-    const key = `${folder}/${m[1]}`;
-    let png = pictures.get(key);
-    if (!png) {
-      png = folder === 'banners' ? placeholderPng(m[1], 720, 320) : placeholderPng(m[1]);
-      if (pictures.size < 2000) pictures.set(key, png);
-    }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
+  await app.register(pictureRoutes);
 
   app.get('/health', async () => ({ status: 'ok' }));
 
-  await app.register(
-    async (api) => {
-      await api.register(userRoutes, { ctx });
-      await api.register(catalogueRoutes, { ctx });
-      await api.register(cartRoutes, { ctx });
-      await api.register(addressRoutes, { ctx });
-      await api.register(orderRoutes, { ctx });
-      await api.register(reviewRoutes, { ctx });
-      await api.register(adminRoutes, { ctx, prefix: '/admin' });
-      if (!config.production) await api.register(devRoutes, { ctx, prefix: '/dev' });
-    },
-    { prefix: '/api/v1' },
-  );
+  await app.register(apiRoutes, { ctx, prefix: '/api/v1' });
   if (!config.production) await app.register(otpRoute, { ctx });
   if (config.mapsEmulation && !config.production) await app.register(mapsPlugin, { prefix: '/maps/api' });
 
@@ -107,9 +74,9 @@ export async function buildServer(config: Config): Promise<TarvoServer> {
   app.addHook('onClose', async () => {
     simulator.stop();
     clearInterval(expirySweep);
-    push.closeAll();
-    await firebase.close();
+    ctx.push.closeAll();
+    await ctx.firebase.close();
     db.close();
   });
-  return { app, ctx, simulator };
+  return { app, ctx, simulator, routes };
 }

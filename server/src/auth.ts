@@ -4,8 +4,8 @@ import { SignJWT, jwtVerify } from 'jose';
 import { initializeApp, deleteApp, cert, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { Config } from './config.js';
-import type { DB } from './db.js';
 import { forbidden, unauthorized } from './errors.js';
+import type { UserService } from './services/users.js';
 
 export class Tokens {
   private key: Uint8Array;
@@ -76,19 +76,22 @@ function bearer(req: FastifyRequest): string | null {
 }
 
 /** The signed-in user's id, or a 401. */
-export async function authenticate(req: FastifyRequest, tokens: Tokens, db: DB): Promise<string> {
+export async function authenticate(req: FastifyRequest, tokens: Tokens, users: UserService): Promise<string> {
   const token = bearer(req);
   if (token === null) throw unauthorized('Not authenticated');
   const userId = token ? await tokens.verify(token) : null;
   if (!userId) throw unauthorized('Your session has expired. Please sign in again.');
-  const exists = db.prepare('SELECT 1 FROM users WHERE id = ?').get(userId);
-  if (!exists) throw unauthorized('Your session has expired. Please sign in again.');
+  if (!users.exists(userId)) throw unauthorized('Your session has expired. Please sign in again.');
   return userId;
 }
 
 /** For /users/{user_id}/… routes: the bearer must be that user. */
-export async function authorizeUser(req: FastifyRequest, tokens: Tokens, db: DB): Promise<string> {
-  const userId = await authenticate(req, tokens, db);
+export async function authorizeUser(
+  req: FastifyRequest,
+  tokens: Tokens,
+  users: UserService,
+): Promise<string> {
+  const userId = await authenticate(req, tokens, users);
   const { user_id } = req.params as { user_id?: string };
   if (user_id !== userId) throw forbidden('You cannot access another customer’s account');
   return userId;

@@ -6,7 +6,16 @@ import type { PushService } from './services/push.js';
 import type { PaymentGateway } from './services/payments.js';
 import type { OrderService } from './services/orders.js';
 import type { WalletService } from './services/wallet.js';
+import type { UserService } from './services/users.js';
+import type { CatalogueService } from './services/catalogue.js';
+import type { CartService } from './services/cart.js';
+import type { AddressService } from './services/addresses.js';
+import type { CheckoutService } from './services/checkout.js';
+import type { ReviewService } from './services/reviews.js';
+import type { UploadStore } from './services/uploads.js';
+import type { TestPayments } from './services/test_payments.js';
 
+/** The services every route plugin is registered with; only services speak SQL. */
 export interface Ctx {
   config: Config;
   db: DB;
@@ -16,6 +25,14 @@ export interface Ctx {
   payments: PaymentGateway | null;
   orders: OrderService;
   wallet: WalletService;
+  users: UserService;
+  catalogue: CatalogueService;
+  cart: CartService;
+  addresses: AddressService;
+  checkout: CheckoutService;
+  reviews: ReviewService;
+  uploads: UploadStore;
+  testPayments: TestPayments;
 }
 
 /** Origin for absolute URLs: the configured public URL, else the one the client used. */

@@ -24,18 +24,16 @@ export class ValidationError extends Error {
 
 export const invalid = (msg: string, ...loc: (string | number)[]) => new ValidationError([{ msg, loc }]);
 
+export type Where = 'body' | 'query' | 'path' | 'header';
+
 /** Parses with a schema; a failure becomes a 422 whose first message is fit for the customer. */
-export function parse<S extends ZodSchema>(
-  schema: S,
-  value: unknown,
-  where: 'body' | 'query' | 'path',
-): z.infer<S> {
+export function parse<S extends ZodSchema>(schema: S, value: unknown, where: Where): z.infer<S> {
   const result = schema.safeParse(value ?? {});
   if (!result.success) throw fromZod(result.error, where);
   return result.data;
 }
 
-function fromZod(err: ZodError, where: string) {
+export function fromZod(err: ZodError, where: Where): ValidationError {
   return new ValidationError(
     err.issues.map((i) => {
       let msg = i.message;

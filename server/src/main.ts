@@ -1,6 +1,6 @@
 import { loadConfig } from './config.js';
 import { buildServer } from './app.js';
-import { emulatorCodes } from './routes/dev.js';
+import { emulatorCodes } from './services/emulator.js';
 
 const production = process.env.NODE_ENV === 'production';
 // The kitchen simulator and the code printer help local development; both stay off in production.

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { buildServer, type TarvoServer } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
@@ -54,6 +55,41 @@ export async function start(overrides: Partial<Config> = {}, givenDir?: string):
     if (!givenDir) fs.rmSync(dataDir, { recursive: true, force: true });
   };
   return { url, api: `${url}/api/v1`, server, config, dataDir, close };
+}
+
+/** The Auth emulator for a test file: started before its tests (unless one answers), stopped after them. */
+export function emulatorForTests() {
+  let stop: (() => Promise<void>) | undefined;
+  before(async () => {
+    stop = await useEmulator();
+  });
+  after(async () => {
+    await stop?.();
+  });
+}
+
+/**
+ * One server for a test file on a fresh data folder, with the Auth emulator unless `emulator: false`:
+ * started before the file's tests, closed after them. The record it returns is filled in once the server
+ * listens. Node 20 runs a file's top-level `before` hooks side by side, so a file's own start-up goes in
+ * `setup`, which runs once the server is up.
+ */
+export function serveForTests(
+  overrides: Partial<Config> = {},
+  { emulator = true, setup }: { emulator?: boolean; setup?: () => Promise<void> } = {},
+): Running {
+  const run = {} as Running;
+  let stopEmulator: (() => Promise<void>) | undefined;
+  before(async () => {
+    if (emulator) stopEmulator = await useEmulator();
+    Object.assign(run, await start(overrides));
+    await setup?.();
+  });
+  after(async () => {
+    await run.close?.();
+    await stopEmulator?.();
+  });
+  return run;
 }
 
 export interface Res<T = any> {

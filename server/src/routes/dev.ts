@@ -1,67 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context.js';
-import { nowIso } from '../db.js';
-import { conflict, HttpError, notFound, parse } from '../errors.js';
-import { razorpayLikeId, sign, testGatewaySecret } from '../services/payments.js';
+import { HttpError } from '../errors.js';
+import type { Routes } from '../schema.js';
+import { emulatorCodes } from '../services/emulator.js';
+
+const streamQuery = z.object({ token: z.string().min(1, 'token is required') });
+
+const paymentParams = z.object({ razorpay_order_id: z.string() });
 
 /** Development-only stand-ins for the payment gateway and the push service (never registered in production). */
-export default async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
-  const { db } = ctx;
+const devRoutes: Routes = async (app, { ctx }) => {
+  const { testPayments } = ctx;
   const openStreams = new Set<() => void>();
   app.addHook('onClose', async () => {
     for (const end of openStreams) end();
   });
 
-  const paymentOrder = (id: string) => {
-    const secret = testGatewaySecret(ctx.payments);
-    if (!secret)
-      throw new HttpError(404, 'The test payment gateway is not in use (Razorpay keys are configured)');
-    const po = db
-      .prepare(`SELECT id, status, amount_paise FROM payment_orders WHERE id = ? AND gateway = 'test'`)
-      .get(id) as { id: string; status: string; amount_paise: number } | undefined;
-    if (!po) throw notFound('Payment order not found');
-    if (po.status === 'paid') throw conflict('This payment order has already been paid');
-    return { po, secret };
-  };
+  app.post('/payments/:razorpay_order_id/pay', { schema: { params: paymentParams } }, async (req) => ({
+    data: testPayments.pay(req.params.razorpay_order_id),
+  }));
 
-  app.post('/payments/:razorpay_order_id/pay', async (req) => {
-    const { po, secret } = paymentOrder((req.params as { razorpay_order_id: string }).razorpay_order_id);
-    const paymentId = razorpayLikeId('pay');
-    db.prepare(
-      `INSERT INTO test_payments (id, payment_order_id, status, created_at) VALUES (?, ?, 'captured', ?)`,
-    ).run(paymentId, po.id, nowIso());
-    return {
-      data: {
-        razorpay_order_id: po.id,
-        razorpay_payment_id: paymentId,
-        razorpay_signature: sign(secret, po.id, paymentId),
-        amount: po.amount_paise,
-        status: 'captured',
-      },
-    };
-  });
+  app.post('/payments/:razorpay_order_id/fail', { schema: { params: paymentParams } }, async (req) => ({
+    data: testPayments.fail(req.params.razorpay_order_id),
+  }));
 
-  app.post('/payments/:razorpay_order_id/fail', async (req) => {
-    const { po } = paymentOrder((req.params as { razorpay_order_id: string }).razorpay_order_id);
-    const paymentId = razorpayLikeId('pay');
-    db.prepare(
-      `INSERT INTO test_payments (id, payment_order_id, status, created_at) VALUES (?, ?, 'failed', ?)`,
-    ).run(paymentId, po.id, nowIso());
-    // A failed payment carries no signature, as with Razorpay: there is nothing to verify.
-    return {
-      data: {
-        razorpay_order_id: po.id,
-        razorpay_payment_id: paymentId,
-        razorpay_signature: null,
-        status: 'failed',
-        error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed', reason: 'payment_failed' },
-      },
-    };
-  });
-
-  app.get('/push-stream', async (req, reply) => {
-    const q = parse(z.object({ token: z.string().min(1, 'token is required') }), req.query, 'query');
+  app.get('/push-stream', { schema: { querystring: streamQuery } }, async (req, reply) => {
+    const q = req.query;
     reply.hijack();
     const origin = req.headers.origin;
     const headers: Record<string, string> = {
@@ -87,7 +52,9 @@ export default async function devRoutes(app: FastifyInstance, { ctx }: { ctx: Ct
     openStreams.add(end);
     req.raw.on('close', end);
   });
-}
+};
+
+export default devRoutes;
 
 /** GET /dev/otp: the one-time codes the Auth emulator has sent, by phone number. */
 export async function otpRoute(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
@@ -113,20 +80,4 @@ export async function otpRoute(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
       data: { codes: byPhone, items: codes.map((c) => ({ phone_number: c.phoneNumber, code: c.code })) },
     };
   });
-}
-
-export async function emulatorCodes(
-  host: string,
-  project: string,
-): Promise<{ phoneNumber: string; code: string; sessionInfo: string }[]> {
-  try {
-    const res = await fetch(`http://${host}/emulator/v1/projects/${project}/verificationCodes`);
-    if (!res.ok) throw new Error(String(res.status));
-    const body = (await res.json()) as {
-      verificationCodes?: { phoneNumber: string; code: string; sessionInfo: string }[];
-    };
-    return body.verificationCodes ?? [];
-  } catch {
-    throw new HttpError(502, 'The Auth emulator is not answering');
-  }
 }

@@ -2,7 +2,13 @@ import crypto from 'node:crypto';
 import type { Config } from '../config.js';
 import { nowIso, type DB } from '../db.js';
 import { absolute, rupees } from '../context.js';
+import { conflict, invalid, notFound } from '../errors.js';
 import { deliveryFee } from './delivery.js';
+
+export type ItemKind = 'product' | 'combo';
+
+/** The most of one dish or combo a cart may hold. */
+export const MAX_QUANTITY = 50;
 
 export interface CartLine {
   id: string;
@@ -172,4 +178,109 @@ export function cartJson(q: CartQuote, base: string) {
     created_at: q.createdAt,
     updated_at: q.updatedAt,
   };
+}
+
+const column = (kind: ItemKind) => (kind === 'product' ? 'product_id' : 'combo_id');
+
+/** The customer's server-side cart: lines of dishes and combos, priced from the current menu. */
+export class CartService {
+  constructor(
+    private db: DB,
+    private config: Config,
+  ) {}
+
+  quote(userId: string, addressForFee?: { latitude: number; longitude: number } | null): CartQuote {
+    return quoteCart(this.db, this.config, userId, addressForFee);
+  }
+
+  /** Adds to the item's line (or starts one); refused when the item cannot be ordered now. */
+  add(userId: string, kind: ItemKind, itemId: string, qty: number) {
+    const item = this.lookup(kind, itemId);
+    if (item.unavailable) throw conflict(item.unavailable);
+    const cart = ensureCart(this.db, userId);
+    this.db.transaction(() => {
+      const line = this.lineOf(cart.id, kind, itemId);
+      const next = (line?.quantity ?? 0) + qty;
+      if (next > MAX_QUANTITY)
+        throw invalid(`You can order at most ${MAX_QUANTITY} of ${item.name}`, 'body', 'quantity');
+      this.write(cart.id, kind, itemId, next, line);
+    })();
+  }
+
+  /** Sets the item's line to a quantity. */
+  set(userId: string, kind: ItemKind, itemId: string, qty: number) {
+    const item = this.lookup(kind, itemId);
+    const cart = ensureCart(this.db, userId);
+    const line = this.lineOf(cart.id, kind, itemId);
+    // Lowering the quantity of a dish that ran out is allowed; adding more of it is not.
+    if (item.unavailable && qty > (line?.quantity ?? 0)) throw conflict(item.unavailable);
+    this.write(cart.id, kind, itemId, qty, line);
+  }
+
+  remove(userId: string, kind: ItemKind, itemId: string) {
+    const cart = ensureCart(this.db, userId);
+    this.db.prepare(`DELETE FROM cart_items WHERE cart_id = ? AND ${column(kind)} = ?`).run(cart.id, itemId);
+    this.touch(cart.id);
+  }
+
+  clear(userId: string) {
+    this.empty(ensureCart(this.db, userId).id);
+  }
+
+  /** Empties a cart by its id (an order placed from it). */
+  empty(cartId: string) {
+    this.db.prepare('DELETE FROM cart_items WHERE cart_id = ?').run(cartId);
+    this.touch(cartId);
+  }
+
+  private touch(cartId: string) {
+    this.db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?').run(nowIso(), cartId);
+  }
+
+  private write(
+    cartId: string,
+    kind: ItemKind,
+    itemId: string,
+    qty: number,
+    line: { id: string } | undefined,
+  ) {
+    if (line) this.db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(qty, line.id);
+    else
+      this.db
+        .prepare(
+          `INSERT INTO cart_items (id, cart_id, ${column(kind)}, quantity, created_at) VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(crypto.randomUUID(), cartId, itemId, qty, nowIso());
+    this.touch(cartId);
+  }
+
+  private lineOf(cartId: string, kind: ItemKind, itemId: string) {
+    return this.db
+      .prepare(`SELECT id, quantity FROM cart_items WHERE cart_id = ? AND ${column(kind)} = ?`)
+      .get(cartId, itemId) as { id: string; quantity: number } | undefined;
+  }
+
+  /** The item's name, and why it cannot be ordered now (null when it can). */
+  private lookup(kind: ItemKind, itemId: string): { name: string; unavailable: string | null } {
+    if (kind === 'product') {
+      const p = this.db
+        .prepare('SELECT name, is_in_stock, is_active FROM products WHERE id = ?')
+        .get(itemId) as { name: string; is_in_stock: number; is_active: number } | undefined;
+      if (!p || !p.is_active) throw notFound('Dish not found');
+      return { name: p.name, unavailable: p.is_in_stock ? null : `${p.name} is out of stock` };
+    }
+    const c = this.db.prepare('SELECT name, is_active FROM combos WHERE id = ?').get(itemId) as
+      { name: string; is_active: number } | undefined;
+    if (!c) throw notFound('Combo not found');
+    if (!c.is_active) return { name: c.name, unavailable: `${c.name} is no longer available` };
+    const out = this.db
+      .prepare(
+        `SELECT p.name FROM combo_products cp JOIN products p ON p.id = cp.product_id WHERE cp.combo_id = ? AND (p.is_in_stock = 0 OR p.is_active = 0) ORDER BY cp.position`,
+      )
+      .get(itemId) as { name: string } | undefined;
+    return {
+      name: c.name,
+      unavailable: out ? `${c.name} is unavailable: ${out.name} is out of stock` : null,
+    };
+  }
 }

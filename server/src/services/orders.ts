@@ -1,9 +1,10 @@
 import type { Config } from '../config.js';
 import { nowIso, type DB } from '../db.js';
-import { rupees } from '../context.js';
+import { page, rupees } from '../context.js';
 import { conflict, notFound } from '../errors.js';
 import type { PaymentGateway } from './payments.js';
 import type { PushService } from './push.js';
+import { rewardRules } from './rewards.js';
 import type { WalletService } from './wallet.js';
 
 export const STATUSES = [
@@ -60,6 +61,15 @@ export interface OrderRow {
   updated_at: string;
 }
 
+export interface OrderFilter {
+  page: number;
+  per_page: number;
+  /** Restaurant calendar days, YYYY-MM-DD; date_to is included. */
+  date_from?: string;
+  date_to?: string;
+  status?: string;
+}
+
 interface ItemRow {
   id: string;
   product_id: string | null;
@@ -100,6 +110,66 @@ export class OrderService {
 
   get(orderId: string): OrderRow | undefined {
     return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
+  }
+
+  /** The customer's own order; someone else's looks exactly like a missing one. */
+  own(userId: string, orderId: string): OrderRow {
+    const o = this.get(orderId);
+    if (!o || o.user_id !== userId) throw notFound('Order not found');
+    return o;
+  }
+
+  /** A page of the customer's orders, newest first; the days are the restaurant's calendar days. */
+  listForUser(userId: string, f: OrderFilter) {
+    const where = ['user_id = ?'];
+    const args: (string | number)[] = [userId];
+    if (f.date_from) {
+      where.push('created_at >= ?');
+      args.push(this.dayStart(f.date_from));
+    }
+    if (f.date_to) {
+      // The whole date_to day is included.
+      where.push('created_at < ?');
+      args.push(this.dayStart(f.date_to, 1));
+    }
+    if (f.status) {
+      where.push('status = ?');
+      args.push(f.status);
+    }
+    return this.pageOf(`WHERE ${where.join(' AND ')}`, args, 'created_at DESC, rowid DESC', f);
+  }
+
+  /** A page of every order for the kitchen, newest first. */
+  listAll(f: { status?: Status; page: number; per_page: number }) {
+    return f.status
+      ? this.pageOf('WHERE status = ?', [f.status], 'created_at DESC', f)
+      : this.pageOf('', [], 'created_at DESC', f);
+  }
+
+  private pageOf(
+    where: string,
+    args: (string | number)[],
+    orderBy: string,
+    p: { page: number; per_page: number },
+  ) {
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM orders ${where}`).get(...args) as { n: number })
+      .n;
+    const rows = this.db
+      .prepare(`SELECT * FROM orders ${where} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
+      .all(...args, p.per_page, (p.page - 1) * p.per_page) as OrderRow[];
+    return page(
+      rows.map((o) => this.json(o)),
+      total,
+      p.page,
+      p.per_page,
+    );
+  }
+
+  /** Midnight of a calendar day in the restaurant's time zone, as a UTC ISO text. */
+  private dayStart(day: string, plusDays = 0) {
+    return new Date(
+      Date.parse(`${day}T00:00:00Z`) + plusDays * 86_400_000 - this.config.businessUtcOffsetMinutes * 60_000,
+    ).toISOString();
   }
 
   items(orderId: string): ItemRow[] {
@@ -172,16 +242,7 @@ export class OrderService {
     subtotalPaise: number,
     walletPaise: number,
   ): { paise: number; source: string | null } {
-    const r = this.db.prepare('SELECT * FROM reward_rules WHERE id = 1').get() as
-      | {
-          cashback_enabled: number;
-          min_order_value_paise: number;
-          cashback_percentage: number;
-          first_order_bonus_enabled: number;
-          first_order_min_value_paise: number;
-          first_order_flat_reward_paise: number;
-        }
-      | undefined;
+    const r = rewardRules(this.db);
     if (!r) return { paise: 0, source: null };
     const earlier = this.db
       .prepare(

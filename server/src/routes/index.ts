@@ -1,0 +1,20 @@
+import { useZod, type Routes } from '../schema.js';
+import adminRoutes from './admin.js';
+import authRoutes from './auth.js';
+import catalogueRoutes from './catalogue.js';
+import devRoutes from './dev.js';
+import reviewRoutes from './reviews.js';
+import userScope from './user_scope.js';
+
+/** The REST API under /api/v1. Routes declare zod schemas; `/users/:user_id/…` lives in the user scope. */
+const apiRoutes: Routes = async (app, { ctx }) => {
+  useZod(app);
+  await app.register(authRoutes, { ctx });
+  await app.register(catalogueRoutes, { ctx });
+  await app.register(reviewRoutes, { ctx });
+  await app.register(userScope, { ctx, prefix: '/users/:user_id' });
+  await app.register(adminRoutes, { ctx, prefix: '/admin' });
+  if (!ctx.config.production) await app.register(devRoutes, { ctx, prefix: '/dev' });
+};
+
+export default apiRoutes;

@@ -1,0 +1,25 @@
+import { authorizeUser } from '../auth.js';
+import type { Routes } from '../schema.js';
+import addressRoutes from './addresses.js';
+import cartRoutes from './cart.js';
+import checkoutRoutes from './checkout.js';
+import orderRoutes from './orders.js';
+import userRoutes from './users.js';
+
+/**
+ * Every `/users/:user_id/…` route is registered here, under that prefix, so none can skip the check:
+ * the hook answers 401 without a valid bearer and 403 when the bearer is another customer, before
+ * the body is read.
+ */
+const userScope: Routes = async (app, { ctx }) => {
+  app.addHook('onRequest', async (req) => {
+    await authorizeUser(req, ctx.tokens, ctx.users);
+  });
+  await app.register(userRoutes, { ctx });
+  await app.register(cartRoutes, { ctx });
+  await app.register(checkoutRoutes, { ctx });
+  await app.register(addressRoutes, { ctx });
+  await app.register(orderRoutes, { ctx });
+};
+
+export default userScope;

@@ -1,0 +1,194 @@
+import crypto from 'node:crypto';
+import { nowIso, type DB } from '../db.js';
+import { notFound } from '../errors.js';
+
+export interface AddressRow {
+  id: string;
+  user_id: string;
+  name: string;
+  phone_number: string;
+  alternate_phone_number: string | null;
+  street_address: string;
+  flat_no: string | null;
+  building: string | null;
+  landmark: string | null;
+  additional_instructions: string | null;
+  pincode: string | null;
+  city: string;
+  state: string;
+  latitude: number;
+  longitude: number;
+  is_primary: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The columns a customer writes; optional texts are null when cleared. */
+export interface AddressFields {
+  name: string;
+  phone_number: string;
+  alternate_phone_number?: string | null;
+  street_address: string;
+  flat_no?: string | null;
+  building?: string | null;
+  landmark?: string | null;
+  additional_instructions?: string | null;
+  pincode?: string | null;
+  city?: string;
+  state?: string;
+  latitude: number;
+  longitude: number;
+  is_primary?: boolean;
+}
+
+const EDITABLE = [
+  'name',
+  'phone_number',
+  'alternate_phone_number',
+  'street_address',
+  'flat_no',
+  'building',
+  'landmark',
+  'additional_instructions',
+  'pincode',
+  'city',
+  'state',
+  'latitude',
+  'longitude',
+] as const;
+
+export function addressJson(a: AddressRow) {
+  return {
+    id: a.id,
+    user_id: a.user_id,
+    name: a.name,
+    phone_number: a.phone_number,
+    alternate_phone_number: a.alternate_phone_number,
+    street_address: a.street_address,
+    flat_no: a.flat_no,
+    building: a.building,
+    landmark: a.landmark,
+    additional_instructions: a.additional_instructions,
+    pincode: a.pincode,
+    city: a.city,
+    state: a.state,
+    latitude: a.latitude,
+    longitude: a.longitude,
+    is_primary: a.is_primary === 1,
+    created_at: a.created_at,
+    updated_at: a.updated_at,
+  };
+}
+
+/** The address as it stood when the order was placed. */
+export function addressSnapshot(a: AddressRow) {
+  return {
+    address_id: a.id,
+    name: a.name,
+    phone: a.phone_number,
+    alternate_phone: a.alternate_phone_number,
+    flat_no: a.flat_no,
+    building: a.building,
+    street: a.street_address,
+    landmark: a.landmark,
+    pincode: a.pincode,
+    city: a.city,
+    state: a.state,
+    latitude: a.latitude,
+    longitude: a.longitude,
+  };
+}
+
+/** A customer's delivery addresses, exactly one of them primary once there is any. */
+export class AddressService {
+  constructor(private db: DB) {}
+
+  find(userId: string, addressId: string): AddressRow | undefined {
+    return this.db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId) as
+      AddressRow | undefined;
+  }
+
+  /** The customer's own address; someone else's looks exactly like a missing one. */
+  own(userId: string, addressId: string): AddressRow {
+    const a = this.find(userId, addressId);
+    if (!a) throw notFound('Address not found');
+    return a;
+  }
+
+  primary(userId: string): AddressRow | undefined {
+    return this.db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_primary = 1').get(userId) as
+      AddressRow | undefined;
+  }
+
+  list(userId: string): AddressRow[] {
+    return this.db
+      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_primary DESC, created_at DESC')
+      .all(userId) as AddressRow[];
+  }
+
+  create(userId: string, b: AddressFields): AddressRow {
+    const id = crypto.randomUUID();
+    const at = nowIso();
+    this.db.transaction(() => {
+      // The first address is always primary, so checkout always has a default.
+      const primary = b.is_primary === true || !this.primary(userId);
+      if (primary) this.clearPrimary(userId);
+      this.db
+        .prepare(
+          `INSERT INTO addresses (id, user_id, name, phone_number, alternate_phone_number, street_address, flat_no, building, landmark,
+          additional_instructions, pincode, city, state, latitude, longitude, is_primary, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          id,
+          userId,
+          b.name,
+          b.phone_number,
+          b.alternate_phone_number ?? null,
+          b.street_address,
+          b.flat_no ?? null,
+          b.building ?? null,
+          b.landmark ?? null,
+          b.additional_instructions ?? null,
+          b.pincode ?? null,
+          b.city ?? 'Surat',
+          b.state ?? 'Gujarat',
+          b.latitude,
+          b.longitude,
+          primary ? 1 : 0,
+          at,
+          at,
+        );
+    })();
+    return this.find(userId, id)!;
+  }
+
+  /** Absent keys stay as they are; `is_primary: true` makes it the only primary. */
+  update(userId: string, addressId: string, b: Partial<AddressFields>): AddressRow {
+    this.own(userId, addressId);
+    const sets: string[] = [];
+    const args: unknown[] = [];
+    for (const key of EDITABLE) {
+      if (b[key] === undefined) continue;
+      sets.push(`${key} = ?`);
+      args.push(b[key]);
+    }
+    this.db.transaction(() => {
+      if (b.is_primary === true) this.clearPrimary(userId);
+      if (b.is_primary !== undefined) {
+        sets.push('is_primary = ?');
+        args.push(b.is_primary ? 1 : 0);
+      }
+      sets.push('updated_at = ?');
+      args.push(nowIso());
+      this.db
+        .prepare(`UPDATE addresses SET ${sets.join(', ')} WHERE id = ? AND user_id = ?`)
+        .run(...args, addressId, userId);
+    })();
+    return this.find(userId, addressId)!;
+  }
+
+  private clearPrimary(userId: string) {
+    this.db.prepare('UPDATE addresses SET is_primary = 0 WHERE user_id = ?').run(userId);
+  }
+}

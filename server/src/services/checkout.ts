@@ -1,0 +1,267 @@
+import crypto from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.js';
+import { rupees } from '../context.js';
+import { nowIso, type DB } from '../db.js';
+import { badRequest, conflict, HttpError, invalid, notFound } from '../errors.js';
+import { addressSnapshot, type AddressService } from './addresses.js';
+import type { CartLine, CartService } from './cart.js';
+import { deliveryFee } from './delivery.js';
+import type { OrderRow, OrderService } from './orders.js';
+import type { PaymentGateway } from './payments.js';
+import type { TestPayments } from './test_payments.js';
+import type { WalletService } from './wallet.js';
+
+/** What was priced at checkout; the order is placed from it once the payment is verified. */
+interface Quote {
+  lines: Pick<
+    CartLine,
+    'productId' | 'comboId' | 'name' | 'unitPaise' | 'quantity' | 'totalPaise' | 'productIds'
+  >[];
+  subtotalPaise: number;
+  packagingPaise: number;
+  deliveryPaise: number;
+  distanceKm: number;
+  address: ReturnType<typeof addressSnapshot>;
+  notes: string | null;
+}
+
+interface PaymentOrderRow {
+  id: string;
+  gateway: string;
+  user_id: string;
+  cart_id: string;
+  address_id: string;
+  amount_paise: number;
+  currency: string;
+  wallet_paise: number;
+  quote: string;
+  status: string;
+  razorpay_payment_id: string | null;
+  order_id: string | null;
+}
+
+export interface CheckoutRequest {
+  address_id: string;
+  wallet_amount?: number | null;
+}
+
+export interface PaymentProof {
+  razorpay_order_id: string;
+  razorpay_payment_id: string;
+  razorpay_signature: string;
+  address_id: string;
+  wallet_amount?: number | null;
+}
+
+/**
+ * From cart to order: checkout prices the cart and opens a payment order with the gateway; verifying the
+ * payment places the order (its lines, the wallet debit, the emptied cart) exactly once.
+ */
+export class CheckoutService {
+  constructor(
+    private db: DB,
+    private config: Config,
+    private cart: CartService,
+    private addresses: AddressService,
+    private wallet: WalletService,
+    private orders: OrderService,
+    private testPayments: TestPayments,
+    private gateway: PaymentGateway | null,
+  ) {}
+
+  feePreview(userId: string, addressId: string) {
+    const a = this.addresses.own(userId, addressId);
+    const fee = deliveryFee(this.config, a.latitude, a.longitude);
+    return {
+      address_id: a.id,
+      is_serviceable: fee.isServiceable,
+      distance_km: fee.distanceKm,
+      delivery_fee: fee.feePaise === null ? null : rupees(fee.feePaise),
+      error: fee.error,
+      service_radius_km: this.config.serviceRadiusKm,
+    };
+  }
+
+  /** Prices the cart for the address, applies wallet credits within the cap, and opens a payment order. */
+  async start(userId: string, req: CheckoutRequest, log: FastifyBaseLogger) {
+    const a = this.addresses.own(userId, req.address_id);
+    const fee = deliveryFee(this.config, a.latitude, a.longitude);
+    if (!fee.isServiceable) throw badRequest(fee.error!);
+    const q = this.cart.quote(userId, a);
+    if (!q.lines.length) throw badRequest('Your cart is empty');
+    const gone = q.lines.find((l) => !l.available);
+    if (gone) throw conflict(`${gone.name} is out of stock. Please remove it from your cart to continue.`);
+    const walletPaise = Math.round((req.wallet_amount ?? 0) * 100);
+    if (walletPaise > 0) {
+      const balance = this.wallet.balancePaise(userId);
+      const cap = Math.min(Math.round((q.subtotalPaise * this.config.walletCapPercent) / 100), balance);
+      if (walletPaise > cap) {
+        throw invalid(
+          `You can use at most ₹${rupees(cap).toFixed(2)} of wallet credits on this order`,
+          'body',
+          'wallet_amount',
+        );
+      }
+    }
+    const gateway = this.gateway;
+    if (!gateway)
+      throw new HttpError(503, 'Online payment is not available right now. Please try again later.');
+    const amount = q.totalPaise - walletPaise;
+    const quote: Quote = {
+      lines: q.lines.map(({ productId, comboId, name, unitPaise, quantity, totalPaise, productIds }) => ({
+        productId,
+        comboId,
+        name,
+        unitPaise,
+        quantity,
+        totalPaise,
+        productIds,
+      })),
+      subtotalPaise: q.subtotalPaise,
+      packagingPaise: q.packagingPaise,
+      deliveryPaise: q.deliveryPaise,
+      distanceKm: fee.distanceKm,
+      address: addressSnapshot(a),
+      notes: a.additional_instructions,
+    };
+    let orderId: string;
+    try {
+      orderId = await gateway.createOrder(amount, 'INR', `cart_${q.cartId.slice(0, 8)}_${Date.now()}`);
+    } catch (err) {
+      log.error({ err }, 'payment order creation failed');
+      throw new HttpError(502, 'Could not start the payment. Please try again.');
+    }
+    this.db
+      .prepare(
+        `INSERT INTO payment_orders (id, gateway, user_id, cart_id, address_id, amount_paise, currency, wallet_paise, quote, status, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, 'INR', ?, ?, 'created', ?)`,
+      )
+      .run(
+        orderId,
+        gateway.kind,
+        userId,
+        q.cartId,
+        a.id,
+        amount,
+        walletPaise,
+        JSON.stringify(quote),
+        nowIso(),
+      );
+    return {
+      razorpay_order_id: orderId,
+      amount,
+      currency: 'INR',
+      key_id: gateway.keyId,
+      wallet_amount_applied: rupees(walletPaise),
+      delivery_surcharge: 0,
+      delivery_fee: rupees(q.deliveryPaise),
+      packaging_fee: rupees(q.packagingPaise),
+      subtotal: rupees(q.subtotalPaise),
+      total: rupees(q.totalPaise),
+    };
+  }
+
+  /** Checks the payment and places its order; the same proof again answers the same order. */
+  async verify(userId: string, proof: PaymentProof): Promise<OrderRow> {
+    const po = this.db
+      .prepare('SELECT * FROM payment_orders WHERE id = ? AND user_id = ?')
+      .get(proof.razorpay_order_id, userId) as PaymentOrderRow | undefined;
+    if (!po) throw notFound('Payment not found');
+    const gateway = this.gateway;
+    if (!gateway || gateway.kind !== po.gateway) throw badRequest('Payment verification failed');
+    if (!gateway.verifySignature(po.id, proof.razorpay_payment_id, proof.razorpay_signature))
+      throw badRequest('Payment verification failed');
+    if (gateway.kind === 'test' && !this.testPayments.isCaptured(proof.razorpay_payment_id, po.id))
+      throw badRequest('Payment verification failed');
+    if (proof.address_id !== po.address_id)
+      throw badRequest('The delivery address does not match this payment');
+    if (proof.wallet_amount != null && Math.round(proof.wallet_amount * 100) !== po.wallet_paise) {
+      throw badRequest('The wallet amount does not match this payment');
+    }
+
+    if (po.status === 'paid' && po.razorpay_payment_id !== proof.razorpay_payment_id) {
+      // A genuine second payment of an order already placed: give it back.
+      await gateway.refund(proof.razorpay_payment_id, po.amount_paise);
+      throw conflict('This order was already paid. The second payment will be refunded.');
+    }
+
+    const placed = this.place(userId, po.id, proof.razorpay_payment_id);
+    const order = this.orders.get(placed.orderId)!;
+    if (placed.created) await this.orders.notify(order);
+    return order;
+  }
+
+  /** Inserts the order and its lines, debits the wallet, empties the cart and marks the payment used. */
+  private place(userId: string, paymentOrderId: string, paymentId: string) {
+    const db = this.db;
+    return db.transaction(() => {
+      const fresh = db
+        .prepare('SELECT * FROM payment_orders WHERE id = ?')
+        .get(paymentOrderId) as PaymentOrderRow;
+      if (fresh.status === 'paid') {
+        if (fresh.razorpay_payment_id === paymentId) return { orderId: fresh.order_id!, created: false };
+        throw conflict('This payment order has already been paid');
+      }
+      const quote = JSON.parse(fresh.quote) as Quote;
+      if (fresh.wallet_paise > this.wallet.balancePaise(userId)) {
+        throw conflict(
+          'Your wallet balance changed since checkout. Please contact support for a refund of this payment.',
+        );
+      }
+      const orderId = crypto.randomUUID();
+      const at = nowIso();
+      const total = quote.subtotalPaise + quote.packagingPaise + quote.deliveryPaise;
+      const cashback = this.orders.cashbackFor(userId, quote.subtotalPaise, fresh.wallet_paise);
+      db.prepare(
+        `INSERT INTO orders (id, user_id, status, subtotal_paise, delivery_fee_paise, packaging_fee_paise, wallet_paise, total_paise,
+          amount_paid_paise, cashback_paise, cashback_source, distance_km, address_id, address, notes, razorpay_order_id, razorpay_payment_id,
+          status_changed_at, created_at, updated_at)
+        VALUES (?, ?, 'placed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        orderId,
+        userId,
+        quote.subtotalPaise,
+        quote.deliveryPaise,
+        quote.packagingPaise,
+        fresh.wallet_paise,
+        total,
+        fresh.amount_paise,
+        cashback.paise,
+        cashback.source,
+        quote.distanceKm,
+        fresh.address_id,
+        JSON.stringify(quote.address),
+        quote.notes,
+        fresh.id,
+        paymentId,
+        at,
+        at,
+        at,
+      );
+      const insItem =
+        db.prepare(`INSERT INTO order_items (id, order_id, position, product_id, combo_id, product_ids, product_name, unit_price_paise, quantity, item_total_paise)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+      quote.lines.forEach((l, i) =>
+        insItem.run(
+          crypto.randomUUID(),
+          orderId,
+          i,
+          l.productId,
+          l.comboId,
+          JSON.stringify(l.productIds),
+          l.name,
+          l.unitPaise,
+          l.quantity,
+          l.totalPaise,
+        ),
+      );
+      this.wallet.debit(userId, fresh.wallet_paise, orderId);
+      this.cart.empty(fresh.cart_id);
+      db.prepare(
+        `UPDATE payment_orders SET status = 'paid', razorpay_payment_id = ?, order_id = ? WHERE id = ?`,
+      ).run(paymentId, orderId, fresh.id);
+      return { orderId, created: true };
+    })();
+  }
+}

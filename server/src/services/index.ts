@@ -1,0 +1,46 @@
+import { FirebaseVerifier, Tokens } from '../auth.js';
+import type { Config } from '../config.js';
+import type { Ctx } from '../context.js';
+import type { DB } from '../db.js';
+import { AddressService } from './addresses.js';
+import { CartService } from './cart.js';
+import { CatalogueService } from './catalogue.js';
+import { CheckoutService } from './checkout.js';
+import { OrderService } from './orders.js';
+import { createGateway } from './payments.js';
+import { PushService } from './push.js';
+import { ReviewService } from './reviews.js';
+import { TestPayments } from './test_payments.js';
+import { UploadStore } from './uploads.js';
+import { UserService } from './users.js';
+import { WalletService } from './wallet.js';
+
+/** Builds every service once; routes reach them through the context they are registered with. */
+export function createContext(db: DB, config: Config, log: (msg: string) => void): Ctx {
+  const firebase = new FirebaseVerifier(config);
+  const push = new PushService(db, config.firebaseServiceAccount ? firebase.firebaseApp : null, log);
+  const payments = createGateway(config);
+  const wallet = new WalletService(db, config);
+  const orders = new OrderService(db, config, wallet, push, () => payments, log);
+  const cart = new CartService(db, config);
+  const addresses = new AddressService(db);
+  const testPayments = new TestPayments(db, payments);
+  return {
+    config,
+    db,
+    tokens: new Tokens(config),
+    firebase,
+    push,
+    payments,
+    orders,
+    wallet,
+    users: new UserService(db),
+    catalogue: new CatalogueService(db, config),
+    cart,
+    addresses,
+    checkout: new CheckoutService(db, config, cart, addresses, wallet, orders, testPayments, payments),
+    reviews: new ReviewService(db),
+    uploads: new UploadStore(config.dataDir),
+    testPayments,
+  };
+}

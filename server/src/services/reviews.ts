@@ -1,0 +1,181 @@
+import crypto from 'node:crypto';
+import { absolute } from '../context.js';
+import { nowIso, type DB } from '../db.js';
+import { notFound } from '../errors.js';
+
+export interface ReviewRow {
+  id: string;
+  product_id: string;
+  user_id: string;
+  rating: number;
+  title: string | null;
+  body: string | null;
+  images: string;
+  video: string | null;
+  status: string;
+  rejection_reason: string | null;
+  created_at: string;
+  reviewer_name: string;
+}
+
+export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+
+export function reviewJson(r: ReviewRow, base: string) {
+  return {
+    id: r.id,
+    product_id: r.product_id,
+    rating: r.rating,
+    title: r.title,
+    body: r.body,
+    images: (JSON.parse(r.images) as string[]).map((u) => absolute(base, u)!),
+    video: absolute(base, r.video),
+    status: r.status,
+    rejection_reason: r.rejection_reason,
+    reviewer: { id: r.user_id, name: r.reviewer_name },
+    created_at: r.created_at,
+  };
+}
+
+const REVIEW_SELECT = 'SELECT r.*, u.name AS reviewer_name FROM reviews r JOIN users u ON u.id = r.user_id';
+
+export interface Eligibility {
+  can: boolean;
+  reason: string | null;
+  already: boolean;
+}
+
+export interface NewReview {
+  rating: number;
+  title?: string;
+  body?: string;
+  /** Upload URLs, in field order. */
+  images: string[];
+  video: string | null;
+}
+
+/** Dish reviews: written by customers who had the dish delivered, shown once the kitchen approves them. */
+export class ReviewService {
+  constructor(private db: DB) {}
+
+  /** The reviewed dish; a 404 when there is none. */
+  dish(productId: string): { id: string; name: string } {
+    const p = this.db.prepare('SELECT id, name FROM products WHERE id = ?').get(productId) as
+      { id: string; name: string } | undefined;
+    if (!p) throw notFound('Dish not found');
+    return p;
+  }
+
+  /** A dish can be reviewed once, by someone who has had it delivered (on its own or in a combo). */
+  eligibility(userId: string, productId: string): Eligibility {
+    const already = this.db
+      .prepare('SELECT 1 FROM reviews WHERE product_id = ? AND user_id = ?')
+      .get(productId, userId);
+    if (already) return { can: false, reason: 'You have already reviewed this dish', already: true };
+    const delivered = this.db
+      .prepare(
+        `SELECT 1 FROM order_items i JOIN orders o ON o.id = i.order_id, json_each(i.product_ids) j
+        WHERE o.user_id = ? AND o.status = 'delivered' AND j.value = ? LIMIT 1`,
+      )
+      .get(userId, productId);
+    if (!delivered)
+      return { can: false, reason: 'You can review dishes from your delivered orders', already: false };
+    return { can: true, reason: null, already: false };
+  }
+
+  /** A page of the dish's approved reviews, newest first, with the summary over all of them. */
+  approved(productId: string, p: { page: number; per_page: number }, base: string) {
+    const dist = this.db
+      .prepare(
+        `SELECT rating, COUNT(*) AS n FROM reviews WHERE product_id = ? AND status = 'approved' GROUP BY rating`,
+      )
+      .all(productId) as { rating: number; n: number }[];
+    const distribution: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
+    let total = 0;
+    let sum = 0;
+    for (const d of dist) {
+      distribution[String(d.rating)] = d.n;
+      total += d.n;
+      sum += d.n * d.rating;
+    }
+    const rows = this.db
+      .prepare(
+        `${REVIEW_SELECT} WHERE r.product_id = ? AND r.status = 'approved' ORDER BY r.created_at DESC, r.rowid DESC LIMIT ? OFFSET ?`,
+      )
+      .all(productId, p.per_page, (p.page - 1) * p.per_page) as ReviewRow[];
+    return {
+      summary: {
+        average_rating: total ? Math.round((sum / total) * 10) / 10 : 0,
+        total_reviews: total,
+        distribution,
+      },
+      reviews: rows.map((r) => reviewJson(r, base)),
+      total,
+      page: p.page,
+      per_page: p.per_page,
+      pages: Math.max(1, Math.ceil(total / p.per_page)),
+    };
+  }
+
+  /** Stores a review, pending until approved. */
+  create(userId: string, productId: string, r: NewReview): ReviewRow {
+    const id = crypto.randomUUID();
+    const at = nowIso();
+    this.db
+      .prepare(
+        `INSERT INTO reviews (id, product_id, user_id, rating, title, body, images, video, status, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+      )
+      .run(
+        id,
+        productId,
+        userId,
+        r.rating,
+        r.title || null,
+        r.body || null,
+        JSON.stringify(r.images),
+        r.video,
+        at,
+        at,
+      );
+    return this.get(id)!;
+  }
+
+  get(reviewId: string): ReviewRow | undefined {
+    return this.db.prepare(`${REVIEW_SELECT} WHERE r.id = ?`).get(reviewId) as ReviewRow | undefined;
+  }
+
+  /** The kitchen's queue: oldest first, at most 200. */
+  byStatus(status: ReviewStatus): ReviewRow[] {
+    return this.db
+      .prepare(`${REVIEW_SELECT} WHERE r.status = ? ORDER BY r.created_at LIMIT 200`)
+      .all(status) as ReviewRow[];
+  }
+
+  /** Approves or rejects; the dish's rating follows its approved reviews. */
+  moderate(reviewId: string, action: 'approve' | 'reject', reason: string | null): ReviewRow {
+    const r = this.db.prepare('SELECT product_id FROM reviews WHERE id = ?').get(reviewId) as
+      { product_id: string } | undefined;
+    if (!r) throw notFound('Review not found');
+    this.db
+      .prepare('UPDATE reviews SET status = ?, rejection_reason = ?, updated_at = ? WHERE id = ?')
+      .run(
+        action === 'approve' ? 'approved' : 'rejected',
+        action === 'reject' ? reason : null,
+        nowIso(),
+        reviewId,
+      );
+    this.recomputeRating(r.product_id);
+    return this.get(reviewId)!;
+  }
+
+  recomputeRating(productId: string) {
+    this.db
+      .prepare(
+        `UPDATE products SET
+      rating = (SELECT ROUND(AVG(rating), 1) FROM reviews WHERE product_id = ? AND status = 'approved'),
+      rating_count = (SELECT COUNT(*) FROM reviews WHERE product_id = ? AND status = 'approved')
+      WHERE id = ?`,
+      )
+      .run(productId, productId, productId);
+  }
+}

@@ -1,0 +1,64 @@
+import { nowIso, type DB } from '../db.js';
+import { conflict, HttpError, notFound } from '../errors.js';
+import { razorpayLikeId, sign, testGatewaySecret, type PaymentGateway } from './payments.js';
+
+/** Payments made on the built-in test gateway's checkout sheet (development only). */
+export class TestPayments {
+  constructor(
+    private db: DB,
+    private gateway: PaymentGateway | null,
+  ) {}
+
+  /** Records a captured payment, signed as Razorpay signs it. */
+  pay(paymentOrderId: string) {
+    const { po, secret } = this.open(paymentOrderId);
+    const paymentId = this.record(po.id, 'captured');
+    return {
+      razorpay_order_id: po.id,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: sign(secret, po.id, paymentId),
+      amount: po.amount_paise,
+      status: 'captured',
+    };
+  }
+
+  /** Records a failed payment; like Razorpay's, it carries no signature: there is nothing to verify. */
+  fail(paymentOrderId: string) {
+    const { po } = this.open(paymentOrderId);
+    const paymentId = this.record(po.id, 'failed');
+    return {
+      razorpay_order_id: po.id,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: null,
+      status: 'failed',
+      error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed', reason: 'payment_failed' },
+    };
+  }
+
+  isCaptured(paymentId: string, paymentOrderId: string): boolean {
+    const p = this.db
+      .prepare('SELECT status FROM test_payments WHERE id = ? AND payment_order_id = ?')
+      .get(paymentId, paymentOrderId) as { status: string } | undefined;
+    return p?.status === 'captured';
+  }
+
+  private open(id: string) {
+    const secret = testGatewaySecret(this.gateway);
+    if (!secret)
+      throw new HttpError(404, 'The test payment gateway is not in use (Razorpay keys are configured)');
+    const po = this.db
+      .prepare(`SELECT id, status, amount_paise FROM payment_orders WHERE id = ? AND gateway = 'test'`)
+      .get(id) as { id: string; status: string; amount_paise: number } | undefined;
+    if (!po) throw notFound('Payment order not found');
+    if (po.status === 'paid') throw conflict('This payment order has already been paid');
+    return { po, secret };
+  }
+
+  private record(paymentOrderId: string, status: 'captured' | 'failed') {
+    const paymentId = razorpayLikeId('pay');
+    this.db
+      .prepare(`INSERT INTO test_payments (id, payment_order_id, status, created_at) VALUES (?, ?, ?, ?)`)
+      .run(paymentId, paymentOrderId, status, nowIso());
+    return paymentId;
+  }
+}

@@ -1,17 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { call, emulatorIdToken, newPhone, signUp, start, useEmulator, type Running } from './helpers.js';
+import { describe, it } from 'node:test';
+import { call, emulatorIdToken, newPhone, serveForTests, signUp, start } from './helpers.js';
 
-let run: Running;
-let stopEmulator: () => Promise<void>;
-before(async () => {
-  stopEmulator = await useEmulator();
-  run = await start();
-});
-after(async () => {
-  await run.close();
-  await stopEmulator();
-});
+const run = serveForTests();
 
 describe('sign-in', () => {
   it('asks a new number for a name, then creates the user, then signs the known number straight in', async () => {

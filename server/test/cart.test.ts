@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import {
-  addAddress,
-  call,
-  menu,
-  signUp,
-  start,
-  useEmulator,
-  type Customer,
-  type Running,
-} from './helpers.js';
+import { describe, it } from 'node:test';
+import { addAddress, call, menu, serveForTests, signUp, type Customer } from './helpers.js';
 
-let run: Running;
-let stopEmulator: () => Promise<void>;
 let c: Customer;
 let dishes: Awaited<ReturnType<typeof menu>>;
-before(async () => {
-  stopEmulator = await useEmulator();
-  run = await start();
-  c = await signUp(run.api);
-  dishes = await menu(run.api);
-});
-after(async () => {
-  await run.close();
-  await stopEmulator();
-});
+const run = serveForTests(
+  {},
+  {
+    setup: async () => {
+      c = await signUp(run.api);
+      dishes = await menu(run.api);
+    },
+  },
+);
 
 const cart = (method: string, p = '', body?: unknown) =>
   call(run.api, method, `/users/${c.id}/cart${p}`, { token: c.token, body });

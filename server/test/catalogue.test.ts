@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { call, start, type Running } from './helpers.js';
+import { describe, it } from 'node:test';
+import { call, serveForTests, start } from './helpers.js';
 
-let run: Running;
-before(async () => {
-  run = await start({ seedDemoReviews: true });
-});
-after(() => run.close());
+const run = serveForTests({ seedDemoReviews: true }, { emulator: false });
 
 const get = (p: string) => call(run.api, 'GET', p);
 

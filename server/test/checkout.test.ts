@@ -1,30 +1,17 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
-import {
-  addAddress,
-  call,
-  menu,
-  placeOrder,
-  signUp,
-  start,
-  useEmulator,
-  type Customer,
-  type Running,
-} from './helpers.js';
+import { describe, it } from 'node:test';
+import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
 
-let run: Running;
-let stopEmulator: () => Promise<void>;
 let dishes: Awaited<ReturnType<typeof menu>>;
-before(async () => {
-  stopEmulator = await useEmulator();
-  run = await start();
-  dishes = await menu(run.api);
-});
-after(async () => {
-  await run.close();
-  await stopEmulator();
-});
+const run = serveForTests(
+  {},
+  {
+    setup: async () => {
+      dishes = await menu(run.api);
+    },
+  },
+);
 
 const inStock = () => dishes.filter((d) => d.is_in_stock);
 async function fill(

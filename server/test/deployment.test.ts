@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { loadConfig } from '../src/config.js';
-import { call, EMULATOR, newPhone, signUp, start, useEmulator, type Running } from './helpers.js';
+import { call, EMULATOR, newPhone, serveForTests, signUp, start } from './helpers.js';
 
-let run: Running;
-let stopEmulator: () => Promise<void>;
-before(async () => {
-  stopEmulator = await useEmulator();
-  run = await start();
-});
-after(async () => {
-  await run.close();
-  await stopEmulator();
-});
+const run = serveForTests();
 
 describe('development helpers', () => {
   it('lists the one-time codes the emulator has sent', async () => {

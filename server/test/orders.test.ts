@@ -1,31 +1,18 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { Simulator } from '../src/services/simulator.js';
-import {
-  addAddress,
-  call,
-  menu,
-  placeOrder,
-  signUp,
-  start,
-  useEmulator,
-  type Customer,
-  type Running,
-} from './helpers.js';
+import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
 
-let run: Running;
-let stopEmulator: () => Promise<void>;
 let dishes: Awaited<ReturnType<typeof menu>>;
-before(async () => {
-  stopEmulator = await useEmulator();
-  run = await start({ simulatorStepSeconds: 0, simulatorRideSeconds: 0 });
-  dishes = await menu(run.api);
-});
-after(async () => {
-  await run.close();
-  await stopEmulator();
-});
+const run = serveForTests(
+  { simulatorStepSeconds: 0, simulatorRideSeconds: 0 },
+  {
+    setup: async () => {
+      dishes = await menu(run.api);
+    },
+  },
+);
 
 const adminCall = (method: string, p: string, body?: unknown) =>
   call(run.api, method, `/admin${p}`, { token: run.config.adminToken, body });

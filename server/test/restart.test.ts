@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, it } from 'node:test';
-import { addAddress, call, menu, placeOrder, signUp, start, tempDir, useEmulator } from './helpers.js';
+import { describe, it } from 'node:test';
+import { addAddress, call, emulatorForTests, menu, placeOrder, signUp, start, tempDir } from './helpers.js';
 
-let stopEmulator: () => Promise<void>;
-before(async () => {
-  stopEmulator = await useEmulator();
-});
-after(() => stopEmulator());
+emulatorForTests();
 
 describe('restart', () => {
   it('keeps users, sessions, carts, addresses, orders and the wallet across a restart', async () => {

@@ -1,32 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import {
-  addAddress,
-  call,
-  menu,
-  placeOrder,
-  signUp,
-  start,
-  useEmulator,
-  type Customer,
-  type Running,
-} from './helpers.js';
+import { describe, it } from 'node:test';
+import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
 
-let run: Running;
-let stopEmulator: () => Promise<void>;
 let dish: { id: string; name: string };
 let fan: Customer;
-before(async () => {
-  stopEmulator = await useEmulator();
-  run = await start();
-  dish = (await menu(run.api)).find((d) => d.name === 'Surti Locho')!;
-  fan = await signUp(run.api, 'Priya Shah');
-  await deliverDish(fan, dish.id);
-});
-after(async () => {
-  await run.close();
-  await stopEmulator();
-});
+const run = serveForTests(
+  {},
+  {
+    setup: async () => {
+      dish = (await menu(run.api)).find((d) => d.name === 'Surti Locho')!;
+      fan = await signUp(run.api, 'Priya Shah');
+      await deliverDish(fan, dish.id);
+    },
+  },
+);
 
 async function deliverDish(c: Customer, productId: string) {
   const a = await addAddress(run.api, c);

@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { WalletScreen } from '@/presentation/screens/wallet/wallet_screen';
 
-// WalletScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Wallet" testID="page-wallet" />;
+  return <WalletScreen />;
 }

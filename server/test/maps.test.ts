@@ -5,6 +5,8 @@ import mapsPlugin, {
   decodePolyline,
   encodePolyline,
   haversineMeters,
+  isWater,
+  pathMeters,
   PLACES,
   type LatLng,
 } from '../src/maps/index.js';
@@ -12,6 +14,19 @@ import mapsPlugin, {
 const KEY = 'test-key-0000000000000000000000000000000';
 const KITCHEN: LatLng = { lat: 21.1702, lng: 72.8311 };
 const byName = (name: string) => PLACES.find((p) => p.name === name)!;
+
+// Points spread evenly over a disc around the kitchen, the same ones on every run.
+function randomPoints(count: number, radiusMeters: number, seed: number): LatLng[] {
+  let state = seed;
+  const next = () => (state = (state * 16807) % 2147483647) / 2147483647;
+  return Array.from({ length: count }, () => {
+    const r = radiusMeters * Math.sqrt(next());
+    const a = next() * 2 * Math.PI;
+    const lat = KITCHEN.lat + (r * Math.sin(a)) / 111_319.5;
+    const lng = KITCHEN.lng + (r * Math.cos(a)) / (111_319.5 * Math.cos((KITCHEN.lat * Math.PI) / 180));
+    return { lat: Math.round(lat * 1e5) / 1e5, lng: Math.round(lng * 1e5) / 1e5 };
+  });
+}
 
 let app: FastifyInstance;
 let base: string;
@@ -266,19 +281,82 @@ describe('place details', () => {
   });
 });
 
-describe('reverse geocoding picks the nearest place', () => {
-  const cases: [string, string, string, string][] = [
-    ['beside Adajan', '21.1962,72.793', 'Adajan', '395009'],
-    ['between Piplod and Vesu, nearer Piplod', '21.151,72.773', 'Piplod', '395007'],
-    ['at the door of VR Mall', '21.1449,72.7569', 'Dumas Road, Magdalla', '395007'],
-    ['in Navsari, beyond the delivery radius', '20.95,72.95', 'Navsari, Gujarat 396445, India', '396445'],
+describe('reverse geocoding answers the street address at the point', () => {
+  // Inside the net: "number, route, area" on the street beside the point; beyond it, the nearest town.
+  const cases: [string, string, { area: string; route?: string; postal: string; within: number }][] = [
+    ['beside Adajan', '21.1962,72.793', { area: 'Adajan', postal: '395009', within: 150 }],
+    [
+      'between Piplod and Vesu, nearer Piplod',
+      '21.151,72.773',
+      { area: 'Piplod', postal: '395007', within: 150 },
+    ],
+    [
+      'at the door of VR Mall',
+      '21.1449,72.7569',
+      { area: 'Magdalla', route: 'Dumas Road', postal: '395007', within: 30 },
+    ],
+    ['at the kitchen', '21.1702,72.8311', { area: 'Sagrampura', postal: '395002', within: 150 }],
   ];
-  for (const [name, latlng, line, postal] of cases) {
+  for (const [name, latlng, want] of cases) {
     test(name, async () => {
       const body = await call('geocode/json', { latlng, language: 'en', key: KEY });
-      assert.deepEqual(streetLine(body.results[0]), { line, postal });
+      const [first, route, area] = body.results;
+      assert.deepEqual(first.types, ['street_address']);
+      const kind = (type: string) =>
+        first.address_components.find((c: { types: string[] }) => c.types.includes(type))?.long_name;
+      if (want.route) assert.equal(kind('route'), want.route);
+      const { line, postal } = streetLine(first);
+      assert.equal(line, `${kind('street_number')}, ${kind('route')}, ${want.area}`);
+      assert.equal(postal, want.postal);
+      assert.equal(kind('locality'), 'Surat');
+      assert.equal(kind('administrative_area_level_1'), 'Gujarat');
+      assert.equal(kind('country'), 'India');
+      assert.equal(first.formatted_address, `${line}, Surat, Gujarat ${postal}, India`);
+      const [lat, lng] = latlng.split(',').map(Number);
+      const off = haversineMeters({ lat, lng }, first.geometry.location);
+      assert.ok(off <= want.within, `${off} m away`);
+      assert.deepEqual(route.types, ['route']);
+      assert.equal(route.address_components[0].long_name, kind('route'));
+      assert.equal(area.address_components[0].long_name, want.area);
     });
   }
+
+  test('in Navsari, beyond the delivery radius, the town', async () => {
+    const body = await call('geocode/json', { latlng: '20.95,72.95', language: 'en', key: KEY });
+    assert.deepEqual(streetLine(body.results[0]), {
+      line: 'Navsari, Gujarat 396445, India',
+      postal: '396445',
+    });
+  });
+
+  test('random points on land in the radius get an address within 200 m, with every part', async () => {
+    const points = randomPoints(60, 24_900, 11).filter((p) => !isWater(p));
+    for (const p of points) {
+      const body = await call('geocode/json', { latlng: `${p.lat},${p.lng}`, language: 'en', key: KEY });
+      assert.equal(body.status, 'OK');
+      const [first] = body.results;
+      const types = first.address_components.flatMap((c: { types: string[] }) => c.types);
+      for (const t of ['route', 'sublocality_level_1', 'locality', 'administrative_area_level_1', 'country'])
+        assert.ok(types.includes(t), `${t} missing at ${p.lat},${p.lng}`);
+      assert.match(streetLine(first).postal ?? '', /^[1-9]\d{5}$/);
+      const off = haversineMeters(p, first.geometry.location);
+      assert.ok(off <= 200, `${off} m from ${p.lat},${p.lng}`);
+    }
+  });
+
+  test('the address place id leads back to the same address (details and geocoding)', async () => {
+    const [first] = (await call('geocode/json', { latlng: '21.1855,72.825', key: KEY })).results;
+    const details = await call('place/details/json', {
+      place_id: first.place_id,
+      fields: 'geometry,address_components,formatted_address',
+      key: KEY,
+    });
+    assert.equal(details.status, 'OK');
+    assert.equal(details.result.formatted_address, first.formatted_address);
+    assert.deepEqual(details.result.geometry.location, first.geometry.location);
+    const again = await call('geocode/json', { place_id: first.place_id, key: KEY });
+    assert.equal(again.results[0].formatted_address, first.formatted_address);
+  });
 });
 
 describe('directions', () => {
@@ -287,6 +365,12 @@ describe('directions', () => {
     ['kitchen to Kamrej', KITCHEN, byName('Kamrej').location],
     ['due north', { lat: 21.17, lng: 72.83 }, { lat: 21.2, lng: 72.83 }],
     ['already there', KITCHEN, KITCHEN],
+    ['kitchen to Navsari, off the street net', KITCHEN, byName('Navsari').location],
+    ...randomPoints(24, 24_000, 5).map((p, i, all): [string, LatLng, LatLng] => [
+      `random trip ${i + 1}`,
+      p,
+      all[(i + 7) % all.length],
+    ]),
   ];
   for (const [name, from, to] of cases) {
     test(name, async () => {
@@ -304,12 +388,16 @@ describe('directions', () => {
       assert.deepEqual(points[0], from);
       assert.deepEqual(points[points.length - 1], to);
 
+      // The distance is the length of the path drawn, to 1 %.
       const [leg] = route.legs;
-      const straight = haversineMeters(from, to);
+      const drawn = pathMeters(points);
       assert.ok(
-        Math.abs(leg.distance.value - straight * 1.3) <= 1,
-        `${leg.distance.value} m for ${straight} m`,
+        Math.abs(leg.distance.value - drawn) <= Math.max(2, drawn * 0.01),
+        `${leg.distance.value} m for ${drawn} m`,
       );
+      const straight = haversineMeters(from, to);
+      if (straight > 500)
+        assert.ok(drawn >= straight && drawn <= straight * 2.2, `${drawn} m for ${straight} m`);
       assert.equal(leg.duration.value > 0, straight > 0);
       assert.match(leg.distance.text, /^\d+(\.\d)? k?m$/);
       assert.match(leg.duration.text, /^\d+ mins?$|hour/);
@@ -318,10 +406,92 @@ describe('directions', () => {
       assert.equal(sum('distance'), leg.distance.value);
       assert.equal(sum('duration'), leg.duration.value);
 
+      // Each step draws its own piece of the path, end to end, and measures it.
+      const pieces = leg.steps.map((st: { polyline: { points: string } }) =>
+        decodePolyline(st.polyline.points),
+      );
+      assert.deepEqual(
+        pieces.flatMap((piece: LatLng[], i: number) => (i === 0 ? piece : piece.slice(1))),
+        points,
+      );
+      leg.steps.forEach((st: { distance: { value: number } }, i: number) => {
+        const length = pathMeters(pieces[i]);
+        assert.ok(Math.abs(st.distance.value - length) <= Math.max(2, length * 0.01), `step ${i}`);
+      });
+      assert.deepEqual(leg.start_location, from);
+      assert.deepEqual(leg.end_location, to);
+
       const again = await call('directions/json', params);
       assert.equal(again.routes[0].overview_polyline.points, route.overview_polyline.points);
     });
   }
+
+  test('a trip across the city follows named streets and turns', async () => {
+    const body = await call('directions/json', {
+      origin: `${KITCHEN.lat},${KITCHEN.lng}`,
+      destination: '21.1959,72.7933',
+      mode: 'driving',
+      key: KEY,
+    });
+    const [leg] = body.routes[0].legs;
+    assert.match(leg.steps[0].html_instructions, /^Head <b>(north|south|east|west)\w*<\/b> on <b>.+<\/b>$/);
+    for (const step of leg.steps.slice(1))
+      assert.match(step.html_instructions, /^(Turn|Slight|Continue|Make a)\b.* onto <b>.+<\/b>/);
+    assert.match(leg.end_address, /, Adajan, Surat, Gujarat 395009, India$/);
+    assert.notEqual(body.routes[0].summary, '');
+  });
+});
+
+describe('autocomplete is biased to the location and radius', () => {
+  // Streets of one name lie all over the city: the ones near the location come first.
+  const cases: [string, string, number][] = [
+    ['near Adajan', 'Adajan', 3000],
+    ['near Varachha', 'Varachha', 3000],
+    ['near Vesu, wider', 'Vesu', 8000],
+    ['near Kamrej', 'Kamrej', 5000],
+  ];
+  for (const [name, areaName, radius] of cases) {
+    test(name, async () => {
+      const near = byName(areaName).location;
+      const location = `${near.lat},${near.lng}`;
+      const ask = async (extra: Record<string, string>) =>
+        (
+          await call('place/autocomplete/json', {
+            input: 'road',
+            location,
+            radius: String(radius),
+            key: KEY,
+            ...extra,
+          })
+        ).predictions as { place_id: string }[];
+      const where = async (id: string) =>
+        (await call('place/details/json', { place_id: id, fields: 'geometry', key: KEY })).result.geometry
+          .location;
+      for (const extra of [{}, { strictbounds: 'true' }] as Record<string, string>[]) {
+        const predictions = await ask(extra);
+        assert.equal(predictions.length, 5);
+        const distances = [];
+        for (const p of predictions) distances.push(haversineMeters(near, await where(p.place_id)));
+        for (const d of distances) assert.ok(d <= radius, `${d} m outside ${radius} m`);
+      }
+    });
+  }
+
+  test('the same text from two places gives different suggestions', async () => {
+    const first = async (areaName: string) => {
+      const { lat, lng } = byName(areaName).location;
+      const body = await call('place/autocomplete/json', {
+        input: 'society road',
+        location: `${lat},${lng}`,
+        radius: '2000',
+        key: KEY,
+      });
+      return body.predictions[0].description as string;
+    };
+    const [a, b] = [await first('Pal'), await first('Udhna')];
+    assert.notEqual(a, b);
+    assert.match(b, /Society Road, \w[\w ]*, Surat, Gujarat, India$/);
+  });
 });
 
 describe('encoded polyline', () => {
@@ -376,4 +546,9 @@ test('gazetteer: Surat places lie within the 25 km radius, the towns beyond it o
   assert.deepEqual(outside.sort(), ['Bardoli', 'Bharuch', 'Navsari']);
   assert.equal(new Set(PLACES.map((p) => p.id)).size, PLACES.length);
   for (const p of PLACES) assert.match(p.pincode, /^[1-9]\d{5}$/, p.name);
+  assert.deepEqual(
+    PLACES.filter((p) => isWater(p.location)).map((p) => p.name),
+    [],
+    'no place stands in the river or the sea',
+  );
 });

@@ -93,6 +93,78 @@ const SEEDS: Seed[] = [
   { slug: 'dindoli', name: 'Dindoli', kind: 'area', lat: 21.144, lng: 72.866, pincode: '394210' },
   { slug: 'sachin', name: 'Sachin', kind: 'area', lat: 21.087, lng: 72.883, pincode: '394230' },
   { slug: 'hazira', name: 'Hazira', kind: 'area', lat: 21.116, lng: 72.651, pincode: '394270' },
+  // Outer neighbourhoods and villages inside the delivery radius
+  {
+    slug: 'mota-varachha',
+    name: 'Mota Varachha',
+    kind: 'area',
+    lat: 21.2315,
+    lng: 72.8795,
+    pincode: '394101',
+  },
+  {
+    slug: 'nana-varachha',
+    name: 'Nana Varachha',
+    kind: 'area',
+    lat: 21.2215,
+    lng: 72.8855,
+    pincode: '395006',
+  },
+  { slug: 'utran', name: 'Utran', kind: 'area', lat: 21.2335, lng: 72.864, pincode: '394105' },
+  { slug: 'kosad', name: 'Kosad', kind: 'area', lat: 21.266, lng: 72.857, pincode: '394107' },
+  {
+    slug: 'chhaprabhatha',
+    name: 'Chhaprabhatha',
+    kind: 'area',
+    lat: 21.2635,
+    lng: 72.832,
+    pincode: '394107',
+  },
+  { slug: 'variav', name: 'Variav', kind: 'area', lat: 21.2545, lng: 72.8095, pincode: '394520' },
+  { slug: 'ved-road', name: 'Ved Road', kind: 'area', lat: 21.2175, lng: 72.822, pincode: '395004' },
+  { slug: 'singanpore', name: 'Singanpore', kind: 'area', lat: 21.2255, lng: 72.8065, pincode: '395004' },
+  { slug: 'dabholi', name: 'Dabholi', kind: 'area', lat: 21.238, lng: 72.8135, pincode: '395004' },
+  { slug: 'salabatpura', name: 'Salabatpura', kind: 'area', lat: 21.1925, lng: 72.8355, pincode: '395003' },
+  { slug: 'begumpura', name: 'Begumpura', kind: 'area', lat: 21.201, lng: 72.829, pincode: '395003' },
+  { slug: 'sagrampura', name: 'Sagrampura', kind: 'area', lat: 21.1815, lng: 72.8305, pincode: '395002' },
+  { slug: 'kapodra', name: 'Kapodra', kind: 'area', lat: 21.2165, lng: 72.8735, pincode: '395006' },
+  { slug: 'puna', name: 'Puna', kind: 'area', lat: 21.2035, lng: 72.8855, pincode: '395010' },
+  {
+    slug: 'parvat-patiya',
+    name: 'Parvat Patiya',
+    kind: 'area',
+    lat: 21.1855,
+    lng: 72.8795,
+    pincode: '395010',
+  },
+  { slug: 'magob', name: 'Magob', kind: 'area', lat: 21.1915, lng: 72.8985, pincode: '395010' },
+  { slug: 'kumbharia', name: 'Kumbharia', kind: 'area', lat: 21.1785, lng: 72.9175, pincode: '395010' },
+  { slug: 'saroli', name: 'Saroli', kind: 'area', lat: 21.2035, lng: 72.9165, pincode: '395010' },
+  { slug: 'godadara', name: 'Godadara', kind: 'area', lat: 21.158, lng: 72.881, pincode: '394210' },
+  { slug: 'deladva', name: 'Deladva', kind: 'area', lat: 21.139, lng: 72.903, pincode: '394210' },
+  { slug: 'saniya-hemad', name: 'Saniya Hemad', kind: 'area', lat: 21.163, lng: 72.933, pincode: '395010' },
+  { slug: 'bamroli', name: 'Bamroli', kind: 'area', lat: 21.1485, lng: 72.826, pincode: '394221' },
+  { slug: 'bhestan', name: 'Bhestan', kind: 'area', lat: 21.1325, lng: 72.8365, pincode: '395023' },
+  { slug: 'unn', name: 'Unn', kind: 'area', lat: 21.1165, lng: 72.8555, pincode: '394210' },
+  { slug: 'kanakpur', name: 'Kanakpur', kind: 'area', lat: 21.0805, lng: 72.8605, pincode: '394230' },
+  { slug: 'khajod', name: 'Khajod', kind: 'area', lat: 21.1085, lng: 72.7955, pincode: '395007' },
+  { slug: 'bhimrad', name: 'Bhimrad', kind: 'area', lat: 21.1245, lng: 72.7755, pincode: '395017' },
+  { slug: 'bharthana', name: 'Bharthana', kind: 'area', lat: 21.1345, lng: 72.7855, pincode: '395007' },
+  { slug: 'abhva', name: 'Abhva', kind: 'area', lat: 21.1175, lng: 72.7625, pincode: '395007' },
+  { slug: 'gaviyar', name: 'Gaviyar', kind: 'area', lat: 21.0985, lng: 72.7505, pincode: '395007' },
+  { slug: 'palanpur', name: 'Palanpur', kind: 'area', lat: 21.2075, lng: 72.7505, pincode: '395009' },
+  { slug: 'bhesan', name: 'Bhesan', kind: 'area', lat: 21.2285, lng: 72.7535, pincode: '395005' },
+  { slug: 'gothan', name: 'Gothan', kind: 'area', lat: 21.2905, lng: 72.7805, pincode: '394130' },
+  { slug: 'olpad', name: 'Olpad', kind: 'area', lat: 21.3365, lng: 72.7525, pincode: '394540' },
+  { slug: 'sayan', name: 'Sayan', kind: 'area', lat: 21.3175, lng: 72.8865, pincode: '394130' },
+  { slug: 'velanja', name: 'Velanja', kind: 'area', lat: 21.2855, lng: 72.9105, pincode: '394150' },
+  { slug: 'laskana', name: 'Laskana', kind: 'area', lat: 21.2515, lng: 72.9335, pincode: '395006' },
+  { slug: 'kadodara', name: 'Kadodara', kind: 'area', lat: 21.1775, lng: 72.9635, pincode: '394327' },
+  { slug: 'palsana', name: 'Palsana', kind: 'area', lat: 21.0835, lng: 72.9865, pincode: '394315' },
+  { slug: 'ichhapore', name: 'Ichhapore', kind: 'area', lat: 21.1565, lng: 72.6625, pincode: '394510' },
+  { slug: 'bhatpore', name: 'Bhatpore', kind: 'area', lat: 21.1785, lng: 72.6965, pincode: '394510' },
+  { slug: 'mora', name: 'Mora', kind: 'area', lat: 21.1785, lng: 72.6455, pincode: '394270' },
+  { slug: 'damka', name: 'Damka', kind: 'area', lat: 21.2015, lng: 72.6655, pincode: '394270' },
   // Main roads
   {
     slug: 'ghod-dod-road',
@@ -288,7 +360,7 @@ const SEEDS: Seed[] = [
   },
 ];
 
-function placeIdFor(slug: string): string {
+export function placeIdFor(slug: string): string {
   // Looks like Google's ids and stays the same across restarts.
   return 'ChIJ' + Buffer.from(`tarvo:${slug}`).toString('base64url');
 }
@@ -363,39 +435,37 @@ export interface PlaceMatch {
 
 export interface SearchOptions {
   near?: LatLng;
-  /** With `strict`, only places within this many metres of `near`. */
+  /** Places farther than this from `near` come after the nearer ones; with `strict`, they are left out. */
   radiusMeters?: number;
   strict?: boolean;
   limit?: number;
+  /** Where to search; the gazetteer by default. */
+  pool?: readonly Place[];
 }
 
 function normalise(text: string): string {
   return text.toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
-// 0: the name starts with the input, 1: a word of it does, 2: it occurs elsewhere.
+// 0: the whole name, 1: the name starts with the input, 2: a word of it does, 3: it occurs elsewhere.
 function matchRank(candidate: string, query: string): { rank: number; offset: number } | undefined {
   const c = candidate.toLowerCase();
   const offset = c.indexOf(query);
   if (offset < 0) return undefined;
-  if (offset === 0) return { rank: 0, offset };
-  return { rank: /\W/.test(c[offset - 1]) ? 1 : 2, offset };
+  if (offset === 0) return { rank: c.length === query.length ? 0 : 1, offset };
+  return { rank: /\W/.test(c[offset - 1]) ? 2 : 3, offset };
 }
 
-/** Case-insensitive search over names and aliases; best matches first, nearer first among equals. */
+/**
+ * Case-insensitive search over names and aliases. With a location, places inside the radius come first
+ * (a bias, as Google's); then the best matches, nearer first among equals.
+ */
 export function searchPlaces(input: string, options: SearchOptions = {}): PlaceMatch[] {
   const query = normalise(input);
   if (!query) return [];
-  const scored: { match: PlaceMatch; rank: number; distance: number; order: number }[] = [];
-  PLACES.forEach((place, order) => {
-    const distance = options.near ? haversineMeters(options.near, place.location) : 0;
-    if (
-      options.strict &&
-      options.near &&
-      options.radiusMeters !== undefined &&
-      distance > options.radiusMeters
-    )
-      return;
+  const { near, radiusMeters, strict } = options;
+  const scored: { match: PlaceMatch; rank: number; outside: number; distance: number; order: number }[] = [];
+  (options.pool ?? PLACES).forEach((place, order) => {
     let best: { rank: number; nameMatch?: PlaceMatch['nameMatch'] } | undefined;
     const onName = matchRank(place.name, query);
     if (onName) best = { rank: onName.rank, nameMatch: { offset: onName.offset, length: query.length } };
@@ -404,9 +474,15 @@ export function searchPlaces(input: string, options: SearchOptions = {}): PlaceM
       if (onAlias && (!best || onAlias.rank < best.rank))
         best = { rank: onAlias.rank, nameMatch: best?.nameMatch };
     }
-    if (best) scored.push({ match: { place, nameMatch: best.nameMatch }, rank: best.rank, distance, order });
+    if (!best) return;
+    const distance = near ? haversineMeters(near, place.location) : 0;
+    const outside = near && radiusMeters !== undefined && distance > radiusMeters ? 1 : 0;
+    if (strict && outside) return;
+    scored.push({ match: { place, nameMatch: best.nameMatch }, rank: best.rank, outside, distance, order });
   });
-  scored.sort((a, b) => a.rank - b.rank || a.distance - b.distance || a.order - b.order);
+  scored.sort(
+    (a, b) => a.outside - b.outside || a.rank - b.rank || a.distance - b.distance || a.order - b.order,
+  );
   return scored.slice(0, options.limit ?? scored.length).map((s) => s.match);
 }
 
@@ -414,20 +490,25 @@ export function searchPlaces(input: string, options: SearchOptions = {}): PlaceM
  * Forward geocoding of free text: the most specific place whose name or alias the text mentions,
  * else the best search match (then flagged as a partial match).
  */
-export function geocodeText(text: string): { place: Place; partial: boolean } | undefined {
+export function geocodeText(
+  text: string,
+  pool: readonly Place[] = PLACES,
+): { place: Place; partial: boolean } | undefined {
   const query = normalise(text);
   if (!query) return undefined;
   let best: { place: Place; length: number } | undefined;
-  for (const place of PLACES) {
+  for (const place of pool) {
     for (const name of [place.name, ...place.aliases]) {
       const n = name.toLowerCase();
       const at = query.indexOf(n);
       const whole = at >= 0 && !/\w/.test(query[at - 1] ?? '') && !/\w/.test(query[at + n.length] ?? '');
-      if (whole && (!best || n.length > best.length)) best = { place, length: n.length };
+      // Among places of one name, the one in the area the text names.
+      const score = n.length + (place.area && query.includes(place.area.toLowerCase()) ? 0.5 : 0);
+      if (whole && (!best || score > best.length)) best = { place, length: score };
     }
   }
   if (best) return { place: best.place, partial: false };
-  const [first] = searchPlaces(query, { limit: 1 });
+  const [first] = searchPlaces(query, { limit: 1, pool });
   return first ? { place: first.place, partial: true } : undefined;
 }
 
@@ -439,7 +520,7 @@ export interface AddressComponent {
   types: string[];
 }
 
-function shortRoute(name: string): string {
+export function shortRoute(name: string): string {
   return name.replace(/\bRoad\b/g, 'Rd');
 }
 

@@ -12,6 +12,7 @@ import {
   geocodeText,
   isCovered,
   nearestPlace,
+  PLACES,
   placeTypes,
   searchPlaces,
   vicinityOf,
@@ -20,6 +21,15 @@ import {
 } from './gazetteer.js';
 import { distanceText, durationText, planRoute, TRAVEL_MODES, type TravelMode } from './directions.js';
 import { encodePolyline, type LatLng } from './polyline.js';
+import {
+  routeResult,
+  streetAddressAt,
+  streetAddressById,
+  streetAddressResult,
+  streetAddressText,
+  type StreetAddress,
+} from './addresses.js';
+import { getNet } from './streets.js';
 
 export { decodePolyline, encodePolyline, type LatLng } from './polyline.js';
 export {
@@ -34,7 +44,10 @@ export {
   type Place,
   type PlaceMatch,
 } from './gazetteer.js';
-export { planRoute, type RoutePlan, type TravelMode } from './directions.js';
+export { pathMeters, planRoute, type RoutePlan, type TravelMode } from './directions.js';
+export { streetAddressAt, type StreetAddress } from './addresses.js';
+export { isWater, KITCHEN } from './geo.js';
+export { getNet, NET_RADIUS_M, snapToStreet } from './streets.js';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -51,8 +64,23 @@ const DETAILS_FIELDS = new Set([
   'name',
   'place_id',
   'types',
+  'utc_offset_minutes',
   'vicinity',
 ]);
+
+// India Standard Time, for Place Details' utc_offset_minutes.
+const IST_MINUTES = 330;
+
+let everyPlace: readonly Place[] | undefined;
+/** The gazetteer and every route of the street net, for search. */
+function allPlaces(): readonly Place[] {
+  everyPlace ??= [...PLACES, ...getNet().routePlaces];
+  return everyPlace;
+}
+
+function findAnyPlace(id: string): Place | undefined {
+  return findPlaceById(id) ?? getNet().placesById.get(id);
+}
 
 function param(query: Query, name: string): string | undefined {
   const value = query[name];
@@ -103,34 +131,83 @@ function toPrediction({ place, nameMatch }: PlaceMatch) {
   };
 }
 
-function detailsResult(place: Place, fields: string[] | undefined): Record<string, unknown> {
-  const full = { ...geocodeResult(place), name: place.name, vicinity: vicinityOf(place) };
+function placeDetails(place: Place): Record<string, unknown> {
+  return {
+    ...geocodeResult(place),
+    name: place.name,
+    utc_offset_minutes: IST_MINUTES,
+    vicinity: vicinityOf(place),
+  };
+}
+
+function addressDetails(address: StreetAddress): Record<string, unknown> {
+  const area = address.area;
+  return {
+    ...streetAddressResult(address),
+    name: `${address.number}, ${address.point.street.name}`,
+    utc_offset_minutes: IST_MINUTES,
+    vicinity: `${address.point.street.name}, ${area.name}, Surat`,
+  };
+}
+
+function detailsResult(full: Record<string, unknown>, fields: string[] | undefined): Record<string, unknown> {
   if (!fields) return full;
   const out: Record<string, unknown> = {};
   for (const field of fields) {
     if (field.startsWith('geometry/')) {
       const part = field.slice('geometry/'.length) as 'location' | 'viewport';
-      out.geometry = { ...(out.geometry as object | undefined), [part]: full.geometry[part] };
+      const geometry = full.geometry as Record<string, unknown>;
+      out.geometry = { ...(out.geometry as object | undefined), [part]: geometry[part] };
     } else {
-      out[field] = full[field as keyof typeof full];
+      out[field] = full[field];
     }
   }
   return out;
 }
 
-function routeName(place: Place): string | undefined {
-  return place.kind === 'road' ? place.name : place.route;
+type End =
+  | { ok: true; point: LatLng; placeId: string; types: string[]; address: string; covered: boolean }
+  | { ok: false };
+
+function placeEnd(place: Place, point = place.location): End {
+  return {
+    ok: true,
+    point,
+    placeId: place.id,
+    types: placeTypes(place),
+    address: formattedAddress(place),
+    covered: isCovered(point),
+  };
 }
 
-type End = { ok: true; point: LatLng; place: Place; covered: boolean } | { ok: false };
+function addressEnd(address: StreetAddress, point: LatLng): End {
+  const address_ = streetAddressText(address);
+  return {
+    ok: true,
+    point,
+    placeId: address.placeId,
+    types: ['street_address'],
+    address: address_,
+    covered: true,
+  };
+}
 
 // Directions accepts coordinates, "place_id:…" or free text, as Google does.
 function resolveEnd(text: string): End {
   const point = parseLatLng(text);
-  if (point) return { ok: true, point, place: nearestPlace(point).place, covered: isCovered(point) };
-  const byId = text.startsWith('place_id:') ? findPlaceById(text.slice('place_id:'.length)) : undefined;
-  const place = byId ?? (text.startsWith('place_id:') ? undefined : geocodeText(text)?.place);
-  return place ? { ok: true, point: place.location, place, covered: true } : { ok: false };
+  if (point) {
+    const address = streetAddressAt(point);
+    return address ? addressEnd(address, point) : placeEnd(nearestPlace(point).place, point);
+  }
+  if (text.startsWith('place_id:')) {
+    const id = text.slice('place_id:'.length);
+    const place = findAnyPlace(id);
+    if (place) return placeEnd(place);
+    const address = streetAddressById(id);
+    return address ? addressEnd(address, address.location) : { ok: false };
+  }
+  const place = geocodeText(text, allPlaces())?.place;
+  return place ? placeEnd(place) : { ok: false };
 }
 
 function boundsOf(points: LatLng[]) {
@@ -180,7 +257,13 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
       if (!countries.includes('in')) return refuse(empty, 'ZERO_RESULTS');
     }
 
-    const matches = searchPlaces(input, { near, radiusMeters: radius, strict, limit: AUTOCOMPLETE_LIMIT });
+    const matches = searchPlaces(input, {
+      near,
+      radiusMeters: radius,
+      strict,
+      limit: AUTOCOMPLETE_LIMIT,
+      pool: allPlaces(),
+    });
     if (matches.length === 0) return refuse(empty, 'ZERO_RESULTS');
     return { predictions: matches.map(toPrediction), status: 'OK' };
   });
@@ -210,9 +293,11 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
       );
     }
 
-    const place = findPlaceById(placeId);
-    if (!place) return refuse(empty, 'NOT_FOUND', 'The referenced place_id was not found.');
-    return { html_attributions: [], result: detailsResult(place, fields), status: 'OK' };
+    const place = findAnyPlace(placeId);
+    const address = place ? undefined : streetAddressById(placeId);
+    const full = place ? placeDetails(place) : address ? addressDetails(address) : undefined;
+    if (!full) return refuse(empty, 'NOT_FOUND', 'The referenced place_id was not found.');
+    return { html_attributions: [], result: detailsResult(full, fields), status: 'OK' };
   });
 
   app.get('/geocode/json', async (request) => {
@@ -242,18 +327,32 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
       const point = parseLatLng(latlng);
       if (!point) return refuse(empty, 'INVALID_REQUEST', "Invalid request. Invalid 'latlng' parameter.");
       if (!isCovered(point)) return refuse(empty, 'ZERO_RESULTS');
+      // Google's order: the street address, its route, then the neighbourhood.
+      const address = streetAddressAt(point);
+      if (address) {
+        const results = [
+          streetAddressResult(address),
+          routeResult(address.point.street.place),
+          geocodeResult(address.area),
+        ];
+        return { results, status: 'OK' };
+      }
       const { place } = nearestPlace(point);
       const area = areaOf(place);
       const results = [geocodeResult(place), ...(area && area !== place ? [geocodeResult(area)] : [])];
       return { results, status: 'OK' };
     }
     if (placeId !== undefined) {
-      const place = findPlaceById(placeId);
-      return place ? { results: [geocodeResult(place)], status: 'OK' } : refuse(empty, 'ZERO_RESULTS');
+      const place = findAnyPlace(placeId);
+      if (place) return { results: [geocodeResult(place)], status: 'OK' };
+      const address = streetAddressById(placeId);
+      return address
+        ? { results: [streetAddressResult(address)], status: 'OK' }
+        : refuse(empty, 'ZERO_RESULTS');
     }
     if (address!.trim() === '')
       return refuse(empty, 'INVALID_REQUEST', "Invalid request. Missing the 'address' parameter.");
-    const found = geocodeText(address!);
+    const found = geocodeText(address!, allPlaces());
     if (!found) return refuse(empty, 'ZERO_RESULTS');
     const result = found.partial
       ? { ...geocodeResult(found.place), partial_match: true }
@@ -280,7 +379,7 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
     const ends = [resolveEnd(originText), resolveEnd(destinationText)];
     const waypoints = ends.map((end) =>
       end.ok
-        ? { geocoder_status: 'OK', place_id: end.place.id, types: placeTypes(end.place) }
+        ? { geocoder_status: 'OK', place_id: end.placeId, types: end.types }
         : { geocoder_status: 'ZERO_RESULTS' },
     );
     const [origin, destination] = ends;
@@ -302,9 +401,9 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
     const leg = {
       distance: { text: distanceText(plan.distanceMeters), value: plan.distanceMeters },
       duration: { text: durationText(plan.durationSeconds), value: plan.durationSeconds },
-      end_address: formattedAddress(destination.place),
+      end_address: destination.address,
       end_location: destination.point,
-      start_address: formattedAddress(origin.place),
+      start_address: origin.address,
       start_location: origin.point,
       steps: plan.steps.map((step) => ({
         distance: { text: distanceText(step.distanceMeters), value: step.distanceMeters },
@@ -312,7 +411,7 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
         end_location: step.end,
         html_instructions: step.instruction,
         maneuver: step.maneuver,
-        polyline: { points: encodePolyline([step.start, step.end]) },
+        polyline: { points: encodePolyline(step.points) },
         start_location: step.start,
         travel_mode: travelMode,
       })),
@@ -324,11 +423,7 @@ export default async function mapsPlugin(app: FastifyInstance): Promise<void> {
       copyrights: `Map data ©${new Date().getUTCFullYear()}`,
       legs: [leg],
       overview_polyline: { points: encodePolyline(plan.points) },
-      summary:
-        routeName(destination.place) ??
-        routeName(origin.place) ??
-        destination.place.area ??
-        destination.place.name,
+      summary: plan.summary ?? '',
       warnings: [],
       waypoint_order: [],
     };

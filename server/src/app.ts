@@ -17,6 +17,7 @@ import apiRoutes from './routes/index.js';
 import pictureRoutes from './routes/pictures.js';
 import { otpRoute } from './routes/dev.js';
 import mapsPlugin from './maps/index.js';
+import tilesPlugin from './maps/tiles.js';
 
 export interface TarvoServer {
   app: FastifyInstance;
@@ -65,7 +66,10 @@ export async function buildServer(config: Config): Promise<TarvoServer> {
 
   await app.register(apiRoutes, { ctx, prefix: '/api/v1' });
   if (!config.production) await app.register(otpRoute, { ctx });
-  if (config.mapsEmulation && !config.production) await app.register(mapsPlugin, { prefix: '/maps/api' });
+  if (config.mapsEmulation && !config.production) {
+    await app.register(mapsPlugin, { prefix: '/maps/api' });
+    await app.register(tilesPlugin, { prefix: '/maps/tiles' });
+  }
 
   if (config.simulator) simulator.start();
   const expirySweep = setInterval(() => ctx.wallet.expireDue(), 60 * 60 * 1000);

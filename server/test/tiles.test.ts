@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import zlib from 'node:zlib';
-import { after, before, describe, test } from 'node:test';
-import { start, type Running } from './helpers.js';
+import { describe, test } from 'node:test';
+import { serveForTests } from './helpers.js';
 
-let run: Running;
-before(async () => {
-  run = await start();
-});
-after(() => run.close());
+// Tiles need no sign-in.
+const run = serveForTests({}, { emulator: false });
 
 function tileOf(lat: number, lng: number, z: number): { x: number; y: number } {
   const n = 2 ** z;

@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { SavedAddressesScreen } from '@/presentation/screens/address/saved_addresses_screen';
 
-// SavedAddressesScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Saved addresses" testID="page-addresses" />;
+  return <SavedAddressesScreen />;
 }

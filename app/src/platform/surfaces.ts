@@ -5,6 +5,9 @@
 import type * as Haptics from './haptics';
 import type * as HapticsNative from './haptics/index.native';
 import type * as HapticsWeb from './haptics/index.web';
+import type * as ImagePicker from './image_picker';
+import type * as ImagePickerNative from './image_picker/index.native';
+import type * as ImagePickerWeb from './image_picker/index.web';
 import type * as Links from './links';
 import type * as LinksNative from './links/index.native';
 import type * as LinksWeb from './links/index.web';
@@ -26,11 +29,15 @@ import type * as SecureStoreWeb from './secure_store/index.web';
 import type * as SystemUi from './system_ui';
 import type * as SystemUiNative from './system_ui/index.native';
 import type * as SystemUiWeb from './system_ui/index.web';
+import type * as Video from './video';
+import type * as VideoNative from './video/index.native';
+import type * as VideoWeb from './video/index.web';
 
 type Provides<Declared, Native extends Declared, Web extends Declared> = [Declared, Native, Web];
 
 export type PlatformSurfaces = [
   Provides<typeof Haptics, typeof HapticsNative, typeof HapticsWeb>,
+  Provides<typeof ImagePicker, typeof ImagePickerNative, typeof ImagePickerWeb>,
   Provides<typeof Links, typeof LinksNative, typeof LinksWeb>,
   Provides<typeof Messaging, typeof MessagingNative, typeof MessagingWeb>,
   Provides<typeof BannerHost, typeof BannerHostNative, typeof BannerHostWeb>,
@@ -38,4 +45,5 @@ export type PlatformSurfaces = [
   Provides<typeof PhoneAuth, typeof PhoneAuthNative, typeof PhoneAuthWeb>,
   Provides<typeof SecureStore, typeof SecureStoreNative, typeof SecureStoreWeb>,
   Provides<typeof SystemUi, typeof SystemUiNative, typeof SystemUiWeb>,
+  Provides<typeof Video, typeof VideoNative, typeof VideoWeb>,
 ];

@@ -14,12 +14,14 @@ import { DirectionsService } from '@/data/services/directions_service';
 import { PlaceService } from '@/data/services/place_service';
 import { StorageKeys, StorageService } from '@/data/services/storage_service';
 import { FakeHaptics } from '@/platform/haptics/fake';
+import { FakeImagePicker } from '@/platform/image_picker/fake';
 import { FakeLinks } from '@/platform/links/fake';
 import { FakeMessaging } from '@/platform/messaging/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePhoneAuth } from '@/platform/phone_auth/fake';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
+import { FakeVideo } from '@/platform/video/fake';
 import { TarvoApp } from '@/presentation/tarvo_app';
 
 const appDir = path.resolve(__dirname, '../../app');
@@ -52,6 +54,8 @@ export function buildTestContainer(options: TestContainerOptions) {
   const permissions = options.permissions ?? new FakePermissions();
   const links = new FakeLinks();
   const haptics = new FakeHaptics();
+  const imagePicker = new FakeImagePicker();
+  const video = new FakeVideo();
   const container = new AppContainer({
     storageService: storage,
     dioClient: new DioClient({ apiOrigin: options.apiOrigin }),
@@ -66,8 +70,22 @@ export function buildTestContainer(options: TestContainerOptions) {
     permissions,
     links,
     haptics,
+    imagePicker,
+    video,
   });
-  return { container, storage, prefs, secure, messaging, phoneAuth, permissions, links, haptics };
+  return {
+    container,
+    storage,
+    prefs,
+    secure,
+    messaging,
+    phoneAuth,
+    permissions,
+    links,
+    haptics,
+    imagePicker,
+    video,
+  };
 }
 
 const metrics = {

@@ -21,11 +21,15 @@ import { OrderService } from '@/data/services/order_service';
 import { OrdersNotifier } from '@/presentation/providers/order_provider';
 import { WalletService } from '@/data/services/wallet_service';
 import { WalletNotifier } from '@/presentation/providers/wallet_provider';
+import { ReviewService } from '@/data/services/review_service';
+import { SubmitReviewNotifier } from '@/presentation/providers/review_provider';
 import { haptics as deviceHaptics, type HapticsPlatform } from '@/platform/haptics';
 import { links as deviceLinks, type LinksPlatform } from '@/platform/links';
 import { devicePermissions, type PermissionsPlatform } from '@/platform/permissions';
 import { createMessagingPlatform, type MessagingPlatform } from '@/platform/messaging';
 import { createPhoneAuth, type PhoneAuthPlatform } from '@/platform/phone_auth';
+import { imagePicker as deviceImagePicker, type ImagePickerPlatform } from '@/platform/image_picker';
+import { videoPlatform as deviceVideo, type VideoPlatform } from '@/platform/video';
 
 export const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
 
@@ -44,6 +48,8 @@ export interface ContainerOverrides {
   links?: LinksPlatform;
   permissions?: PermissionsPlatform;
   haptics?: HapticsPlatform;
+  imagePicker?: ImagePickerPlatform;
+  video?: VideoPlatform;
 }
 
 export function createQueryClient(): QueryClient {
@@ -120,6 +126,16 @@ export class AppContainer {
 
   get haptics(): HapticsPlatform {
     return this.lazy('haptics', () => this.overrides.haptics ?? deviceHaptics);
+  }
+
+  /** The photo and video pickers: camera and gallery (on the web, the browser's file chooser). */
+  get imagePicker(): ImagePickerPlatform {
+    return this.lazy('imagePicker', () => this.overrides.imagePicker ?? deviceImagePicker);
+  }
+
+  /** Network video players and the view that draws them. */
+  get video(): VideoPlatform {
+    return this.lazy('video', () => this.overrides.video ?? deviceVideo);
   }
 
   get authService(): AuthService {
@@ -212,5 +228,14 @@ export class AppContainer {
   /** `walletProvider`: the wallet, kept for the app's life; follows the signed-in user from its first read. */
   get walletProvider(): WalletNotifier {
     return this.lazy('walletProvider', () => new WalletNotifier(this.authNotifier, this.walletService));
+  }
+
+  get reviewService(): ReviewService {
+    return this.lazy('reviewService', () => new ReviewService(this.dioClient));
+  }
+
+  /** `submitReviewProvider`: a new store for each opening of the write-review page, dropped with it. */
+  submitReviewProvider(): SubmitReviewNotifier {
+    return new SubmitReviewNotifier(this.reviewService);
   }
 }

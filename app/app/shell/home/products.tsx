@@ -1,12 +1,6 @@
 import { useRouteExtra } from '@/core/router/use_route_extra';
+import type { AllProductsExtra } from '@/core/router/route_records';
 import { AllProductsScreen } from '@/presentation/screens/products/all_products_screen';
-
-export interface AllProductsExtra {
-  search?: string | null;
-  categoryId?: string | null;
-}
-
-const LOCATION = '/shell/home/products';
 
 const isOptionalText = (value: unknown) => value === undefined || value === null || typeof value === 'string';
 
@@ -18,7 +12,7 @@ function isAllProductsExtra(value: unknown): value is AllProductsExtra {
 
 // Opened without anything passed along: the whole menu, no search and no category.
 export default function Route() {
-  const extra = useRouteExtra(LOCATION, isAllProductsExtra);
+  const extra = useRouteExtra('all-products', isAllProductsExtra);
   return (
     <AllProductsScreen initialSearch={extra?.search ?? ''} initialCategoryId={extra?.categoryId ?? null} />
   );

@@ -3,6 +3,8 @@ import path from 'node:path';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { AppContainer } from '@/core/di/app_container';
+import { BackendOrderAddress, BackendOrderModel } from '@/data/models/backend_order_model';
+import { ComboModel } from '@/data/models/combo_model';
 import { ProductModel } from '@/data/models/product_model';
 import { StorageService } from '@/data/services/storage_service';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
@@ -24,10 +26,13 @@ function open(initialUrl: string) {
 }
 
 const dish = new ProductModel({ id: 'p1', name: 'Paneer Tikka', sellingPrice: 249 });
+const orderOf = (id: string) =>
+  new BackendOrderModel({ id, items: [], address: new BackendOrderAddress({}), createdAt: new Date(0) });
 
 test('locations of named routes', () => {
   expect(locationOf('order-tracking', '42')).toBe('/shell/orders/42/tracking');
   expect(locationOf('wallet')).toBe('/shell/profile/wallet');
+  // @ts-expect-error: the route has an id, so leaving it out is a type error too.
   expect(() => locationOf('product-detail')).toThrow('needs an id');
 });
 
@@ -63,7 +68,7 @@ test('push stacks on the current page; go replaces the stack with the target cha
   expect(await screen.findByTestId('page-home')).toBeTruthy();
   expect(testRouter.canGoBack()).toBe(false);
 
-  act(() => go('order-tracking', { id: '9', extra: { id: '9' } }));
+  act(() => go('order-tracking', { id: '9', extra: orderOf('9') }));
   expect(await screen.findByTestId('page-order-tracking')).toBeTruthy();
   act(() => pop());
   expect(await screen.findByTestId('page-order-detail')).toBeTruthy();
@@ -90,4 +95,51 @@ test('a notification tap from the cart tab lands on the order with the list bene
   expect(screen.getByTestId('tab-orders')).toBeSelected();
   act(() => pop());
   expect(await screen.findByTestId('page-orders')).toBeTruthy();
+});
+
+// Ids are texts as the server gives them; only "/" cannot be part of one path segment.
+const awkwardIds = [
+  ['a space', 'a b'],
+  ['Devanagari', 'रोटी'],
+  ['a percent sign', '100%'],
+  ['an encoded-looking text', 'a%20b'],
+  ['a plus', 'a+b'],
+  ['query and fragment marks', 'x?y#z'],
+  ['brackets and parentheses', '[1](2)'],
+  ['quotes and an apostrophe', `it's "ok"`],
+  ['other punctuation', "~!*@$&=,;:'"],
+  ['a colon id', ':id'],
+  ['a dot inside', 'v1.2'],
+] as const;
+
+describe.each(awkwardIds)('an id with %s', (_, id) => {
+  test.each([
+    ['pushing a dish', () => push('product-detail', { id, extra: dish }), 'product-detail'],
+    [
+      'pushing a combo',
+      () =>
+        push('combo-detail', {
+          id,
+          extra: new ComboModel({ id, name: 'Thali', sellingPrice: 450, products: [] }),
+        }),
+      'combo-detail',
+    ],
+    ['going to its review', () => go('write-review', { id, extra: dish }), 'page-write-review'],
+    ['going to the tracking', () => go('order-tracking', { id, extra: orderOf(id) }), 'page-order-tracking'],
+  ])('%s finds the page and its record', async (_how, navigate, page) => {
+    open('/shell/home');
+    await screen.findByTestId('page-home');
+    act(() => navigate());
+    expect(await screen.findByTestId(page)).toBeTruthy();
+    expect(screen.queryByTestId('not-found-page')).toBeNull();
+  });
+});
+
+test('a parent page rebuilt beneath an awkward id gets the record too', async () => {
+  open('/shell/home');
+  await screen.findByTestId('page-home');
+  act(() => go('write-review', { id: 'रोटी 1%', extra: dish }));
+  expect(await screen.findByTestId('page-write-review')).toBeTruthy();
+  act(() => pop());
+  expect(await screen.findByTestId('product-detail')).toBeTruthy();
 });

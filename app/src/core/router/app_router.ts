@@ -2,6 +2,9 @@ import { router, type Href } from 'expo-router';
 import { store } from 'expo-router/build/global-state/store';
 
 import { setRouteExtra } from './route_extra';
+import type { ExtraRouteName, OptionalExtraRouteName, RouteExtras } from './route_records';
+
+export type { AllProductsExtra, ExtraRouteName, RouteExtras } from './route_records';
 
 /** Every named route and its full path; `:id` is the one path parameter. */
 export const RoutePaths = {
@@ -29,34 +32,58 @@ export const RoutePaths = {
 
 export type RouteName = keyof typeof RoutePaths;
 
-export interface NavigateOptions {
-  /** The `:id` of the routes that have one. */
-  id?: string;
-  /** The record passed along with the navigation. */
-  extra?: unknown;
-}
+/** The routes whose path has the `:id` parameter. */
+export type RouteWithId = {
+  [N in RouteName]: (typeof RoutePaths)[N] extends `${string}:id${string}` ? N : never;
+}[RouteName];
 
-export function locationOf(name: RouteName, id?: string): string {
+/** The id argument of `locationOf`: required for a route with `:id`, absent for the others. */
+export type IdArgument<N extends RouteName> = N extends RouteWithId ? [id: string] : [];
+
+type IdOption<N extends RouteName> = N extends RouteWithId ? { id: string } : { id?: never };
+type ExtraOption<N extends RouteName> = N extends OptionalExtraRouteName
+  ? { extra?: RouteExtras[N] }
+  : N extends ExtraRouteName
+    ? { extra: RouteExtras[N] }
+    : { extra?: never };
+
+/** The `:id` of a route that has one, and the record its page is handed (see `RouteExtras`). */
+export type NavigateOptions<N extends RouteName> = IdOption<N> & ExtraOption<N>;
+
+type OptionsArgument<N extends RouteName> =
+  object extends NavigateOptions<N> ? [options?: NavigateOptions<N>] : [options: NavigateOptions<N>];
+
+/**
+ * The location of a named route: its path with the id percent-encoded. Also the key of the record handed
+ * to that location, on the sending side (`push`/`go`) and on the page (`useRouteExtra`), so both agree
+ * whatever characters the id has.
+ */
+export function locationOf<N extends RouteName>(name: N, ...[id]: IdArgument<N>): string {
   const path: string = RoutePaths[name];
   if (!path.includes(':id')) return path;
   if (id === undefined) throw new Error(`Route "${name}" needs an id`);
   return path.replace(':id', encodeURIComponent(id));
 }
 
+function locationFor<N extends RouteName>(name: N, options: NavigateOptions<N> | undefined): string {
+  const args = (options?.id === undefined ? [] : [options.id]) as IdArgument<N>;
+  const location = locationOf(name, ...args);
+  if (options?.extra !== undefined) setRouteExtra(location, options.extra);
+  return location;
+}
+
 /** Go: the location becomes the target and the page stack becomes the target's chain of parent routes. */
-export function go(name: RouteName, options: NavigateOptions = {}): void {
-  goLocation(locationOf(name, options.id), options.extra);
+export function go<N extends RouteName>(name: N, ...[options]: OptionsArgument<N>): void {
+  goLocation(locationFor(name, options));
 }
 
 /** Push: the target is stacked on the current page; popping returns to it. */
-export function push(name: RouteName, options: NavigateOptions = {}): void {
-  const location = locationOf(name, options.id);
-  if (options.extra !== undefined) setRouteExtra(location, options.extra);
-  router.push(location as Href);
+export function push<N extends RouteName>(name: N, ...[options]: OptionsArgument<N>): void {
+  router.push(locationFor(name, options) as Href);
 }
 
-export function goLocation(location: string, extra?: unknown): void {
-  if (extra !== undefined) setRouteExtra(location, extra);
+/** Go by location (a full path); records travel only with `go`/`push` by name. */
+export function goLocation(location: string): void {
   const navigation = store.navigationRef;
   const state = store.getStateForHref(location as Href) as ResettableState | undefined;
   if (!navigation?.isReady() || !state?.routes?.length) {

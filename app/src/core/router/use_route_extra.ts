@@ -1,11 +1,33 @@
-import { useMemo } from 'react';
+import { LocalRouteParamsContext } from 'expo-router/build/Route';
+import { use, useMemo } from 'react';
 
+import { locationOf, type IdArgument } from './app_router';
 import { getRouteExtra } from './route_extra';
+import type { ExtraRouteName, RouteExtras } from './route_records';
 
-/** The record handed to this page's location, or undefined when the page was opened without one. */
-export function useRouteExtra<T>(location: string, isValid: (value: unknown) => value is T): T | undefined {
+/**
+ * The record handed to this page of route `name` (with the path `id` its route has, as the router decoded
+ * it), or undefined when the page was opened without one. `isValid` checks what was found, since the
+ * hand-off holds anything; its type must be the route's record type.
+ */
+export function useRouteExtra<N extends ExtraRouteName>(
+  name: N,
+  isValid: (value: unknown) => value is RouteExtras[N],
+  ...id: IdArgument<N>
+): RouteExtras[N] | undefined {
+  const location = locationOf(name, ...id);
   return useMemo(() => {
     const extra = getRouteExtra(location);
     return isValid(extra) ? extra : undefined;
   }, [location, isValid]);
+}
+
+/**
+ * This page's `:id`, exactly as `locationOf` put it in the location ("" when the route has none).
+ * `useLocalSearchParams` decodes the router's already decoded params once more, which turns the id
+ * "a%20b" into "a b"; the page would then miss the record handed to it.
+ */
+export function useRouteId(): string {
+  const params = (use(LocalRouteParamsContext) ?? {}) as { id?: unknown };
+  return typeof params.id === 'string' ? params.id : '';
 }

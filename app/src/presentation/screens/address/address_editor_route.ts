@@ -1,8 +1,13 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { locationOf, pop, push, type RouteName } from '@/core/router/app_router';
+import { pop, push, type ExtraRouteName, type RouteExtras } from '@/core/router/app_router';
 import { useRouteExtra } from '@/core/router/use_route_extra';
 import { AddressModel } from '@/data/models/address_model';
+
+/** The routes that show the editor. */
+type EditorRoute = {
+  [N in ExtraRouteName]: RouteExtras[N] extends AddressEditorRequest ? N : never;
+}[ExtraRouteName];
 
 /** What an opener hands the editor: the address to change (none: a new one) and a phone to start from. */
 export interface AddressEditorRequest {
@@ -21,7 +26,7 @@ let nextTicket = 1;
  * when the customer went back without saving.
  */
 export function openAddressEditor(
-  options: { address?: AddressModel | null; initialPhone?: string | null; route?: RouteName } = {},
+  options: { address?: AddressModel | null; initialPhone?: string | null; route?: EditorRoute } = {},
 ): Promise<AddressModel | null> {
   const ticket = nextTicket++;
   const request: AddressEditorRequest = Object.freeze({
@@ -57,8 +62,8 @@ function isEditorRequest(value: unknown): value is AddressEditorRequest {
  * an empty editor), and `onSaved`, which answers the opener and closes the page. Leaving the page any
  * other way answers null.
  */
-export function useAddressEditorRoute(route: RouteName = 'address-editor') {
-  const request = useRouteExtra(locationOf(route), isEditorRequest);
+export function useAddressEditorRoute(route: EditorRoute = 'address-editor') {
+  const request = useRouteExtra(route, isEditorRequest);
   const ticket = request?.ticket;
   useEffect(() => () => answer(ticket, null), [ticket]);
   const onSaved = useCallback(

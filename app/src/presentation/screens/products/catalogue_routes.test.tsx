@@ -1,6 +1,6 @@
 import { act, screen } from 'expo-router/testing-library';
 
-import { push } from '@/core/router/app_router';
+import { push, type AllProductsExtra } from '@/core/router/app_router';
 import { ComboModel } from '@/data/models/combo_model';
 import { closedOrigin } from '@/test_support/local_server';
 import { openApp } from '@/test_support/test_app';
@@ -22,13 +22,15 @@ test.each<[string, unknown, string]>([
   ['a malformed record, as if nothing was passed', { search: 42 }, ''],
 ])('all products opened with %s', async (_name, extra, field) => {
   await openHome();
-  act(() => push('all-products', { extra }));
+  // Typed callers cannot pass a malformed record; the page still checks what it finds.
+  act(() => push('all-products', { extra: extra as AllProductsExtra }));
   expect((await screen.findByTestId('all-products-search')).props.defaultValue).toBe(field);
 });
 
 test('a combo page shows only a ComboModel passed along; anything else is the route error', async () => {
   await openHome();
-  act(() => push('combo-detail', { id: 'k1', extra: { id: 'k1', name: 'Look-alike' } }));
+  const lookAlike = { id: 'k1', name: 'Look-alike' } as unknown as ComboModel;
+  act(() => push('combo-detail', { id: 'k1', extra: lookAlike }));
   expect(await screen.findByText('Page not found: /shell/home/combo/k1')).toBeTruthy();
 
   const combo = new ComboModel({ id: 'k2', name: 'Thali for Two', sellingPrice: 450, products: [] });

@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { EditProfileScreen } from '@/presentation/screens/profile/edit_profile_screen';
 
-// EditProfileScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Edit profile" testID="page-edit-profile" />;
+  return <EditProfileScreen />;
 }

@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { HelpSupportScreen } from '@/presentation/screens/profile/help_support_screen';
 
-// HelpSupportScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Help & Support" testID="page-help-support" />;
+  return <HelpSupportScreen />;
 }

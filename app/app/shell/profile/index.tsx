@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { ProfileScreen } from '@/presentation/screens/profile/profile_screen';
 
-// ProfileScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Profile" testID="page-profile" />;
+  return <ProfileScreen />;
 }

@@ -1,0 +1,215 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTypography } from '@/core/constants/app_typography';
+import { withOpacity } from '@/core/theme/app_theme_extension';
+import { useTheme } from '@/core/theme/theme_provider';
+import { AppButton } from '@/presentation/components/app_button';
+import type { Faq, HelpStep } from '../help_content';
+
+const TOGGLE_MS = 200;
+
+/** A section title of the help page. */
+function SectionTitle({ title }: { title: string }) {
+  const { colors } = useTheme();
+  return (
+    <Text accessibilityRole="header" style={[styles.sectionTitle, { color: colors.onSurface }]}>
+      {title}
+    </Text>
+  );
+}
+
+function useTextColor(): string {
+  return String(useTheme().textTheme.bodyMedium.color);
+}
+
+export function FaqSection({ faqs }: { faqs: readonly Faq[] }) {
+  return (
+    <View testID="help-faqs">
+      <SectionTitle title="Frequently Asked Questions" />
+      {faqs.map((faq, index) => (
+        <FaqTile key={faq.question} faq={faq} testID={`help-faq-${index}`} />
+      ))}
+    </View>
+  );
+}
+
+/** One question; tapping anywhere on it shows or hides its answer. Each tile opens on its own. */
+export function FaqTile({ faq, testID }: { faq: Faq; testID?: string }) {
+  const theme = useTheme();
+  const text = useTextColor();
+  const brand = theme.extension.brand;
+  const [isExpanded, setExpanded] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+  const toggle = () => {
+    const next = !isExpanded;
+    setExpanded(next);
+    Animated.timing(progress, { toValue: next ? 1 : 0, duration: TOGGLE_MS, useNativeDriver: false }).start();
+  };
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.colors.surfaceContainerLow, withOpacity(brand, 0.05)],
+  });
+  const borderColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [theme.colors.outlineVariant, withOpacity(brand, 0.3)],
+  });
+  const accent = isExpanded ? brand : text;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded: isExpanded }}
+      onPress={toggle}
+      testID={testID}
+    >
+      <Animated.View style={[styles.faq, { backgroundColor, borderColor }]}>
+        <View style={styles.faqRow}>
+          <Text style={[styles.question, { color: accent }]}>{faq.question}</Text>
+          <MaterialIcons
+            name={isExpanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+            size={20}
+            color={accent}
+          />
+        </View>
+        {isExpanded ? (
+          <Text
+            style={[styles.answer, { color: withOpacity(text, 0.75) }]}
+            testID={testID && `${testID}-answer`}
+          >
+            {faq.answer}
+          </Text>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The support address and the button that prepares the e-mail. */
+export function ContactSection({ supportEmail, onEmail }: { supportEmail: string; onEmail: () => void }) {
+  const theme = useTheme();
+  const text = useTextColor();
+  const brand = theme.extension.brand;
+  return (
+    <View>
+      <SectionTitle title="Contact Us" />
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: theme.colors.surfaceContainerLow, borderColor: theme.colors.outlineVariant },
+        ]}
+      >
+        <View style={styles.contactRow}>
+          <View style={[styles.mailCircle, { backgroundColor: withOpacity(brand, 0.1) }]}>
+            <MaterialIcons name="email" size={22} color={brand} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={[styles.contactTitle, { color: theme.colors.onSurface }]}>Email Support</Text>
+            <Text style={[styles.contactEmail, { color: brand }]} testID="help-support-email">
+              {supportEmail}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.responseRow}>
+          <MaterialIcons name="schedule" size={16} color={theme.extension.success} />
+          <Text style={[styles.responseText, { color: withOpacity(text, 0.65) }]}>
+            We typically respond within 24–48 hours
+          </Text>
+        </View>
+        <AppButton
+          label="Send us an Email"
+          icon="send"
+          fullWidth
+          onPressed={onEmail}
+          testID="help-send-email"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The five steps of a good support request and the response promise. */
+export function RaiseRequestSection({ steps }: { steps: readonly HelpStep[] }) {
+  const theme = useTheme();
+  const text = useTextColor();
+  const success = theme.extension.success;
+  return (
+    <View>
+      <SectionTitle title="How to Raise a Support Request" />
+      <Text style={[theme.textTheme.bodySmall, styles.lead, { color: withOpacity(text, 0.55) }]}>
+        Follow these steps to get the fastest resolution.
+      </Text>
+      {steps.map((step) => (
+        <StepTile key={step.number} step={step} />
+      ))}
+      <View
+        style={[
+          styles.note,
+          { backgroundColor: withOpacity(success, 0.08), borderColor: withOpacity(success, 0.3) },
+        ]}
+      >
+        <MaterialIcons name="verified" size={20} color={success} />
+        <View style={styles.flex}>
+          <Text style={[styles.noteTitle, { color: success }]}>Response Guarantee</Text>
+          <Text style={[styles.noteText, { color: success }]}>
+            Every email is reviewed by a real person. We respond within 24–48 hours, Monday to Saturday.
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function StepTile({ step }: { step: HelpStep }) {
+  const theme = useTheme();
+  const text = useTextColor();
+  const brand = theme.extension.brand;
+  return (
+    <View style={styles.step} testID={`help-step-${step.number}`}>
+      <View style={[styles.stepCircle, { backgroundColor: brand }]}>
+        <Text style={[styles.stepNumber, { color: theme.extension.onBrand }]}>{step.number}</Text>
+      </View>
+      <View style={styles.flex}>
+        <View style={styles.stepHead}>
+          <MaterialIcons name={step.icon} size={18} color={brand} />
+          <Text style={[styles.stepTitle, { color: theme.colors.onSurface }]}>{step.title}</Text>
+        </View>
+        <Text style={[styles.stepText, { color: withOpacity(text, 0.7) }]}>{step.description}</Text>
+      </View>
+    </View>
+  );
+}
+
+const size = (fontSize: number, weight: 400 | 500 | 600 | 700, lineHeight?: number) => ({
+  ...AppTypography.withWeight(AppTypography.bodyMedium, weight),
+  fontSize,
+  letterSpacing: 0,
+  lineHeight: lineHeight === undefined ? Math.round(fontSize * 1.4) : fontSize * lineHeight,
+});
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  // Poppins is packaged up to bold, the heaviest face there is.
+  sectionTitle: { ...AppTypography.withWeight(AppTypography.titleLarge, 700), marginBottom: 16 },
+  faq: { borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 10 },
+  faqRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  question: { ...size(14, 600), flex: 1 },
+  answer: { ...size(13, 400, 1.55), marginTop: 10 },
+  card: { borderWidth: 1, borderRadius: 18, padding: 16 },
+  contactRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  mailCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  contactTitle: { ...AppTypography.withWeight(AppTypography.titleSmall, 700) },
+  contactEmail: { ...size(13, 500) },
+  responseRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 14, marginBottom: 16 },
+  responseText: { ...size(12, 400) },
+  lead: { marginTop: -8, marginBottom: 16 },
+  step: { flexDirection: 'row', gap: 14, marginBottom: 16 },
+  stepCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { ...size(14, 700) },
+  stepHead: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 36 },
+  stepTitle: { ...size(14, 700), flex: 1 },
+  stepText: { ...size(13, 400, 1.5) },
+  note: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14, marginTop: 4 },
+  noteTitle: { ...size(13, 700) },
+  noteText: { ...size(12, 400, 1.4), marginTop: 2 },
+});

@@ -73,6 +73,16 @@ export interface AppColorTokens {
   readonly discountContainer: string;
   /** The star of a card's rating row. */
   readonly ratingStar: string;
+  /** A star not given: the outline of the review star picker. */
+  readonly ratingStarEmpty: string;
+
+  // Reviews.
+  /** A light panel on a white page: the review summary, the empty reviews box. */
+  readonly panelFill: string;
+  /** The box of a picked video on the write-review page. */
+  readonly videoAttachment: string;
+  /** Its icon, name and border (callers give the border's opacity). */
+  readonly videoAttachmentAccent: string;
 
   // Status chips.
   readonly successContainer: string;
@@ -207,6 +217,10 @@ export const lightTokens: AppColorTokens = {
   warningContainer: P.brandTint,
   warningBorder: P.orange200,
   pictureFallback: P.brandTint,
+  ratingStarEmpty: P.grey300,
+  panelFill: P.grey100,
+  videoAttachment: withOpacity(P.teal500, 0.08),
+  videoAttachmentAccent: P.teal800,
   notificationTitle: P.neutral10,
   notificationBody: P.neutral30,
   notificationDismiss: P.neutral50,
@@ -233,6 +247,10 @@ export const darkTokens: AppColorTokens = {
   warningContainer: P.brandTintOnDark,
   warningBorder: withOpacity(P.orange700, 0.4),
   pictureFallback: P.brandTintOnDark,
+  ratingStarEmpty: P.nightLine,
+  panelFill: P.nightRaised,
+  videoAttachment: withOpacity(P.teal300, 0.14),
+  videoAttachmentAccent: P.teal300,
   notificationTitle: P.neutral90,
   notificationBody: P.neutral80,
   notificationDismiss: P.neutral60,

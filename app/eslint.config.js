@@ -15,6 +15,11 @@ module.exports = defineConfig([
   prettier,
   { ignores: ['dist/*', 'dist-android/*', '.expo/*', 'expo-env.d.ts'] },
   {
+    // A runtime import cycle runs a module before what it imports is defined (the container imports every
+    // service, and screens import the container). Type-only imports are erased, so they may close a cycle.
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: [
       // Tests pin the exact colour values.

@@ -49,6 +49,14 @@ const config: ExpoConfig = {
     'expo-router',
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // The device map SDKs' keys are deployment settings; without them Android shows no map tiles.
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey: env.GOOGLE_MAPS_ANDROID_API_KEY,
+        iosGoogleMapsApiKey: env.GOOGLE_MAPS_IOS_API_KEY,
+      },
+    ],
     ...(firebaseNative
       ? ['@react-native-firebase/app', '@react-native-firebase/auth', '@react-native-firebase/messaging']
       : []),
@@ -62,6 +70,11 @@ const config: ExpoConfig = {
     // By default the local server's emulation of those services answers.
     mapsHost: env.EXPO_PUBLIC_MAPS_HOST ?? env.EXPO_PUBLIC_API_ORIGIN ?? 'http://localhost:8000',
     mapsKey: env.EXPO_PUBLIC_MAPS_KEY ?? 'local-maps-emulation-key',
+    // Raster tiles of the web map ({z}/{x}/{y}); by default the local server draws them.
+    mapTileUrl:
+      env.EXPO_PUBLIC_MAP_TILE_URL ??
+      `${env.EXPO_PUBLIC_API_ORIGIN ?? 'http://localhost:8000'}/maps/tiles/{z}/{x}/{y}.png`,
+    mapTileAttribution: env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? 'Development map of Surat',
     // Firebase web configuration: public identifiers, not secrets. The defaults fit the emulator's demo project.
     firebase: {
       apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY ?? 'demo-api-key',

@@ -11,6 +11,12 @@ import type * as ImagePickerWeb from './image_picker/index.web';
 import type * as Links from './links';
 import type * as LinksNative from './links/index.native';
 import type * as LinksWeb from './links/index.web';
+import type * as Location from './location';
+import type * as LocationNative from './location/index.native';
+import type * as LocationWeb from './location/index.web';
+import type * as MapSurface from './map';
+import type * as MapNative from './map/index.native';
+import type * as MapWeb from './map/index.web';
 import type * as Messaging from './messaging';
 import type * as MessagingNative from './messaging/index.native';
 import type * as MessagingWeb from './messaging/index.web';
@@ -39,6 +45,8 @@ export type PlatformSurfaces = [
   Provides<typeof Haptics, typeof HapticsNative, typeof HapticsWeb>,
   Provides<typeof ImagePicker, typeof ImagePickerNative, typeof ImagePickerWeb>,
   Provides<typeof Links, typeof LinksNative, typeof LinksWeb>,
+  Provides<typeof Location, typeof LocationNative, typeof LocationWeb>,
+  Provides<typeof MapSurface, typeof MapNative, typeof MapWeb>,
   Provides<typeof Messaging, typeof MessagingNative, typeof MessagingWeb>,
   Provides<typeof BannerHost, typeof BannerHostNative, typeof BannerHostWeb>,
   Provides<typeof Permissions, typeof PermissionsNative, typeof PermissionsWeb>,

@@ -16,6 +16,8 @@ import { StorageKeys, StorageService } from '@/data/services/storage_service';
 import { FakeHaptics } from '@/platform/haptics/fake';
 import { FakeImagePicker } from '@/platform/image_picker/fake';
 import { FakeLinks } from '@/platform/links/fake';
+import { FakeLocation } from '@/platform/location/fake';
+import { FakeMap } from '@/platform/map/fake';
 import { FakeMessaging } from '@/platform/messaging/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePhoneAuth } from '@/platform/phone_auth/fake';
@@ -36,6 +38,7 @@ export interface TestContainerOptions {
   cachedName?: string;
   /** Fakes set up by the test before the first frame. */
   permissions?: FakePermissions;
+  location?: FakeLocation;
 }
 
 /** A container over the test server: real HTTP to `apiOrigin`, fakes at the platform edge. */
@@ -56,6 +59,8 @@ export function buildTestContainer(options: TestContainerOptions) {
   const haptics = new FakeHaptics();
   const imagePicker = new FakeImagePicker();
   const video = new FakeVideo();
+  const map = new FakeMap();
+  const location = options.location ?? new FakeLocation();
   const container = new AppContainer({
     storageService: storage,
     dioClient: new DioClient({ apiOrigin: options.apiOrigin }),
@@ -72,6 +77,8 @@ export function buildTestContainer(options: TestContainerOptions) {
     haptics,
     imagePicker,
     video,
+    mapView: map.MapView,
+    location,
   });
   return {
     container,
@@ -85,6 +92,8 @@ export function buildTestContainer(options: TestContainerOptions) {
     haptics,
     imagePicker,
     video,
+    map,
+    location,
   };
 }
 

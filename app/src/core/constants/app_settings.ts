@@ -16,6 +16,8 @@ type Extra = {
   supportEmail?: string;
   mapsHost?: string;
   mapsKey?: string;
+  mapTileUrl?: string;
+  mapTileAttribution?: string;
   firebase?: Partial<FirebaseSettings>;
   firebaseAuthEmulatorHost?: string;
 };
@@ -53,6 +55,13 @@ export const AppSettings = {
       'http://localhost:8000',
   ),
   mapsKey: process.env.EXPO_PUBLIC_MAPS_KEY ?? extra.mapsKey ?? 'local-maps-emulation-key',
+  /** Raster tiles of the web map, with {z}, {x} and {y}. */
+  mapTileUrl:
+    process.env.EXPO_PUBLIC_MAP_TILE_URL ??
+    extra.mapTileUrl ??
+    `${stripSlash(process.env.EXPO_PUBLIC_API_ORIGIN ?? extra.apiOrigin ?? 'http://localhost:8000')}/maps/tiles/{z}/{x}/{y}.png`,
+  mapTileAttribution:
+    process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? extra.mapTileAttribution ?? 'Development map of Surat',
   firebase: {
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? firebaseExtra.apiKey ?? 'demo-api-key',
     authDomain:

@@ -30,6 +30,8 @@ import { createMessagingPlatform, type MessagingPlatform } from '@/platform/mess
 import { createPhoneAuth, type PhoneAuthPlatform } from '@/platform/phone_auth';
 import { imagePicker as deviceImagePicker, type ImagePickerPlatform } from '@/platform/image_picker';
 import { videoPlatform as deviceVideo, type VideoPlatform } from '@/platform/video';
+import { MapView as DeviceMapView, type MapViewComponent } from '@/platform/map';
+import { deviceLocation, type LocationPlatform } from '@/platform/location';
 
 export const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
 
@@ -50,6 +52,9 @@ export interface ContainerOverrides {
   haptics?: HapticsPlatform;
   imagePicker?: ImagePickerPlatform;
   video?: VideoPlatform;
+  /** The map component (react-native-maps, Leaflet on the web; a fake in tests). */
+  mapView?: MapViewComponent;
+  location?: LocationPlatform;
 }
 
 export function createQueryClient(): QueryClient {
@@ -136,6 +141,16 @@ export class AppContainer {
   /** Network video players and the view that draws them. */
   get video(): VideoPlatform {
     return this.lazy('video', () => this.overrides.video ?? deviceVideo);
+  }
+
+  /** The map view screens draw: markers, lines and camera moves (Leaflet over raster tiles on the web). */
+  get mapView(): MapViewComponent {
+    return this.lazy('mapView', () => this.overrides.mapView ?? DeviceMapView);
+  }
+
+  /** The device's position, its location service and permission. */
+  get location(): LocationPlatform {
+    return this.lazy('location', () => this.overrides.location ?? deviceLocation);
   }
 
   get authService(): AuthService {

@@ -1,0 +1,7 @@
+// The typed surface of index.native.ts and index.web.ts; Metro and jest pick one of those by platform and
+// never load this file, so it only declares (surfaces.ts checks that both files provide it).
+import type { LocationPlatform } from './types';
+
+export * from './types';
+
+export declare const deviceLocation: LocationPlatform;

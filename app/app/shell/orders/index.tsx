@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { OrdersScreen } from '@/presentation/screens/orders/orders_screen';
 
-// OrdersScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Orders" testID="page-orders" />;
+  return <OrdersScreen />;
 }

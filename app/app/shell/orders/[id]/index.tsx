@@ -1,9 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { useRouteExtra } from '@/core/router/use_route_extra';
+import { BackendOrderModel } from '@/data/models/backend_order_model';
+import { OrderDetailScreen } from '@/presentation/screens/orders/order_detail_screen';
 
-// OrderDetailScreen comes here, with the path id ("" when absent).
+const isOrder = (value: unknown): value is BackendOrderModel => value instanceof BackendOrderModel;
+
+// Opened from a card with its record, or by location alone (a notification tap): then the order is fetched.
 export default function Route() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <RoutePlaceholder title={`Order ${id ?? ''}`} testID="page-order-detail" />;
+  const { id = '' } = useLocalSearchParams<{ id?: string }>();
+  const record = useRouteExtra('order-detail', isOrder, id);
+  return <OrderDetailScreen orderId={id} record={record} />;
 }

@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '@/core/theme/app_theme_extension';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
+import { OrderStatus, type BackendOrderModel } from '@/data/models/backend_order_model';
+import { formatOrderAge, itemCountText, rupees } from './order_format';
+import { cardStatusInfo, statusColor } from './order_status_look';
+import { bold } from './text_weights';
+
+export interface OrderCardProps {
+  order: BackendOrderModel;
+  now: Date;
+  onOpen: (order: BackendOrderModel) => void;
+}
+
+/** One order of the list; the whole card opens its detail. */
+export const OrderCard = memo(function OrderCard({ order, now, onOpen }: OrderCardProps) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const status = cardStatusInfo(order.status);
+  const color = statusColor(theme, status.tone);
+  const showCashback = order.cashbackEarned > 0 && order.status === OrderStatus.delivered;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Order #${order.shortNumber}`}
+      testID={`order-card-${order.id}`}
+      onPress={() => onOpen(order)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.row}>
+        <Text style={styles.number}>Order #{order.shortNumber}</Text>
+        <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.15) }]}>
+          <Text style={[styles.pillText, { color }]} testID={`order-card-status-${order.id}`}>
+            {status.label}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.amounts}>
+        {itemCountText(order.itemCount)} • {rupees(order.total)}
+      </Text>
+      {order.walletAmountUsed > 0 ? (
+        <Text style={styles.wallet}>{rupees(order.walletAmountUsed)} wallet applied</Text>
+      ) : null}
+      <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
+        {order.address.displayAddress}
+      </Text>
+      <View style={styles.row}>
+        <Text style={styles.age}>{formatOrderAge(order.createdAt, now)}</Text>
+        {showCashback ? (
+          <View style={styles.cashback} testID={`order-card-cashback-${order.id}`}>
+            <MaterialIcons name="savings" size={13} color={theme.extension.success} />
+            <Text style={styles.cashbackText}>{rupees(order.cashbackEarned)} cashback</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const useStyles = themedStyles((theme) => {
+  const t = theme.textTheme;
+  const onSurface = theme.colors.onSurface;
+  return {
+    card: {
+      backgroundColor: theme.colors.surface,
+      borderRadius: 14,
+      borderWidth: StyleSheet.hairlineWidth * 2,
+      borderColor: theme.extension.border,
+      padding: 14,
+      marginHorizontal: 16,
+      marginBottom: 12,
+      gap: 6,
+    },
+    pressed: { opacity: 0.85 },
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+    number: { ...bold(t.titleSmall), flexShrink: 1 },
+    pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+    pillText: bold(t.labelSmall),
+    amounts: { ...t.bodyMedium },
+    wallet: { ...t.bodySmall, color: theme.extension.success },
+    address: { ...t.bodySmall, color: withOpacity(onSurface, 0.6) },
+    age: { ...t.bodySmall, color: withOpacity(onSurface, 0.5) },
+    cashback: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      borderRadius: 10,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+      backgroundColor: withOpacity(theme.extension.success, 0.12),
+    },
+    cashbackText: { ...bold(t.labelSmall), color: theme.extension.success },
+  };
+});

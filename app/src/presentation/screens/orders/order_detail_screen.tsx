@@ -1,0 +1,154 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { withOpacity } from '@/core/theme/app_theme_extension';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
+import type { BackendOrderItem, BackendOrderModel } from '@/data/models/backend_order_model';
+import { AppErrorView } from '@/presentation/components/app_error_view';
+import { AppShimmer, ShimmerBox } from '@/presentation/components/app_shimmer';
+import { IconButton } from '@/presentation/components/icon_button';
+import { BillSection, ItemsSection } from './components/bill_sections';
+import { DeliveryPartnerSection } from './components/delivery_partner_section';
+import { DetailSection } from './components/detail_section';
+import { orderDetailBlocks } from './components/order_detail_blocks';
+import { CashbackBanner, RejectionBanner } from './components/outcome_banners';
+import { RateItemsSection } from './components/rate_items_section';
+import { StatusHeader } from './components/status_header';
+import { detailErrorText, useOrderDetailScreen } from './use_order_detail_screen';
+
+export interface OrderDetailScreenProps {
+  /** The path id; "" when the path has none. */
+  orderId: string;
+  /** The order handed over by the list, shown until the server's copy arrives. */
+  record?: BackendOrderModel;
+}
+
+/** One order in full: status, rider, lines, bill, refund or cashback, rating, address and instructions. */
+export function OrderDetailScreen({ orderId, record }: OrderDetailScreenProps) {
+  const flow = useOrderDetailScreen(orderId, record);
+  const theme = useTheme();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { data, error } = flow.query;
+
+  let body: ReactNode;
+  if (data) {
+    body = <OrderDetailBody order={data} onCall={flow.callPhone} onTrack={flow.track} onRate={flow.rate} />;
+  } else if (error) {
+    body = <AppErrorView message={detailErrorText(error)} onRetry={flow.retry} />;
+  } else {
+    body = (
+      <AppShimmer style={styles.shimmer} testID="order-detail-loading">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <View key={i} style={styles.shimmerBlock}>
+            <ShimmerBox width={Math.max(0, width - 32)} height={i === 0 ? 72 : 120} radius={14} />
+          </View>
+        ))}
+      </AppShimmer>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-order-detail">
+      <View style={styles.appBar}>
+        <IconButton
+          icon="arrow-back"
+          size={24}
+          color={theme.appBar.foregroundColor}
+          label="Back"
+          testID="order-detail-back"
+          onPress={flow.back}
+          style={styles.appBarButton}
+        />
+        <Text style={styles.title} accessibilityRole="header">
+          Order Details
+        </Text>
+      </View>
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+function OrderDetailBody({
+  order,
+  onCall,
+  onTrack,
+  onRate,
+}: {
+  order: BackendOrderModel;
+  onCall: (phone: string) => void;
+  onTrack: (order: BackendOrderModel) => void;
+  onRate: (item: BackendOrderItem) => void;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const blocks = orderDetailBlocks(order);
+  const { address } = order;
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} testID="order-detail-body">
+      <StatusHeader order={order} />
+      {blocks.partner && order.dpName !== null ? (
+        <DeliveryPartnerSection
+          name={order.dpName}
+          phone={order.dpPhone}
+          live={blocks.partner.live}
+          canTrack={blocks.partner.canTrack}
+          onCall={onCall}
+          onTrack={() => onTrack(order)}
+        />
+      ) : null}
+      <ItemsSection order={order} />
+      <BillSection
+        order={order}
+        showPackaging={blocks.showPackaging}
+        showWalletRows={blocks.showWalletRows}
+      />
+      {blocks.refunds ? <RejectionBanner reason={order.rejectionReason} refunds={blocks.refunds} /> : null}
+      {blocks.cashback ? (
+        <CashbackBanner amount={order.cashbackEarned} earned={blocks.cashback === 'earned'} />
+      ) : null}
+      <RateItemsSection items={blocks.rateable} onRate={onRate} />
+      <DetailSection title="Delivery Address" testID="order-detail-address">
+        <Text style={styles.addressName}>{address.name}</Text>
+        <Text style={styles.addressLine}>{address.displayAddress}</Text>
+        {address.phone ? (
+          <View style={styles.phoneRow}>
+            <MaterialIcons name="phone" size={16} color={withOpacity(theme.colors.onSurface, 0.7)} />
+            <Text style={styles.addressLine}>{address.phone}</Text>
+          </View>
+        ) : null}
+      </DetailSection>
+      {blocks.showInstructions ? (
+        <DetailSection title="Delivery Instructions" testID="order-detail-notes">
+          <Text style={styles.notes}>{order.notes}</Text>
+        </DetailSection>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  fill: { flex: 1 },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: theme.appBar.backgroundColor,
+  },
+  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { ...theme.appBar.titleTextStyle, marginLeft: 4 },
+  shimmer: { paddingTop: 12 },
+  shimmerBlock: { paddingHorizontal: 16, paddingBottom: 12 },
+  // Room below the last block so it scrolls clear of the bottom bar.
+  scroll: { paddingBottom: 48 },
+  addressName: theme.textTheme.titleSmall,
+  addressLine: { ...theme.textTheme.bodyMedium, color: withOpacity(theme.colors.onSurface, 0.7) },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  notes: theme.textTheme.bodyMedium,
+}));

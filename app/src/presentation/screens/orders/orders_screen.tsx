@@ -1,0 +1,142 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, type ReactNode } from 'react';
+import { ActivityIndicator, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorText } from '@/core/errors/failure';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
+import type { BackendOrderModel } from '@/data/models/backend_order_model';
+import { AppEmptyView } from '@/presentation/components/app_empty_view';
+import { AppErrorView } from '@/presentation/components/app_error_view';
+import { AppShimmer, ShimmerBox } from '@/presentation/components/app_shimmer';
+import { IconButton } from '@/presentation/components/icon_button';
+import type { OrdersValue } from '@/presentation/providers/order_provider';
+import { DateFilterBar } from './components/date_filter_bar';
+import { OrderCard } from './components/order_card';
+import { useOrdersScreen } from './use_orders_screen';
+
+/** The orders tab: the customer's orders of the last 7, 30 or 90 days, twenty at a time. */
+export function OrdersScreen() {
+  const flow = useOrdersScreen();
+  const theme = useTheme();
+  const styles = useStyles();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-orders">
+      <View style={styles.appBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          My Orders
+        </Text>
+        <IconButton
+          icon="refresh"
+          size={24}
+          color={theme.appBar.foregroundColor}
+          label="Refresh"
+          testID="orders-refresh"
+          onPress={flow.refresh}
+          style={styles.appBarButton}
+        />
+      </View>
+      <DateFilterBar selected={flow.selected} onSelect={flow.applyFilter} />
+      <OrdersBody
+        value={flow.value}
+        now={flow.now}
+        onOpen={flow.openOrder}
+        onRefresh={flow.refresh}
+        onScroll={flow.onScroll}
+      />
+    </View>
+  );
+}
+
+function OrdersBody({
+  value,
+  now,
+  onOpen,
+  onRefresh,
+  onScroll,
+}: {
+  value: OrdersValue;
+  now: Date;
+  onOpen: (order: BackendOrderModel) => void;
+  onRefresh: () => void;
+  onScroll: ReturnType<typeof useOrdersScreen>['onScroll'];
+}) {
+  const styles = useStyles();
+  const { width } = useWindowDimensions();
+  const renderItem = useCallback(
+    ({ item }: { item: BackendOrderModel }) => <OrderCard order={item} now={now} onOpen={onOpen} />,
+    [now, onOpen],
+  );
+
+  let body: ReactNode;
+  if (value.kind === 'loading') {
+    body = (
+      <AppShimmer style={styles.shimmer} testID="orders-loading">
+        {[0, 1, 2, 3].map((i) => (
+          <View key={i} style={styles.shimmerBlock}>
+            <ShimmerBox width={Math.max(0, width - 32)} height={132} radius={14} />
+          </View>
+        ))}
+      </AppShimmer>
+    );
+  } else if (value.kind === 'error') {
+    body = <AppErrorView message={errorText(value.error)} onRetry={onRefresh} />;
+  } else if (!value.state || value.state.items.length === 0) {
+    body = (
+      <View style={styles.fill} testID="orders-empty">
+        <AppEmptyView title="No orders found" subtitle="Try a different date range." icon="receipt-long" />
+      </View>
+    );
+  } else {
+    const state = value.state;
+    body = (
+      <FlashList
+        testID="orders-list"
+        data={state.items as BackendOrderModel[]}
+        keyExtractor={(order) => order.id}
+        renderItem={renderItem}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshing={false}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.listContent}
+        ListFooterComponent={state.isLoadingMore ? <LoadingMoreRow /> : <View style={styles.endStrip} />}
+      />
+    );
+  }
+  return <View style={styles.fill}>{body}</View>;
+}
+
+function LoadingMoreRow() {
+  const theme = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.moreRow} testID="orders-loading-more">
+      <ActivityIndicator size="small" color={theme.colors.primary} />
+    </View>
+  );
+}
+
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  fill: { flex: 1 },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 4,
+    backgroundColor: theme.appBar.backgroundColor,
+  },
+  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: theme.appBar.titleTextStyle,
+  shimmer: { paddingTop: 8 },
+  shimmerBlock: { paddingHorizontal: 16, paddingBottom: 12 },
+  listContent: { paddingTop: 8 },
+  moreRow: { paddingVertical: 16, alignItems: 'center' },
+  endStrip: { height: 24 },
+}));

@@ -1,0 +1,54 @@
+import { useCallback } from 'react';
+
+import { useContainer } from '@/core/di/container_context';
+import { errorText } from '@/core/errors/failure';
+import { go, pop, push } from '@/core/router/app_router';
+import type { BackendOrderItem, BackendOrderModel } from '@/data/models/backend_order_model';
+import { ProductModel } from '@/data/models/product_model';
+import {
+  invalidateOrderDetail,
+  NotAuthenticatedError,
+  useOrderDetail,
+} from '@/presentation/providers/order_provider';
+import { useDialPartner } from './use_dial_partner';
+
+/** The text the error view shows for a failed detail value. */
+export function detailErrorText(error: unknown): string {
+  return error instanceof NotAuthenticatedError ? error.toString() : errorText(error);
+}
+
+/**
+ * The detail page's flow: the order (the handed-over record at once, then the server's), retry, the call
+ * button, tracking and rating.
+ */
+export function useOrderDetailScreen(orderId: string, record?: BackendOrderModel) {
+  const container = useContainer();
+  const query = useOrderDetail(orderId, record);
+
+  const retry = useCallback(
+    () => void invalidateOrderDetail(container.queryClient, orderId),
+    [container, orderId],
+  );
+
+  const callPhone = useDialPartner();
+
+  // The list, this order and then tracking: going back returns here.
+  const track = useCallback(
+    (order: BackendOrderModel) => go('order-tracking', { id: order.id, extra: order }),
+    [],
+  );
+
+  // The review page is stacked on this one, so leaving it comes back to the order.
+  const rate = useCallback((item: BackendOrderItem) => {
+    if (!item.productId) return;
+    const product = new ProductModel({
+      id: item.productId,
+      name: item.productName,
+      sellingPrice: item.unitPrice,
+      isInStock: true,
+    });
+    push('write-review', { id: item.productId, extra: product });
+  }, []);
+
+  return { query, retry, callPhone, track, rate, back: pop };
+}

@@ -1,5 +1,5 @@
 // The typed surface of index.native.ts and index.web.ts; Metro and jest pick one of those by platform and
-// never load this file, so it only declares (surfaces.ts checks that both files provide it).
+// never see this file (a .d.ts), so it only declares (surfaces.ts checks that both files provide it).
 import type { HapticsPlatform } from './types';
 
 export type { HapticsPlatform } from './types';

@@ -1,5 +1,5 @@
 // The typed surface of the .native.tsx and .web.tsx files beside it; Metro and jest pick one of those by
-// platform and never load this file.
+// platform and never see this file (a .d.ts).
 import type { ReactElement } from 'react';
 
 import type { MessagingPlatform } from './types';

@@ -103,6 +103,21 @@ describe('authorisation of every user route', () => {
     }
   });
 
+  it('turns a stranger away before the body is checked', async () => {
+    const bad: [string, string, unknown][] = [
+      ['PATCH', '', { name: 7 }],
+      ['PUT', '/fcm-token', {}],
+      ['POST', '/cart/items', { product_id: 'p', quantity: 0 }],
+      ['POST', '/cart/checkout', { wallet_amount: 'lots' }],
+      ['GET', '/orders?page=0', undefined],
+    ];
+    for (const [method, p, body] of bad) {
+      const r = await call(run.api, method, `/users/${owner.id}${p}`, { token: other.token, body });
+      assert.equal(r.status, 403, `${method} ${p}`);
+      assert.equal(typeof r.body.detail, 'string', `${method} ${p}`);
+    }
+  });
+
   it('leaves the owner untouched after all those attempts', async () => {
     const me = await call(run.api, 'GET', `/users/${owner.id}`, { token: owner.token });
     assert.equal(me.status, 200);

@@ -255,3 +255,45 @@ describe('delivery fee preview', () => {
     );
   });
 });
+
+describe('validation answers', () => {
+  it('are 422 with the message and the place of the first fault', async () => {
+    const ok = byName('Dal Makhani');
+    const cases: [string, string, unknown, string, (string | number)[]][] = [
+      [
+        'POST',
+        '/cart/items',
+        { product_id: ok.id, quantity: 0 },
+        'Quantity must be at least 1',
+        ['body', 'quantity'],
+      ],
+      ['POST', '/cart/items', { quantity: 1 }, 'product_id is required', ['body', 'product_id']],
+      ['POST', '/cart/combo-items', { combo_id: 7 }, 'combo_id must be text', ['body', 'combo_id']],
+      [
+        'PUT',
+        `/cart/items/${ok.id}`,
+        { quantity: '2' },
+        'Quantity must be a whole number between 1 and 50',
+        ['body', 'quantity'],
+      ],
+      // No body at all is checked as an empty one.
+      ['POST', '/cart/checkout', undefined, 'address_id is required', ['body', 'address_id']],
+      ['GET', '/cart/delivery-fee-preview', undefined, 'address_id is required', ['query', 'address_id']],
+      ['GET', '/orders?page=0', undefined, 'page must be at least 1', ['query', 'page']],
+      [
+        'GET',
+        '/orders?date_from=2026-13-01',
+        undefined,
+        'date_from is not a valid date',
+        ['query', 'date_from'],
+      ],
+    ];
+    for (const [method, p, body, msg, loc] of cases) {
+      const r = await call(run.api, method, `/users/${c.id}${p}`, { token: c.token, body });
+      const label = `${method} ${p} ${JSON.stringify(body)}`;
+      assert.equal(r.status, 422, label);
+      assert.deepEqual(r.body.detail[0], { msg, loc }, label);
+    }
+    assert.equal((await cart('GET')).body.data.items.length, 0, 'nothing refused reached the cart');
+  });
+});

@@ -8,11 +8,12 @@ import userRoutes from './users.js';
 
 /**
  * Every `/users/:user_id/…` route is registered here, under that prefix, so none can skip the check:
- * the hook answers 401 without a valid bearer and 403 when the bearer is another customer, before
- * the body is read.
+ * the hook answers 401 without a valid bearer and 403 when the bearer is another customer. It runs
+ * once the body is read (a rejected upload that was never read would hold its connection open) and
+ * before the schemas are checked, so a stranger learns nothing from validation messages.
  */
 const userScope: Routes = async (app, { ctx }) => {
-  app.addHook('onRequest', async (req) => {
+  app.addHook('preValidation', async (req) => {
     await authorizeUser(req, ctx.tokens, ctx.users);
   });
   await app.register(userRoutes, { ctx });

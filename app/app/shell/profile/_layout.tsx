@@ -9,6 +9,7 @@ export default function Layout() {
     <Stack screenOptions={baseScreenOptions}>
       <Stack.Screen name="index" />
       <Stack.Screen name="addresses" options={fadeSlidePage} />
+      <Stack.Screen name="address-editor" options={fadeSlidePage} />
       <Stack.Screen name="edit" options={fadeSlidePage} />
       <Stack.Screen name="help-support" options={fadeSlidePage} />
       <Stack.Screen name="wallet" options={fadeSlidePage} />

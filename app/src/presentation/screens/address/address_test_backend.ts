@@ -54,18 +54,15 @@ export function serveAddresses(server: LocalServer, options: AddressBackendOptio
   const json = (res: ServerResponse, status: number, body: unknown) =>
     res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
 
+  /** A held request gets the answer in place when it is released (the route's own if still 'hold'). */
   const send = (res: ServerResponse, route: Route, fallback: () => [number, unknown]) => {
-    const answer = answers[route];
-    if (answer === 'hold') {
-      held.push(() => {
-        const [status, body] = fallback();
-        json(res, status, body);
-      });
-      return;
-    }
-    if (answer === undefined) return json(res, ...fallback());
-    if ('status' in answer) return json(res, answer.status, answer.body ?? { detail: 'Refused' });
-    json(res, 200, answer.body);
+    const respond = (answer: Answer | undefined) => {
+      if (answer === undefined || answer === 'hold') return json(res, ...fallback());
+      if ('status' in answer) return json(res, answer.status, answer.body ?? { detail: 'Refused' });
+      json(res, 200, answer.body);
+    };
+    if (answers[route] === 'hold') held.push(() => respond(answers[route]));
+    else respond(answers[route]);
   };
 
   server.handle((req: RecordedRequest, res) => {

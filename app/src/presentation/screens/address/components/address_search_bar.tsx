@@ -1,0 +1,148 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { withOpacity } from '@/core/theme/app_theme_extension';
+import { useTheme } from '@/core/theme/theme_provider';
+import { IconButton } from '@/presentation/components/icon_button';
+import type { PlaceSuggestion } from '@/data/services/place_service';
+import type { PlaceSearch } from '../use_place_search';
+
+export const SEARCH_BAR_HEIGHT = 56;
+const PANEL_MAX_HEIGHT = 220;
+
+/** The floating search field and, under it, the suggestions or the search's message. */
+export function AddressSearchBar({ search }: { search: PlaceSearch }) {
+  const theme = useTheme();
+  const inputRef = useRef<TextInput>(null);
+  // Clearing and choosing take the focus away from the field.
+  const clear = () => {
+    inputRef.current?.blur();
+    search.clear();
+  };
+  const select = (suggestion: PlaceSuggestion) => {
+    inputRef.current?.blur();
+    void search.select(suggestion);
+  };
+  const { colors, textTheme } = theme;
+  const floating = {
+    backgroundColor: colors.surface,
+    boxShadow: `0px 2px 8px ${withOpacity(colors.shadow, 0.18)}`,
+  };
+  return (
+    <View style={styles.root} pointerEvents="box-none">
+      <View style={[styles.bar, floating]}>
+        <MaterialIcons name="search" size={22} color={colors.onSurfaceVariant} />
+        <TextInput
+          ref={inputRef}
+          testID="address-search-input"
+          aria-label="Search for an area or landmark"
+          value={search.text}
+          onChangeText={search.setText}
+          onSubmitEditing={search.search}
+          onFocus={() => search.onFocusChange(true)}
+          onBlur={() => search.onFocusChange(false)}
+          placeholder="Search for an area or landmark…"
+          placeholderTextColor={theme.textField.placeholderTextColor}
+          returnKeyType="search"
+          enterKeyHint="search"
+          cursorColor={colors.primary}
+          style={[textTheme.bodyMedium, styles.input, { color: colors.onSurface }]}
+        />
+        {search.searching ? (
+          <ActivityIndicator testID="address-search-spinner" size="small" color={colors.primary} />
+        ) : search.panelShown ? (
+          <IconButton
+            icon="clear"
+            size={22}
+            color={colors.onSurfaceVariant}
+            label="Clear search"
+            testID="address-search-clear"
+            onPress={clear}
+          />
+        ) : (
+          <IconButton
+            icon="search"
+            size={22}
+            color={colors.primary}
+            label="Search"
+            testID="address-search-go"
+            onPress={search.search}
+          />
+        )}
+      </View>
+      {search.panelShown ? <SuggestionPanel search={search} onSelect={select} floating={floating} /> : null}
+    </View>
+  );
+}
+
+function SuggestionPanel({
+  search,
+  onSelect,
+  floating,
+}: {
+  search: PlaceSearch;
+  onSelect: (suggestion: PlaceSuggestion) => void;
+  floating: object;
+}) {
+  const theme = useTheme();
+  const { colors, textTheme } = theme;
+  const message = search.message;
+  if (message !== null) {
+    const noResults = message.startsWith('No results');
+    const color = noResults ? colors.onSurfaceVariant : colors.error;
+    return (
+      <View style={[styles.panel, floating, styles.messageRow]} testID="address-search-message">
+        <MaterialIcons name={noResults ? 'search-off' : 'error-outline'} size={20} color={color} />
+        <Text style={[textTheme.bodyMedium, styles.messageText, { color }]}>{message}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.panel, floating]} testID="address-suggestions">
+      <FlatList
+        data={search.suggestions}
+        keyExtractor={(s) => s.placeId}
+        keyboardShouldPersistTaps="handled"
+        ItemSeparatorComponent={() => (
+          <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
+        )}
+        renderItem={({ item }) => (
+          <Pressable
+            role="button"
+            aria-label={item.description}
+            testID={`address-suggestion-${item.placeId}`}
+            onPress={() => onSelect(item)}
+            style={styles.suggestion}
+          >
+            <MaterialIcons name="place" size={20} color={colors.primary} />
+            <Text
+              numberOfLines={2}
+              style={[textTheme.bodyMedium, styles.messageText, { color: colors.onSurface }]}
+            >
+              {item.description}
+            </Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { position: 'absolute', top: 8, left: 12, right: 12, zIndex: 10 },
+  bar: {
+    height: SEARCH_BAR_HEIGHT,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  input: { flex: 1, height: SEARCH_BAR_HEIGHT, paddingVertical: 0, outlineWidth: 0 },
+  panel: { marginTop: 6, borderRadius: 14, maxHeight: PANEL_MAX_HEIGHT, overflow: 'hidden' },
+  messageRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
+  messageText: { flex: 1, marginLeft: 10 },
+  suggestion: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 44 },
+});

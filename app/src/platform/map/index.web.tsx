@@ -171,7 +171,8 @@ export function MapView({
 
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <div ref={host} style={fill} />
+      {/* Until its tiles arrive the map shows the theme's quiet fill, not Leaflet's grey. */}
+      <div ref={host} style={{ ...fill, background: theme.tokens.mutedFill }} />
     </View>
   );
 }

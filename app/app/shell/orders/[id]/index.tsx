@@ -1,6 +1,4 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { useRouteExtra } from '@/core/router/use_route_extra';
+import { useRouteExtra, useRouteId } from '@/core/router/use_route_extra';
 import { BackendOrderModel } from '@/data/models/backend_order_model';
 import { OrderDetailScreen } from '@/presentation/screens/orders/order_detail_screen';
 
@@ -8,7 +6,7 @@ const isOrder = (value: unknown): value is BackendOrderModel => value instanceof
 
 // Opened from a card with its record, or by location alone (a notification tap): then the order is fetched.
 export default function Route() {
-  const { id = '' } = useLocalSearchParams<{ id?: string }>();
+  const id = useRouteId();
   const record = useRouteExtra('order-detail', isOrder, id);
   return <OrderDetailScreen orderId={id} record={record} />;
 }

@@ -17,6 +17,7 @@ import {
   useDetailColors,
   useDetailStyles,
 } from './components/detail_parts';
+import { ProductReviewsSection } from './components/product_reviews_section';
 
 export const FALLBACK_DESCRIPTION = 'A delicious dish prepared fresh just for you.';
 
@@ -53,7 +54,7 @@ export function ProductDetailScreen({ product }: { product: ProductModel }) {
             <Text style={[detailStyles.description, detailStyles.fallbackText]}>{FALLBACK_DESCRIPTION}</Text>
           )}
           <View style={styles.gap} />
-          {/* The dish's reviews section comes here, given the same product. */}
+          <ProductReviewsSection product={product} />
           <View style={detailStyles.endGap} />
         </View>
       </ScrollView>

@@ -24,10 +24,6 @@ module.exports = defineConfig([
     ignores: [
       // Tests pin the exact colour values.
       'src/presentation/**/*.test.{ts,tsx}',
-      // TODO: palette pending the screen split
-      'src/presentation/screens/auth/**',
-      'src/presentation/screens/home/**',
-      'src/presentation/screens/products/**',
     ],
     rules: {
       'no-restricted-syntax': [

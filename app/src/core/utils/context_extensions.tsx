@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { AppTextTheme } from '../constants/app_typography';
-import type { AppThemeExtension } from '../theme/app_theme_extension';
+import { withOpacity, type AppThemeExtension } from '../theme/app_theme_extension';
 import { useTheme } from '../theme/theme_provider';
 
 /** The app's own colours of the current theme (always present: both themes carry them). */
@@ -127,7 +127,12 @@ function SnackBar({ entry }: { entry: SnackBarEntry }) {
         style={[
           styles.snackBar,
           floating
-            ? { left: 16, right: 16, bottom: 16 + bottom, boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.2)' }
+            ? {
+                left: 16,
+                right: 16,
+                bottom: 16 + bottom,
+                boxShadow: `0px 3px 8px ${withOpacity(theme.colors.shadow, 0.2)}`,
+              }
             : { left: 0, right: 0, bottom: 0, paddingBottom: 14 + bottom },
           {
             borderRadius: look.borderRadius,

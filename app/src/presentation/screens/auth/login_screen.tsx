@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/theme/app_theme_extension';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { useTextTheme } from '@/core/utils/context_extensions';
 import { CrossFade } from '@/presentation/components/cross_fade';
 import { NameStep } from './components/name_step';
 import { OtpStep } from './components/otp_step';
 import { PhoneStep } from './components/phone_step';
-import { BRAND_ORANGE } from './login_palette';
 import { usePhoneSignIn, type LoginStep } from './use_phone_sign_in';
 
 export {
@@ -33,6 +33,7 @@ export function LoginScreen() {
   const flow = usePhoneSignIn();
   const textTheme = useTextTheme();
   const theme = useTheme();
+  const styles = useStyles();
 
   const renderStep = (which: LoginStep, inert: boolean): ReactNode => {
     switch (which) {
@@ -78,11 +79,7 @@ export function LoginScreen() {
   const header = headers[flow.step](flow.phone);
 
   return (
-    <SafeAreaView
-      testID="page-login"
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
-      edges={['top', 'bottom']}
-    >
+    <SafeAreaView testID="page-login" style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.logoTile}>
           <Image
@@ -102,7 +99,7 @@ export function LoginScreen() {
             style={[
               textTheme.bodyMedium,
               styles.subtitle,
-              { color: withOpacity(String(textTheme.bodyMedium.color ?? '#000000'), 0.6) },
+              { color: withOpacity(String(textTheme.bodyMedium.color ?? theme.colors.onSurface), 0.6) },
             ]}
           >
             {header.subtitle}
@@ -114,17 +111,17 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1 },
+const useStyles = themedStyles(({ colors, extension }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   scroll: { padding: 20, paddingTop: 40, flexGrow: 1 },
   logoTile: {
     width: 88,
     height: 88,
     padding: 10,
     borderRadius: 26,
-    backgroundColor: withOpacity(BRAND_ORANGE, 0.08),
+    backgroundColor: withOpacity(extension.brand, 0.08),
   },
   logo: { width: '100%', height: '100%' },
   header: { marginTop: 24, marginBottom: 28 },
   subtitle: { marginTop: 6 },
-});
+}));

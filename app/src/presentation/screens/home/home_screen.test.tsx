@@ -1,7 +1,10 @@
 import { render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { getRouteExtra } from '@/core/router/route_extra';
+import { darkTheme } from '@/core/theme/app_theme';
+import { parseColor, withOpacity } from '@/core/theme/app_theme_extension';
 import { AppThemeProvider } from '@/core/theme/theme_provider';
 import { BannerModel } from '@/data/models/banner_model';
 import { ProductModel } from '@/data/models/product_model';
@@ -182,9 +185,9 @@ describe('banner carousel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const carousel = (n: number) =>
+  const carousel = (n: number, brightness: 'light' | 'dark' = 'light') =>
     render(
-      <AppThemeProvider brightness="light">
+      <AppThemeProvider brightness={brightness}>
         <BannerCarousel banners={Array.from({ length: n }, () => new BannerModel({ image: null }))} />
       </AppThemeProvider>,
     );
@@ -209,5 +212,23 @@ describe('banner carousel', () => {
       seen.push(current());
     }
     expect(seen).toEqual([0, 1, 2, 0]);
+  });
+
+  // Light pins the brand orange the dots have always had; dark takes the lighter brand.
+  test.each([
+    ['light' as const, '#E65100', 'rgba(230, 81, 0, 0.25)'],
+    ['dark' as const, darkTheme.extension.brand, withOpacity(darkTheme.extension.brand, 0.25)],
+  ])('%s: the current dot in the brand colour, the others at 25 %%', (brightness, on, off) => {
+    carousel(2, brightness);
+    // Animated colours are drawn as rgba() with the alpha in 1/255 steps.
+    const rounded = (colour: string) => {
+      const { r, g, b, a } = parseColor(colour);
+      return { r, g, b, a: Math.round(a * 100) / 100 };
+    };
+    const dot = (i: number) =>
+      rounded(
+        String(StyleSheet.flatten(screen.getByTestId(`home-banner-dot-${i}`).props.style).backgroundColor),
+      );
+    expect([dot(0), dot(1)]).toEqual([rounded(on), rounded(off)]);
   });
 });

@@ -1,5 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { darkTheme } from '@/core/theme/app_theme';
+import { formatColor, parseColor } from '@/core/theme/app_theme_extension';
+import { AppThemeProvider } from '@/core/theme/theme_provider';
 import { AllProductsScreen } from './all_products_screen';
 import { renderScreen } from '@/test_support/test_app';
 import { serveForTests } from '@/test_support/server_hooks';
@@ -252,4 +256,57 @@ test('scrolling within 320 of the end asks for the next page once while it loads
   await settle();
   expect(productQueries().map((q) => q.page)).toEqual(['1', '2']);
   expect(screen.getByTestId('all-products-loading-more')).toBeTruthy();
+});
+
+describe('colours follow the theme', () => {
+  // Light pins the colours the page has always had; dark takes the dark theme's counterparts.
+  test.each([
+    [
+      'light' as const,
+      {
+        page: '#FAFAFA',
+        title: '#212121',
+        placeholder: '#9E9E9E',
+        button: '#E65100',
+        buttonLabel: '#FFFFFF',
+        chipLabel: '#616161',
+        selectedLabel: '#FFFFFF',
+      },
+    ],
+    [
+      'dark' as const,
+      {
+        page: darkTheme.colors.background,
+        title: darkTheme.tokens.textPrimary,
+        placeholder: darkTheme.tokens.textMuted,
+        button: darkTheme.extension.brand,
+        buttonLabel: darkTheme.extension.onBrand,
+        chipLabel: darkTheme.tokens.controlForeground,
+        selectedLabel: darkTheme.extension.onBrand,
+      },
+    ],
+  ])('%s', async (brightness, expected) => {
+    serve({ products: () => ok(range(1, 2)) });
+    renderScreen(
+      <AppThemeProvider brightness={brightness}>
+        <AllProductsScreen initialSearch="" initialCategoryId={null} />
+      </AppThemeProvider>,
+      { apiOrigin: server.origin },
+    );
+    await settle();
+    expect(screen.getByTestId('all-products')).toHaveStyle({ backgroundColor: expected.page });
+    expect(screen.getByText('All Products')).toHaveStyle({ color: expected.title });
+    const input = screen.getByTestId('all-products-search');
+    expect(input).toHaveStyle({ color: expected.title });
+    expect(input.props.placeholderTextColor).toBe(expected.placeholder);
+    expect(screen.getByTestId('all-products-search-button')).toHaveStyle({
+      backgroundColor: expected.button,
+    });
+    expect(screen.getByText('Search')).toHaveStyle({ color: expected.buttonLabel });
+    // Chip labels are animated, which draws them as rgba().
+    const labelColour = (label: string) =>
+      formatColor(parseColor(String(StyleSheet.flatten(screen.getByText(label).props.style).color)));
+    expect(labelColour('Default')).toBe(expected.selectedLabel);
+    expect(labelColour('Top Rated')).toBe(expected.chipLabel);
+  });
 });

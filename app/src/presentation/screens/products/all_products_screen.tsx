@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/router/app_router';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 import { IconButton } from '@/presentation/components/icon_button';
-import { CHIP_BORDER, PAGE_GREY } from './all_products_palette';
 import { CategoryFilterRow } from './components/category_filter_row';
 import { ProductGrid } from './components/product_grid';
 import { ProductsSearchBar } from './components/products_search_bar';
@@ -23,6 +24,8 @@ export interface AllProductsScreenProps {
 export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProductsScreenProps) {
   const flow = useAllProductsScreen(initialSearch, initialCategoryId);
   const insets = useSafeAreaInsets();
+  const { tokens } = useTheme();
+  const styles = useStyles();
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="all-products">
@@ -30,7 +33,7 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
         <IconButton
           icon="arrow-back"
           size={24}
-          color="#212121"
+          color={tokens.textPrimary}
           label="Back"
           testID="all-products-back"
           onPress={pop}
@@ -70,10 +73,10 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_GREY },
+const useStyles = themedStyles(({ colors, extension, tokens }) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { ...textStyle(20, 600), color: '#212121', marginLeft: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: CHIP_BORDER, marginTop: 12 },
-});
+  title: { ...textStyle(20, 600), color: tokens.textPrimary, marginLeft: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: extension.border, marginTop: 12 },
+}));

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { useTextTheme } from '@/core/utils/context_extensions';
 import { AppButton } from '@/presentation/components/app_button';
-import { BRAND_ORANGE } from '../login_palette';
 import { AuthTextField } from './auth_text_field';
 import { stepStyles, testIdsUnless, type LoginStepProps } from './login_step';
 
@@ -25,6 +25,7 @@ export function PhoneStep(props: PhoneStepProps) {
   const id = testIdsUnless(props.inert);
   const theme = useTheme();
   const textTheme = useTextTheme();
+  const styles = useStyles();
   return (
     <View style={stepStyles.step}>
       <AuthTextField
@@ -98,7 +99,7 @@ export function PhoneStep(props: PhoneStepProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ extension }) => ({
   termsRow: { flexDirection: 'row', alignItems: 'center' },
   checkbox: {
     width: 20,
@@ -111,9 +112,9 @@ const styles = StyleSheet.create({
   },
   termsText: { flex: 1 },
   link: {
-    color: BRAND_ORANGE,
+    color: extension.brand,
     fontFamily: 'Poppins_600SemiBold',
     fontWeight: '600',
     textDecorationLine: 'underline',
   },
-});
+}));

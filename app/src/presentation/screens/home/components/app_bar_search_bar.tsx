@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
-import { ORANGE } from '../home_palette';
 import { bold } from './home_layout';
 
 /** The app bar's search pill; it keeps its own text and hands over the trimmed text on submit. */
 export const AppBarSearchBar = memo(({ onSubmit }: { onSubmit: (text: string) => void }) => {
   const theme = useTheme();
+  const styles = useStyles();
   const [text, setText] = useState('');
   const _submit = () => onSubmit(text.trim());
   return (
@@ -40,7 +41,7 @@ export const AppBarSearchBar = memo(({ onSubmit }: { onSubmit: (text: string) =>
 });
 AppBarSearchBar.displayName = 'AppBarSearchBar';
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ extension }) => ({
   searchPill: {
     flex: 1,
     height: 44,
@@ -55,9 +56,9 @@ const styles = StyleSheet.create({
   go: {
     height: 44,
     paddingHorizontal: 16,
-    backgroundColor: ORANGE,
+    backgroundColor: extension.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  goLabel: { ...bold(14), color: '#FFFFFF', lineHeight: 20 },
-});
+  goLabel: { ...bold(14), color: extension.onBrand, lineHeight: 20 },
+}));

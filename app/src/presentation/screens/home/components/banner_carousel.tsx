@@ -6,7 +6,6 @@ import {
   Easing,
   Platform,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -18,6 +17,8 @@ import {
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { withOpacity } from '@/core/theme/app_theme_extension';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 import type { BannerModel } from '@/data/models/banner_model';
 import { NetworkPicture } from '@/presentation/components/network_picture';
 
@@ -26,7 +27,6 @@ export const BANNER_VIEWPORT_FRACTION = 0.92;
 export const BANNER_AUTO_SCROLL_MS = 4000;
 const PAGE_ANIMATION_MS = 500;
 const DOT_ANIMATION_MS = 300;
-const ORANGE = '#E65100';
 
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
@@ -51,6 +51,7 @@ export function BannerCarousel({ banners }: { banners: readonly BannerModel[] })
   const pageWidth = width * BANNER_VIEWPORT_FRACTION;
   const inset = (width - pageWidth) / 2;
   const pageWidthRef = useRef(pageWidth);
+  const styles = useStyles();
 
   useEffect(() => {
     indexRef.current = index;
@@ -132,42 +133,46 @@ export function BannerCarousel({ banners }: { banners: readonly BannerModel[] })
               style={[styles.page, { width: pageWidth }, Platform.OS === 'web' && webSnapPage]}
               testID={`home-banner-${i}`}
             >
-              <_BannerCard banner={banner} />
+              <BannerCard banner={banner} />
             </View>
           ))}
         </ScrollView>
       </View>
-      {banners.length > 1 && <_DotIndicator count={banners.length} current={index} />}
+      {banners.length > 1 && <DotIndicator count={banners.length} current={index} />}
     </View>
   );
 }
 
-function _BannerCard({ banner }: { banner: BannerModel }) {
+function BannerCard({ banner }: { banner: BannerModel }) {
+  const styles = useStyles();
   return (
     <NetworkPicture
       uri={banner.imageUrl}
       style={styles.card}
       contentFit="cover"
-      fallback={<_PlaceholderBanner />}
+      fallback={<PlaceholderBanner />}
     />
   );
 }
 
-function _PlaceholderBanner() {
+function PlaceholderBanner() {
+  const { tokens } = useTheme();
+  const styles = useStyles();
   return (
     <LinearGradient
-      colors={[ORANGE, '#FF833A']}
+      colors={tokens.brandGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.placeholder}
     >
-      <MaterialIcons name="local-offer" size={44} color="#FFFFFF" />
+      <MaterialIcons name="local-offer" size={44} color={tokens.onFill} />
       <Text style={styles.placeholderLabel}>Special Offer</Text>
     </LinearGradient>
   );
 }
 
-function _DotIndicator({ count, current }: { count: number; current: number }) {
+function DotIndicator({ count, current }: { count: number; current: number }) {
+  const styles = useStyles();
   return (
     <View style={styles.dots} testID="home-banner-dots">
       {Array.from({ length: count }, (_, i) => (
@@ -179,6 +184,8 @@ function _DotIndicator({ count, current }: { count: number; current: number }) {
 
 function Dot({ index, active }: { index: number; active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  const { extension } = useTheme();
+  const styles = useStyles();
   useEffect(() => {
     const run = Animated.timing(progress, {
       toValue: active ? 1 : 0,
@@ -200,7 +207,7 @@ function Dot({ index, active }: { index: number; active: boolean }) {
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [6, 20] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: [withOpacity(ORANGE, 0.25), ORANGE],
+            outputRange: [withOpacity(extension.brand, 0.25), extension.brand],
           }),
         },
       ]}
@@ -208,14 +215,14 @@ function Dot({ index, active }: { index: number; active: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ tokens }) => ({
   page: { height: BANNER_HEIGHT, paddingHorizontal: 5 },
   card: { flex: 1, borderRadius: 26 },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   placeholderLabel: {
     ...AppTypography.withWeight(AppTypography.titleMedium, 700),
-    color: '#FFFFFF',
+    color: tokens.onFill,
   },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 12 },
   dot: { height: 6, borderRadius: 3 },
-});
+}));

@@ -4,31 +4,19 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { withOpacity } from '@/core/theme/app_theme_extension';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 import type { CategoryModel } from '@/data/models/category_model';
 import { NetworkPicture } from '@/presentation/components/network_picture';
 import { colorPairFor, type ColorPair } from '@/presentation/components/product_card';
 
-export const kCategoryColorPairs: readonly ColorPair[] = [
-  ['#E65100', '#FF833A'],
-  ['#00897B', '#4DB6AC'],
-  ['#6A1B9A', '#AB47BC'],
-  ['#1565C0', '#42A5F5'],
-  ['#2E7D32', '#66BB6A'],
-  ['#C62828', '#EF5350'],
-  ['#4527A0', '#7E57C2'],
-  ['#00838F', '#26C6DA'],
-];
-
-/** The tile's pair by the first UTF-16 code unit of the name; an empty name takes the first pair. */
-function _gradient(name: string): ColorPair {
-  return colorPairFor(name, kCategoryColorPairs);
-}
-
-const RIPPLE = withOpacity('#FFFFFF', 0.15);
-
 /** One square category tile: its picture or gradient, a dark rise at the bottom and the name. */
 export function CategoryCard({ category, onTap }: { category: CategoryModel; onTap: () => void }) {
-  const pair = _gradient(category.name);
+  const { tokens } = useTheme();
+  const styles = useStyles();
+  // By the first UTF-16 code unit of the name; an empty name takes the first pair.
+  const pair = colorPairFor(category.name, tokens.categoryGradients);
+  const ripple = withOpacity(tokens.onFill, 0.15);
   const hasPicture = category.imageUrl !== null;
   const glow =
     Platform.OS === 'web'
@@ -47,7 +35,7 @@ export function CategoryCard({ category, onTap }: { category: CategoryModel; onT
         role="button"
         aria-label={category.name}
         onPress={onTap}
-        android_ripple={{ color: RIPPLE, foreground: true }}
+        android_ripple={{ color: ripple, foreground: true }}
         style={styles.press}
       >
         {({ pressed }) => (
@@ -55,18 +43,18 @@ export function CategoryCard({ category, onTap }: { category: CategoryModel; onT
             <NetworkPicture
               uri={category.imageUrl}
               style={StyleSheet.absoluteFill}
-              fallback={<_GradientFill colors={pair} />}
+              fallback={<GradientFill colors={pair} />}
             />
             <LinearGradient
               pointerEvents="none"
-              colors={['rgba(0, 0, 0, 0)', withOpacity('#000000', 0.55)]}
+              colors={[withOpacity(tokens.overlay, 0), withOpacity(tokens.overlay, 0.55)]}
               locations={[0.4, 1]}
               style={StyleSheet.absoluteFill}
             />
             <View style={styles.foot}>
               {!hasPicture && (
                 <View style={styles.iconCircle}>
-                  <MaterialIcons name="restaurant-menu" size={22} color="#FFFFFF" />
+                  <MaterialIcons name="restaurant-menu" size={22} color={tokens.onFill} />
                 </View>
               )}
               <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
@@ -74,7 +62,7 @@ export function CategoryCard({ category, onTap }: { category: CategoryModel; onT
               </Text>
             </View>
             {pressed && Platform.OS !== 'android' && (
-              <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: RIPPLE }]} />
+              <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: ripple }]} />
             )}
           </>
         )}
@@ -83,11 +71,12 @@ export function CategoryCard({ category, onTap }: { category: CategoryModel; onT
   );
 }
 
-function _GradientFill({ colors }: { colors: ColorPair }) {
+function GradientFill({ colors }: { colors: ColorPair }) {
+  const styles = useStyles();
   return <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ tokens }) => ({
   tile: { flex: 1, aspectRatio: 1, borderRadius: 20, elevation: 4 },
   press: { flex: 1, borderRadius: 20, overflow: 'hidden' },
   fill: { flex: 1 },
@@ -96,13 +85,13 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: withOpacity('#FFFFFF', 0.22),
+    backgroundColor: withOpacity(tokens.onFill, 0.22),
     alignItems: 'center',
     justifyContent: 'center',
   },
   name: {
     ...AppTypography.withWeight(AppTypography.titleSmall, 700),
-    color: '#FFFFFF',
+    color: tokens.onFill,
     textAlign: 'center',
   },
-});
+}));

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { withOpacity } from '@/core/theme/app_theme_extension';
-import { ORANGE } from '../home_palette';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 import { bold } from './home_layout';
 
 export interface Greeting {
@@ -28,17 +29,19 @@ export function greetingFor(now: Date): Greeting {
 export function GreetingHero({ firstName }: { firstName: string }) {
   // Read from the clock each time the hero is drawn.
   const { emoji, greeting, tagline } = greetingFor(new Date());
+  const { tokens } = useTheme();
+  const styles = useStyles();
   return (
     <LinearGradient
-      colors={[ORANGE, '#BF360C', '#7B1A00']}
+      colors={tokens.greetingGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.hero}
       testID="home-greeting"
     >
-      <_Circle diameter={140} color={withOpacity('#FFFFFF', 0.06)} style={{ top: -50, right: -40 }} />
-      <_Circle diameter={80} color={withOpacity('#FFFFFF', 0.05)} style={{ bottom: -30, left: -20 }} />
-      <_Circle diameter={60} color={withOpacity('#FFFFFF', 0.04)} style={{ bottom: -18, right: 60 }} />
+      <HeroCircle diameter={140} color={withOpacity(tokens.onFill, 0.06)} style={{ top: -50, right: -40 }} />
+      <HeroCircle diameter={80} color={withOpacity(tokens.onFill, 0.05)} style={{ bottom: -30, left: -20 }} />
+      <HeroCircle diameter={60} color={withOpacity(tokens.onFill, 0.04)} style={{ bottom: -18, right: 60 }} />
       <View style={styles.greetingRow}>
         <Text style={styles.greetingEmoji}>{emoji}</Text>
         <Text style={styles.greeting} testID="home-greeting-text">
@@ -55,7 +58,7 @@ export function GreetingHero({ firstName }: { firstName: string }) {
   );
 }
 
-function _Circle({
+function HeroCircle({
   diameter,
   color,
   style,
@@ -64,6 +67,7 @@ function _Circle({
   color: string;
   style: { top?: number; left?: number; right?: number; bottom?: number };
 }) {
+  const styles = useStyles();
   return (
     <View
       pointerEvents="none"
@@ -76,23 +80,23 @@ function _Circle({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ tokens }) => ({
   hero: { paddingHorizontal: 20, paddingTop: 22, paddingBottom: 26, overflow: 'hidden' },
   circle: { position: 'absolute' },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   greetingEmoji: { fontSize: 20 },
   greeting: {
     ...AppTypography.withWeight(AppTypography.titleMedium, 500),
-    color: withOpacity('#FFFFFF', 0.9),
+    color: withOpacity(tokens.onFill, 0.9),
   },
-  heroName: { ...bold(38), lineHeight: 48, color: '#FFFFFF', marginTop: 2 },
+  heroName: { ...bold(38), lineHeight: 48, color: tokens.onFill, marginTop: 2 },
   taglinePill: {
     alignSelf: 'flex-start',
     marginTop: 10,
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: withOpacity('#FFFFFF', 0.18),
+    backgroundColor: withOpacity(tokens.onFill, 0.18),
   },
-  tagline: { ...AppTypography.bodySmall, color: '#FFFFFF' },
-});
+  tagline: { ...AppTypography.bodySmall, color: tokens.onFill },
+}));

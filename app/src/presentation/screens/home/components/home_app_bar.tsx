@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/theme_provider';
-import { ORANGE, ORANGE_LIGHT } from '../home_palette';
 import { AppBarSearchBar } from './app_bar_search_bar';
 import { PADDING } from './home_layout';
 
@@ -15,12 +14,12 @@ export function HomeAppBar({ onSearch }: { onSearch: (text: string) => void }) {
     <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.surface }}>
       <View style={styles.appBar}>
         <LinearGradient
-          colors={[ORANGE, ORANGE_LIGHT]}
+          colors={theme.tokens.brandGradient}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.logo}
         >
-          <MaterialIcons name="local-dining" size={22} color="#FFFFFF" />
+          <MaterialIcons name="local-dining" size={22} color={theme.tokens.onFill} />
         </LinearGradient>
         <AppBarSearchBar onSubmit={onSearch} />
         <Pressable

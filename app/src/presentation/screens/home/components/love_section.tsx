@@ -1,16 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { withOpacity } from '@/core/theme/app_theme_extension';
-import { ORANGE } from '../home_palette';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 import { bold } from './home_layout';
 
 /** The footer: dishes, "Made with ❤️ in Surat" and the place pill. */
 export function LoveSection() {
+  const { tokens } = useTheme();
+  const styles = useStyles();
   return (
     <LinearGradient
-      colors={['#1C0A00', '#2D1200', '#1C0A00']}
+      colors={tokens.footerGradient}
       start={{ x: 0, y: 0 }}
       end={{ x: 0, y: 1 }}
       style={styles.footer}
@@ -31,15 +34,15 @@ export function LoveSection() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ extension, tokens }) => ({
   footer: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 36, paddingBottom: 40 },
   footerDishes: { fontSize: 26 },
-  footerBar: { width: 48, height: 4, borderRadius: 2, backgroundColor: ORANGE, marginVertical: 16 },
-  footerMade: { ...bold(22), lineHeight: 30, color: '#FFFFFF' },
-  footerCity: { ...bold(40), lineHeight: 50, color: '#FFAB76' },
+  footerBar: { width: 48, height: 4, borderRadius: 2, backgroundColor: extension.brand, marginVertical: 16 },
+  footerMade: { ...bold(22), lineHeight: 30, color: tokens.onFill },
+  footerCity: { ...bold(40), lineHeight: 50, color: tokens.footerAccent },
   footerLine: {
     ...AppTypography.bodySmall,
-    color: withOpacity('#FFFFFF', 0.6),
+    color: withOpacity(tokens.onFill, 0.6),
     textAlign: 'center',
     marginTop: 10,
   },
@@ -52,8 +55,8 @@ const styles = StyleSheet.create({
     paddingVertical: 7,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: ORANGE,
+    borderColor: extension.brand,
   },
   footerFlag: { fontSize: 16 },
-  footerPlace: { ...AppTypography.labelMedium, color: '#FFFFFF' },
-});
+  footerPlace: { ...AppTypography.labelMedium, color: tokens.onFill },
+}));

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { useTheme } from '@/core/theme/theme_provider';
 import type { MaterialIconName } from '@/presentation/components/app_button';
-import { CHIP_BORDER, CHIP_GREY, ORANGE, TEXT_GREY } from '../all_products_palette';
 import { GRID_PADDING, textStyle } from './products_layout';
 
 const CHIP_MS = 200;
@@ -11,6 +11,7 @@ const CHIP_MS = 200;
 /** 0 → 1 over 200 ms as the chip becomes selected, back as it stops being so. */
 function useSelection(selected: boolean) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const { extension, tokens } = useTheme();
   const drawn = useRef(false);
   useEffect(() => {
     // The first frame draws the chip as it is; only a change of selection animates.
@@ -27,9 +28,18 @@ function useSelection(selected: boolean) {
     return () => run.stop();
   }, [progress, selected]);
   return {
-    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [CHIP_GREY, ORANGE] }),
-    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [CHIP_BORDER, ORANGE] }),
-    color: progress.interpolate({ inputRange: [0, 1], outputRange: [TEXT_GREY, '#FFFFFF'] }),
+    backgroundColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [tokens.chipFill, extension.brand],
+    }),
+    borderColor: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [extension.border, extension.brand],
+    }),
+    color: progress.interpolate({
+      inputRange: [0, 1],
+      outputRange: [tokens.controlForeground, extension.onBrand],
+    }),
   };
 }
 
@@ -47,6 +57,7 @@ function ChipPill({
   testID: string;
 }) {
   const look = useSelection(selected);
+  const { extension, tokens } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -59,7 +70,13 @@ function ChipPill({
       <Animated.View
         style={[styles.chip, { backgroundColor: look.backgroundColor, borderColor: look.borderColor }]}
       >
-        {icon ? <MaterialIcons name={icon} size={15} color={selected ? '#FFFFFF' : TEXT_GREY} /> : null}
+        {icon ? (
+          <MaterialIcons
+            name={icon}
+            size={15}
+            color={selected ? extension.onBrand : tokens.controlForeground}
+          />
+        ) : null}
         <Animated.Text style={[styles.chipLabel, { color: look.color }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>

@@ -2,7 +2,6 @@ import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useMemo, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
-  StyleSheet,
   Text,
   View,
   useWindowDimensions,
@@ -11,6 +10,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 import type { ComboModel } from '@/data/models/combo_model';
 import { AppEmptyView } from '@/presentation/components/app_empty_view';
 import { AppErrorView } from '@/presentation/components/app_error_view';
@@ -18,7 +19,6 @@ import { AppShimmer, ShimmerBox } from '@/presentation/components/app_shimmer';
 import { ComboGridCard } from '@/presentation/components/combo_grid_card';
 import { ProductGridCard } from '@/presentation/components/product_grid_card';
 import type { AllProductsState } from '@/presentation/providers/all_products_provider';
-import { CHIP_BORDER, ORANGE } from '../all_products_palette';
 import { gridRows, pairs, type GridRow } from './grid_rows';
 import { GRID_GAP, GRID_PADDING, textStyle } from './products_layout';
 
@@ -46,6 +46,7 @@ export function ProductGrid({ state, combos, scrollCtrl, onScroll, onRetry }: Pr
   const { cell, onLayout } = useCellSize();
   const { products } = state;
   const rows = useMemo(() => gridRows(combos, products), [combos, products]);
+  const styles = useStyles();
 
   let body: ReactNode;
   if (state.isLoading) {
@@ -81,14 +82,14 @@ export function ProductGrid({ state, combos, scrollCtrl, onScroll, onRetry }: Pr
         keyExtractor={(row) => row.key}
         getItemType={(row) => row.kind}
         extraData={cell.width}
-        renderItem={({ item }) => <_GridRow row={item} cell={cell} />}
+        renderItem={({ item }) => <GridRowView row={item} cell={cell} />}
         onScroll={onScroll}
         scrollEventThrottle={16}
         bounces
         alwaysBounceVertical
         overScrollMode="always"
         contentContainerStyle={styles.listContent}
-        ListFooterComponent={<_GridFooter state={state} />}
+        ListFooterComponent={<GridFooter state={state} />}
       />
     );
   }
@@ -99,7 +100,8 @@ export function ProductGrid({ state, combos, scrollCtrl, onScroll, onRetry }: Pr
   );
 }
 
-function _GridRow({ row, cell }: { row: GridRow; cell: { width: number; height: number } }) {
+function GridRowView({ row, cell }: { row: GridRow; cell: { width: number; height: number } }) {
+  const styles = useStyles();
   switch (row.kind) {
     case 'comboHeading':
       return (
@@ -135,13 +137,15 @@ function _GridRow({ row, cell }: { row: GridRow; cell: { width: number; height: 
   }
 }
 
-function _GridFooter({ state }: { state: AllProductsState }) {
+function GridFooter({ state }: { state: AllProductsState }) {
+  const { extension } = useTheme();
+  const styles = useStyles();
   return (
     <View>
       {state.isLoadingMore ? (
         <ActivityIndicator
           size="small"
-          color={ORANGE}
+          color={extension.brand}
           style={styles.moreSpinner}
           testID="all-products-loading-more"
         />
@@ -158,7 +162,7 @@ function _GridFooter({ state }: { state: AllProductsState }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ extension, tokens }) => ({
   fill: { flex: 1 },
   shimmer: { paddingTop: 12 },
   listContent: { paddingTop: 12 },
@@ -171,7 +175,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   sectionEmoji: { fontSize: 18 },
-  sectionTitle: { ...textStyle(17, 700), color: '#212121' },
+  sectionTitle: { ...textStyle(17, 700), color: tokens.textPrimary },
   labelledDivider: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -180,8 +184,8 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     paddingBottom: 14,
   },
-  rule: { flex: 1, height: 1, backgroundColor: CHIP_BORDER },
-  ruleLabel: { ...textStyle(12, 700), color: '#9E9E9E', letterSpacing: 1 },
+  rule: { flex: 1, height: 1, backgroundColor: extension.border },
+  ruleLabel: { ...textStyle(12, 700), color: tokens.textMuted, letterSpacing: 1 },
   moreSpinner: { marginVertical: 16 },
   endLine: {
     flexDirection: 'row',
@@ -190,7 +194,7 @@ const styles = StyleSheet.create({
     gap: 10,
     marginVertical: 20,
   },
-  shortRule: { width: 32, height: 1, backgroundColor: '#BDBDBD' },
-  endText: { ...textStyle(13, 500), color: '#9E9E9E' },
+  shortRule: { width: 32, height: 1, backgroundColor: tokens.decorativeRule },
+  endText: { ...textStyle(13, 500), color: tokens.textMuted },
   endStrip: { height: 48 },
-});
+}));

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 import { IconButton } from '@/presentation/components/icon_button';
-import { ORANGE, TEXT_GREY } from '../all_products_palette';
 import type { SearchController } from '../search_controller';
 import { GRID_PADDING, textStyle } from './products_layout';
 
@@ -23,16 +24,18 @@ export function ProductsSearchBar({
   onSearch,
   onClear,
 }: ProductsSearchBarProps) {
+  const { tokens } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.searchRow}>
       <View style={styles.searchPill}>
-        <MaterialIcons name="search" size={20} color={TEXT_GREY} />
+        <MaterialIcons name="search" size={20} color={tokens.controlForeground} />
         <TextInput
           ref={inputRef}
           testID="all-products-search"
           defaultValue={initialSearch}
           placeholder="Search dishes..."
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={tokens.textMuted}
           returnKeyType="search"
           enterKeyHint="search"
           onChangeText={(text) => searchCtrl.setText(text)}
@@ -43,7 +46,7 @@ export function ProductsSearchBar({
           <IconButton
             icon="close"
             size={18}
-            color={TEXT_GREY}
+            color={tokens.controlForeground}
             label="Clear search"
             testID="all-products-search-clear"
             onPress={onClear}
@@ -64,7 +67,7 @@ export function ProductsSearchBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ extension, tokens }) => ({
   pressed: { opacity: 0.85 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: GRID_PADDING },
   searchPill: {
@@ -75,7 +78,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 14,
     borderRadius: 23,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: tokens.mutedFill,
   },
   // minWidth 0: a web input otherwise keeps its intrinsic width and pushes the close icon out of the pill.
   searchInput: {
@@ -83,7 +86,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     height: 46,
-    color: '#212121',
+    color: tokens.textPrimary,
     padding: 0,
     outlineWidth: 0,
   },
@@ -91,9 +94,9 @@ const styles = StyleSheet.create({
     height: 46,
     paddingHorizontal: 18,
     borderRadius: 23,
-    backgroundColor: ORANGE,
+    backgroundColor: extension.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  searchButtonLabel: { ...textStyle(14, 600), color: '#FFFFFF' },
-});
+  searchButtonLabel: { ...textStyle(14, 600), color: extension.onBrand },
+}));

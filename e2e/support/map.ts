@@ -1,0 +1,50 @@
+import type { Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** Where a pin of the web map points: the middle of its bottom edge, on screen; null when not drawn. */
+export async function pinTip(page: Page, id: string): Promise<Point | null> {
+  const box = await page.getByTestId(`map-marker-${id}`).boundingBox();
+  return box ? { x: box.x + box.width / 2, y: box.y + box.height - 1 } : null;
+}
+
+/** The two ends of a drawn line of the web map, on screen; null when there is none. */
+export async function lineEnds(page: Page, id: string): Promise<[Point, Point] | null> {
+  return page.evaluate((lineId) => {
+    const path = document.querySelector<SVGPathElement>(`path.tarvo-map-line-${lineId}`);
+    const matrix = path?.getScreenCTM();
+    if (!path || !matrix || path.getTotalLength() === 0) return null;
+    const at = (length: number) => {
+      const p = path.getPointAtLength(length).matrixTransform(matrix);
+      return { x: p.x, y: p.y };
+    };
+    return [at(0), at(path.getTotalLength())] as [Point, Point];
+  }, id);
+}
+
+const rad = (deg: number) => (deg * Math.PI) / 180;
+const mercatorY = (lat: number) => Math.log(Math.tan(Math.PI / 4 + rad(lat) / 2));
+
+/**
+ * The direction from `from` to `to` as a Web Mercator map draws it (degrees, screen axes: y grows down).
+ * It does not depend on the zoom, so it tells where a pin stands whatever the camera did.
+ */
+export function screenBearing(from: LatLng, to: LatLng): number {
+  const dx = rad(to.longitude - from.longitude);
+  const dy = -(mercatorY(to.latitude) - mercatorY(from.latitude));
+  return (Math.atan2(dy, dx) * 180) / Math.PI;
+}
+
+export function bearingBetween(from: Point, to: Point): number {
+  return (Math.atan2(to.y - from.y, to.x - from.x) * 180) / Math.PI;
+}
+
+export const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);

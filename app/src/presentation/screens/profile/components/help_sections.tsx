@@ -145,7 +145,7 @@ export function RaiseRequestSection({ steps }: { steps: readonly HelpStep[] }) {
       <View
         style={[
           styles.note,
-          { backgroundColor: withOpacity(success, 0.08), borderColor: withOpacity(success, 0.3) },
+          { backgroundColor: theme.tokens.successContainer, borderColor: theme.tokens.successBorder },
         ]}
       >
         <MaterialIcons name="verified" size={20} color={success} />
@@ -167,7 +167,7 @@ function StepTile({ step }: { step: HelpStep }) {
   return (
     <View style={styles.step} testID={`help-step-${step.number}`}>
       <View style={[styles.stepCircle, { backgroundColor: brand }]}>
-        <Text style={[styles.stepNumber, { color: theme.extension.onBrand }]}>{step.number}</Text>
+        <Text style={[styles.stepNumber, { color: theme.tokens.onFill }]}>{step.number}</Text>
       </View>
       <View style={styles.flex}>
         <View style={styles.stepHead}>

@@ -97,6 +97,7 @@ const styles = StyleSheet.create({
   label: { marginBottom: 6, marginLeft: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 58 },
   icon: { marginRight: 10 },
-  input: { flex: 1, paddingVertical: 14, outlineStyle: 'none' } as object,
+  // minWidth 0: a web input is as wide as its size attribute, which would push the trailing icon out.
+  input: { flex: 1, minWidth: 0, paddingVertical: 14, outlineStyle: 'none' } as object,
   error: { marginTop: 6, marginLeft: 4 },
 });

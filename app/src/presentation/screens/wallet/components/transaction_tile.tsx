@@ -21,7 +21,7 @@ import {
 function toneColor(theme: AppThemeData, tone: TransactionLook['tone']): string {
   if (tone === 'credit') return theme.extension.success;
   if (tone === 'debit') return theme.extension.danger;
-  return theme.colors.onSurfaceVariant;
+  return theme.tokens.textMuted;
 }
 
 export interface TransactionTileProps {
@@ -40,7 +40,7 @@ export const TransactionTile = memo(function TransactionTile({
   const theme = useTheme();
   const look = transactionLook(transaction);
   const color = toneColor(theme, look.tone);
-  const muted = theme.colors.onSurfaceVariant;
+  const muted = theme.tokens.textSecondary;
   const badge = expiryBadgeText(transaction);
   const note = transactionStatusNote(transaction);
   return (
@@ -68,7 +68,7 @@ export const TransactionTile = memo(function TransactionTile({
 /** "Expires 05 Mar": orange among the expiring credits, grey in the history. */
 function ExpiryBadge({ text, expiring }: { text: string; expiring: boolean }) {
   const theme = useTheme();
-  const color = expiring ? theme.extension.brand : theme.colors.onSurfaceVariant;
+  const color = expiring ? theme.extension.brand : theme.tokens.textMuted;
   return (
     <View
       style={[

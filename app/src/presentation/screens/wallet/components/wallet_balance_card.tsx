@@ -9,8 +9,8 @@ import { rupees } from '../wallet_format';
 
 /** The spendable balance on the primary colour's gradient. */
 export function WalletBalanceCard({ balance }: { balance: number }) {
-  const { colors } = useTheme();
-  const onCard = colors.onPrimary;
+  const { colors, tokens } = useTheme();
+  const onCard = tokens.onFill;
   return (
     <View style={[styles.shadow, { boxShadow: `0px 8px 20px ${withOpacity(colors.primary, 0.3)}` }]}>
       <LinearGradient

@@ -129,8 +129,7 @@ test('each policy row opens its page on the policy host', async ({ page }) => {
   }
 });
 
-test.fixme('the policy host serves the four pages', async ({ request }) => {
-  // The reference server has no policy pages yet.
+test('the policy host serves the four pages', async ({ request }) => {
   for (const path of [
     '/privacy-policy.html',
     '/terms.html',

@@ -15,6 +15,7 @@ import { Simulator } from './services/simulator.js';
 import { VIDEO_LIMIT } from './services/uploads.js';
 import apiRoutes from './routes/index.js';
 import pictureRoutes from './routes/pictures.js';
+import policyRoutes from './routes/policies.js';
 import { otpRoute } from './routes/dev.js';
 import mapsPlugin from './maps/index.js';
 import tilesPlugin from './maps/tiles.js';
@@ -61,6 +62,7 @@ export async function buildServer(config: Config): Promise<TarvoServer> {
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', index: false, maxAge: '7d' });
 
   await app.register(pictureRoutes);
+  await app.register(policyRoutes, { config });
 
   app.get('/health', async () => ({ status: 'ok' }));
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '@/core/theme/theme_provider';
 
 /**
- * A modal sheet rising from the bottom with rounded top corners. With `onDismiss` a tap outside or the
+ * A modal sheet at the bottom with rounded top corners, faded in with its backdrop. With `onDismiss` a tap outside or the
  * system back closes it; without, only its own actions do.
  */
 export function BottomSheet({
@@ -25,7 +25,7 @@ export function BottomSheet({
     <Modal
       transparent
       visible={visible}
-      animationType="slide"
+      animationType="fade"
       statusBarTranslucent
       onRequestClose={() => onDismiss?.()}
     >

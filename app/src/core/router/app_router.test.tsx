@@ -2,20 +2,17 @@ import path from 'node:path';
 
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import { AppContainer } from '@/core/di/app_container';
 import { BackendOrderAddress, BackendOrderModel } from '@/data/models/backend_order_model';
 import { ComboModel } from '@/data/models/combo_model';
 import { ProductModel } from '@/data/models/product_model';
-import { StorageService } from '@/data/services/storage_service';
-import { FakePreferencesStore } from '@/platform/preferences/fake';
-import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { TarvoApp } from '@/presentation/tarvo_app';
+import { buildTestContainer } from '@/test_support/test_app';
 import { go, goLocation, locationOf, pop, push } from './app_router';
 import { clearRouteExtras } from './route_extra';
 
+// Fakes at the platform edge (map, messaging, …); nothing answers on this origin, and no page here needs it.
 function TestRootLayout() {
-  const storage = new StorageService(new FakePreferencesStore(), new FakeSecureStore());
-  return <TarvoApp container={new AppContainer({ storageService: storage })} />;
+  return <TarvoApp container={buildTestContainer({ apiOrigin: 'http://127.0.0.1:9' }).container} />;
 }
 
 const appDir = path.resolve(__dirname, '../../../app');

@@ -1,5 +1,6 @@
 import { useZod, type Routes } from '../schema.js';
 import adminRoutes from './admin.js';
+import apiIndexRoutes from './api_index.js';
 import authRoutes from './auth.js';
 import catalogueRoutes from './catalogue.js';
 import devRoutes from './dev.js';
@@ -9,6 +10,7 @@ import userScope from './user_scope.js';
 /** The REST API under /api/v1. Routes declare zod schemas; `/users/:user_id/…` lives in the user scope. */
 const apiRoutes: Routes = async (app, { ctx }) => {
   useZod(app);
+  await app.register(apiIndexRoutes, { ctx });
   await app.register(authRoutes, { ctx });
   await app.register(catalogueRoutes, { ctx });
   await app.register(reviewRoutes, { ctx });

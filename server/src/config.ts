@@ -33,6 +33,8 @@ export interface Config {
   deliveryFeeSlabs: FeeSlab[];
   serviceRadiusKm: number;
   kitchen: { name: string; latitude: number; longitude: number };
+  /** Folder whose terms/privacy/refund/shipping pages replace the built-in ones; '' for none. */
+  policyDir: string;
   walletCapPercent: number;
   expiringSoonDays: number;
   cashbackExpiryDays: number;
@@ -170,6 +172,7 @@ export function loadConfig(
     deliveryFeeSlabs: parseSlabs(env.DELIVERY_FEE_SLABS || '3:0,6:25,10:40,15:60,25:80'),
     serviceRadiusKm: num(env.SERVICE_RADIUS_KM, 25, 'SERVICE_RADIUS_KM'),
     kitchen: { name: env.KITCHEN_NAME || 'Tarvo Kitchen, Surat', latitude: 21.1702, longitude: 72.8311 },
+    policyDir: env.POLICY_DIR ? path.resolve(env.POLICY_DIR) : '',
     walletCapPercent: 20,
     expiringSoonDays: num(env.WALLET_EXPIRING_SOON_DAYS, 7, 'WALLET_EXPIRING_SOON_DAYS'),
     cashbackExpiryDays: num(env.CASHBACK_EXPIRY_DAYS, 30, 'CASHBACK_EXPIRY_DAYS'),

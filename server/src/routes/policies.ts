@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.js';
 
@@ -60,15 +62,31 @@ ${paragraphs}
 </body></html>`;
 }
 
+/**
+ * The restaurant's own page for `file` from `POLICY_DIR`, when it has one. Only the four fixed names are
+ * ever joined to the folder, so no request path reaches the file system.
+ */
+function override(dir: string, file: string): string | undefined {
+  if (!dir) return undefined;
+  const full = path.join(dir, file);
+  return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : undefined;
+}
+
 export default async function policyRoutes(app: FastifyInstance, { config }: { config: Config }) {
+  const dir = config.policyDir;
+  // A mistyped folder would otherwise quietly serve the built-in wording.
+  if (dir && !fs.statSync(dir, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new Error(`POLICY_DIR ${dir} is not a folder`);
+  }
   for (const [file, page] of Object.entries(PAGES)) {
-    const html = render(config.kitchen.name, page.title, page.body);
+    const html = override(dir, file) ?? render(config.kitchen.name, page.title, page.body);
     app.get(`/${file}`, async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'public, max-age=3600')
         .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        // Pages are served from the API's origin: no scripts, even in a restaurant's own page.
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
         .send(html),
     );
   }

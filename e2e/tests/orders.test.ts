@@ -152,6 +152,8 @@ test('the detail page follows the kitchen: each status when opened again, the ri
 
   // The detail page loads the order each time it opens: back to the list and in again.
   const reopen = async (cardLabel: string) => {
+    // Each status change sends a push; its banner would cover the back button and the card.
+    await clearBanners(page);
     await page.getByTestId('order-detail-back').click();
     await expect(card(page, order).getByTestId(`order-card-status-${order.id}`)).toHaveText(cardLabel);
     await card(page, order).click();

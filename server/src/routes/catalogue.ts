@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { baseUrl } from '../context.js';
+import { notFound } from '../errors.js';
 import { pagingQuery } from '../paging.js';
 import type { Routes } from '../schema.js';
 
@@ -46,6 +47,9 @@ const comboQuery = z.object({
   sort_order: order,
 });
 
+const productParams = z.object({ product_id: z.string() });
+const comboParams = z.object({ combo_id: z.string() });
+
 const bannerQuery = z.object({ ...paging, is_active: bool.optional(), paginate: bool.default('true') });
 
 /** The public menu: no sign-in needed. */
@@ -67,6 +71,19 @@ const catalogueRoutes: Routes = async (app, { ctx }) => {
   app.get('/combos', { schema: { querystring: comboQuery } }, async (req) => ({
     data: catalogue.combos(req.query, baseUrl(config, req)),
   }));
+
+  // A page entered by its link with no record at hand (a new tab) asks for it by id.
+  app.get('/products/:product_id', { schema: { params: productParams } }, async (req) => {
+    const product = catalogue.product(req.params.product_id, baseUrl(config, req));
+    if (!product) throw notFound('Dish not found');
+    return { data: product };
+  });
+
+  app.get('/combos/:combo_id', { schema: { params: comboParams } }, async (req) => {
+    const combo = catalogue.combo(req.params.combo_id, baseUrl(config, req));
+    if (!combo) throw notFound('Combo not found');
+    return { data: combo };
+  });
 
   app.get('/banners', { schema: { querystring: bannerQuery } }, async (req) => ({
     data: catalogue.banners(req.query, baseUrl(config, req)),

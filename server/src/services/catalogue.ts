@@ -188,6 +188,14 @@ export class CatalogueService {
     );
   }
 
+  /** One dish on the menu (a withdrawn one is not), as the lists give it; null when there is none. */
+  product(id: string, base: string) {
+    const row = this.db.prepare('SELECT * FROM products WHERE id = ? AND is_active = 1').get(id) as
+      | ProductRow
+      | undefined;
+    return row ? productJson(row, base) : null;
+  }
+
   /** By units delivered, then rating. */
   bestSelling(limit: number, base: string) {
     const rows = this.db
@@ -217,6 +225,14 @@ export class CatalogueService {
       q.page,
       q.per_page,
     );
+  }
+
+  /** One active combo with its dishes, as the list gives it; null when there is none. */
+  combo(id: string, base: string) {
+    const row = this.db.prepare('SELECT * FROM combos WHERE id = ? AND is_active = 1').get(id) as
+      | ComboRow
+      | undefined;
+    return row ? comboJson(this.db, row, base) : null;
   }
 
   banners(q: BannerFilter, base: string) {

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useContainer } from '@/core/di/container_context';
 import { errorText } from '@/core/errors/failure';
-import { go, pop, push } from '@/core/router/app_router';
+import { go, pop } from '@/core/router/app_router';
 import type { BackendOrderItem, BackendOrderModel } from '@/data/models/backend_order_model';
 import { ProductModel } from '@/data/models/product_model';
 import {
@@ -38,7 +38,7 @@ export function useOrderDetailScreen(orderId: string, record?: BackendOrderModel
     [],
   );
 
-  // The review page is stacked on this one, so leaving it comes back to the order.
+  // Like tracking, rating goes to the review page's own chain (under the Home tab), not onto this stack.
   const rate = useCallback((item: BackendOrderItem) => {
     if (!item.productId) return;
     const product = new ProductModel({
@@ -47,7 +47,7 @@ export function useOrderDetailScreen(orderId: string, record?: BackendOrderModel
       sellingPrice: item.unitPrice,
       isInStock: true,
     });
-    push('write-review', { id: item.productId, extra: product });
+    go('write-review', { id: item.productId, extra: product });
   }, []);
 
   return { query, retry, callPhone, track, rate, back: pop };

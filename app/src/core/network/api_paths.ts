@@ -6,8 +6,11 @@ export const ApiPaths = {
 
   categories: '/categories',
   products: '/products',
+  // From a location a visitor may have typed, so it is encoded: `x?y` must not become a query.
+  product: (productId: string) => `/products/${encodeURIComponent(productId)}`,
   bestSelling: '/products/best-selling',
   combos: '/combos',
+  combo: (comboId: string) => `/combos/${encodeURIComponent(comboId)}`,
   banners: '/banners',
 
   cart: (userId: string) => `/users/${userId}/cart`,

@@ -1,7 +1,7 @@
 import { guard } from '@/core/errors/failure';
 import { ApiPaths } from '@/core/network/api_paths';
 import type { DioClient } from '@/core/network/dio_client';
-import { dataArray, pagedItems } from '@/data/models/json_readers';
+import { dataArray, dataObject, pagedItems } from '@/data/models/json_readers';
 import { ProductModel } from '@/data/models/product_model';
 
 export const PRODUCTS_PAGE_SIZE = 20;
@@ -34,6 +34,14 @@ export class ProductService {
       if (search) params.search = search;
       const response = await this.client.dio.get(ApiPaths.products, { params });
       return pagedItems(response.data, ProductModel.fromJson);
+    });
+  }
+
+  /** One dish by id, for a page opened by its link alone; an unknown id is a `NotFoundFailure`. */
+  getProduct(id: string): Promise<ProductModel> {
+    return guard(async () => {
+      const response = await this.client.dio.get(ApiPaths.product(id));
+      return ProductModel.fromJson(dataObject(response.data));
     });
   }
 

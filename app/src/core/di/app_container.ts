@@ -20,6 +20,7 @@ import { DirectionsService } from '@/data/services/directions_service';
 import { OrderService } from '@/data/services/order_service';
 import { OrdersNotifier } from '@/presentation/providers/order_provider';
 import { WalletService } from '@/data/services/wallet_service';
+import { RewardConfigService } from '@/data/services/reward_config_service';
 import { WalletNotifier } from '@/presentation/providers/wallet_provider';
 import { ReviewService } from '@/data/services/review_service';
 import { SubmitReviewNotifier } from '@/presentation/providers/review_provider';
@@ -243,6 +244,11 @@ export class AppContainer {
   /** `walletProvider`: the wallet, kept for the app's life; follows the signed-in user from its first read. */
   get walletProvider(): WalletNotifier {
     return this.lazy('walletProvider', () => new WalletNotifier(this.authNotifier, this.walletService));
+  }
+
+  /** The public cashback rules, read for the cart's cashback estimate. */
+  get rewardConfigService(): RewardConfigService {
+    return this.lazy('rewardConfigService', () => new RewardConfigService(this.dioClient));
   }
 
   get reviewService(): ReviewService {

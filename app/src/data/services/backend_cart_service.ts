@@ -4,10 +4,13 @@ import type { DioClient } from '@/core/network/dio_client';
 import { AppLogger } from '@/core/utils/app_logger';
 import { AddressModel, type AddressInput } from '@/data/models/address_model';
 import { BackendCartModel } from '@/data/models/backend_cart_model';
+import { CheckoutResult, DeliveryFeePreview } from '@/data/models/checkout_models';
 import { dataObject, describeJson, isJsonObject } from '@/data/models/json_readers';
 import { ServiceArea } from '@/core/constants/service_area';
 
 const log = AppLogger.cart;
+const checkoutLog = AppLogger.checkout;
+const paymentLog = AppLogger.payment;
 
 /**
  * The cart, checkout and address calls of the backend. Holds the shared client and nothing else; the server
@@ -101,6 +104,75 @@ export class BackendCartService {
       throw error;
     }
     log.info(`clearCart OK — user=${userId}`);
+  }
+
+  /** The fee the server would charge for the address; only the request is logged. */
+  previewDeliveryFee(userId: string, addressId: string): Promise<DeliveryFeePreview> {
+    checkoutLog.info(`previewDeliveryFee — user=${userId} address=${addressId}`);
+    return guard(async () =>
+      DeliveryFeePreview.fromJson(
+        _unwrap(
+          (
+            await this.client.dio.get(ApiPaths.deliveryFeePreview(userId), {
+              params: { address_id: addressId },
+            })
+          ).data,
+        ),
+      ),
+    );
+  }
+
+  /** Opens a payment order for the cart; `wallet_amount` is sent only when above 0. */
+  async checkout(userId: string, addressId: string, walletAmount: number): Promise<CheckoutResult> {
+    checkoutLog.info(
+      `checkout API call — user=${userId} address=${addressId} wallet=₹${money(walletAmount)}`,
+    );
+    const body: Record<string, unknown> = { address_id: addressId };
+    if (walletAmount > 0) body.wallet_amount = walletAmount;
+    let result: CheckoutResult;
+    try {
+      result = await guard(async () =>
+        CheckoutResult.fromJson(_unwrap((await this.client.dio.post(ApiPaths.checkout(userId), body)).data)),
+      );
+    } catch (error) {
+      checkoutLog.error(`checkout API FAILED — user=${userId}`, error);
+      throw error;
+    }
+    checkoutLog.info(
+      `checkout API OK — razorpay_order_id=${result.razorpayOrderId} amount_paise=${result.amount} ` +
+        `currency=${result.currency} wallet_applied=₹${money(result.walletAmountApplied)}`,
+    );
+    return result;
+  }
+
+  /** Any success status means the server verified the payment and placed the order; the body is not read. */
+  async verifyPayment(
+    userId: string,
+    addressId: string,
+    razorpayOrderId: string,
+    paymentId: string,
+    signature: string,
+    walletAmount: number,
+  ): Promise<void> {
+    paymentLog.info(
+      `verifyPayment API call — user=${userId} razorpay_order=${razorpayOrderId} payment_id=${paymentId} ` +
+        `wallet=₹${money(walletAmount)}`,
+    );
+    // Key order is part of the contract.
+    const body: Record<string, unknown> = {
+      razorpay_order_id: razorpayOrderId,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: signature,
+      address_id: addressId,
+    };
+    if (walletAmount > 0) body.wallet_amount = walletAmount;
+    try {
+      await guard(() => this.client.dio.post(ApiPaths.verifyPayment(userId), body));
+    } catch (error) {
+      paymentLog.error(`verifyPayment API FAILED — razorpay_order=${razorpayOrderId}`, error);
+      throw error;
+    }
+    paymentLog.info(`verifyPayment API OK — order placed razorpay_order=${razorpayOrderId}`);
   }
 
   /** The user's saved addresses, in the server's order. Address calls write no diagnostic lines. */

@@ -222,6 +222,9 @@ export const slugify = (s: string) =>
 
 const paise = (r: number) => Math.round(r * 100);
 
+// Drawn by the server on first request (routes/pictures.ts).
+const picture = (folder: 'menu' | 'banners', name: string) => `/static/${folder}/${name}.webp`;
+
 /** Seeds the menu once, on a fresh database. */
 export function seed(db: DB, config: Config) {
   const already = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
@@ -241,7 +244,7 @@ export function seed(db: DB, config: Config) {
       display_price_paise, is_in_stock, units_sold, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     menu.forEach((cat, ci) => {
       const catId = id();
-      insCat.run(catId, cat.name, cat.slug, null, `/static/menu/${cat.slug}.png`, ci, stamp());
+      insCat.run(catId, cat.name, cat.slug, null, picture('menu', cat.slug), ci, stamp());
       for (const [name, price, display, inStock, description, sold] of cat.dishes) {
         const pid = id();
         const slug = slugify(name);
@@ -252,7 +255,7 @@ export function seed(db: DB, config: Config) {
           name,
           slug,
           description,
-          `/static/menu/${slug}.png`,
+          picture('menu', slug),
           paise(price),
           display ? paise(display) : null,
           inStock ? 1 : 0,
@@ -273,7 +276,7 @@ export function seed(db: DB, config: Config) {
         name,
         slug,
         'A rotating special from our kitchen.',
-        `/static/menu/${slug}.png`,
+        picture('menu', slug),
         paise(99 + (i % 30) * 10),
         i % 4 === 0 ? paise(129 + (i % 30) * 10) : null,
         i % 17 === 0 ? 0 : 1,
@@ -291,7 +294,7 @@ export function seed(db: DB, config: Config) {
       const cid = id();
       const slug = slugify(name);
       const full = dishes.reduce((s, d) => s + (priceOf.get(productIds.get(d)) as { p: number }).p, 0);
-      insCombo.run(cid, name, slug, description, `/static/menu/${slug}.png`, paise(price), full, stamp());
+      insCombo.run(cid, name, slug, description, picture('menu', slug), paise(price), full, stamp());
       dishes.forEach((d, i) => insCp.run(cid, productIds.get(d)!, i));
     }
 
@@ -299,7 +302,7 @@ export function seed(db: DB, config: Config) {
       'INSERT INTO banners (id, title, image, link, sort_order, is_active, created_at) VALUES (?, ?, ?, ?, ?, 1, ?)',
     );
     banners.forEach(([title, link], i) =>
-      insBanner.run(id(), title, `/static/banners/${slugify(title)}.png`, link, i, stamp()),
+      insBanner.run(id(), title, picture('banners', slugify(title)), link, i, stamp()),
     );
 
     db.prepare(

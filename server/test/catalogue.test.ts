@@ -61,9 +61,9 @@ describe('seeded menu', () => {
     const p = (await get('/products?per_page=1')).body.data.items[0];
     const res = await fetch(p.image);
     assert.equal(res.status, 200);
-    assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.equal(res.headers.get('content-type'), 'image/webp');
     const bytes = Buffer.from(await res.arrayBuffer());
-    assert.equal(bytes.subarray(1, 4).toString(), 'PNG');
+    assert.equal(bytes.subarray(0, 4).toString() + bytes.subarray(8, 12).toString(), 'RIFFWEBP');
     assert.equal((await fetch(`${run.url}/static/menu/..%2Fsecrets.json`)).status, 404);
   });
 });

@@ -1,30 +1,36 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { placeholderPng } from '../png.js';
+import { PictureStore, pictureStore } from '../pictures/store.js';
 import { useZod, type ZodTypeProvider } from '../schema.js';
 
-const FOLDERS = ['menu', 'banners'];
+// Long-lived but not immutable: a new drawing of the same dish keeps its address and is found by its ETag.
+const CACHE_CONTROL = 'public, max-age=2592000, stale-while-revalidate=86400';
 
-/** Menu pictures are drawn by the server so a fresh install has images without any download. */
-export default async function pictureRoutes(fastify: FastifyInstance) {
+const matches = (header: string | undefined, etag: string) =>
+  !!header && header.split(',').some((t) => ['*', etag].includes(t.trim().replace(/^W\//, '')));
+
+/**
+ * The seeded menu and banner pictures, drawn by the server so that a fresh install has them without any
+ * download. Databases seeded before the pictures became WebP name them `.png`: both answer the same WebP.
+ */
+export default async function pictureRoutes(fastify: FastifyInstance, opts: { dataDir?: string }) {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   useZod(app);
-  const pictures = new Map<string, Buffer>();
+  const store = opts.dataDir ? pictureStore(opts.dataDir) : new PictureStore();
   app.get(
     '/static/:folder/:file',
     { schema: { params: z.object({ folder: z.string(), file: z.string() }) } },
     async (req, reply) => {
       const { folder, file } = req.params;
-      const m = /^([a-z0-9-]{1,80})\.png$/.exec(file);
-      if (!m || !FOLDERS.includes(folder)) return reply.status(404).send({ detail: 'Not found' });
-      const key = `${folder}/${m[1]}`;
-      let png = pictures.get(key);
-      if (!png) {
-        png = folder === 'banners' ? placeholderPng(m[1], 720, 320) : placeholderPng(m[1]);
-        // Bounded so that made-up names cannot grow the cache without end.
-        if (pictures.size < 2000) pictures.set(key, png);
-      }
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+      const m = /^([a-z0-9-]{1,80})\.(?:webp|png)$/.exec(file);
+      const picture = m && (await store.get(folder, m[1]));
+      if (!picture) return reply.status(404).send({ detail: 'Not found' });
+      reply
+        .header('cache-control', CACHE_CONTROL)
+        .header('etag', picture.etag)
+        .header('x-content-type-options', 'nosniff');
+      if (matches(req.headers['if-none-match'], picture.etag)) return reply.status(304).send();
+      return reply.type(picture.type).send(picture.bytes);
     },
   );
 }

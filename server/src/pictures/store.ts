@@ -1,0 +1,115 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { renderAsync } from '@resvg/resvg-js';
+import sharp from 'sharp';
+import { allFoods, allPictures, artFor, type Art } from './art.js';
+import { draw, RENDER_OPTIONS, REVISION } from './draw.js';
+import { loadEmoji } from './emoji.js';
+
+export interface Picture {
+  bytes: Buffer;
+  etag: string;
+  type: 'image/webp';
+}
+
+const MEMORY_LIMIT = 128;
+
+async function render(art: Art): Promise<Buffer> {
+  const emoji = await loadEmoji(allFoods());
+  const { svg } = draw(art, emoji);
+  const image = await renderAsync(svg, RENDER_OPTIONS);
+  return sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } })
+    .removeAlpha()
+    .webp({ quality: 80, effort: 2 })
+    .toBuffer();
+}
+
+/**
+ * The seeded pictures, drawn when first asked for and kept on disk in the data folder (so a restart draws
+ * nothing) and the most used ones in memory. Several names that share one drawing share its bytes.
+ */
+export class PictureStore {
+  private readonly memory = new Map<string, Picture>();
+  private readonly drawing = new Map<string, Promise<Picture>>();
+  private readonly dir: string | undefined;
+  private pruned = false;
+
+  constructor(dataDir?: string) {
+    this.dir = dataDir && path.join(dataDir, 'pictures', `r${REVISION}`);
+  }
+
+  /** The picture behind a name, or undefined when the name is no picture. */
+  async get(folder: string, name: string): Promise<Picture | undefined> {
+    const art = artFor(folder, name);
+    if (!art) return undefined;
+    const key = crypto.createHash('sha256').update(JSON.stringify(art)).digest('base64url').slice(0, 24);
+    const known = this.memory.get(key);
+    if (known) {
+      // Most recently used last, so the first key is the one to let go.
+      this.memory.delete(key);
+      this.memory.set(key, known);
+      return known;
+    }
+    let pending = this.drawing.get(key);
+    if (!pending) {
+      pending = this.fetch(key, art).finally(() => this.drawing.delete(key));
+      this.drawing.set(key, pending);
+    }
+    const picture = await pending;
+    this.memory.set(key, picture);
+    if (this.memory.size > MEMORY_LIMIT) this.memory.delete(this.memory.keys().next().value!);
+    return picture;
+  }
+
+  private async fetch(key: string, art: Art): Promise<Picture> {
+    const file = this.dir && path.join(this.dir, `${key}.webp`);
+    let bytes: Buffer | undefined = file ? await fs.readFile(file).catch(() => undefined) : undefined;
+    if (!bytes) {
+      const drawn = await render(art);
+      if (file) await this.save(file, drawn);
+      bytes = drawn;
+    }
+    const etag = `"${crypto.createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+    return { bytes, etag, type: 'image/webp' };
+  }
+
+  private async save(file: string, bytes: Buffer) {
+    const dir = path.dirname(file);
+    await fs.mkdir(dir, { recursive: true });
+    if (!this.pruned) {
+      this.pruned = true;
+      // Drawings of earlier revisions are never read again.
+      const parent = path.dirname(dir);
+      for (const old of await fs.readdir(parent)) {
+        if (old !== path.basename(dir)) await fs.rm(path.join(parent, old), { recursive: true, force: true });
+      }
+    }
+    // Written aside and renamed, so that a reader never sees half a picture.
+    const temp = `${file}.${process.pid}.${crypto.randomUUID()}.tmp`;
+    await fs.writeFile(temp, bytes);
+    await fs.rename(temp, file);
+  }
+}
+
+const stores = new Map<string, PictureStore>();
+
+/** One store per data folder in a process, so that a warm-up and requests share their drawings. */
+export function pictureStore(dataDir: string): PictureStore {
+  let store = stores.get(dataDir);
+  if (!store) stores.set(dataDir, (store = new PictureStore(dataDir)));
+  return store;
+}
+
+/**
+ * Draws every picture not yet on disk, two at a time, so that the first visitors of a fresh install do not
+ * wait for them (about 5 s of drawing for the seeded menu; nothing once they are on disk).
+ */
+export async function warmPictures(dataDir: string): Promise<void> {
+  const store = pictureStore(dataDir);
+  const queue = allPictures();
+  const worker = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) await store.get(...next);
+  };
+  await Promise.all([worker(), worker()]);
+}

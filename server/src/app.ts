@@ -61,7 +61,7 @@ export async function buildServer(config: Config): Promise<TarvoServer> {
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', index: false, maxAge: '7d' });
 
-  await app.register(pictureRoutes);
+  await app.register(pictureRoutes, { dataDir: config.dataDir });
   await app.register(policyRoutes, { config });
 
   app.get('/health', async () => ({ status: 'ok' }));

@@ -1,6 +1,7 @@
 import { loadConfig } from './config.js';
 import { buildServer } from './app.js';
 import { emulatorCodes } from './services/emulator.js';
+import { warmPictures } from './pictures/store.js';
 
 const production = process.env.NODE_ENV === 'production';
 // The kitchen simulator and the code printer help local development; both stay off in production.
@@ -16,6 +17,8 @@ const { config, adminTokenGenerated } = loadConfig(process.env, {
 
 const { app } = await buildServer(config);
 await app.listen({ port: config.port, host: config.host });
+// The menu's pictures are drawn while nobody waits for them yet.
+warmPictures(config.dataDir).catch((err) => app.log.warn({ err }, 'menu pictures not drawn ahead'));
 
 const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
 console.log(`Tarvo server on http://${shown}:${config.port}/api/v1 (data in ${config.dataDir})`);

@@ -23,6 +23,9 @@ import type * as MessagingWeb from './messaging/index.web';
 import type * as BannerHost from './messaging/notification_banner_host';
 import type * as BannerHostNative from './messaging/notification_banner_host.native';
 import type * as BannerHostWeb from './messaging/notification_banner_host.web';
+import type * as PaymentCheckout from './payment_checkout';
+import type * as PaymentCheckoutNative from './payment_checkout/index.native';
+import type * as PaymentCheckoutWeb from './payment_checkout/index.web';
 import type * as Permissions from './permissions';
 import type * as PermissionsNative from './permissions/index.native';
 import type * as PermissionsWeb from './permissions/index.web';
@@ -49,6 +52,7 @@ export type PlatformSurfaces = [
   Provides<typeof MapSurface, typeof MapNative, typeof MapWeb>,
   Provides<typeof Messaging, typeof MessagingNative, typeof MessagingWeb>,
   Provides<typeof BannerHost, typeof BannerHostNative, typeof BannerHostWeb>,
+  Provides<typeof PaymentCheckout, typeof PaymentCheckoutNative, typeof PaymentCheckoutWeb>,
   Provides<typeof Permissions, typeof PermissionsNative, typeof PermissionsWeb>,
   Provides<typeof PhoneAuth, typeof PhoneAuthNative, typeof PhoneAuthWeb>,
   Provides<typeof SecureStore, typeof SecureStoreNative, typeof SecureStoreWeb>,

@@ -19,6 +19,7 @@ import { FakeLinks } from '@/platform/links/fake';
 import { FakeLocation } from '@/platform/location/fake';
 import { FakeMap } from '@/platform/map/fake';
 import { FakeMessaging } from '@/platform/messaging/fake';
+import { FakePaymentCheckoutPlatform } from '@/platform/payment_checkout/fake';
 import { FakePermissions } from '@/platform/permissions/fake';
 import { FakePhoneAuth } from '@/platform/phone_auth/fake';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
@@ -61,6 +62,7 @@ export function buildTestContainer(options: TestContainerOptions) {
   const video = new FakeVideo();
   const map = new FakeMap();
   const location = options.location ?? new FakeLocation();
+  const paymentCheckout = new FakePaymentCheckoutPlatform();
   const container = new AppContainer({
     storageService: storage,
     dioClient: new DioClient({ apiOrigin: options.apiOrigin }),
@@ -79,6 +81,7 @@ export function buildTestContainer(options: TestContainerOptions) {
     video,
     mapView: map.MapView,
     location,
+    paymentCheckout,
   });
   return {
     container,
@@ -94,6 +97,7 @@ export function buildTestContainer(options: TestContainerOptions) {
     video,
     map,
     location,
+    paymentCheckout,
   };
 }
 

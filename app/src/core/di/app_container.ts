@@ -33,6 +33,7 @@ import { imagePicker as deviceImagePicker, type ImagePickerPlatform } from '@/pl
 import { videoPlatform as deviceVideo, type VideoPlatform } from '@/platform/video';
 import { MapView as DeviceMapView, type MapViewComponent } from '@/platform/map';
 import { deviceLocation, type LocationPlatform } from '@/platform/location';
+import { createPaymentCheckoutPlatform, type PaymentCheckoutPlatform } from '@/platform/payment_checkout';
 
 export const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
 
@@ -56,6 +57,8 @@ export interface ContainerOverrides {
   /** The map component (react-native-maps, Leaflet on the web; a fake in tests). */
   mapView?: MapViewComponent;
   location?: LocationPlatform;
+  /** Razorpay's checkout (the test gateway's sheet against a development server; a fake in tests). */
+  paymentCheckout?: PaymentCheckoutPlatform;
 }
 
 export function createQueryClient(): QueryClient {
@@ -152,6 +155,14 @@ export class AppContainer {
   /** The device's position, its location service and permission. */
   get location(): LocationPlatform {
     return this.lazy('location', () => this.overrides.location ?? deviceLocation);
+  }
+
+  /** The payment checkout: one checkout object per cart screen, and the host that draws its in-app sheet. */
+  get paymentCheckout(): PaymentCheckoutPlatform {
+    return this.lazy(
+      'paymentCheckout',
+      () => this.overrides.paymentCheckout ?? createPaymentCheckoutPlatform(this.dioClient),
+    );
   }
 
   get authService(): AuthService {

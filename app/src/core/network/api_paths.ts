@@ -24,6 +24,10 @@ export const ApiPaths = {
 
   rewardConfig: '/reward-config',
 
+  // The server's built-in test payment gateway (development and tests only).
+  devPaymentPay: (razorpayOrderId: string) => `/dev/payments/${encodeURIComponent(razorpayOrderId)}/pay`,
+  devPaymentFail: (razorpayOrderId: string) => `/dev/payments/${encodeURIComponent(razorpayOrderId)}/fail`,
+
   addresses: (userId: string) => `/users/${userId}/addresses`,
   address: (userId: string, addressId: string) => `/users/${userId}/addresses/${addressId}`,
 

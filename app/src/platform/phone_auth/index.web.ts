@@ -23,6 +23,41 @@ import {
 
 export * from './types';
 
+/**
+ * The texts a device's SDK gives for the errors a customer can meet. The web SDK's production build has
+ * only "Firebase: Error (auth/…)."; the code stays on the error for the screen's own decisions.
+ */
+export const kWebAuthMessages: Readonly<Record<string, string>> = {
+  'auth/invalid-verification-code': 'The verification code is invalid. Check the code and try again.',
+  'auth/code-expired': 'The SMS code has expired. Please resend the verification code to try again.',
+  'auth/invalid-verification-id': 'This verification has expired. Please resend the verification code.',
+  'auth/missing-verification-id': 'This verification has expired. Please resend the verification code.',
+  'auth/too-many-requests':
+    'We have blocked all requests from this device due to unusual activity. Try again later.',
+  'auth/quota-exceeded': 'Too many codes were sent just now. Try again later.',
+  'auth/network-request-failed':
+    'The sign-in service cannot be reached. Check your connection and try again.',
+  'auth/timeout': 'The sign-in service took too long to answer. Check your connection and try again.',
+  'auth/invalid-phone-number': 'The phone number is not valid. Check the number and try again.',
+  'auth/missing-phone-number': 'The phone number is not valid. Check the number and try again.',
+  'auth/captcha-check-failed': 'The security check failed. Reload the page and try again.',
+};
+
+// The production build's text, which only repeats the code.
+const SDK_CODE_TEXT = /^Firebase: .*\(auth\/[\w-]+\)\.?$/;
+
+/**
+ * Any error of the SDK as a `PhoneAuthError` with a customer's text: a known code's message, otherwise
+ * the SDK's own text unless it only repeats the code (then empty, so the screen's fallback shows).
+ */
+export function webPhoneAuthError(error: unknown): PhoneAuthError {
+  const base = toPhoneAuthError(error);
+  if (error instanceof PhoneAuthError) return base;
+  const known = kWebAuthMessages[base.code];
+  if (known !== undefined) return new PhoneAuthError(base.code, known);
+  return SDK_CODE_TEXT.test(base.message) ? new PhoneAuthError(base.code, '') : base;
+}
+
 /** The Firebase JS SDK: an invisible reCAPTCHA, `signInWithPhoneNumber` and `confirm`. */
 export function createPhoneAuth(
   config: PhoneAuthConfig = {
@@ -76,7 +111,7 @@ export function createPhoneAuth(
           const current = requireAuth();
           confirmation = await signInWithPhoneNumber(current, phoneNumber, freshVerifier(current));
         } catch (error) {
-          callbacks.verificationFailed(toPhoneAuthError(error));
+          callbacks.verificationFailed(webPhoneAuthError(error));
           return;
         }
         confirmations.set(confirmation.verificationId, confirmation);
@@ -101,7 +136,7 @@ export function createPhoneAuth(
         confirmations.delete(verificationId);
         return { uid: result.user.uid, phoneNumber: result.user.phoneNumber };
       } catch (error) {
-        throw toPhoneAuthError(error);
+        throw webPhoneAuthError(error);
       }
     },
 

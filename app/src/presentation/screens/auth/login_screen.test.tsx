@@ -147,6 +147,36 @@ test('code step: the number goes out with +91, a short or wrong code is refused,
   expect(await screen.findByTestId('login-otp-input')).toHaveProp('value', '');
 });
 
+test('the code step opens with its field focused and filled in from the SMS as a one-time code', async () => {
+  const app = await openLogin();
+  await codeSent(app);
+  const otp = screen.getByTestId('login-otp-input');
+  expect(otp).toHaveProp('autoFocus', true);
+  expect(otp).toHaveProp('autoComplete', 'one-time-code');
+});
+
+test.each([
+  ['a later code sent', 'login-step-otp'],
+  ['the name step', 'login-step-name'],
+  ['signing in', 'page-home'],
+])('an error of an earlier attempt is gone after %s', async (_, reached) => {
+  const app = await openLogin(reached === 'page-home');
+  await codeSent(app);
+  fireEvent.changeText(screen.getByTestId('login-otp-input'), '000000');
+  fireEvent.press(screen.getByRole('button', { name: 'Verify & Sign In' }));
+  expect(await screen.findByTestId('snack-bar')).toHaveTextContent('The verification code is invalid.');
+
+  if (reached === 'login-step-otp') {
+    fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' }));
+    act(() => app.phoneAuth.codeSent('vid-2'));
+  } else {
+    fireEvent.changeText(screen.getByTestId('login-otp-input'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify & Sign In' }));
+  }
+  expect(await screen.findByTestId(reached, {}, afterIo)).toBeTruthy();
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+});
+
 test('a new number gets the name step after the code, then signs in with the name', async () => {
   const app = await openLogin(false);
   await codeSent(app);

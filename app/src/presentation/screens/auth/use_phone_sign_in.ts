@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppSettings } from '@/core/constants/app_settings';
 import { useContainer } from '@/core/di/container_context';
 import { go } from '@/core/router/app_router';
-import { showSnackBar } from '@/core/utils/context_extensions';
+import { hideCurrentSnackBar, showSnackBar } from '@/core/utils/context_extensions';
 import type { PhoneCredential, PhoneVerificationCallbacks } from '@/platform/phone_auth';
 import { useAuthNotifier, useAuthState } from '@/presentation/providers/auth_provider';
 
@@ -74,11 +74,14 @@ export function usePhoneSignIn() {
     setIsLoading(false);
     if (!present.current) return;
     if (signedIn) {
+      // An error from an earlier attempt must not follow the customer onto Home.
+      hideCurrentSnackBar();
       go('home');
       return;
     }
     const state = auth.state;
     if (state.kind === 'AuthNeedsName') {
+      hideCurrentSnackBar();
       pendingIdToken.current = state.idToken;
       setStep('name');
     } else if (state.kind === 'AuthError') {
@@ -116,6 +119,7 @@ export function usePhoneSignIn() {
       codeSent: (id) => {
         setIsLoading(false);
         if (!present.current) return;
+        hideCurrentSnackBar();
         verificationId.current = id;
         setStep('otp');
         auth.onOtpSent();

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { withOpacity } from '@/core/theme/app_theme_extension';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { MaterialIconName } from '@/presentation/components/app_button';
 
@@ -22,6 +23,8 @@ export interface AuthTextFieldProps {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
+  /** Takes the focus when drawn (never for an inert copy). */
+  autoFocus?: boolean;
   /** A copy drawn while it fades out: not editable, no test id. */
   inert?: boolean;
   testID?: string;
@@ -42,12 +45,19 @@ export function AuthTextField({
   autoCapitalize = 'none',
   autoComplete,
   textContentType,
+  autoFocus = false,
   inert = false,
   testID,
 }: AuthTextFieldProps) {
   const theme = useTheme();
   const look = theme.textField;
   const [focused, setFocused] = useState(false);
+
+  // The focus border's width is kept while unfocused (unseen), so focusing moves nothing inside the field.
+  const restingBorder = {
+    borderWidth: look.focusedBorder.borderWidth,
+    borderColor: withOpacity(theme.colors.primary, 0),
+  };
 
   const change = (text: string) => {
     const cleaned = digitsOnly ? text.replace(/\D/g, '') : text;
@@ -57,7 +67,7 @@ export function AuthTextField({
   return (
     <View style={styles.wrapper}>
       <Text style={[look.label, styles.label, focused && { color: theme.colors.primary }]}>{label}</Text>
-      <View style={[look.container, styles.row, focused && look.focusedBorder]}>
+      <View style={[look.container, styles.row, restingBorder, focused && look.focusedBorder]}>
         <MaterialIcons
           name={icon}
           size={22}
@@ -82,6 +92,7 @@ export function AuthTextField({
           autoCapitalize={autoCapitalize}
           autoComplete={autoComplete}
           textContentType={textContentType}
+          autoFocus={autoFocus && !inert}
           autoCorrect={false}
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
@@ -105,6 +116,8 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   // A browser collapses the prefix's trailing space.
   prefix: { marginRight: 4 },
-  input: { flex: 1, paddingVertical: 14, outlineStyle: 'none' } as object,
+  // minWidth 0: a web input keeps its intrinsic width otherwise, widening the row past the page, and
+  // focusing it then scrolls the whole form sideways to show it.
+  input: { flex: 1, minWidth: 0, paddingVertical: 14, outlineStyle: 'none' } as object,
   counter: { alignSelf: 'flex-end', marginTop: 4, marginRight: 4, fontSize: 12 },
 });

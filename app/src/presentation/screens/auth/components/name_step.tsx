@@ -25,6 +25,7 @@ export function NameStep(props: NameStepProps) {
         autoCapitalize="words"
         autoComplete="name"
         textContentType="name"
+        autoFocus
         value={props.name}
         onChangeText={props.onName}
         onSubmit={props.onSubmit}

@@ -29,8 +29,10 @@ export function OtpStep(props: OtpStepProps) {
         hint="6-digit code"
         icon="lock"
         keyboardType="number-pad"
-        autoComplete="sms-otp"
+        // The browser's value; React Native turns it into Android's and iOS's own.
+        autoComplete="one-time-code"
         textContentType="oneTimeCode"
+        autoFocus
         maxLength={6}
         digitsOnly
         value={props.code}

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { PictureStore } from '../src/pictures/store.js';
+import { allPictures, artFor } from '../src/pictures/art.js';
+import { PictureStore, warmPictures } from '../src/pictures/store.js';
 import { call, serveForTests, tempDir } from './helpers.js';
 
 // 45 extra dishes: more than the seeded dishes whose pictures they take turns through.
@@ -94,6 +95,15 @@ describe('seeded pictures', () => {
     }
   });
 
+  it('draws ahead every drawing the seeded menu links to', async () => {
+    const ahead = new Set(allPictures().map(([folder, name]) => JSON.stringify(artFor(folder, name))));
+    const { menu, banners } = await seededPictures();
+    for (const url of [...menu, ...banners]) {
+      const [, folder, name] = /\/static\/(\w+)\/([\w-]+)\.webp$/.exec(url)!;
+      assert.ok(ahead.has(JSON.stringify(artFor(folder, name))), url);
+    }
+  });
+
   it('answers a copy it already has with 304 Not Modified', async () => {
     const url = (await seededPictures()).menu[0];
     const { res } = await fetchPicture(url);
@@ -151,6 +161,21 @@ describe('picture store', () => {
       const read = await new PictureStore(dir).get('menu', 'butter-naan');
       assert.ok(read?.bytes.equals(standIn));
       assert.notEqual(read?.etag, drawn.etag);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('draws ahead into the data folder', async () => {
+    const dir = tempDir();
+    try {
+      await warmPictures(dir, [
+        ['menu', 'masala-chaas'],
+        ['banners', 'combos-from-199'],
+        ['menu', 'breads'],
+      ]);
+      const files = fs.readdirSync(path.join(dir, 'pictures'), { recursive: true, withFileTypes: true });
+      assert.equal(files.filter((f) => f.isFile() && f.name.endsWith('.webp')).length, 3);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

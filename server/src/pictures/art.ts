@@ -180,11 +180,13 @@ export function artFor(folder: string, name: string): Art | undefined {
   return menu.get(name);
 }
 
-/** Every drawing there is, as the folder and name of one picture showing it. */
+/** Every drawing there is, as the folder and name of one picture showing it, in the order Home shows them. */
 export function allPictures(): [folder: 'menu' | 'banners', name: string][] {
+  const sections = Object.keys(dishesBySection);
+  const dishes = Object.values(dishesBySection).flatMap((d) => Object.keys(d));
   return [
-    ...[...menu.keys()].map((n): ['menu', string] => ['menu', n]),
     ...[...banners.keys()].map((n): ['banners', string] => ['banners', n]),
+    ...[...sections, ...Object.keys(combos), ...dishes].map((n): ['menu', string] => ['menu', n]),
   ];
 }
 

@@ -105,9 +105,9 @@ export function pictureStore(dataDir: string): PictureStore {
  * Draws every picture not yet on disk, two at a time, so that the first visitors of a fresh install do not
  * wait for them (about 5 s of drawing for the seeded menu; nothing once they are on disk).
  */
-export async function warmPictures(dataDir: string): Promise<void> {
+export async function warmPictures(dataDir: string, pictures = allPictures()): Promise<void> {
   const store = pictureStore(dataDir);
-  const queue = allPictures();
+  const queue = [...pictures];
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) await store.get(...next);
   };

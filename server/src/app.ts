@@ -1,15 +1,16 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import type { Config } from './config.js';
+import type { Config, TrustProxy } from './config.js';
 import { openDb } from './db.js';
+import { privateDir } from './files.js';
+import { loggerOptions, type LogStream } from './logging.js';
 import { seed } from './seed.js';
 import type { Ctx } from './context.js';
-import { installErrorHandling } from './errors.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.js';
 import { createContext } from './services/index.js';
 import { Simulator } from './services/simulator.js';
 import { VIDEO_LIMIT } from './services/uploads.js';
@@ -28,11 +29,27 @@ export interface TarvoServer {
   routes: { method: string; url: string }[];
 }
 
-export async function buildServer(config: Config): Promise<TarvoServer> {
+/** A hop count trusts that many proxies in front of the server (proxy-addr numbers the socket peer 0). */
+function trustProxyOption(t: TrustProxy) {
+  return typeof t === 'number' ? (_addr: string, hop: number) => hop < t : t;
+}
+
+// Uploads are shown as pictures and videos only: never sniffed into a page, never run as one.
+const UPLOAD_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; img-src 'self'; media-src 'self'; sandbox",
+};
+
+export async function buildServer(
+  config: Config,
+  opts: { logStream?: LogStream } = {},
+): Promise<TarvoServer> {
   const app = Fastify({
-    logger: { level: config.logLevel, redact: ['req.headers.authorization'] },
-    trustProxy: config.trustProxy,
+    logger: loggerOptions(config.logLevel, opts.logStream),
+    trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: 1024 * 1024,
+    frameworkErrors,
+    clientErrorHandler,
   });
   const log = (m: string) => app.log.warn(m);
   const db = openDb(config.dataDir);
@@ -58,8 +75,14 @@ export async function buildServer(config: Config): Promise<TarvoServer> {
   });
 
   const uploads = path.join(config.dataDir, 'uploads');
-  fs.mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', index: false, maxAge: '7d' });
+  privateDir(uploads);
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    index: false,
+    maxAge: '7d',
+    setHeaders: (reply) => reply.headers(UPLOAD_HEADERS),
+  });
 
   await app.register(pictureRoutes, { dataDir: config.dataDir });
   await app.register(policyRoutes, { config });

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { privateDir, privateFile } from './files.js';
 
 export interface FeeSlab {
   /** Upper bound of the slab in km (inclusive). */
@@ -40,6 +42,8 @@ export interface Config {
   cashbackExpiryDays: number;
   businessUtcOffsetMinutes: number;
   authRateLimitPerMinute: number;
+  /** Sign-ins of one verified phone number per hour, whatever address they come from. */
+  authRateLimitPerPhonePerHour: number;
   simulator: boolean;
   simulatorStepSeconds: number;
   simulatorRideSeconds: number;
@@ -48,9 +52,14 @@ export interface Config {
   seedDemoReviews: boolean;
   printOtp: boolean;
   logLevel: string;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many hops of X-Forwarded-For to trust, or the proxies' addresses; false
+   * takes the client address from the connection.
+   */
+  trustProxy: TrustProxy;
 }
+
+export type TrustProxy = false | number | string[];
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,6 +73,37 @@ function num(v: string | undefined, dflt: number, name: string): number {
   const n = Number(v);
   if (!Number.isFinite(n)) throw new Error(`Setting ${name} must be a number`);
   return n;
+}
+
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/**
+ * TRUST_PROXY: a hop count or a list of proxy addresses. `true` would take the left-most
+ * X-Forwarded-For address, which the client writes itself, so it is refused.
+ */
+export function parseTrustProxy(v: string | undefined): TrustProxy {
+  const text = (v ?? '').trim();
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  if (['true', 'yes', 'on'].includes(text.toLowerCase())) {
+    throw new Error(
+      'TRUST_PROXY=true would trust any X-Forwarded-For address a client sends: set the number of proxies in front of the server (e.g. 1) or their addresses',
+    );
+  }
+  const list = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  for (const entry of list) {
+    const [addr, bits, extra] = entry.split('/');
+    const ok =
+      PROXY_RANGES.includes(entry) ||
+      (net.isIP(addr) !== 0 &&
+        extra === undefined &&
+        (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (net.isIPv4(addr) ? 32 : 128))));
+    if (!ok) throw new Error(`TRUST_PROXY: "${entry}" is neither a hop count nor a proxy address`);
+  }
+  return list;
 }
 
 export function rupeesToPaise(r: number): number {
@@ -94,7 +134,7 @@ interface Secrets {
 
 /** Development secrets live in the data folder, created on first start, never in the repository. */
 function loadSecrets(dataDir: string): { secrets: Secrets; created: (keyof Secrets)[] } {
-  fs.mkdirSync(dataDir, { recursive: true });
+  privateDir(dataDir);
   const file = path.join(dataDir, 'secrets.json');
   let secrets: Secrets = {};
   if (fs.existsSync(file)) secrets = JSON.parse(fs.readFileSync(file, 'utf8')) as Secrets;
@@ -106,6 +146,7 @@ function loadSecrets(dataDir: string): { secrets: Secrets; created: (keyof Secre
     }
   }
   if (created.length) fs.writeFileSync(file, JSON.stringify(secrets, null, 2), { mode: 0o600 });
+  privateFile(file);
   return { secrets, created };
 }
 
@@ -178,6 +219,11 @@ export function loadConfig(
     cashbackExpiryDays: num(env.CASHBACK_EXPIRY_DAYS, 30, 'CASHBACK_EXPIRY_DAYS'),
     businessUtcOffsetMinutes: num(env.BUSINESS_UTC_OFFSET_MINUTES, 330, 'BUSINESS_UTC_OFFSET_MINUTES'),
     authRateLimitPerMinute: num(env.AUTH_RATE_LIMIT_PER_MINUTE, 30, 'AUTH_RATE_LIMIT_PER_MINUTE'),
+    authRateLimitPerPhonePerHour: num(
+      env.AUTH_RATE_LIMIT_PER_PHONE_PER_HOUR,
+      10,
+      'AUTH_RATE_LIMIT_PER_PHONE_PER_HOUR',
+    ),
     simulator: bool(env.SIMULATOR, false),
     simulatorStepSeconds: num(env.SIMULATOR_STEP_SECONDS, 20, 'SIMULATOR_STEP_SECONDS'),
     simulatorRideSeconds: num(env.SIMULATOR_RIDE_SECONDS, 90, 'SIMULATOR_RIDE_SECONDS'),
@@ -186,7 +232,7 @@ export function loadConfig(
     seedDemoReviews: bool(env.SEED_DEMO_REVIEWS, !production),
     printOtp: bool(env.PRINT_OTP, false),
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
-    trustProxy: bool(env.TRUST_PROXY, false),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     ...overrides,
   };
   return { config, adminTokenGenerated: created.includes('admin_token') && !env.ADMIN_TOKEN };

@@ -14,6 +14,8 @@ import type { CheckoutService } from './services/checkout.js';
 import type { ReviewService } from './services/reviews.js';
 import type { UploadStore } from './services/uploads.js';
 import type { TestPayments } from './services/test_payments.js';
+import type { RefundService } from './services/refunds.js';
+import type { SignInLimit } from './services/sign_in_limit.js';
 
 /** The services every route plugin is registered with; only services speak SQL. */
 export interface Ctx {
@@ -33,6 +35,8 @@ export interface Ctx {
   reviews: ReviewService;
   uploads: UploadStore;
   testPayments: TestPayments;
+  refunds: RefundService;
+  signInLimit: SignInLimit;
 }
 
 /** Origin for absolute URLs: the configured public URL, else the one the client used. */

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { privateDir, privateFile } from './files.js';
 
 export type DB = Database.Database;
 
@@ -238,11 +239,46 @@ const migrations: string[] = [
   CREATE INDEX products_sold ON products(is_active, units_sold);
   CREATE INDEX cart_items_cart ON cart_items(cart_id, created_at);
   `,
+  `
+  CREATE TABLE refunds (
+    id TEXT PRIMARY KEY,
+    payment_id TEXT NOT NULL UNIQUE,
+    payment_order_id TEXT NOT NULL,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    order_id TEXT REFERENCES orders(id),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    reason TEXT NOT NULL,
+    gateway TEXT NOT NULL,
+    gateway_refund_id TEXT,
+    status TEXT NOT NULL CHECK (status IN ('requested', 'pending', 'processed', 'failed')),
+    error TEXT,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX refunds_created ON refunds(created_at);
+  CREATE INDEX refunds_status ON refunds(status, created_at);
+  -- Refunds of rejected and cancelled orders started before this table existed.
+  INSERT INTO refunds (id, payment_id, payment_order_id, user_id, order_id, amount_paise, reason, gateway,
+      gateway_refund_id, status, attempts, created_at, updated_at)
+    SELECT lower(hex(randomblob(16))), o.razorpay_payment_id, o.razorpay_order_id, o.user_id, o.id,
+      o.amount_paid_paise, 'order_' || o.status, COALESCE(po.gateway, 'razorpay'), o.razorpay_refund_id,
+      CASE WHEN o.razorpay_refund_status IN ('pending', 'processed', 'failed') THEN o.razorpay_refund_status
+        ELSE 'requested' END,
+      1, o.status_changed_at, o.updated_at
+    FROM orders o LEFT JOIN payment_orders po ON po.id = o.razorpay_order_id
+    WHERE o.status IN ('rejected', 'cancelled') AND o.amount_paid_paise > 0
+      AND o.razorpay_refund_status IS NOT NULL;
+  `,
 ];
 
 export function openDb(dataDir: string): DB {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'tarvo.sqlite'));
+  privateDir(dataDir);
+  const file = path.join(dataDir, 'tarvo.sqlite');
+  // SQLite gives its -wal and -shm files the mode of the database file: create that one owner-only first.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) privateFile(f);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -1,4 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError, type ZodSchema, type z } from 'zod';
 
 export class HttpError extends Error {
@@ -55,6 +57,8 @@ export function installErrorHandling(app: FastifyInstance) {
     if (fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
       return reply.status(400).send({ detail: 'The request body is not valid JSON' });
     }
+    if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return reply.status(413).send({ detail: 'The request body is too large' });
     if (fe.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413)
       return reply.status(413).send({ detail: 'The file is too large' });
     if (status >= 400 && status < 500) return reply.status(status).send({ detail: fe.message });
@@ -62,4 +66,37 @@ export function installErrorHandling(app: FastifyInstance) {
     return reply.status(500).send({ detail: 'Something went wrong on our side. Please try again.' });
   });
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ detail: 'Not found' }));
+}
+
+/** Fastify's own refusals before routing (a bad URL, a path parameter too long), in the `detail` shape. */
+export function frameworkErrors(error: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH')
+    return reply.status(414).send({ detail: 'The address is too long' });
+  if (error.code === 'FST_ERR_BAD_URL') return reply.status(400).send({ detail: 'The address is not valid' });
+  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 400;
+  return reply.status(status).send({ detail: 'The request could not be read' });
+}
+
+/**
+ * Requests Node's HTTP parser refuses (headers too large, an unknown method, not HTTP at all) never reach
+ * Fastify's routes; they are answered on the socket, in the same `detail` shape.
+ */
+export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long']
+        : err.code === 'HPE_INVALID_METHOD'
+          ? [400, 'Unknown request method']
+          : [400, 'The request could not be read'];
+  const body = JSON.stringify({ detail });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }

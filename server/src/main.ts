@@ -12,7 +12,6 @@ const { config, adminTokenGenerated } = loadConfig(process.env, {
   printOtp: process.env.PRINT_OTP
     ? process.env.PRINT_OTP !== 'false' && process.env.PRINT_OTP !== '0'
     : !production,
-  logLevel: process.env.LOG_LEVEL || 'warn',
 });
 
 const { app } = await buildServer(config);

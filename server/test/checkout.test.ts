@@ -250,3 +250,280 @@ describe('wallet cap', () => {
     );
   });
 });
+
+/** Every refund the gateway is asked for, and a switch to make it fail. */
+function watchRefunds() {
+  const g = run.server.ctx.payments!;
+  const original = g.refund.bind(g);
+  const calls: string[] = [];
+  let failing = false;
+  g.refund = async (paymentId, amount, receipt) => {
+    calls.push(paymentId);
+    return failing
+      ? { id: null, status: 'failed', error: 'gateway unreachable' }
+      : original(paymentId, amount, receipt);
+  };
+  return {
+    calls,
+    fail: (on: boolean) => (failing = on),
+    restore: () => (g.refund = original),
+  };
+}
+const refundsOf = (paymentId: string) =>
+  run.server.ctx.db.prepare('SELECT * FROM refunds WHERE payment_id = ?').all(paymentId) as any[];
+const adminCall = (method: string, p: string, body?: unknown) =>
+  call(run.api, method, `/admin${p}`, { token: run.config.adminToken, body });
+const balance = async (c: Customer) =>
+  (await call(run.api, 'GET', `/users/${c.id}/wallet`, { token: c.token })).body.data.balance as number;
+
+/** A checkout paid on the test gateway: the body the app sends to verify it. */
+async function paidCheckout(c: Customer, addressId: string, wallet = 0) {
+  const co = await checkout(c, { address_id: addressId, ...(wallet ? { wallet_amount: wallet } : {}) });
+  assert.equal(co.status, 200, JSON.stringify(co.body));
+  const p = (await pay(co.body.data.razorpay_order_id)).body.data;
+  return {
+    amount: co.body.data.amount as number,
+    body: {
+      razorpay_order_id: co.body.data.razorpay_order_id,
+      razorpay_payment_id: p.razorpay_payment_id,
+      razorpay_signature: p.razorpay_signature,
+      address_id: addressId,
+      ...(wallet ? { wallet_amount: co.body.data.wallet_amount_applied } : {}),
+    },
+  };
+}
+
+describe('a verified payment ends in an order or a recorded refund', () => {
+  it('places the order while the wallet still holds what the payment does not cover, else refunds it', async () => {
+    const refunds = watchRefunds();
+    try {
+      // Two checkouts from one cart, each planning some wallet credits, both paid, verified in turn.
+      const cases: [string, number, [number, number], ('order' | 'refund')[]][] = [
+        ['both plan the whole balance', 40, [40, 40], ['order', 'refund']],
+        ['the balance covers both', 100, [40, 40], ['order', 'order']],
+        ['the second needs more than is left', 50, [30, 30], ['order', 'refund']],
+        ['the second uses no credits', 40, [40, 0], ['order', 'order']],
+      ];
+      for (const [label, credits, wallets, outcomes] of cases) {
+        const c = await signUp(run.api);
+        const addr = await addAddress(run.api, c);
+        await fill(c, [
+          [0, 3],
+          [2, 2],
+        ]);
+        await credit(c, credits);
+        const paid = [];
+        for (const w of wallets) paid.push(await paidCheckout(c, addr.id, w));
+        let spent = 0;
+        for (const [i, p] of paid.entries()) {
+          const v = await verify(c, p.body);
+          const ctx = `${label}: payment ${i + 1}`;
+          const rows = refundsOf(p.body.razorpay_payment_id);
+          if (outcomes[i] === 'order') {
+            assert.equal(v.status, 200, ctx);
+            assert.equal(v.body.data.wallet_amount_used, wallets[i], ctx);
+            assert.equal(rows.length, 0, `${ctx}: no refund`);
+            spent += wallets[i];
+          } else {
+            assert.equal(v.status, 409, ctx);
+            assert.match(v.body.detail, /will be refunded/, ctx);
+            assert.equal(rows.length, 1, `${ctx}: its refund is recorded`);
+            assert.deepEqual(
+              [rows[0].reason, rows[0].amount_paise, rows[0].status, rows[0].order_id],
+              ['wallet_changed', p.amount, 'processed', null],
+              ctx,
+            );
+            const again = await verify(c, p.body);
+            assert.deepEqual([again.status, again.body.detail], [v.status, v.body.detail], `${ctx}, again`);
+            assert.equal(refundsOf(p.body.razorpay_payment_id).length, 1, `${ctx}: still one refund`);
+          }
+        }
+        const placed = outcomes.filter((o) => o === 'order').length;
+        assert.equal(orderCount(c.id), placed, label);
+        assert.equal(await balance(c), credits - spent, `${label}: the wallet paid only for placed orders`);
+        for (const p of paid)
+          assert.equal(
+            refunds.calls.filter((id) => id === p.body.razorpay_payment_id).length,
+            refundsOf(p.body.razorpay_payment_id).length,
+            `${label}: the gateway is asked once per refund`,
+          );
+      }
+    } finally {
+      refunds.restore();
+    }
+  });
+
+  it('leaves no paid checkout without its order or its refund when many are verified at once', async () => {
+    const c = await signUp(run.api);
+    const addr = await addAddress(run.api, c);
+    const cart = await fill(c, [
+      [0, 3],
+      [2, 2],
+    ]);
+    await credit(c, 100);
+    const w = Math.min(100, Math.round(cart.subtotal * 20) / 100);
+    const paid = [];
+    for (let i = 0; i < 8; i++) paid.push(await paidCheckout(c, addr.id, w));
+    const answers = await Promise.all(paid.map((p) => verify(c, p.body)));
+    let orders = 0;
+    for (const [i, v] of answers.entries()) {
+      const rows = refundsOf(paid[i].body.razorpay_payment_id);
+      if (v.status === 200) {
+        orders += 1;
+        assert.equal(rows.length, 0);
+      } else {
+        assert.equal(v.status, 409);
+        assert.match(v.body.detail, /will be refunded/);
+        assert.equal(rows.length, 1);
+      }
+    }
+    assert.equal(orders, Math.floor(100 / w));
+    assert.equal(orderCount(c.id), orders);
+    assert.ok((await balance(c)) >= 0);
+  });
+
+  it('records every refund once, shows it to the kitchen and retries a failed one', async () => {
+    const refunds = watchRefunds();
+    try {
+      const c = await signUp(run.api);
+      const addr = await addAddress(run.api, c);
+      await fill(c);
+      const first = await paidCheckout(c, addr.id);
+      const second = (await pay(first.body.razorpay_order_id)).body.data;
+      const third = (await pay(first.body.razorpay_order_id)).body.data;
+      const withPayment = (p: { razorpay_payment_id: string; razorpay_signature: string }) => ({
+        ...first.body,
+        razorpay_payment_id: p.razorpay_payment_id,
+        razorpay_signature: p.razorpay_signature,
+      });
+
+      // Two payments of one checkout verified at once: one places the order, the other is refunded.
+      const both = await Promise.all([verify(c, first.body), verify(c, withPayment(second))]);
+      assert.deepEqual(both.map((v) => v.status).sort(), [200, 409]);
+      assert.match(both.find((v) => v.status === 409)!.body.detail, /second payment will be refunded/);
+      assert.equal(orderCount(c.id), 1);
+      const loser = both[0].status === 409 ? first.body : withPayment(second);
+
+      // The gateway is down for the third payment: the refund is recorded as failed, then retried.
+      refunds.fail(true);
+      const down = await verify(c, withPayment(third));
+      assert.equal(down.status, 409);
+      assert.match(down.body.detail, /will be refunded/);
+      refunds.fail(false);
+
+      const cases: [string, typeof first.body, string][] = [
+        ['a second payment, verified at the same time', loser, 'processed'],
+        ['a third payment, while the gateway was down', withPayment(third), 'failed'],
+      ];
+      for (const [label, body, status] of cases) {
+        const rows = refundsOf(body.razorpay_payment_id);
+        assert.equal(rows.length, 1, label);
+        assert.deepEqual(
+          [rows[0].reason, rows[0].status, rows[0].amount_paise],
+          ['already_paid', status, first.amount],
+          label,
+        );
+        const again = await verify(c, body);
+        assert.equal(again.status, 409, `${label}: verified again`);
+        assert.match(again.body.detail, /will be refunded/, label);
+        assert.equal(refundsOf(body.razorpay_payment_id).length, 1, `${label}: still one refund`);
+      }
+      assert.equal(
+        refunds.calls.filter((id) => id === third.razorpay_payment_id).length,
+        1,
+        'no refund sent twice',
+      );
+
+      const listed = await adminCall('GET', '/refunds?status=failed');
+      assert.equal(listed.status, 200);
+      const failed = listed.body.data.items.find((r: any) => r.payment_id === third.razorpay_payment_id);
+      assert.deepEqual(
+        [failed.reason, failed.amount, failed.status, failed.error, failed.user_id, failed.razorpay_order_id],
+        [
+          'already_paid',
+          first.amount / 100,
+          'failed',
+          'gateway unreachable',
+          c.id,
+          first.body.razorpay_order_id,
+        ],
+      );
+      assert.equal(typeof failed.created_at, 'string');
+      const retried = await adminCall('POST', `/refunds/${failed.id}/retry`);
+      assert.equal(retried.status, 200);
+      assert.deepEqual([retried.body.data.status, retried.body.data.attempts], ['processed', 2]);
+      assert.equal(
+        (await adminCall('POST', `/refunds/${failed.id}/retry`)).status,
+        409,
+        'a processed refund is not sent again',
+      );
+      assert.equal((await adminCall('POST', '/refunds/nope/retry')).status, 404);
+      assert.equal((await call(run.api, 'GET', '/admin/refunds')).status, 401);
+      const all = (await adminCall('GET', '/refunds?per_page=1')).body.data;
+      assert.deepEqual([all.items.length, all.per_page], [1, 1]);
+      assert.ok(all.total >= 2);
+
+      // A rejected order's refund is a row too, and the order shows its state.
+      const placed = (await adminCall('GET', `/orders?per_page=100`)).body.data.items.find(
+        (o: any) => o.user_id === c.id,
+      );
+      const rejected = (await adminCall('POST', `/orders/${placed.id}/status`, { status: 'rejected' })).body
+        .data;
+      const row = refundsOf(placed.razorpay_payment_id);
+      assert.deepEqual(
+        [row.length, row[0]?.reason, row[0]?.order_id, row[0]?.status],
+        [1, 'order_rejected', placed.id, rejected.razorpay_refund_status],
+      );
+    } finally {
+      refunds.restore();
+    }
+  });
+
+  it('records no refund for a forged or mismatched payment', async () => {
+    const c = await signUp(run.api);
+    const addr = await addAddress(run.api, c);
+    await fill(c);
+    const p = await paidCheckout(c, addr.id);
+    const before = (run.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM refunds').get() as { n: number }).n;
+    const forged: Record<string, unknown>[] = [
+      { razorpay_signature: crypto.randomBytes(32).toString('hex') },
+      { razorpay_payment_id: 'pay_Forged00000000' },
+      { address_id: 'elsewhere' },
+    ];
+    for (const change of forged) assert.equal((await verify(c, { ...p.body, ...change })).status, 400);
+    const after = (run.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM refunds').get() as { n: number }).n;
+    assert.equal(after, before);
+  });
+});
+
+describe('the cart after an order is placed', () => {
+  it('loses only what the order paid for; lines added or raised since the checkout stay', async () => {
+    const line = (i: number) => inStock()[i].id;
+    const set = (c: Customer, i: number, quantity: number) =>
+      call(run.api, 'PUT', `/users/${c.id}/cart/items/${line(i)}`, { token: c.token, body: { quantity } });
+    const remove = (c: Customer, i: number) =>
+      call(run.api, 'DELETE', `/users/${c.id}/cart/items/${line(i)}`, { token: c.token });
+    // The checkout pays for dish 0 × 2 and dish 1 × 1; then the customer changes the cart before verifying.
+    const cases: [string, (c: Customer) => Promise<unknown>, [number, number][]][] = [
+      ['nothing changed', async () => {}, []],
+      ['another dish added', (c) => set(c, 4, 1), [[4, 1]]],
+      ['a paid line raised', (c) => set(c, 0, 5), [[0, 3]]],
+      ['a paid line lowered', (c) => set(c, 0, 1), []],
+      ['a paid line removed', (c) => remove(c, 1), []],
+    ];
+    for (const [label, change, left] of cases) {
+      const c = await signUp(run.api);
+      const addr = await addAddress(run.api, c);
+      await fill(c);
+      const p = await paidCheckout(c, addr.id);
+      await change(c);
+      assert.equal((await verify(c, p.body)).status, 200, label);
+      const cart = (await call(run.api, 'GET', `/users/${c.id}/cart`, { token: c.token })).body.data;
+      assert.deepEqual(
+        cart.items.map((l: any) => [l.product_id, l.quantity]),
+        left.map(([i, q]) => [line(i), q]),
+        label,
+      );
+    }
+  });
+});

@@ -1,13 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import sharp from 'sharp';
 import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
+import { photo, video } from './media.js';
 
 let dish: { id: string; name: string };
 let fan: Customer;
+let JPEG: Buffer;
+let PNG: Buffer;
 const run = serveForTests(
   {},
   {
     setup: async () => {
+      JPEG = await photo('jpeg');
+      PNG = await photo('png');
       dish = (await menu(run.api)).find((d) => d.name === 'Surti Locho')!;
       fan = await signUp(run.api, 'Priya Shah');
       await deliverDish(fan, dish.id);
@@ -30,9 +36,8 @@ async function deliverDish(c: Customer, productId: string) {
   }
 }
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), Buffer.alloc(8)]);
+// Real media: photos are decoded and videos' containers walked, so bytes that only start right are refused.
+const MP4 = video(64);
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
 const padded = (head: Buffer, size: number) =>
   Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length))]);
@@ -99,7 +104,7 @@ describe('reviews', () => {
     assert.equal(big.status, 413);
     const ok = await submit(
       other,
-      form({ rating: '5' }, [['video', padded(MP4, 6 * MB), 'v.mov', 'application/octet-stream']]),
+      form({ rating: '5' }, [['video', video(6 * MB), 'v.mov', 'application/octet-stream']]),
       naan.id,
     );
     assert.equal(ok.status, 201);
@@ -116,8 +121,8 @@ describe('reviews', () => {
     const r = await submit(
       fan,
       form({ rating: '4', title: 'Proper Surti', body: 'Soft and spicy.' }, [
-        ['image1', padded(JPEG, 1000), 'a.jpg', 'image/jpeg'],
-        ['image2', padded(PNG, 1000), 'b.png', 'image/png'],
+        ['image1', JPEG, 'a.jpg', 'image/jpeg'],
+        ['image2', PNG, 'b.png', 'image/png'],
       ]),
     );
     assert.equal(r.status, 201);
@@ -129,7 +134,8 @@ describe('reviews', () => {
     assert.equal(review.images.length, 2);
     const img = await fetch(review.images[0]);
     assert.equal(img.status, 200);
-    assert.equal(Buffer.from(await img.arrayBuffer()).length, 1000);
+    const served = await sharp(Buffer.from(await img.arrayBuffer())).metadata();
+    assert.deepEqual([served.format, served.width, served.height], ['jpeg', 40, 30], 'the photo, re-encoded');
 
     assert.equal(await canReview(fan), false, 'already reviewed');
     assert.equal((await submit(fan, form({ rating: '5' }))).status, 409);

@@ -2,17 +2,24 @@ import { z } from 'zod';
 import { safeEqual } from '../auth.js';
 import { baseUrl, page } from '../context.js';
 import { notFound, unauthorized } from '../errors.js';
+import { pagingQuery } from '../paging.js';
 import type { Routes } from '../schema.js';
 import { STATUSES } from '../services/orders.js';
-import { reviewJson } from '../services/reviews.js';
+import { REFUND_STATUSES, refundJson } from '../services/refunds.js';
+import { adminReviewJson } from '../services/reviews.js';
 
 const orderParams = z.object({ order_id: z.string() });
 const userParams = z.object({ user_id: z.string() });
 
-const ordersQuery = z.object({
-  status: z.enum(STATUSES).optional(),
-  page: z.coerce.number().int().min(1).default(1),
-  per_page: z.coerce.number().int().min(1).max(100).default(50),
+const ordersQuery = z.object({ status: z.enum(STATUSES).optional(), ...pagingQuery(100, 50) });
+
+const refundsQuery = z.object({
+  status: z
+    .enum(REFUND_STATUSES, {
+      errorMap: () => ({ message: `status must be one of ${REFUND_STATUSES.join(', ')}` }),
+    })
+    .optional(),
+  ...pagingQuery(100, 50),
 });
 
 const statusBody = z.object({
@@ -52,7 +59,7 @@ const pushBody = z.object({
 
 /** The kitchen's API: its own bearer token, separate from customer sign-in. */
 const adminRoutes: Routes = async (app, { ctx }) => {
-  const { orders, reviews, catalogue, users, wallet, push, config } = ctx;
+  const { orders, reviews, catalogue, users, wallet, push, refunds, config } = ctx;
 
   app.addHook('onRequest', async (req) => {
     const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
@@ -97,6 +104,16 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     }),
   );
 
+  app.get('/refunds', { schema: { querystring: refundsQuery } }, async (req) => ({
+    data: refunds.list(req.query),
+  }));
+
+  app.post(
+    '/refunds/:refund_id/retry',
+    { schema: { params: z.object({ refund_id: z.string() }) } },
+    async (req) => ({ data: refundJson(await refunds.retry(req.params.refund_id)) }),
+  );
+
   app.get(
     '/reviews',
     {
@@ -109,7 +126,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
       const base = baseUrl(config, req);
       return {
         data: page(
-          rows.map((r) => reviewJson(r, base)),
+          rows.map((r) => adminReviewJson(r, base)),
           rows.length,
           1,
           Math.max(1, rows.length),
@@ -129,7 +146,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
       },
       async (req) => {
         const row = reviews.moderate(req.params.review_id, action, req.body.reason || null);
-        return { data: reviewJson(row, baseUrl(config, req)) };
+        return { data: adminReviewJson(row, baseUrl(config, req)) };
       },
     );
   }

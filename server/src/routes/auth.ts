@@ -15,7 +15,7 @@ const signInBody = z.object({
 
 /** Phone sign-in: a verified Firebase ID token in, our own access token out. */
 const authRoutes: Routes = async (app, { ctx }) => {
-  const { config, firebase, tokens, users } = ctx;
+  const { config, firebase, tokens, users, signInLimit } = ctx;
 
   app.post(
     '/auth/firebase-phone',
@@ -27,6 +27,7 @@ const authRoutes: Routes = async (app, { ctx }) => {
       const verified = await firebase.verify(req.body.id_token);
       if (!verified)
         throw unauthorized('Phone verification failed. Please request a new code and try again.');
+      signInLimit.take(verified.phone);
       let user = users.byPhone(verified.phone);
       if (!user) {
         // A new number signs up on the second call, the one that brings a name.

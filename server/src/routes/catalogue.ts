@@ -23,7 +23,14 @@ const productQuery = z.object({
     .default('created_at'),
   sort_order: order,
   category_id: z.string().optional(),
-  search: z.string().max(100, 'search must be at most 100 characters').optional(),
+  search: z
+    .string()
+    .max(100, 'search must be at most 100 characters')
+    // Tabs and line breaks from a paste are spaces; other control characters (NUL cuts SQLite's lower()
+    // short, so "%00" matched every dish) are refused.
+    .transform((s) => s.replace(/[\t\n\r]/g, ' '))
+    .refine((s) => !/\p{Cc}/u.test(s), 'search must not contain control characters')
+    .optional(),
   is_in_stock: bool.optional(),
 });
 

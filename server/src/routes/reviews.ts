@@ -23,6 +23,20 @@ const reviewFields = z.object({
   body: z.string().trim().max(5000, 'The review must be at most 5000 characters').optional(),
 });
 
+/**
+ * What a failed submission answers. Our own refusals pass; the multipart reader's limits are 413; any other
+ * fault of the form itself (no boundary, cut short, malformed parts) is a 400. Faults of the machine (a
+ * full disk) stay 500s.
+ */
+function formError(err: unknown): unknown {
+  if (err instanceof HttpError || err instanceof ValidationError) return err;
+  const e = err as { code?: string; statusCode?: number; syscall?: string };
+  if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413)
+    return new HttpError(413, 'The file is too large');
+  if (e.syscall) return err;
+  return new HttpError(400, 'The review form could not be read. Please send it again.');
+}
+
 /** Dish reviews: read by anyone, written by a signed-in customer who had the dish delivered. */
 const reviewRoutes: Routes = async (app, { ctx }) => {
   const { reviews, uploads, tokens, users, config } = ctx;
@@ -55,6 +69,8 @@ const reviewRoutes: Routes = async (app, { ctx }) => {
     const fields: Record<string, string> = {};
     const files = uploads.batch();
     try {
+      // A client gone while it was being signed in has left nothing to read: waiting would never end.
+      if (req.raw.readableAborted) throw formError(new Error('request aborted'));
       for await (const part of req.parts()) {
         if (part.type === 'field') {
           if (typeof part.value === 'string') fields[part.fieldname] = part.value;
@@ -85,16 +101,12 @@ const reviewRoutes: Routes = async (app, { ctx }) => {
         images: files.images,
         video: files.video,
       });
+      files.done();
       reply.status(201);
       return { data: reviewJson(row, baseUrl(config, req)) };
     } catch (err) {
       files.cleanup();
-      if (err instanceof HttpError || err instanceof ValidationError) throw err;
-      const code = (err as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, 'The file is too large');
-      if ((err as { statusCode?: number }).statusCode === 413)
-        throw new HttpError(413, 'The file is too large');
-      throw err;
+      throw formError(err);
     }
   });
 };

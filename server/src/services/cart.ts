@@ -233,6 +233,24 @@ export class CartService {
     this.touch(cartId);
   }
 
+  /**
+   * Takes what an order paid for out of its cart: each line loses the paid quantity, and goes when nothing
+   * is left. Lines added or raised since the checkout keep what was not paid for.
+   */
+  removePaid(cartId: string, paid: { productId: string | null; comboId: string | null; quantity: number }[]) {
+    for (const p of paid) {
+      const kind: ItemKind = p.comboId ? 'combo' : 'product';
+      const line = this.lineOf(cartId, kind, (p.comboId ?? p.productId)!);
+      if (!line) continue;
+      if (line.quantity > p.quantity)
+        this.db
+          .prepare('UPDATE cart_items SET quantity = ? WHERE id = ?')
+          .run(line.quantity - p.quantity, line.id);
+      else this.db.prepare('DELETE FROM cart_items WHERE id = ?').run(line.id);
+    }
+    this.touch(cartId);
+  }
+
   private touch(cartId: string) {
     this.db.prepare('UPDATE carts SET updated_at = ? WHERE id = ?').run(nowIso(), cartId);
   }

@@ -9,6 +9,7 @@ import type { CartLine, CartService } from './cart.js';
 import { deliveryFee } from './delivery.js';
 import type { OrderRow, OrderService } from './orders.js';
 import type { PaymentGateway } from './payments.js';
+import type { RefundRow, RefundService } from './refunds.js';
 import type { TestPayments } from './test_payments.js';
 import type { WalletService } from './wallet.js';
 
@@ -54,9 +55,20 @@ export interface PaymentProof {
   wallet_amount?: number | null;
 }
 
+/** What verifying a genuine payment ends in: its order, or its refund. */
+type Outcome =
+  | { kind: 'order'; orderId: string; created: boolean }
+  | { kind: 'refund'; refund: RefundRow; created: boolean };
+
+function refundMessage(r: RefundRow): string {
+  if (r.reason === 'already_paid') return 'This order was already paid. The second payment will be refunded.';
+  return `Your wallet balance changed since checkout, so the order was not placed. Your payment of ₹${rupees(r.amount_paise).toFixed(2)} will be refunded.`;
+}
+
 /**
  * From cart to order: checkout prices the cart and opens a payment order with the gateway; verifying the
- * payment places the order (its lines, the wallet debit, the emptied cart) exactly once.
+ * payment places the order (its lines, the wallet debit, the paid lines out of the cart) exactly once, or,
+ * when it cannot be placed, records and starts the payment's refund.
  */
 export class CheckoutService {
   constructor(
@@ -66,6 +78,7 @@ export class CheckoutService {
     private addresses: AddressService,
     private wallet: WalletService,
     private orders: OrderService,
+    private refunds: RefundService,
     private testPayments: TestPayments,
     private gateway: PaymentGateway | null,
   ) {}
@@ -180,88 +193,104 @@ export class CheckoutService {
       throw badRequest('The wallet amount does not match this payment');
     }
 
-    if (po.status === 'paid' && po.razorpay_payment_id !== proof.razorpay_payment_id) {
-      // A genuine second payment of an order already placed: give it back.
-      await gateway.refund(proof.razorpay_payment_id, po.amount_paise);
-      throw conflict('This order was already paid. The second payment will be refunded.');
+    const outcome = this.place(userId, po.id, proof.razorpay_payment_id);
+    if (outcome.kind === 'order') {
+      const order = this.orders.get(outcome.orderId)!;
+      if (outcome.created) await this.orders.notify(order);
+      return order;
     }
-
-    const placed = this.place(userId, po.id, proof.razorpay_payment_id);
-    const order = this.orders.get(placed.orderId)!;
-    if (placed.created) await this.orders.notify(order);
-    return order;
+    // The refund is on record before the gateway is asked: a stop in between leaves it to retry.
+    if (outcome.created) await this.refunds.send(outcome.refund.id);
+    throw conflict(refundMessage(outcome.refund));
   }
 
-  /** Inserts the order and its lines, debits the wallet, empties the cart and marks the payment used. */
-  private place(userId: string, paymentOrderId: string, paymentId: string) {
+  /**
+   * In one write transaction, decides what the verified payment ends in. The order is placed when the wallet
+   * still holds what the captured amount does not cover (its lines, the wallet debit, the paid quantities
+   * out of the cart, the payment order marked paid); otherwise, or when the payment order was already paid
+   * by another payment, the payment's refund is recorded. A payment refunded once stays refunded.
+   */
+  private place(userId: string, paymentOrderId: string, paymentId: string): Outcome {
     const db = this.db;
-    return db.transaction(() => {
-      const fresh = db
-        .prepare('SELECT * FROM payment_orders WHERE id = ?')
-        .get(paymentOrderId) as PaymentOrderRow;
-      if (fresh.status === 'paid') {
-        if (fresh.razorpay_payment_id === paymentId) return { orderId: fresh.order_id!, created: false };
-        throw conflict('This payment order has already been paid');
-      }
-      const quote = JSON.parse(fresh.quote) as Quote;
-      if (fresh.wallet_paise > this.wallet.balancePaise(userId)) {
-        throw conflict(
-          'Your wallet balance changed since checkout. Please contact support for a refund of this payment.',
-        );
-      }
-      const orderId = crypto.randomUUID();
-      const at = nowIso();
-      const total = quote.subtotalPaise + quote.packagingPaise + quote.deliveryPaise;
-      const cashback = this.orders.cashbackFor(userId, quote.subtotalPaise, fresh.wallet_paise);
-      db.prepare(
-        `INSERT INTO orders (id, user_id, status, subtotal_paise, delivery_fee_paise, packaging_fee_paise, wallet_paise, total_paise,
+    return db
+      .transaction((): Outcome => {
+        const fresh = db
+          .prepare('SELECT * FROM payment_orders WHERE id = ?')
+          .get(paymentOrderId) as PaymentOrderRow;
+        if (fresh.status === 'paid' && fresh.razorpay_payment_id === paymentId)
+          return { kind: 'order', orderId: fresh.order_id!, created: false };
+        const refunded = this.refunds.byPayment(paymentId);
+        if (refunded) return { kind: 'refund', refund: refunded, created: false };
+        const refund = (reason: 'already_paid' | 'wallet_changed'): Outcome => ({
+          kind: 'refund',
+          ...this.refunds.record({
+            paymentId,
+            paymentOrderId: fresh.id,
+            userId,
+            orderId: null,
+            amountPaise: fresh.amount_paise,
+            reason,
+            gateway: fresh.gateway,
+          }),
+        });
+        if (fresh.status === 'paid') return refund('already_paid');
+        const quote = JSON.parse(fresh.quote) as Quote;
+        const total = quote.subtotalPaise + quote.packagingPaise + quote.deliveryPaise;
+        const walletPaise = total - fresh.amount_paise;
+        if (walletPaise > this.wallet.balancePaise(userId)) return refund('wallet_changed');
+        const orderId = crypto.randomUUID();
+        const at = nowIso();
+        const cashback = this.orders.cashbackFor(userId, quote.subtotalPaise, walletPaise);
+        db.prepare(
+          `INSERT INTO orders (id, user_id, status, subtotal_paise, delivery_fee_paise, packaging_fee_paise, wallet_paise, total_paise,
           amount_paid_paise, cashback_paise, cashback_source, distance_km, address_id, address, notes, razorpay_order_id, razorpay_payment_id,
           status_changed_at, created_at, updated_at)
         VALUES (?, ?, 'placed', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        orderId,
-        userId,
-        quote.subtotalPaise,
-        quote.deliveryPaise,
-        quote.packagingPaise,
-        fresh.wallet_paise,
-        total,
-        fresh.amount_paise,
-        cashback.paise,
-        cashback.source,
-        quote.distanceKm,
-        fresh.address_id,
-        JSON.stringify(quote.address),
-        quote.notes,
-        fresh.id,
-        paymentId,
-        at,
-        at,
-        at,
-      );
-      const insItem =
-        db.prepare(`INSERT INTO order_items (id, order_id, position, product_id, combo_id, product_ids, product_name, unit_price_paise, quantity, item_total_paise)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-      quote.lines.forEach((l, i) =>
-        insItem.run(
-          crypto.randomUUID(),
+        ).run(
           orderId,
-          i,
-          l.productId,
-          l.comboId,
-          JSON.stringify(l.productIds),
-          l.name,
-          l.unitPaise,
-          l.quantity,
-          l.totalPaise,
-        ),
-      );
-      this.wallet.debit(userId, fresh.wallet_paise, orderId);
-      this.cart.empty(fresh.cart_id);
-      db.prepare(
-        `UPDATE payment_orders SET status = 'paid', razorpay_payment_id = ?, order_id = ? WHERE id = ?`,
-      ).run(paymentId, orderId, fresh.id);
-      return { orderId, created: true };
-    })();
+          userId,
+          quote.subtotalPaise,
+          quote.deliveryPaise,
+          quote.packagingPaise,
+          walletPaise,
+          total,
+          fresh.amount_paise,
+          cashback.paise,
+          cashback.source,
+          quote.distanceKm,
+          fresh.address_id,
+          JSON.stringify(quote.address),
+          quote.notes,
+          fresh.id,
+          paymentId,
+          at,
+          at,
+          at,
+        );
+        const insItem =
+          db.prepare(`INSERT INTO order_items (id, order_id, position, product_id, combo_id, product_ids, product_name, unit_price_paise, quantity, item_total_paise)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+        quote.lines.forEach((l, i) =>
+          insItem.run(
+            crypto.randomUUID(),
+            orderId,
+            i,
+            l.productId,
+            l.comboId,
+            JSON.stringify(l.productIds),
+            l.name,
+            l.unitPaise,
+            l.quantity,
+            l.totalPaise,
+          ),
+        );
+        this.wallet.debit(userId, walletPaise, orderId);
+        this.cart.removePaid(fresh.cart_id, quote.lines);
+        db.prepare(
+          `UPDATE payment_orders SET status = 'paid', razorpay_payment_id = ?, order_id = ? WHERE id = ?`,
+        ).run(paymentId, orderId, fresh.id);
+        return { kind: 'order', orderId, created: true };
+      })
+      .immediate();
   }
 }

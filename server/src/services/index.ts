@@ -9,7 +9,9 @@ import { CheckoutService } from './checkout.js';
 import { OrderService } from './orders.js';
 import { createGateway } from './payments.js';
 import { PushService } from './push.js';
+import { RefundService } from './refunds.js';
 import { ReviewService } from './reviews.js';
+import { SignInLimit } from './sign_in_limit.js';
 import { TestPayments } from './test_payments.js';
 import { UploadStore } from './uploads.js';
 import { UserService } from './users.js';
@@ -21,7 +23,8 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
   const push = new PushService(db, config.firebaseServiceAccount ? firebase.firebaseApp : null, log);
   const payments = createGateway(config);
   const wallet = new WalletService(db, config);
-  const orders = new OrderService(db, config, wallet, push, () => payments, log);
+  const refunds = new RefundService(db, () => payments, log);
+  const orders = new OrderService(db, config, wallet, push, refunds, log);
   const cart = new CartService(db, config);
   const addresses = new AddressService(db);
   const testPayments = new TestPayments(db, payments);
@@ -38,7 +41,19 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
     catalogue: new CatalogueService(db, config),
     cart,
     addresses,
-    checkout: new CheckoutService(db, config, cart, addresses, wallet, orders, testPayments, payments),
+    checkout: new CheckoutService(
+      db,
+      config,
+      cart,
+      addresses,
+      wallet,
+      orders,
+      refunds,
+      testPayments,
+      payments,
+    ),
+    refunds,
+    signInLimit: new SignInLimit(config.authRateLimitPerPhonePerHour),
     reviews: new ReviewService(db),
     uploads: new UploadStore(config.dataDir),
     testPayments,

@@ -2,8 +2,8 @@ import type { Config } from '../config.js';
 import { nowIso, type DB } from '../db.js';
 import { page, rupees } from '../context.js';
 import { conflict, notFound } from '../errors.js';
-import type { PaymentGateway } from './payments.js';
 import type { PushService } from './push.js';
+import type { RefundService } from './refunds.js';
 import { rewardRules } from './rewards.js';
 import type { WalletService } from './wallet.js';
 
@@ -104,7 +104,7 @@ export class OrderService {
     private config: Config,
     private wallet: WalletService,
     private push: PushService,
-    private gateway: () => PaymentGateway | null,
+    private refunds: RefundService,
     private log: (msg: string) => void,
   ) {}
 
@@ -268,6 +268,7 @@ export class OrderService {
     if (!NEXT[o.status].includes(status))
       throw conflict(`An order that is ${o.status} cannot become ${status}`);
     const at = nowIso();
+    let refundId: string | null = null;
     this.db.transaction(() => {
       this.db
         .prepare(
@@ -287,8 +288,18 @@ export class OrderService {
             note: `Wallet credits returned for order #${short(orderId)}`,
           });
         }
-        if (o.amount_paid_paise > 0)
+        if (o.amount_paid_paise > 0) {
           this.db.prepare(`UPDATE orders SET razorpay_refund_status = 'pending' WHERE id = ?`).run(orderId);
+          refundId = this.refunds.record({
+            paymentId: o.razorpay_payment_id,
+            paymentOrderId: o.razorpay_order_id,
+            userId: o.user_id,
+            orderId,
+            amountPaise: o.amount_paid_paise,
+            reason: status === 'rejected' ? 'order_rejected' : 'order_cancelled',
+            gateway: this.gatewayOf(o.razorpay_order_id),
+          }).refund.id;
+        }
         // An order that is not delivered earns nothing.
         this.db.prepare('UPDATE orders SET cashback_paise = 0 WHERE id = ?').run(orderId);
       }
@@ -311,23 +322,16 @@ export class OrderService {
         }
       }
     })();
-    if ((status === 'rejected' || status === 'cancelled') && o.amount_paid_paise > 0)
-      await this.refund(orderId);
+    if (refundId) await this.refunds.send(refundId);
     const updated = this.get(orderId)!;
     await this.notify(updated);
     return updated;
   }
 
-  private async refund(orderId: string) {
-    const o = this.get(orderId)!;
-    const g = this.gateway();
-    if (!g) return;
-    const r = await g.refund(o.razorpay_payment_id, o.amount_paid_paise);
-    this.db
-      .prepare(
-        'UPDATE orders SET razorpay_refund_id = ?, razorpay_refund_status = ?, updated_at = ? WHERE id = ?',
-      )
-      .run(r.id, r.status, nowIso(), orderId);
+  private gatewayOf(paymentOrderId: string): string {
+    const po = this.db.prepare('SELECT gateway FROM payment_orders WHERE id = ?').get(paymentOrderId) as
+      { gateway: string } | undefined;
+    return po?.gateway ?? 'razorpay';
   }
 
   async notify(o: OrderRow) {

@@ -6,6 +6,8 @@ import { safeEqual } from '../auth.js';
 export interface RefundResult {
   id: string | null;
   status: 'processed' | 'pending' | 'failed';
+  /** Why the gateway refused or could not be reached (for the admin list; never shown to customers). */
+  error?: string;
 }
 
 export interface PaymentGateway {
@@ -15,7 +17,8 @@ export interface PaymentGateway {
   createOrder(amountPaise: number, currency: string, receipt: string): Promise<string>;
   /** Razorpay's checkout signature: HMAC-SHA256 of "order_id|payment_id" with the key secret. */
   verifySignature(orderId: string, paymentId: string, signature: string): boolean;
-  refund(paymentId: string, amountPaise: number): Promise<RefundResult>;
+  /** `receipt` is our refund's id: asking again with it never refunds twice. */
+  refund(paymentId: string, amountPaise: number, receipt: string): Promise<RefundResult>;
 }
 
 export function sign(secret: string, orderId: string, paymentId: string): string {
@@ -49,15 +52,26 @@ class RazorpayGateway implements PaymentGateway {
   verifySignature(orderId: string, paymentId: string, signature: string) {
     return checkSignature(this.secret, orderId, paymentId, signature);
   }
-  async refund(paymentId: string, amountPaise: number): Promise<RefundResult> {
+  async refund(paymentId: string, amountPaise: number, receipt: string): Promise<RefundResult> {
+    const status = (s: string) => (s === 'processed' ? 'processed' : s === 'failed' ? 'failed' : 'pending');
     try {
-      const r = await this.client.payments.refund(paymentId, { amount: amountPaise, speed: 'normal' });
-      return {
-        id: r.id,
-        status: r.status === 'processed' ? 'processed' : r.status === 'failed' ? 'failed' : 'pending',
-      };
+      // A retry after a lost answer finds the refund the first attempt started.
+      const earlier = await this.client.payments.fetchMultipleRefund(paymentId, { count: 100 });
+      const same = earlier.items.find((r) => r.receipt === receipt && r.status !== 'failed');
+      if (same) return { id: same.id, status: status(same.status) };
     } catch {
-      return { id: null, status: 'failed' };
+      // Listing is only a guard; the refund call below reports a real failure.
+    }
+    try {
+      const r = await this.client.payments.refund(paymentId, {
+        amount: amountPaise,
+        speed: 'normal',
+        receipt,
+      });
+      return { id: r.id, status: status(r.status) };
+    } catch (err) {
+      const e = err as { error?: { description?: string }; message?: string };
+      return { id: null, status: 'failed', error: e.error?.description ?? e.message ?? 'refund failed' };
     }
   }
 }
@@ -75,6 +89,7 @@ class TestGateway implements PaymentGateway {
   verifySignature(orderId: string, paymentId: string, signature: string) {
     return checkSignature(this.secret, orderId, paymentId, signature);
   }
+  /** Refunds settle at once on the test gateway. */
   async refund(): Promise<RefundResult> {
     return { id: razorpayLikeId('rfnd'), status: 'processed' };
   }

@@ -20,6 +20,10 @@ export interface ReviewRow {
 
 export type ReviewStatus = 'pending' | 'approved' | 'rejected';
 
+/**
+ * A review as anyone may read it. The app requires a reviewer id but keeps only the name, so the id is the
+ * review's own: the customer's user id is never shown, and one customer's reviews cannot be linked.
+ */
 export function reviewJson(r: ReviewRow, base: string) {
   return {
     id: r.id,
@@ -31,9 +35,14 @@ export function reviewJson(r: ReviewRow, base: string) {
     video: absolute(base, r.video),
     status: r.status,
     rejection_reason: r.rejection_reason,
-    reviewer: { id: r.user_id, name: r.reviewer_name },
+    reviewer: { id: r.id, name: r.reviewer_name },
     created_at: r.created_at,
   };
+}
+
+/** The kitchen's view of a review: who wrote it, too. */
+export function adminReviewJson(r: ReviewRow, base: string) {
+  return { ...reviewJson(r, base), user_id: r.user_id };
 }
 
 const REVIEW_SELECT = 'SELECT r.*, u.name AS reviewer_name FROM reviews r JOIN users u ON u.id = r.user_id';

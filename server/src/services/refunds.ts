@@ -1,0 +1,173 @@
+import crypto from 'node:crypto';
+import { page, rupees } from '../context.js';
+import { nowIso, type DB } from '../db.js';
+import { conflict, notFound } from '../errors.js';
+import type { PaymentGateway } from './payments.js';
+
+/**
+ * Why the server gives a payment back: the wallet no longer covered what the payment did not
+ * (`wallet_changed`), the payment order had already been paid by another payment (`already_paid`), or the
+ * kitchen rejected or cancelled the order (`order_rejected`, `order_cancelled`).
+ */
+export type RefundReason = 'wallet_changed' | 'already_paid' | 'order_rejected' | 'order_cancelled';
+export const REFUND_STATUSES = ['requested', 'pending', 'processed', 'failed'] as const;
+export type RefundStatus = (typeof REFUND_STATUSES)[number];
+
+export interface RefundRow {
+  id: string;
+  payment_id: string;
+  payment_order_id: string;
+  user_id: string;
+  order_id: string | null;
+  amount_paise: number;
+  reason: RefundReason;
+  gateway: string;
+  gateway_refund_id: string | null;
+  status: RefundStatus;
+  error: string | null;
+  attempts: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NewRefund {
+  paymentId: string;
+  paymentOrderId: string;
+  userId: string;
+  orderId: string | null;
+  amountPaise: number;
+  reason: RefundReason;
+  gateway: string;
+}
+
+// A refund whose gateway call was cut off (the server stopped mid-call) may be sent again after this.
+const STALE_MS = 2 * 60_000;
+
+/**
+ * Every refund the server starts is a row, one per payment: recorded in the transaction that decides it,
+ * then sent to the gateway, whose answer (or failure) is kept for the kitchen to see and retry.
+ */
+export class RefundService {
+  constructor(
+    private db: DB,
+    private gateway: () => PaymentGateway | null,
+    private log: (msg: string) => void,
+  ) {}
+
+  /** The payment's refund, recorded once; call inside the transaction that decides it. */
+  record(r: NewRefund): { refund: RefundRow; created: boolean } {
+    const at = nowIso();
+    const ins = this.db
+      .prepare(
+        `INSERT INTO refunds (id, payment_id, payment_order_id, user_id, order_id, amount_paise, reason, gateway, status, created_at, updated_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'requested', ?, ?) ON CONFLICT(payment_id) DO NOTHING`,
+      )
+      .run(
+        crypto.randomUUID(),
+        r.paymentId,
+        r.paymentOrderId,
+        r.userId,
+        r.orderId,
+        r.amountPaise,
+        r.reason,
+        r.gateway,
+        at,
+        at,
+      );
+    return { refund: this.byPayment(r.paymentId)!, created: ins.changes === 1 };
+  }
+
+  byPayment(paymentId: string): RefundRow | undefined {
+    return this.db.prepare('SELECT * FROM refunds WHERE payment_id = ?').get(paymentId) as
+      RefundRow | undefined;
+  }
+
+  get(id: string): RefundRow | undefined {
+    return this.db.prepare('SELECT * FROM refunds WHERE id = ?').get(id) as RefundRow | undefined;
+  }
+
+  /**
+   * Asks the gateway for the refund, unless another call is already doing so; the row, and the order it
+   * belongs to, take the gateway's answer.
+   */
+  async send(id: string): Promise<RefundRow> {
+    const at = nowIso();
+    const claimed = this.db
+      .prepare(
+        `UPDATE refunds SET status = 'requested', attempts = attempts + 1, error = NULL, updated_at = ?
+        WHERE id = ? AND (status = 'failed' OR (status = 'requested' AND (attempts = 0 OR updated_at < ?)))`,
+      )
+      .run(at, id, new Date(Date.now() - STALE_MS).toISOString());
+    const row = this.get(id);
+    if (!row) throw notFound('Refund not found');
+    if (claimed.changes === 0) return row;
+    this.syncOrder(row);
+    const g = this.gateway();
+    const result = g
+      ? await g.refund(row.payment_id, row.amount_paise, row.id)
+      : { id: null, status: 'failed' as const, error: 'no payment gateway is configured' };
+    if (result.status === 'failed')
+      this.log(`refund ${row.id} of payment ${row.payment_id} failed: ${result.error ?? 'no reason given'}`);
+    this.db
+      .prepare(
+        'UPDATE refunds SET gateway_refund_id = COALESCE(?, gateway_refund_id), status = ?, error = ?, updated_at = ? WHERE id = ?',
+      )
+      .run(result.id, result.status, result.error ?? null, nowIso(), row.id);
+    const done = this.get(row.id)!;
+    this.syncOrder(done);
+    return done;
+  }
+
+  /** The kitchen's retry: only a failed refund, or one whose gateway call was cut off, is sent again. */
+  async retry(id: string): Promise<RefundRow> {
+    const row = this.get(id);
+    if (!row) throw notFound('Refund not found');
+    const before = row.attempts;
+    const after = await this.send(id);
+    if (after.attempts === before)
+      throw conflict(`A refund that is ${row.status} cannot be retried; only a failed one can`);
+    return after;
+  }
+
+  /** The kitchen's list, newest first. */
+  list(f: { status?: RefundStatus; page: number; per_page: number }) {
+    const where = f.status ? 'WHERE status = ?' : '';
+    const args = f.status ? [f.status] : [];
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM refunds ${where}`).get(...args) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(`SELECT * FROM refunds ${where} ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?`)
+      .all(...args, f.per_page, (f.page - 1) * f.per_page) as RefundRow[];
+    return page(rows.map(refundJson), total, f.page, f.per_page);
+  }
+
+  /** An order's refund state, as the app shows it, follows its refund row. */
+  private syncOrder(r: RefundRow) {
+    if (!r.order_id || !r.reason.startsWith('order_')) return;
+    this.db
+      .prepare(
+        'UPDATE orders SET razorpay_refund_id = ?, razorpay_refund_status = ?, updated_at = ? WHERE id = ?',
+      )
+      .run(r.gateway_refund_id, r.status === 'requested' ? 'pending' : r.status, nowIso(), r.order_id);
+  }
+}
+
+export function refundJson(r: RefundRow) {
+  return {
+    id: r.id,
+    payment_id: r.payment_id,
+    razorpay_order_id: r.payment_order_id,
+    user_id: r.user_id,
+    order_id: r.order_id,
+    amount: rupees(r.amount_paise),
+    reason: r.reason,
+    gateway: r.gateway,
+    gateway_refund_id: r.gateway_refund_id,
+    status: r.status,
+    error: r.error,
+    attempts: r.attempts,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+  };
+}

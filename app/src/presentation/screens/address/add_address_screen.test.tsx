@@ -322,6 +322,31 @@ describe('place search', () => {
     await geocodes(backend, 1);
   });
 
+  test('a place chosen while the map still flies to the device’s position wins over that flight’s end', async () => {
+    const location = new FakeLocation();
+    location.position = VESU;
+    const { backend, map } = await openEditor({ location, geocode: geocoded('Vesu Main Road', '395007') });
+    await geocodes(backend, 1);
+    backend.maps.autocomplete = { status: 'OK', predictions: [prediction('p1', 'VR Mall, Surat')] };
+    backend.maps.details = {
+      status: 'OK',
+      result: {
+        geometry: { location: { lat: 21.1445, lng: 72.7567 } },
+        address_components: [{ long_name: 'Dumas Road', types: ['route'] }],
+      },
+    };
+    backend.answers.details = 'hold';
+    search('VR Mall');
+    fireEvent.press(await screen.findByText('VR Mall, Surat'));
+    await waitFor(() => expect(backend.held()).toBe(1));
+    // The flight to the device's position ends only now.
+    act(() => map.props?.onCameraIdle?.({ center: VESU, zoom: 17 }));
+    await act(async () => backend.release());
+    await waitFor(() => expect(fieldText('street')).toBe('Dumas Road'));
+    expect(backend.mapCalls().filter((c) => c.path === '/maps/api/geocode/json')).toHaveLength(1);
+    expect(map.camera?.center).toEqual({ latitude: 21.1445, longitude: 72.7567 });
+  });
+
   test('a chosen place without geometry leaves the pin and the fields', async () => {
     const { backend, map } = await openEditor({ location: denied() });
     backend.maps.autocomplete = { status: 'OK', predictions: [prediction('p1', 'Somewhere')] };

@@ -60,6 +60,9 @@ export function useAddAddressScreen({ address = null, initialPhone = null, onSav
   const skipNextIdle = useRef(editing);
   // Every pin-changing request takes a version; an answer for an older pin never fills the fields.
   const pinVersion = useRef(0);
+  // The version of a chosen place whose details are still on the way, and whether the customer moves the map.
+  const choosing = useRef(0);
+  const gesture = useRef(false);
 
   const initialCamera = useMemo<MapCamera>(
     () =>
@@ -112,6 +115,7 @@ export function useAddAddressScreen({ address = null, initialPhone = null, onSav
   const onPlaceDetails = useCallback(
     (details: PlaceDetails) => {
       const chosen = details.location!;
+      choosing.current = 0;
       pinRef.current = chosen;
       applyAddress(details);
       skipNextIdle.current = true;
@@ -125,7 +129,11 @@ export function useAddAddressScreen({ address = null, initialPhone = null, onSav
     pin: useCallback(() => pinRef.current, []),
     mounted,
     onPlaceDetails,
-    beginPinChange,
+    beginPinChange: useCallback(() => {
+      const isCurrent = beginPinChange();
+      choosing.current = pinVersion.current;
+      return isCurrent;
+    }, [beginPinChange]),
   });
 
   const goToCurrentLocation = useCallback(async () => {
@@ -170,17 +178,24 @@ export function useAddAddressScreen({ address = null, initialPhone = null, onSav
   }, [editing, goToCurrentLocation]);
 
   const onCameraMoveStarted = useCallback(() => {
+    gesture.current = true;
     // A gesture before the programmatic move settles is the customer's: its rest geocodes.
     skipNextIdle.current = false;
   }, []);
 
   const onCameraIdle = useCallback(
     (camera: MapCamera) => {
-      pinRef.current = { latitude: camera.center.latitude, longitude: camera.center.longitude };
+      const byCustomer = gesture.current;
+      gesture.current = false;
       if (skipNextIdle.current) {
         skipNextIdle.current = false;
+        pinRef.current = { latitude: camera.center.latitude, longitude: camera.center.longitude };
         return;
       }
+      // The end of a move the app made while a chosen place is on its way (the map still flying to the
+      // device's position, say): the chosen place decides the pin.
+      if (!byCustomer && choosing.current === pinVersion.current) return;
+      pinRef.current = { latitude: camera.center.latitude, longitude: camera.center.longitude };
       void reverseGeocode(pinRef.current);
     },
     [reverseGeocode],

@@ -38,7 +38,10 @@ export const AddressCard = memo(function AddressCard({ address, onSetPrimary, on
           {address.name}
         </Text>
         {primary ? (
-          <View style={[styles.badge, { backgroundColor: withOpacity(colors.primary, 0.12) }]}>
+          <View
+            testID={`address-primary-badge-${address.id}`}
+            style={[styles.badge, { backgroundColor: withOpacity(colors.primary, 0.12) }]}
+          >
             <Text style={[textTheme.labelSmall, { color: colors.primary }]}>Primary</Text>
           </View>
         ) : null}

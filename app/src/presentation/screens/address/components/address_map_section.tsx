@@ -8,6 +8,8 @@ import type { MapCamera, MapViewHandle } from '@/platform/map/types';
 
 export const MAP_HEIGHT = 240;
 const PIN_SIZE = 44;
+// The pin glyph's tip sits at 22/24 of its box; this margin puts the tip, not the box, on the centre.
+const PIN_OFFSET = PIN_SIZE - 2 * PIN_SIZE * (22 / 24);
 
 export interface AddressMapSectionProps {
   /** Receives the map's camera handle. */
@@ -43,7 +45,7 @@ export function AddressMapSection({ attachMap, ...props }: AddressMapSectionProp
           style={StyleSheet.absoluteFill}
           testID="address-map"
         />
-        {/* The pin's tip marks the centre: the icon sits a full height above it. */}
+        {/* The pin's tip marks the centre of the map. */}
         <View pointerEvents="none" style={styles.pinLayer}>
           <MaterialIcons
             testID="address-map-pin"
@@ -108,7 +110,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pin: { marginTop: -PIN_SIZE },
+  pin: { marginTop: PIN_OFFSET },
   progress: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, overflow: 'hidden' },
   progressBar: { width: '40%', height: 3 },
   locate: {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/app_theme_extension';
 import { useTheme } from '@/core/theme/theme_provider';
@@ -46,6 +46,9 @@ export function AddressSearchBar({ search }: { search: PlaceSearch }) {
           placeholderTextColor={theme.textField.placeholderTextColor}
           returnKeyType="search"
           enterKeyHint="search"
+          // Submitting keeps the focus: losing it hides the panel, which would take the answer away.
+          submitBehavior="submit"
+          blurOnSubmit={false}
           cursorColor={colors.primary}
           style={[textTheme.bodyMedium, styles.input, { color: colors.onSurface }]}
         />
@@ -100,31 +103,29 @@ function SuggestionPanel({
   }
   return (
     <View style={[styles.panel, floating]} testID="address-suggestions">
-      <FlatList
-        data={search.suggestions}
-        keyExtractor={(s) => s.placeId}
-        keyboardShouldPersistTaps="handled"
-        ItemSeparatorComponent={() => (
-          <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} />
-        )}
-        renderItem={({ item }) => (
-          <Pressable
-            role="button"
-            aria-label={item.description}
-            testID={`address-suggestion-${item.placeId}`}
-            onPress={() => onSelect(item)}
-            style={styles.suggestion}
-          >
-            <MaterialIcons name="place" size={20} color={colors.primary} />
-            <Text
-              numberOfLines={2}
-              style={[textTheme.bodyMedium, styles.messageText, { color: colors.onSurface }]}
+      {/* A handful of rows: a plain scroll view keeps each row's node while the editor re-renders. */}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {search.suggestions.map((item, index) => (
+          <View key={item.placeId}>
+            {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.outlineVariant }]} /> : null}
+            <Pressable
+              role="button"
+              aria-label={item.description}
+              testID={`address-suggestion-${item.placeId}`}
+              onPress={() => onSelect(item)}
+              style={styles.suggestion}
             >
-              {item.description}
-            </Text>
-          </Pressable>
-        )}
-      />
+              <MaterialIcons name="place" size={20} color={colors.primary} />
+              <Text
+                numberOfLines={2}
+                style={[textTheme.bodyMedium, styles.messageText, { color: colors.onSurface }]}
+              >
+                {item.description}
+              </Text>
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Config } from '../src/config.js';
 import { call, emulatorIdToken, newPhone, serveForTests, signUp, start } from './helpers.js';
 
 const run = serveForTests();
@@ -119,6 +120,74 @@ describe('sign-in rate limit', () => {
       assert.deepEqual(statuses, [401, 401, 429]);
     } finally {
       await limited.close();
+    }
+  });
+
+  it('keys on the address the trusted proxies saw, never on what the client writes', async () => {
+    // The proxy in front appends the address it saw (203.0.113.7); the client wrote the rest itself.
+    const rotatingClient = (i: number) => `198.51.100.${i}, 203.0.113.7`;
+    const rotatingPeer = (i: number) => `198.51.100.1, 203.0.113.${i}`;
+    const cases: [string, Partial<Config>, (i: number) => string, number[]][] = [
+      [
+        'one proxy hop, the client rotating its own entries',
+        { trustProxy: 1 },
+        rotatingClient,
+        [401, 401, 429, 429],
+      ],
+      [
+        'the proxy by address, the client rotating',
+        { trustProxy: ['127.0.0.1'] },
+        rotatingClient,
+        [401, 401, 429, 429],
+      ],
+      ['no proxy trusted: the connection counts', { trustProxy: false }, rotatingPeer, [401, 401, 429, 429]],
+      ['one proxy hop, distinct customers behind it', { trustProxy: 1 }, rotatingPeer, [401, 401, 401, 401]],
+    ];
+    for (const [label, settings, forwarded, want] of cases) {
+      const s = await start({ authRateLimitPerMinute: 2, ...settings });
+      try {
+        const got = [];
+        for (let i = 1; i <= want.length; i++)
+          got.push(
+            (
+              await call(s.api, 'POST', '/auth/firebase-phone', {
+                body: { id_token: 'x' },
+                headers: { 'x-forwarded-for': forwarded(i) },
+              })
+            ).status,
+          );
+        assert.deepEqual(got, want, label);
+      } finally {
+        await s.close();
+      }
+    }
+  });
+
+  it('limits the sign-ins of one phone number, whatever address they come from', async () => {
+    const s = await start({ authRateLimitPerPhonePerHour: 2, authRateLimitPerMinute: 100, trustProxy: 1 });
+    try {
+      const phone = newPhone();
+      const signIn = async (number: string, i: number) =>
+        (
+          await call(s.api, 'POST', '/auth/firebase-phone', {
+            body: { id_token: await emulatorIdToken(number), name: 'Shared Wifi' },
+            headers: { 'x-forwarded-for': `203.0.113.${i}` },
+          })
+        ).status;
+      const cases: [string, string, number][] = [
+        ['first sign-in', phone, 200],
+        ['second, from another address', phone, 200],
+        ['third within the hour', phone, 429],
+        ['another number from the same place', newPhone(), 200],
+      ];
+      for (const [i, [label, number, status]] of cases.entries())
+        assert.equal(await signIn(number, i), status, label);
+      const refused = await call(s.api, 'POST', '/auth/firebase-phone', {
+        body: { id_token: await emulatorIdToken(phone) },
+      });
+      assert.match(refused.body.detail, /Too many sign-ins/);
+    } finally {
+      await s.close();
     }
   });
 });

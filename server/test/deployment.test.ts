@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
 import { describe, it } from 'node:test';
-import { loadConfig } from '../src/config.js';
-import { call, EMULATOR, newPhone, serveForTests, signUp, start } from './helpers.js';
+import { fileURLToPath } from 'node:url';
+import { loadConfig, parseTrustProxy } from '../src/config.js';
+import { call, EMULATOR, newPhone, serveForTests, signUp, start, tempDir } from './helpers.js';
 
 const run = serveForTests();
 
@@ -103,5 +109,161 @@ describe('production', () => {
     }
     const { config } = loadConfig(base);
     assert.deepEqual([config.simulator, config.mapsEmulation, config.seedDemoReviews], [false, false, false]);
+  });
+});
+
+describe('files', () => {
+  it('keeps the data folder owner-only (0700) and its files 0600, also when an earlier version left them open', async () => {
+    const mode = (p: string) => fs.statSync(p).mode & 0o777;
+    const cases: [string, (dir: string) => void][] = [
+      ['a fresh data folder', () => {}],
+      [
+        'a folder an earlier version left 0755, with a 0644 database and secrets file',
+        (dir) => {
+          for (const d of [dir, path.join(dir, 'uploads'), path.join(dir, 'uploads', 'reviews')]) {
+            fs.mkdirSync(d, { recursive: true });
+            fs.chmodSync(d, 0o755);
+          }
+          fs.writeFileSync(path.join(dir, 'tarvo.sqlite'), '');
+          fs.writeFileSync(path.join(dir, 'secrets.json'), '{}');
+          for (const f of ['tarvo.sqlite', 'secrets.json']) fs.chmodSync(path.join(dir, f), 0o644);
+        },
+      ],
+    ];
+    for (const [label, prepare] of cases) {
+      const parent = tempDir();
+      const dir = path.join(parent, 'data');
+      prepare(dir);
+      const s = await start({}, dir);
+      try {
+        // A write, so that SQLite has its -wal and -shm files.
+        await signUp(s.api);
+        for (const d of ['', 'uploads', 'uploads/reviews'])
+          assert.equal(mode(path.join(dir, d)).toString(8), '700', `${label}: ${d || 'DATA_DIR'}`);
+        for (const f of ['tarvo.sqlite', 'tarvo.sqlite-wal', 'tarvo.sqlite-shm', 'secrets.json'])
+          assert.equal(mode(path.join(dir, f)).toString(8), '600', `${label}: ${f}`);
+      } finally {
+        await s.close();
+        fs.rmSync(parent, { recursive: true, force: true });
+      }
+    }
+  });
+});
+
+describe('logs', () => {
+  it('never carry the Authorization header, the admin token or a push-stream token', async () => {
+    const lines: string[] = [];
+    const s = await start({ logLevel: 'info' }, undefined, { logStream: { write: (l) => lines.push(l) } });
+    const device = `device-${Math.random().toString(36).slice(2)}`;
+    try {
+      const c = await signUp(s.api);
+      await call(s.api, 'PUT', `/users/${c.id}/fcm-token`, { token: c.token, body: { token: device } });
+      await call(s.api, 'GET', `/users/${c.id}`, { token: c.token });
+      await call(s.api, 'GET', `/users/${c.id}/nowhere`, { token: c.token });
+      await call(s.api, 'GET', '/admin/orders', { token: s.config.adminToken });
+      for (const query of [`token=${device}`, `t%6Fken=${device}`, `x=1&token=${device}&y=2`]) {
+        const ctrl = new AbortController();
+        const res = await fetch(`${s.api}/dev/push-stream?${query}`, { signal: ctrl.signal });
+        await res.body!.getReader().read();
+        ctrl.abort();
+      }
+      await call(s.url, 'GET', '/maps/api/geocode/json?latlng=21.17,72.83&key=maps-key-secret');
+    } finally {
+      await s.close();
+    }
+    const text = lines.join('');
+    assert.match(text, /incoming request/, 'request logs are written at info');
+    assert.match(text, /push-stream\?token=\[redacted\]/);
+    assert.match(text, /push-stream\?x=1&token=\[redacted\]&y=2/);
+    for (const line of lines) {
+      const entry = JSON.parse(line) as Record<string, any>;
+      assert.equal(entry.req?.headers, undefined, 'no request headers in the log');
+    }
+    assert.ok(!text.includes(s.config.adminToken), 'no admin token');
+    assert.ok(!text.includes(device), 'no device token');
+    assert.ok(!text.includes('maps-key-secret'), 'no map key');
+    assert.ok(!/eyJ[\w-]+\.[\w-]+\.[\w-]+/.test(text), 'no access token');
+  });
+
+  it('logs requests at info in production when LOG_LEVEL is unset, as the README says', async () => {
+    const levels: [NodeJS.ProcessEnv, string][] = [
+      [{ NODE_ENV: 'production', ACCESS_TOKEN_SECRET: 'a'.repeat(40), ADMIN_TOKEN: 'b'.repeat(32) }, 'info'],
+      [{ NODE_ENV: 'development' }, 'warn'],
+      [
+        {
+          NODE_ENV: 'production',
+          ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+          ADMIN_TOKEN: 'b'.repeat(32),
+          LOG_LEVEL: 'debug',
+        },
+        'debug',
+      ],
+    ];
+    for (const [env, level] of levels) {
+      const dir = tempDir();
+      try {
+        assert.equal(loadConfig({ ...env, DATA_DIR: dir }).config.logLevel, level, JSON.stringify(env));
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    }
+
+    // The real entry point, as a deployment starts it.
+    const free = net.createServer().listen(0, '127.0.0.1');
+    await once(free, 'listening');
+    const port = (free.address() as net.AddressInfo).port;
+    free.close();
+    const dir = tempDir();
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      NODE_ENV: 'production',
+      ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+      ADMIN_TOKEN: 'b'.repeat(32),
+      DATA_DIR: dir,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    };
+    delete env.LOG_LEVEL;
+    delete env.FIREBASE_AUTH_EMULATOR_HOST;
+    const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    const exited = once(child, 'exit');
+    try {
+      while (!out.includes('Tarvo server on')) await once(child.stdout, 'data');
+      assert.equal((await call(`http://127.0.0.1:${port}`, 'GET', '/health')).status, 200);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    const logged = out
+      .split('\n')
+      .filter((l) => l.startsWith('{'))
+      .map((l) => JSON.parse(l) as { msg: string; req?: { url: string } });
+    assert.ok(
+      logged.some((l) => l.msg === 'incoming request' && l.req?.url === '/health'),
+      `a request log line in:\n${out}`,
+    );
+  });
+});
+
+describe('proxies', () => {
+  it('reads TRUST_PROXY as a hop count or proxy addresses, and refuses true', () => {
+    const cases: [string | undefined, unknown][] = [
+      [undefined, false],
+      ['', false],
+      ['false', false],
+      ['1', 1],
+      ['2', 2],
+      ['127.0.0.1', ['127.0.0.1']],
+      ['10.0.0.0/8, 192.168.1.10,::1', ['10.0.0.0/8', '192.168.1.10', '::1']],
+      ['loopback', ['loopback']],
+    ];
+    for (const [text, want] of cases) assert.deepEqual(parseTrustProxy(text), want, String(text));
+    for (const bad of ['true', 'yes', 'proxy.example', '10.0.0.0/33', '1.2.3'])
+      assert.throws(() => parseTrustProxy(bad), /TRUST_PROXY/, bad);
   });
 });

@@ -5,6 +5,7 @@ import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { buildServer, type TarvoServer } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import type { LogStream } from '../src/logging.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const EMULATOR = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
@@ -32,7 +33,11 @@ export function tempDir() {
 }
 
 /** Starts a server on port 0; a data folder it created itself is removed on close. */
-export async function start(overrides: Partial<Config> = {}, givenDir?: string): Promise<Running> {
+export async function start(
+  overrides: Partial<Config> = {},
+  givenDir?: string,
+  opts: { logStream?: LogStream } = {},
+): Promise<Running> {
   const dataDir = givenDir ?? tempDir();
   const env: NodeJS.ProcessEnv = { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: EMULATOR, NODE_ENV: 'test' };
   delete env.ADMIN_TOKEN;
@@ -46,7 +51,7 @@ export async function start(overrides: Partial<Config> = {}, givenDir?: string):
     seedDemoReviews: false,
     ...overrides,
   });
-  const server = await buildServer(config);
+  const server = await buildServer(config, opts);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.app.server.address() as { port: number };
   const url = `http://127.0.0.1:${addr.port}`;

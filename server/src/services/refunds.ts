@@ -125,7 +125,9 @@ export class RefundService {
     const before = row.attempts;
     const after = await this.send(id);
     if (after.attempts === before)
-      throw conflict(`A refund that is ${row.status} cannot be retried; only a failed one can`);
+      throw conflict(
+        `A refund that is ${row.status} cannot be retried: only a failed one, or one left unanswered for two minutes`,
+      );
     return after;
   }
 

@@ -1,65 +1,188 @@
-// `npm start`: installs what is missing, then runs the sign-in emulator, the server and the web app.
+// `npm start`: installs what is missing, then runs the sign-in emulator, the server and the web app, and
+// prints the addresses once the web app's bundle is built. When any piece stops, the others are stopped too.
 import path from 'node:path';
 
-import { startEmulator } from './lib/emulator.mjs';
+import { EmulatorPortTaken, emulatorUp, launchEmulator } from './lib/emulator.mjs';
 import { ensureInstalled, root } from './lib/install.mjs';
-import { startProcess, stopAll, waitForUrl } from './lib/processes.mjs';
+import { nextFreePort, portFree, portSetting } from './lib/ports.mjs';
+import { startProcess, stopProcess, waitForUrl } from './lib/processes.mjs';
+import { supervise } from './lib/supervisor.mjs';
+import { warmWebBundle } from './lib/web_bundle.mjs';
 
-const API_PORT = Number(process.env.PORT ?? 8000);
-const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
-const EMULATOR_HOST = '127.0.0.1:9099';
+const env = process.env;
+const here = env.INIT_CWD || process.cwd();
+
+function settings() {
+  return {
+    apiPort: portSetting(env, 'PORT', 8000),
+    webPort: portSetting(env, 'WEB_PORT', 8081),
+    emulatorPort: portSetting(env, 'EMULATOR_PORT', 9099),
+    reuseEmulator: ['1', 'true', 'yes'].includes((env.TARVO_REUSE_EMULATOR ?? '').toLowerCase()),
+  };
+}
+
+/** Every taken port, told with the setting that moves it; nothing has been started yet. */
+async function portProblems({ apiPort, webPort, emulatorPort }) {
+  const ports = [apiPort, webPort, emulatorPort];
+  const problems = [];
+  for (const [port, setting, what] of [
+    [apiPort, 'PORT', 'the API server'],
+    [webPort, 'WEB_PORT', 'the web app'],
+  ]) {
+    if (await portFree(port)) continue;
+    const free = await nextFreePort(port, ports);
+    problems.push(
+      `Port ${port} (${what}) is in use. Stop what uses it, or choose another port` +
+        (free ? `, e.g. ${setting}=${free} npm start.` : ` with ${setting}.`),
+    );
+  }
+  return problems;
+}
+
+function emulatorProblem(emulatorThere, emulatorPort) {
+  const elsewhere = "set EMULATOR_PORT to a free port for Tarvo's own";
+  return emulatorThere
+    ? `Port ${emulatorPort} (the sign-in emulator) is taken by a Firebase Auth emulator that is already ` +
+        `running. To use it, run TARVO_REUSE_EMULATOR=1 npm start; otherwise stop it or ${elsewhere}.`
+    : `Port ${emulatorPort} (the sign-in emulator) is in use by something that is not a Firebase Auth ` +
+        `emulator. Stop it or ${elsewhere}.`;
+}
+
+function refuse(problems) {
+  console.error(`\n${problems.map((p) => `  ✗ ${p}`).join('\n')}\n\nNothing was started.`);
+  process.exit(1);
+}
+
+const absolute = (dir) => path.resolve(here, dir);
+
+const progressLine = (() => {
+  let shown = -1;
+  return ({ percent, done, total }) => {
+    if (process.stdout.isTTY) {
+      process.stdout.write(
+        `\r  Building the web app: ${String(percent).padStart(3)} % (${done} of ${total} files)`,
+      );
+    } else if (percent >= shown + 25) {
+      // Without a terminal, a line per quarter instead of one rewritten line.
+      shown = percent - (percent % 25);
+      console.log(`  Building the web app: ${percent} %`);
+    }
+  };
+})();
+
+let stack;
 
 async function main() {
   ensureInstalled();
-  console.log('Starting the Firebase Authentication emulator…');
-  const stopEmulator = await startEmulator();
+  const { apiPort, webPort, emulatorPort, reuseEmulator } = settings();
+  const emulatorHost = `127.0.0.1:${emulatorPort}`;
 
-  const server = startProcess('server', 'npm', ['run', 'start', '-w', 'server'], {
+  const problems = await portProblems({ apiPort, webPort, emulatorPort });
+  let reusing = false;
+  if (!(await portFree(emulatorPort))) {
+    const emulatorThere = await emulatorUp(emulatorHost);
+    reusing = reuseEmulator && emulatorThere;
+    if (!reusing) problems.push(emulatorProblem(emulatorThere, emulatorPort));
+  }
+  if (problems.length) refuse(problems);
+
+  console.log(
+    reusing
+      ? `Using the sign-in emulator already running on ${emulatorHost} (TARVO_REUSE_EMULATOR).`
+      : `Starting the sign-in emulator (Firebase Auth) on ${emulatorHost}…`,
+  );
+  let emulator;
+  try {
+    emulator = await launchEmulator({ host: emulatorHost, reuse: reuseEmulator });
+  } catch (error) {
+    // Taken between the check and the start.
+    if (error instanceof EmulatorPortTaken) refuse([emulatorProblem(error.emulatorThere, emulatorPort)]);
+    throw error;
+  }
+
+  stack = supervise({
+    announce: ({ name, how, others }) =>
+      console.error(
+        `\n✗ ${name[0].toUpperCase()}${name.slice(1)} stopped (${how}). Stopping ${others.join(' and ') || 'nothing else'}.`,
+      ),
+  });
+  const emulatorName = `the sign-in emulator on ${emulatorHost}${emulator.reused ? ' (reused)' : ''}`;
+  stack.add(emulatorName, emulator);
+
+  console.log(`Starting the API server (port ${apiPort}) and the web app (port ${webPort})…`);
+  const webOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`];
+  const server = startProcess('the API server', 'npm', ['run', '--silent', 'start', '-w', 'server'], {
     cwd: root,
     env: {
-      PORT: String(API_PORT),
-      FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
-      SIMULATOR: process.env.SIMULATOR ?? 'true',
-      PRINT_OTP: process.env.PRINT_OTP ?? 'true',
+      PORT: String(apiPort),
+      FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+      SIMULATOR: env.SIMULATOR ?? 'true',
+      PRINT_OTP: env.PRINT_OTP ?? 'true',
+      CORS_ORIGINS: [env.CORS_ORIGINS, ...webOrigins].filter(Boolean).join(','),
+      // Relative folders mean relative to where `npm start` was run, not to server/.
+      ...(env.DATA_DIR && { DATA_DIR: absolute(env.DATA_DIR) }),
+      ...(env.POLICY_DIR && { POLICY_DIR: absolute(env.POLICY_DIR) }),
     },
   });
-  await waitForUrl(`http://127.0.0.1:${API_PORT}/api/v1/categories`, { child: server });
+  stack.add(`the API server (port ${apiPort})`, { ended: server.ended, stop: () => stopProcess(server) });
 
-  const web = startProcess('web', 'npx', ['expo', 'start', '--web', '--port', String(WEB_PORT)], {
+  const web = startProcess('the web app', 'npx', ['expo', 'start', '--web', '--port', String(webPort)], {
     cwd: path.join(root, 'app'),
+    quiet: true,
     env: {
       EXPO_OFFLINE: '1',
       BROWSER: 'none',
-      EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN ?? `http://localhost:${API_PORT}`,
-      EXPO_PUBLIC_POLICY_HOST: process.env.EXPO_PUBLIC_POLICY_HOST ?? `http://localhost:${API_PORT}`,
-      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+      EXPO_PUBLIC_API_ORIGIN: env.EXPO_PUBLIC_API_ORIGIN ?? `http://localhost:${apiPort}`,
+      EXPO_PUBLIC_POLICY_HOST: env.EXPO_PUBLIC_POLICY_HOST ?? `http://localhost:${apiPort}`,
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
     },
   });
-  await waitForUrl(`http://127.0.0.1:${WEB_PORT}/`, { child: web, timeoutMs: 300_000 });
-
-  console.log(`
-  Tarvo is running.
-    App:            http://localhost:${WEB_PORT}
-    API:            http://localhost:${API_PORT}/api/v1
-    One-time codes: http://localhost:${API_PORT}/dev/otp  (also printed by the server)
-  Press Ctrl+C to stop.
-`);
+  stack.add(`the web app (Metro, port ${webPort})`, { ended: web.ended, stop: () => stopProcess(web) });
 
   const shutdown = async () => {
-    await stopAll();
-    await stopEmulator();
+    await stack.stopAll();
     process.exit(0);
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
-  server.once('exit', (code) => {
-    console.error(`The server stopped (${code}).`);
-    shutdown();
+  stack.failed.then(({ name }) => {
+    if (name.startsWith('the web app') && web.output.trim()) {
+      console.error(`\nThe web app's last output:\n${web.output.slice(-4000)}`);
+    }
+    process.exit(1);
   });
+
+  await waitForUrl(`http://127.0.0.1:${apiPort}/health`, { timeoutMs: 180_000 });
+  await waitForUrl(`http://127.0.0.1:${webPort}/`, { timeoutMs: 300_000 });
+
+  const started = Date.now();
+  console.log('  Building the web app…');
+  let built = true;
+  try {
+    await warmWebBundle(`http://127.0.0.1:${webPort}`, { onProgress: progressLine });
+    if (process.stdout.isTTY) process.stdout.write('\n');
+    console.log(`  Web app built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  } catch (error) {
+    if (process.stdout.isTTY) process.stdout.write('\n');
+    // Metro keeps running: fixing the code rebuilds it, so this is told rather than fatal.
+    built = false;
+    console.error(`\n✗ ${error.message}\n`);
+  }
+  // From here on Metro's own messages (rebuilds after edits, errors) are worth seeing.
+  web.forward();
+
+  console.log(`
+  Tarvo is running${built ? '' : ', but the web app did not build (see above)'}.
+    App:            http://localhost:${webPort}
+    API:            http://localhost:${apiPort}/api/v1
+    One-time codes: http://localhost:${apiPort}/dev/otp  (also printed by the server)
+    Sign-in emulator: ${emulatorHost}${emulator.reused ? ' (reused, not ours to stop)' : ''}
+  Press Ctrl+C to stop.
+`);
 }
 
 main().catch(async (error) => {
-  console.error(error);
-  await stopAll();
+  console.error(`\n✗ ${error.message ?? error}`);
+  await stack?.stopAll();
   process.exit(1);
 });

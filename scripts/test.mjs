@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startEmulator } from './lib/emulator.mjs';
+import { launchEmulator } from './lib/emulator.mjs';
 import { ensureInstalled, root } from './lib/install.mjs';
 
 const results = [];
@@ -60,14 +60,17 @@ async function jestSuite() {
   }
 }
 
-async function serverSuite() {
-  console.log('\n══ server tests (node:test)');
-  const { code, output } = await run('npm', ['test', '-w', 'server']);
+/** A workspace whose tests run on node:test; its closing summary gives the counts. */
+async function nodeTestSuite(suite, workspace) {
+  console.log(`\n══ ${suite} (node:test)`);
+  const { code, output } = await run('npm', ['test', '-w', workspace]);
   const passed = Number(/ℹ pass (\d+)/.exec(output)?.[1] ?? 0);
   const failed = Number(/ℹ fail (\d+)/.exec(output)?.[1] ?? 0);
-  if (code !== 0 && failed === 0) record('server tests', passed, 1, `exited ${code}`);
-  else record('server tests', passed, failed);
+  if (code !== 0 && failed === 0) record(suite, passed, 1, `exited ${code}`);
+  else record(suite, passed, failed);
 }
+
+const serverSuite = () => nodeTestSuite('server tests', 'server');
 
 async function prebuildCheck() {
   // Prebuild rewrites package.json and writes android/, so it runs in a throwaway copy.
@@ -119,7 +122,15 @@ async function e2eSuite() {
 
 async function main() {
   ensureInstalled();
-  const stopEmulator = await startEmulator();
+  // CI has nothing on the emulator's port and starts its own; a developer's running one is used as it is.
+  const emulator = await launchEmulator({ host: '127.0.0.1:9099', reuse: true });
+  if (emulator.reused) await emulator.stop();
+  console.log(
+    emulator.reused
+      ? 'Using the Auth emulator already running on 127.0.0.1:9099.'
+      : 'Started the Auth emulator on 127.0.0.1:9099.',
+  );
+  const stopEmulator = emulator.stop;
   const emulatorEnv = { FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' };
   try {
     await check('type check (app)', 'npm', ['run', 'typecheck', '-w', 'app']);
@@ -129,6 +140,8 @@ async function main() {
     await jestSuite();
     process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorEnv.FIREBASE_AUTH_EMULATOR_HOST;
     await serverSuite();
+    // `npm start` itself: port refusals, the web bundle built before "running", a dead piece stopping the rest.
+    await nodeTestSuite('start-up scripts', 'scripts');
     await check(
       'android bundle (expo export)',
       'npx',

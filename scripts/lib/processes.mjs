@@ -2,7 +2,10 @@ import { spawn } from 'node:child_process';
 
 const children = new Set();
 
-/** Starts a long-running child in its own process group; stopAll() ends every one of them. */
+/**
+ * Starts a long-running child in its own process group; stopAll() ends every one of them. A quiet child's
+ * output is kept (the last 20,000 characters) for when it fails; `forward()` then shows what follows.
+ */
 export function startProcess(name, command, args, { cwd, env, quiet = false } = {}) {
   const child = spawn(command, args, {
     cwd,
@@ -12,10 +15,21 @@ export function startProcess(name, command, args, { cwd, env, quiet = false } = 
   });
   child.label = name;
   child.output = '';
-  child.stdout?.on('data', (d) => (child.output = (child.output + d).slice(-20000)));
-  child.stderr?.on('data', (d) => (child.output = (child.output + d).slice(-20000)));
+  let forwarding = false;
+  const keep = (target) => (d) => {
+    child.output = (child.output + d).slice(-20000);
+    if (forwarding) target.write(d);
+  };
+  child.stdout?.on('data', keep(process.stdout));
+  child.stderr?.on('data', keep(process.stderr));
+  child.forward = () => (forwarding = true);
   children.add(child);
-  child.once('exit', () => children.delete(child));
+  child.ended = new Promise((resolve) =>
+    child.once('exit', (code, signal) => {
+      children.delete(child);
+      resolve(signal ? `killed by ${signal}` : `exit code ${code}`);
+    }),
+  );
   return child;
 }
 
@@ -34,28 +48,37 @@ export async function waitForUrl(url, { timeoutMs = 120_000, child } = {}) {
   }
 }
 
+const groupAlive = (pid) => {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Ends a child's whole process group: SIGTERM, then SIGKILL after 5 s. Resolves once no process of the group
+ * is left, since a wrapper such as npx exits before the server it started has let go of its port.
+ */
+export async function stopProcess(child) {
+  const kill = (signal) => {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {}
+  };
+  const deadline = Date.now() + 5000;
+  kill('SIGTERM');
+  while (groupAlive(child.pid)) {
+    if (Date.now() > deadline) {
+      kill('SIGKILL');
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  if (child.exitCode === null && child.signalCode === null) await child.ended;
+}
+
 export async function stopAll() {
-  await Promise.all(
-    [...children].map(
-      (child) =>
-        new Promise((resolve) => {
-          if (child.exitCode !== null) return resolve();
-          const timer = setTimeout(() => {
-            try {
-              process.kill(-child.pid, 'SIGKILL');
-            } catch {}
-            resolve();
-          }, 5000);
-          child.once('exit', () => {
-            clearTimeout(timer);
-            resolve();
-          });
-          try {
-            process.kill(-child.pid, 'SIGTERM');
-          } catch {
-            resolve();
-          }
-        }),
-    ),
-  );
+  await Promise.all([...children].map(stopProcess));
 }

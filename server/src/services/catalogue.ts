@@ -191,8 +191,7 @@ export class CatalogueService {
   /** One dish on the menu (a withdrawn one is not), as the lists give it; null when there is none. */
   product(id: string, base: string) {
     const row = this.db.prepare('SELECT * FROM products WHERE id = ? AND is_active = 1').get(id) as
-      | ProductRow
-      | undefined;
+      ProductRow | undefined;
     return row ? productJson(row, base) : null;
   }
 
@@ -230,8 +229,7 @@ export class CatalogueService {
   /** One active combo with its dishes, as the list gives it; null when there is none. */
   combo(id: string, base: string) {
     const row = this.db.prepare('SELECT * FROM combos WHERE id = ? AND is_active = 1').get(id) as
-      | ComboRow
-      | undefined;
+      ComboRow | undefined;
     return row ? comboJson(this.db, row, base) : null;
   }
 

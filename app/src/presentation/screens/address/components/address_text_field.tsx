@@ -61,7 +61,7 @@ export function AddressTextField({
         ]}
       >
         <MaterialIcons name={icon} size={20} color={colors.onSurfaceVariant} style={styles.icon} />
-        {prefix ? <Text style={[textTheme.bodyLarge, styles.prefix]}>{prefix}</Text> : null}
+        {prefix ? <Text style={[textTheme.bodyLarge, styles.prefix]}>{prefix.trim()}</Text> : null}
         <TextInput
           testID={testID}
           aria-label={label}
@@ -103,7 +103,8 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 12, minHeight: 52 },
   multiBox: { alignItems: 'flex-start', paddingVertical: 12 },
   icon: { marginRight: 8 },
-  prefix: { marginRight: 2 },
-  input: { flex: 1, paddingVertical: 12, outlineWidth: 0 },
+  prefix: { marginRight: 4 },
+  // The box draws the focus; the browser's own ring would sit inside it.
+  input: { flex: 1, minWidth: 0, paddingVertical: 12, outlineStyle: 'none' } as object,
   error: { marginTop: 4, marginLeft: 4 },
 });

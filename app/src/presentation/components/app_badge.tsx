@@ -21,24 +21,27 @@ export interface AppBadgeProps {
 export function AppBadge({ count, children, maxCount = 99, testID = 'app-badge' }: AppBadgeProps) {
   const { extension } = useTheme();
   const label = badgeLabel(count, maxCount);
-  if (label === null) return <>{children}</>;
+  // The same anchor with or without a badge, so the child never moves when one appears.
   return (
-    <View style={styles.anchor}>
+    <View testID={`${testID}-anchor`} style={styles.anchor}>
       {children}
-      <View
-        testID={testID}
-        accessibilityLabel={label}
-        style={[styles.badge, { backgroundColor: extension.brand }]}
-      >
-        <Text style={[styles.text, { color: extension.onBrand }]}>{label}</Text>
-      </View>
+      {label !== null && (
+        <View
+          testID={testID}
+          accessibilityLabel={label}
+          style={[styles.badge, { backgroundColor: extension.brand }]}
+        >
+          <Text style={[styles.text, { color: extension.onBrand }]}>{label}</Text>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Overflow stays visible so the badge can overhang the icon.
-  anchor: { position: 'relative', overflow: 'visible', alignSelf: 'flex-start' },
+  // As wide as the child and placed as the child would be; overflow stays visible so the badge,
+  // taken out of the layout, can overhang the icon.
+  anchor: { position: 'relative', overflow: 'visible' },
   badge: {
     position: 'absolute',
     top: -6,

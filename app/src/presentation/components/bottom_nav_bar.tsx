@@ -47,7 +47,9 @@ export function BottomNavBar({ selectedIndex, onTap, cartCount }: BottomNavBarPr
       {SHELL_TABS.map((tab, index) => {
         const selected = index === selectedIndex;
         const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
-        const icon = <MaterialIcons name={tab.icon} size={24} color={color} />;
+        const icon = (
+          <MaterialIcons testID={`tab-${tab.route}-icon`} name={tab.icon} size={24} color={color} />
+        );
         return (
           <Pressable
             key={tab.route}

@@ -14,8 +14,12 @@ export const AppBarSearchBar = memo(({ onSubmit }: { onSubmit: (text: string) =>
   const [text, setText] = useState('');
   const _submit = () => onSubmit(text.trim());
   return (
-    <View style={[styles.searchPill, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+    <View
+      testID="home-search-pill"
+      style={[styles.searchPill, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+    >
       <MaterialIcons
+        testID="home-search-icon"
         name="search"
         size={20}
         color={theme.colors.onSurfaceVariant}
@@ -52,7 +56,16 @@ const useStyles = themedStyles(({ extension }) => ({
     overflow: 'hidden',
   },
   searchIcon: { marginRight: 6 },
-  searchInput: { ...AppTypography.bodyMedium, flex: 1, height: 44, paddingVertical: 0, outlineWidth: 0 },
+  // minWidth 0: a web input keeps its intrinsic width otherwise, pushing "Go" out of the pill, and a
+  // focus then scrolls the clipped pill sideways, hiding the magnifier and the hint's start.
+  searchInput: {
+    ...AppTypography.bodyMedium,
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    paddingVertical: 0,
+    outlineWidth: 0,
+  },
   go: {
     height: 44,
     paddingHorizontal: 16,

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
 import type { MaterialIconName } from '@/presentation/components/app_button';
-import { GRID_PADDING, textStyle } from './products_layout';
+import { textStyle } from './products_layout';
 
 const CHIP_MS = 200;
 
@@ -48,12 +48,14 @@ function ChipPill({
   icon,
   selected,
   onTap,
+  onLayout,
   testID,
 }: {
   label: string;
   icon?: MaterialIconName;
   selected: boolean;
   onTap: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
   testID: string;
 }) {
   const look = useSelection(selected);
@@ -66,6 +68,7 @@ function ChipPill({
       aria-selected={selected}
       testID={testID}
       onPress={onTap}
+      onLayout={onLayout}
     >
       <Animated.View
         style={[styles.chip, { backgroundColor: look.backgroundColor, borderColor: look.borderColor }]}
@@ -95,15 +98,15 @@ export function SortChip(props: {
 }
 
 /** A category filter: the label alone. */
-export function FilterChip(props: { label: string; selected: boolean; onTap: () => void; testID: string }) {
+export function FilterChip(props: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  testID: string;
+}) {
   return <ChipPill {...props} />;
 }
-
-/** The horizontally scrolling rows that hold the chips. */
-export const chipRowStyles = StyleSheet.create({
-  scroll: { flexGrow: 0, marginTop: 12 },
-  content: { paddingHorizontal: GRID_PADDING, gap: 8 },
-});
 
 const styles = StyleSheet.create({
   chip: {

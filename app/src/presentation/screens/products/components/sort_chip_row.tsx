@@ -1,8 +1,7 @@
-import { ScrollView } from 'react-native';
-
 import type { MaterialIconName } from '@/presentation/components/app_button';
 import { SortOption } from '@/presentation/providers/all_products_provider';
-import { SortChip, chipRowStyles } from './chips';
+import { ChipScrollRow } from './chip_scroll_row';
+import { SortChip } from './chips';
 
 const SORT_CHIPS: readonly { label: string; icon: MaterialIconName; option: SortOption }[] = [
   { label: 'Default', icon: 'sort', option: SortOption.none },
@@ -14,12 +13,7 @@ const SORT_CHIPS: readonly { label: string; icon: MaterialIconName; option: Sort
 /** The four sort choices; tapping one, the selected one too, sorts by it. */
 export function SortChipRow({ sort, onSort }: { sort: SortOption; onSort: (option: SortOption) => void }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={chipRowStyles.scroll}
-      contentContainerStyle={chipRowStyles.content}
-    >
+    <ChipScrollRow testID="sort-chip-row">
       {SORT_CHIPS.map((chip) => (
         <SortChip
           key={chip.option}
@@ -30,6 +24,6 @@ export function SortChipRow({ sort, onSort }: { sort: SortOption; onSort: (optio
           onTap={() => onSort(chip.option)}
         />
       ))}
-    </ScrollView>
+    </ChipScrollRow>
   );
 }

@@ -91,21 +91,34 @@ async function main() {
       ? `Using the sign-in emulator already running on ${emulatorHost} (TARVO_REUSE_EMULATOR).`
       : `Starting the sign-in emulator (Firebase Auth) on ${emulatorHost}…`,
   );
-  let emulator;
-  try {
-    emulator = await launchEmulator({ host: emulatorHost, reuse: reuseEmulator });
-  } catch (error) {
-    // Taken between the check and the start.
-    if (error instanceof EmulatorPortTaken) refuse([emulatorProblem(error.emulatorThere, emulatorPort)]);
-    throw error;
-  }
-
   stack = supervise({
     announce: ({ name, how, others }) =>
       console.error(
         `\n✗ ${name[0].toUpperCase()}${name.slice(1)} stopped (${how}). Stopping ${others.join(' and ') || 'nothing else'}.`,
       ),
   });
+  // Ctrl+C at any point stops what has started so far, the emulator still starting included.
+  let launching;
+  let quitting = false;
+  const shutdown = async () => {
+    quitting = true;
+    await stack.stopAll();
+    await (await launching?.catch(() => undefined))?.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+
+  let emulator;
+  try {
+    launching = launchEmulator({ host: emulatorHost, reuse: reuseEmulator });
+    emulator = await launching;
+  } catch (error) {
+    // Taken between the check and the start.
+    if (error instanceof EmulatorPortTaken) refuse([emulatorProblem(error.emulatorThere, emulatorPort)]);
+    throw error;
+  }
+  if (quitting) return; // shutdown() stops it
   const emulatorName = `the sign-in emulator on ${emulatorHost}${emulator.reused ? ' (reused)' : ''}`;
   stack.add(emulatorName, emulator);
 
@@ -139,12 +152,6 @@ async function main() {
   });
   stack.add(`the web app (Metro, port ${webPort})`, { ended: web.ended, stop: () => stopProcess(web) });
 
-  const shutdown = async () => {
-    await stack.stopAll();
-    process.exit(0);
-  };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
   stack.failed.then(({ name }) => {
     if (name.startsWith('the web app') && web.output.trim()) {
       console.error(`\nThe web app's last output:\n${web.output.slice(-4000)}`);

@@ -135,7 +135,7 @@ describe('npm start refuses taken ports before starting anything', () => {
       ],
     ],
   ]) {
-    it(`when ${what}`, async () => {
+    it(`when ${what}`, { timeout: 30_000 }, async () => {
       const p = await ports();
       const release = [];
       for (const [piece, kind] of Object.entries(taken)) release.push(await occupy(p[piece], kind));
@@ -154,7 +154,7 @@ describe('npm start refuses taken ports before starting anything', () => {
     });
   }
 
-  it('refuses a port setting that is no port', async () => {
+  it('refuses a port setting that is no port', { timeout: 30_000 }, async () => {
     const p = await ports();
     const { code, output } = await start(envFor(p, { WEB_PORT: 'eighty' })).exit;
     assert.equal(code, 1);
@@ -162,62 +162,82 @@ describe('npm start refuses taken ports before starting anything', () => {
   });
 });
 
-describe('npm start with a running stack', () => {
-  it('builds the web app before it says it runs, and stops everything when its emulator goes away', async (t) => {
+describe('npm start stopped with Ctrl+C', () => {
+  // A process left behind keeps the output pipe open, so a leak shows as this test's time-out.
+  it('while its emulator is still starting leaves nothing running', { timeout: 60_000 }, async () => {
     const p = await ports();
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-start-test-'));
-    const emulator = await launchEmulator({ host: `127.0.0.1:${p.emulator}`, reuse: false });
-    // CI=1 turns off Metro's file watching: an edit elsewhere in the tree must not change its graph here.
-    const run = start(
-      envFor(p, { TARVO_REUSE_EMULATOR: '1', DATA_DIR: dataDir, SIMULATOR: 'false', CI: '1' }),
-    );
-    t.after(async () => {
-      run.kill();
-      await emulator.stop();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    });
-
-    const output = await run.until(/Tarvo is running/);
-    assert.match(
-      output,
-      /Using the sign-in emulator already running on 127\.0\.0\.1:\d+ \(TARVO_REUSE_EMULATOR\)/,
-    );
-    assert.doesNotMatch(output, /Starting the sign-in emulator/);
-    assert.match(output, /Web app built in [\d.]+ s\.[\s\S]*Tarvo is running\./);
-    assert.match(output, new RegExp(`App: +http://localhost:${p.web}\\b`));
-    assert.match(output, new RegExp(`API: +http://localhost:${p.api}/api/v1\\b`));
-
-    // The address printed for the API answers.
-    const index = await fetch(`http://127.0.0.1:${p.api}/api/v1`);
-    assert.equal(index.status, 200);
-    assert.equal((await index.json()).data.name, 'Tarvo API');
-
-    // The page's bundle was built before "running": asking for it now changes no file in Metro's graph.
-    const html = await (await fetch(`http://127.0.0.1:${p.web}/`)).text();
-    const [bundle] = bundleUrls(html, `http://127.0.0.1:${p.web}`);
-    const res = await fetch(bundle);
-    assert.equal(res.status, 200);
-    assert.match(res.headers.get('content-type') ?? '', /javascript/);
-    assert.equal(res.headers.get('x-metro-files-changed-count'), '0');
-    await res.arrayBuffer();
-
-    // The server accepts the web app's origin on its non-default port.
-    const cors = await fetch(`http://127.0.0.1:${p.api}/api/v1/categories`, {
-      headers: { origin: `http://localhost:${p.web}` },
-    });
-    assert.equal(cors.headers.get('access-control-allow-origin'), `http://localhost:${p.web}`);
-
-    await emulator.stop();
-    const { code, output: end } = await run.exit;
-    assert.equal(code, 1);
-    assert.match(
-      end,
-      new RegExp(
-        `The sign-in emulator on 127\\.0\\.0\\.1:${p.emulator} \\(reused\\) stopped \\(stopped answering\\)\\. ` +
-          `Stopping the API server \\(port ${p.api}\\) and the web app \\(Metro, port ${p.web}\\)\\.`,
-      ),
-    );
-    assert.equal(await portFree(p.api), true, 'the API server still listens');
-    assert.equal(await portFree(p.web), true, 'the web app still listens');
+    const run = start(envFor(p));
+    await run.until(/Starting the sign-in emulator/);
+    process.kill(run.child.pid, 'SIGINT');
+    const { code, output } = await run.exit;
+    assert.equal(code, 0, output);
+    assert.doesNotMatch(output, /Starting the API server/);
+    for (const piece of ['api', 'web', 'emulator']) {
+      assert.equal(await portFree(p[piece]), true, `${piece} port left in use`);
+    }
   });
+});
+
+describe('npm start with a running stack', () => {
+  it(
+    'builds the web app before it says it runs, and stops everything when its emulator goes away',
+    { timeout: 300_000 },
+    async (t) => {
+      const p = await ports();
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-start-test-'));
+      const emulator = await launchEmulator({ host: `127.0.0.1:${p.emulator}`, reuse: false });
+      // CI=1 turns off Metro's file watching: an edit elsewhere in the tree must not change its graph here.
+      const run = start(
+        envFor(p, { TARVO_REUSE_EMULATOR: '1', DATA_DIR: dataDir, SIMULATOR: 'false', CI: '1' }),
+      );
+      t.after(async () => {
+        run.kill();
+        await emulator.stop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      });
+
+      const output = await run.until(/Tarvo is running/);
+      assert.match(
+        output,
+        /Using the sign-in emulator already running on 127\.0\.0\.1:\d+ \(TARVO_REUSE_EMULATOR\)/,
+      );
+      assert.doesNotMatch(output, /Starting the sign-in emulator/);
+      assert.match(output, /Web app built in [\d.]+ s\.[\s\S]*Tarvo is running\./);
+      assert.match(output, new RegExp(`App: +http://localhost:${p.web}\\b`));
+      assert.match(output, new RegExp(`API: +http://localhost:${p.api}/api/v1\\b`));
+
+      // The address printed for the API answers.
+      const index = await fetch(`http://127.0.0.1:${p.api}/api/v1`);
+      assert.equal(index.status, 200);
+      assert.equal((await index.json()).data.name, 'Tarvo API');
+
+      // The page's bundle was built before "running": asking for it now changes no file in Metro's graph.
+      const html = await (await fetch(`http://127.0.0.1:${p.web}/`)).text();
+      const [bundle] = bundleUrls(html, `http://127.0.0.1:${p.web}`);
+      const res = await fetch(bundle);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', /javascript/);
+      assert.equal(res.headers.get('x-metro-files-changed-count'), '0');
+      await res.arrayBuffer();
+
+      // The server accepts the web app's origin on its non-default port.
+      const cors = await fetch(`http://127.0.0.1:${p.api}/api/v1/categories`, {
+        headers: { origin: `http://localhost:${p.web}` },
+      });
+      assert.equal(cors.headers.get('access-control-allow-origin'), `http://localhost:${p.web}`);
+
+      await emulator.stop();
+      const { code, output: end } = await run.exit;
+      assert.equal(code, 1);
+      assert.match(
+        end,
+        new RegExp(
+          `The sign-in emulator on 127\\.0\\.0\\.1:${p.emulator} \\(reused\\) stopped \\(stopped answering\\)\\. ` +
+            `Stopping the API server \\(port ${p.api}\\) and the web app \\(Metro, port ${p.web}\\)\\.`,
+        ),
+      );
+      assert.equal(await portFree(p.api), true, 'the API server still listens');
+      assert.equal(await portFree(p.web), true, 'the web app still listens');
+    },
+  );
 });

@@ -229,10 +229,13 @@ test('dark mode: every built screen is drawn dark', async ({ page }) => {
   await page.getByTestId('login-phone-input').fill(phone);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await expect(page.getByTestId('login-otp-input')).toBeVisible();
+  // The step's cross-fade has ended.
+  await expect(page.getByText('Send OTP', { exact: true })).toHaveCount(0);
   await darkShot(page, '05-login-code');
   await page.getByTestId('login-otp-input').fill(await otpFor(phone));
   await page.getByRole('button', { name: 'Verify & Sign In' }).click();
   await expect(page.getByTestId('login-name-input')).toBeVisible();
+  await expect(page.getByText('Verify & Sign In', { exact: true })).toHaveCount(0);
   await darkShot(page, '06-login-name');
   await page.getByTestId('login-name-input').fill('Night Owl');
   await page.getByRole('button', { name: 'Continue' }).click();
@@ -274,4 +277,8 @@ test('dark mode: every built screen is drawn dark', async ({ page }) => {
     await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
     await darkShot(page, `15-${tab}`);
   }
+  await page.getByTestId('profile-logout').click();
+  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
+  await darkShot(page, '16-confirm-dialog');
+  await page.getByTestId('confirm-dialog-cancel').click();
 });

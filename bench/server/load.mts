@@ -1,140 +1,285 @@
-// Load benchmark of the Tarvo server: catalogue reads and cart changes at 100 connections on loopback.
-// Run from the repository root: npx tsx bench/server/load.mts  (BENCH_SECONDS, BENCH_CONNECTIONS to adjust)
+// Load benchmark of the Tarvo server on loopback, beside a minimal Fastify + better-sqlite3 route in the same run:
+// catalogue reads and cart changes at 100 always-busy connections (throughput), then an open-loop run at a fixed
+// rate (latency without queueing), with WORKERS=1 and again with WORKERS=auto.
+// Run from the repository root: npx tsx bench/server/load.mts
+// (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_RATE req/s of the open loop, BENCH_THREADS load threads for WORKERS=auto)
 import crypto from 'node:crypto';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
-import { buildServer } from '../../server/src/app.js';
+import autocannon, { type Request } from 'autocannon';
+import Database from 'better-sqlite3';
+import { Tokens } from '../../server/src/auth.js';
 import { loadConfig } from '../../server/src/config.js';
 
 const seconds = Number(process.env.BENCH_SECONDS || 10);
 const connections = Number(process.env.BENCH_CONNECTIONS || 100);
+const rate = Number(process.env.BENCH_RATE || 2000);
+const threads = Number(process.env.BENCH_THREADS || 4);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-interface Setup {
+interface Proc {
   url: string;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const s = net.createServer().listen(0, '127.0.0.1');
+  await once(s, 'listening');
+  const port = (s.address() as net.AddressInfo).port;
+  await new Promise((r) => s.close(r));
+  return port;
+}
+
+/** Resolves once `ready` matches what the child printed; its output stays visible on failure. */
+async function waitFor(child: ChildProcess, ready: RegExp): Promise<RegExpMatchArray> {
+  let out = '';
+  const exited = once(child, 'exit').then(([code]) => {
+    throw new Error(`exited with ${code} before it was ready:\n${out}`);
+  });
+  const seen = new Promise<RegExpMatchArray>((resolve) => {
+    const onData = (d: Buffer) => {
+      out += d;
+      const m = ready.exec(out);
+      if (m) {
+        child.stdout!.off('data', onData);
+        resolve(m);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (d) => (out += d));
+  });
+  return Promise.race([seen, exited]);
+}
+
+/** The real entry point, as a deployment starts it. */
+async function startTarvo(dataDir: string, workers: string): Promise<Proc> {
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: 'development',
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    WORKERS: workers,
+    LOG_LEVEL: 'silent',
+    SEED_EXTRA_DISHES: '960',
+    SIMULATOR: 'false',
+    PRINT_OTP: 'false',
+  };
+  delete env.FIREBASE_AUTH_EMULATOR_HOST;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env });
+  await waitFor(child, /Tarvo server on/);
+  child.stdout!.resume();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      child.kill('SIGTERM');
+      if (child.exitCode === null) await once(child, 'exit');
+    },
+  };
+}
+
+async function startBaseline(dbFile: string): Promise<Proc> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server/baseline.mts', dbFile], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  const [port] = await waitFor(child, /^\d+(?=\n)/);
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      child.stdin!.end();
+      if (child.exitCode === null) await once(child, 'exit');
+    },
+  };
+}
+
+interface Fixture {
   users: { id: string; token: string }[];
   dishes: string[];
   categories: string[];
 }
 
-/** The server runs in its own process so the load generator does not share its event loop. */
-async function serve() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development' };
-  delete env.FIREBASE_AUTH_EMULATOR_HOST;
-  const { config } = loadConfig(env, { dataDir, logLevel: 'silent', seedExtraDishes: 960, simulator: false });
-  const { app, ctx } = await buildServer(config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  // One customer per connection, created directly: the benchmark measures the API, not phone sign-in.
+/** One customer per connection, written straight into the database: the benchmark measures the API. */
+async function fixture(dataDir: string): Promise<Fixture> {
+  const db = new Database(path.join(dataDir, 'tarvo.sqlite'));
+  const { config } = loadConfig({ NODE_ENV: 'development', DATA_DIR: dataDir });
+  const tokens = new Tokens(config);
   const now = new Date().toISOString();
+  const insert = db.prepare(
+    'INSERT INTO users (id, phone, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  );
   const users = await Promise.all(
     Array.from({ length: connections }, async (_, i) => {
       const id = crypto.randomUUID();
-      ctx.db
-        .prepare('INSERT INTO users (id, phone, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
-        .run(id, `+9199${String(i).padStart(8, '0')}`, `Bench ${i}`, now, now);
-      return { id, token: await ctx.tokens.issue(id) };
+      insert.run(id, `+9199${String(i).padStart(8, '0')}`, `Bench ${i}`, now, now);
+      return { id, token: await tokens.issue(id) };
     }),
   );
-  const setup: Setup = {
-    url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}`,
+  const ids = (sql: string) => (db.prepare(sql).all() as { id: string }[]).map((r) => r.id);
+  const f = {
     users,
-    dishes: (
-      ctx.db.prepare('SELECT id FROM products WHERE is_in_stock = 1 LIMIT 200').all() as { id: string }[]
-    ).map((r) => r.id),
-    categories: (ctx.db.prepare('SELECT id FROM categories').all() as { id: string }[]).map((r) => r.id),
+    dishes: ids('SELECT id FROM products WHERE is_in_stock = 1 LIMIT 200'),
+    categories: ids('SELECT id FROM categories'),
   };
-  process.stdout.write(JSON.stringify(setup) + '\n');
-  process.stdin.on('end', async () => {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
-  });
-  process.stdin.resume();
+  db.close();
+  return f;
 }
 
-if (process.argv[2] === 'serve') {
-  await serve();
-} else {
-  const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), 'serve'], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const line = await new Promise<string>((resolve) => {
-    let buf = '';
-    child.stdout!.on('data', (d) => {
-      buf += d;
-      if (buf.includes('\n')) resolve(buf.split('\n')[0]);
-    });
-  });
-  await run(JSON.parse(line) as Setup);
-  child.stdin!.end();
-  await new Promise((r) => child.once('exit', r));
-}
-
-function report(name: string, r: Awaited<ReturnType<typeof autocannon>>) {
-  const bad = r.errors + r.non2xx;
-  console.log(
-    `${name.padEnd(24)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   ${bad ? `${bad} failed` : 'no failures'}`,
-  );
-}
-
-async function run({ url, users, dishes, categories }: Setup) {
-  console.log(
-    `Tarvo server load: ${connections} connections, ${seconds} s per scenario, a 1,000-dish menu\n`,
-  );
-
-  let n = 0;
-  report(
-    'catalogue reads',
-    await autocannon({
-      url,
-      connections,
-      duration: seconds,
-      requests: [
-        {
-          setupRequest: (req) => {
-            const k = n++ % 4;
-            const p =
-              k === 0
-                ? `/api/v1/products?page=${1 + (n % 50)}&per_page=20&sort_by=selling_price&sort_order=asc`
-                : k === 1
-                  ? `/api/v1/products?category_id=${categories[n % categories.length]}&page=1&per_page=20&sort_by=created_at&sort_order=desc`
-                  : k === 2
-                    ? '/api/v1/products/best-selling?limit=8'
-                    : '/api/v1/categories?page=1&per_page=100';
-            return { ...req, method: 'GET', path: p };
-          },
-        },
-      ],
+/** Every picture the menu links to, so that drawing them ahead is over before anything is measured. */
+async function warmPictures(url: string) {
+  const get = async (p: string) => ((await (await fetch(url + p)).json()) as any).data;
+  const records = [
+    ...(await get('/api/v1/categories')).items,
+    ...(await get('/api/v1/combos')).items,
+    ...(await get('/api/v1/banners?paginate=false')).items,
+  ];
+  for (let page = 1; page <= 10; page++)
+    records.push(...(await get(`/api/v1/products?per_page=100&page=${page}`)).items);
+  const queue = [
+    ...new Set(records.map((r: { image: string | null }) => r.image).filter(Boolean) as string[]),
+  ];
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      for (let u = queue.shift(); u; u = queue.shift()) await (await fetch(u)).arrayBuffer();
     }),
   );
+}
 
+const get = (p: string) => ({ method: 'GET', path: p });
+
+/** A product page as the all-products screen asks for it, across all 50 pages of the 1,000-dish menu. */
+const productPages = Array.from({ length: 50 }, (_, i) =>
+  get(`/api/v1/products?page=${i + 1}&per_page=20&sort_by=selling_price&sort_order=asc`),
+);
+const baselinePages = Array.from({ length: 50 }, (_, i) => get(`/products?page=${i + 1}&per_page=20`));
+
+/** Product pages, a category's first page, best sellers and the categories, in turn. */
+function catalogueMix(categories: string[]) {
+  return Array.from({ length: 200 }, (_, n) => {
+    const k = n % 4;
+    return get(
+      k === 0
+        ? `/api/v1/products?page=${1 + (n % 50)}&per_page=20&sort_by=selling_price&sort_order=asc`
+        : k === 1
+          ? `/api/v1/products?category_id=${categories[n % categories.length]}&page=1&per_page=20&sort_by=created_at&sort_order=desc`
+          : k === 2
+            ? '/api/v1/products/best-selling?limit=8'
+            : '/api/v1/categories?page=1&per_page=100',
+    );
+  });
+}
+
+function cartChanges({ users, dishes }: Fixture) {
   let m = 0;
-  report(
-    'cart changes',
-    await autocannon({
-      url,
-      connections,
-      duration: seconds,
-      requests: [
-        {
-          setupRequest: (req) => {
-            const u = users[m % users.length];
-            const dish = dishes[m % dishes.length];
-            const qty = 1 + (m++ % 5);
-            return {
-              ...req,
-              method: 'PUT',
-              path: `/api/v1/users/${u.id}/cart/items/${dish}`,
-              headers: { 'content-type': 'application/json', authorization: `Bearer ${u.token}` },
-              body: JSON.stringify({ quantity: qty }),
-            };
-          },
-        },
-      ],
-    }),
+  return [
+    {
+      setupRequest: (req: Request) => {
+        const u = users[m % users.length];
+        const dish = dishes[m % dishes.length];
+        const qty = 1 + (m++ % 5);
+        return {
+          ...req,
+          method: 'PUT',
+          path: `/api/v1/users/${u.id}/cart/items/${dish}`,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${u.token}` },
+          body: JSON.stringify({ quantity: qty }),
+        };
+      },
+    },
+  ];
+}
+
+interface Row {
+  name: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+const rows: Row[] = [];
+
+async function measure(
+  name: string,
+  url: string,
+  requests: Request[],
+  opts: { rate?: number; threads?: number } = {},
+): Promise<Row> {
+  const t = opts.threads ?? 1;
+  const r = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    requests,
+    // Per load thread: autocannon applies the overall rate in each of them.
+    ...(opts.rate ? { overallRate: Math.round(opts.rate / t) } : {}),
+    ...(t > 1 ? { workers: t } : {}),
+  });
+  const row = {
+    name,
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    failed: r.errors + r.non2xx + r.timeouts,
+  };
+  rows.push(row);
+  console.log(
+    `${name.padEnd(46)} ${row.rps.toFixed(0).padStart(7)} req/s   p50 ${String(row.p50).padStart(5)} ms   p99 ${String(row.p99).padStart(5)} ms   ${row.failed ? `${row.failed} failed` : 'no failures'}`,
   );
+  return row;
+}
+
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
+const cores = os.availableParallelism();
+console.log(
+  `Tarvo server load: ${connections} connections, ${seconds} s per run, a 1,000-dish menu, ${cores} cores; open loop at ${rate} req/s\n`,
+);
+let tarvo = await startTarvo(dataDir, '1');
+const baseline = await startBaseline(path.join(dataDir, 'tarvo.sqlite'));
+try {
+  await warmPictures(tarvo.url);
+  const fx = await fixture(dataDir);
+  const mix = catalogueMix(fx.categories);
+
+  console.log('WORKERS=1, closed loop');
+  const base = await measure('baseline: minimal route, a page of 20', baseline.url, baselinePages);
+  const mix1 = await measure('catalogue mix', tarvo.url, mix);
+  const page1 = await measure('/products pages', tarvo.url, productPages);
+  await measure('cart changes', tarvo.url, cartChanges(fx));
+  console.log(`\nWORKERS=1, open loop at ${rate} req/s`);
+  const baseOpen = await measure('baseline: minimal route', baseline.url, baselinePages, { rate });
+  const mixOpen1 = await measure('catalogue mix', tarvo.url, mix, { rate });
+  const pageOpen1 = await measure('/products pages', tarvo.url, productPages, { rate });
+  await tarvo.stop();
+
+  tarvo = await startTarvo(dataDir, 'auto');
+  console.log(`\nWORKERS=auto (${cores}), closed loop, ${threads} load threads`);
+  const mixN = await measure('catalogue mix', tarvo.url, mix, { threads });
+  const pageN = await measure('/products pages', tarvo.url, productPages, { threads });
+  await measure('cart changes (1 load thread)', tarvo.url, cartChanges(fx));
+  console.log(`\nWORKERS=auto (${cores}), open loop at ${rate} req/s`);
+  const mixOpenN = await measure('catalogue mix', tarvo.url, mix, { rate });
+  const pageOpenN = await measure('/products pages', tarvo.url, productPages, { rate });
+
+  console.log('\nAgainst the minimal route, same run');
+  console.log(`catalogue mix req/s, WORKERS=1 / baseline      ${ratio(mix1.rps, base.rps)}`);
+  console.log(`catalogue mix req/s, WORKERS=auto / baseline   ${ratio(mixN.rps, base.rps)}`);
+  console.log(`/products p99 closed loop, WORKERS=1 / baseline  ${ratio(page1.p99, base.p99)}`);
+  console.log(`/products p99 closed loop, WORKERS=auto / baseline  ${ratio(pageN.p99, base.p99)}`);
+  console.log(
+    `open loop p99 at ${rate} req/s: baseline ${baseOpen.p99} ms, mix ${mixOpen1.p99} / ${mixOpenN.p99} ms, /products ${pageOpen1.p99} / ${pageOpenN.p99} ms (WORKERS=1 / auto)`,
+  );
+  const failed = rows.reduce((s, r) => s + r.failed, 0);
+  if (failed) console.log(`\n${failed} requests failed`);
+} finally {
+  await tarvo.stop();
+  await baseline.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -270,6 +270,41 @@ const migrations: string[] = [
     WHERE o.status IN ('rejected', 'cancelled') AND o.amount_paid_paise > 0
       AND o.razorpay_refund_status IS NOT NULL;
   `,
+  `
+  -- One index per sort and direction, with the id tie-breaker and a category variant, so that a page is read
+  -- in order and stops after its rows instead of sorting the menu in a temporary B-tree.
+  DROP INDEX products_price;
+  DROP INDEX products_created;
+  DROP INDEX products_rating;
+  DROP INDEX products_sold;
+  CREATE INDEX products_created_asc ON products(is_active, created_at, id);
+  CREATE INDEX products_created_desc ON products(is_active, created_at DESC, id);
+  CREATE INDEX products_price_asc ON products(is_active, selling_price_paise, id);
+  CREATE INDEX products_price_desc ON products(is_active, selling_price_paise DESC, id);
+  CREATE INDEX products_rating_asc ON products(is_active, rating IS NULL, rating, id);
+  CREATE INDEX products_rating_desc ON products(is_active, rating IS NULL, rating DESC, id);
+  CREATE INDEX products_cat_created_asc ON products(is_active, category_id, created_at, id);
+  CREATE INDEX products_cat_created_desc ON products(is_active, category_id, created_at DESC, id);
+  CREATE INDEX products_cat_price_asc ON products(is_active, category_id, selling_price_paise, id);
+  CREATE INDEX products_cat_price_desc ON products(is_active, category_id, selling_price_paise DESC, id);
+  CREATE INDEX products_cat_rating_asc ON products(is_active, category_id, rating IS NULL, rating, id);
+  CREATE INDEX products_cat_rating_desc ON products(is_active, category_id, rating IS NULL, rating DESC, id);
+  CREATE INDEX products_best ON products(is_active, units_sold DESC, rating IS NULL, rating DESC, id);
+
+  -- Counts every change to what the catalogue answers, in the writing transaction itself, so that each
+  -- process's cached answers can tell with one read that they are out of date, whoever wrote.
+  CREATE TABLE menu_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO menu_version (id, version) VALUES (1, 0);
+  ${['categories', 'products', 'combos', 'combo_products', 'banners']
+    .flatMap((t) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (op) =>
+          `CREATE TRIGGER ${t}_${op.toLowerCase()}_menu AFTER ${op} ON ${t}
+           BEGIN UPDATE menu_version SET version = version + 1 WHERE id = 1; END;`,
+      ),
+    )
+    .join('\n')}
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

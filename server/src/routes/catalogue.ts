@@ -1,8 +1,10 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { baseUrl } from '../context.js';
 import { notFound } from '../errors.js';
 import { pagingQuery } from '../paging.js';
 import type { Routes } from '../schema.js';
+import type { Answer } from '../services/catalogue.js';
 
 const bool = z
   .enum(['true', 'false'], { errorMap: () => ({ message: 'must be true or false' }) })
@@ -59,42 +61,52 @@ const comboParams = z.object({ combo_id: z.string() });
 
 const bannerQuery = z.object({ ...paging, is_active: bool.optional(), paginate: bool.default('true') });
 
+const matches = (header: string | undefined, etag: string) =>
+  !!header && header.split(',').some((t) => ['*', etag].includes(t.trim().replace(/^W\//, '')));
+
+/** A kept answer, or 304 to a client that holds it already; it may keep it, but asks again each time. */
+function send(req: FastifyRequest, reply: FastifyReply, answer: Answer) {
+  reply.header('etag', answer.etag).header('cache-control', 'no-cache');
+  if (matches(req.headers['if-none-match'], answer.etag)) return reply.status(304).send();
+  return reply.type('application/json; charset=utf-8').send(answer.body);
+}
+
 /** The public menu: no sign-in needed. */
 const catalogueRoutes: Routes = async (app, { ctx }) => {
   const { catalogue, config } = ctx;
 
-  app.get('/categories', { schema: { querystring: categoryQuery } }, async (req) => ({
-    data: catalogue.categories(req.query, baseUrl(config, req)),
-  }));
+  app.get('/categories', { schema: { querystring: categoryQuery } }, async (req, reply) =>
+    send(req, reply, catalogue.categoriesAnswer(req.query, baseUrl(config, req))),
+  );
 
-  app.get('/products', { schema: { querystring: productQuery } }, async (req) => ({
-    data: catalogue.products(req.query, baseUrl(config, req)),
-  }));
+  app.get('/products', { schema: { querystring: productQuery } }, async (req, reply) =>
+    send(req, reply, catalogue.productsAnswer(req.query, baseUrl(config, req))),
+  );
 
-  app.get('/products/best-selling', { schema: { querystring: bestSellingQuery } }, async (req) => ({
-    data: catalogue.bestSelling(req.query.limit, baseUrl(config, req)),
-  }));
+  app.get('/products/best-selling', { schema: { querystring: bestSellingQuery } }, async (req, reply) =>
+    send(req, reply, catalogue.bestSellingAnswer(req.query.limit, baseUrl(config, req))),
+  );
 
-  app.get('/combos', { schema: { querystring: comboQuery } }, async (req) => ({
-    data: catalogue.combos(req.query, baseUrl(config, req)),
-  }));
+  app.get('/combos', { schema: { querystring: comboQuery } }, async (req, reply) =>
+    send(req, reply, catalogue.combosAnswer(req.query, baseUrl(config, req))),
+  );
 
   // A page entered by its link with no record at hand (a new tab) asks for it by id.
-  app.get('/products/:product_id', { schema: { params: productParams } }, async (req) => {
-    const product = catalogue.product(req.params.product_id, baseUrl(config, req));
+  app.get('/products/:product_id', { schema: { params: productParams } }, async (req, reply) => {
+    const product = catalogue.productAnswer(req.params.product_id, baseUrl(config, req));
     if (!product) throw notFound('Dish not found');
-    return { data: product };
+    return send(req, reply, product);
   });
 
-  app.get('/combos/:combo_id', { schema: { params: comboParams } }, async (req) => {
-    const combo = catalogue.combo(req.params.combo_id, baseUrl(config, req));
+  app.get('/combos/:combo_id', { schema: { params: comboParams } }, async (req, reply) => {
+    const combo = catalogue.comboAnswer(req.params.combo_id, baseUrl(config, req));
     if (!combo) throw notFound('Combo not found');
-    return { data: combo };
+    return send(req, reply, combo);
   });
 
-  app.get('/banners', { schema: { querystring: bannerQuery } }, async (req) => ({
-    data: catalogue.banners(req.query, baseUrl(config, req)),
-  }));
+  app.get('/banners', { schema: { querystring: bannerQuery } }, async (req, reply) =>
+    send(req, reply, catalogue.bannersAnswer(req.query, baseUrl(config, req))),
+  );
 
   app.get('/reward-config', async () => ({ data: catalogue.rewardConfig() }));
 };

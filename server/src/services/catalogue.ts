@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Config } from '../config.js';
 import type { DB } from '../db.js';
 import { absolute, page, rupees } from '../context.js';
@@ -116,14 +117,197 @@ const SORT_COLUMNS = {
 
 const likeEscape = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-/** The menu as the customer sees it, and the kitchen's stock switch. */
+/** A catalogue answer as sent: the JSON text of `{data}` and its entity tag. */
+export interface Answer {
+  body: string;
+  etag: string;
+}
+
+/**
+ * The most recently used answers, bounded by count and by size, so that made-up queries (any page, search
+ * text or Host) only ever push older answers out.
+ */
+export class AnswerCache {
+  private readonly map = new Map<string, Answer>();
+  private bytes = 0;
+  constructor(
+    private readonly maxEntries = 4000,
+    private readonly maxBytes = 16 * 1024 * 1024,
+  ) {}
+
+  get size() {
+    return this.map.size;
+  }
+
+  get(key: string): Answer | undefined {
+    const a = this.map.get(key);
+    if (a) {
+      // Most recently used last, so the first key is the one to let go.
+      this.map.delete(key);
+      this.map.set(key, a);
+    }
+    return a;
+  }
+
+  set(key: string, a: Answer) {
+    const old = this.map.get(key);
+    if (old) {
+      this.bytes -= old.body.length;
+      this.map.delete(key);
+    }
+    this.map.set(key, a);
+    this.bytes += a.body.length;
+    while (this.map.size > this.maxEntries || (this.bytes > this.maxBytes && this.map.size > 1)) {
+      const [first, dropped] = this.map.entries().next().value!;
+      this.map.delete(first);
+      this.bytes -= dropped.body.length;
+    }
+  }
+
+  clear() {
+    this.map.clear();
+    this.bytes = 0;
+  }
+}
+
+const answerOf = (data: unknown): Answer => {
+  const body = JSON.stringify({ data });
+  return { body, etag: `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+};
+
+// SQLite's lower() and LIKE fold ASCII letters only; folding the same letters here merges equal searches.
+const searchKey = (s: string | undefined) => (s?.trim() ?? '').replace(/[A-Z]/g, (c) => c.toLowerCase());
+
+/**
+ * The count and the page (LIMIT and OFFSET last) of a product filter. Every sort, with or without a category,
+ * has an index in its exact order, so neither sorts.
+ */
+export function productQueries(q: Omit<ProductFilter, 'page' | 'per_page'>) {
+  const where = ['is_active = 1'];
+  const args: (string | number)[] = [];
+  if (q.category_id) {
+    where.push('category_id = ?');
+    args.push(q.category_id);
+  }
+  const search = q.search?.trim();
+  if (search) {
+    // LIKE is case-insensitive for ASCII; lower() on both sides covers the rest.
+    where.push(
+      "(lower(name) LIKE lower(?) ESCAPE '\\' OR lower(COALESCE(description, '')) LIKE lower(?) ESCAPE '\\')",
+    );
+    const pattern = `%${likeEscape(search)}%`;
+    args.push(pattern, pattern);
+  }
+  if (q.is_in_stock !== undefined) {
+    where.push('is_in_stock = ?');
+    args.push(q.is_in_stock ? 1 : 0);
+  }
+  const w = where.join(' AND ');
+  const col = SORT_COLUMNS[q.sort_by];
+  const dir = q.sort_order === 'asc' ? 'ASC' : 'DESC';
+  const nulls = q.sort_by === 'rating' ? 'rating IS NULL, ' : '';
+  return {
+    count: `SELECT COUNT(*) AS n FROM products WHERE ${w}`,
+    rows: `SELECT * FROM products WHERE ${w} ORDER BY ${nulls}${col} ${dir}, id LIMIT ? OFFSET ?`,
+    args,
+  };
+}
+
+export const BEST_SELLING_SQL =
+  'SELECT * FROM products WHERE is_active = 1 ORDER BY units_sold DESC, rating IS NULL, rating DESC, id LIMIT ?';
+
+const MAX_COUNTS = 1000;
+const BEST_SELLERS = 50;
+
+/**
+ * The menu as the customer sees it, and the kitchen's stock switch. Answers are kept in memory until the
+ * menu's version in SQLite moves (every write to a menu table moves it, whichever process wrote).
+ */
 export class CatalogueService {
+  private readonly counts = new Map<string, number>();
+  private best: { asked: number; rows: ProductRow[] } | null = null;
+  private version = -1;
+
   constructor(
     private db: DB,
     private config: Config,
+    readonly answers = new AnswerCache(),
   ) {}
 
-  categories(p: Paging, base: string) {
+  /** Drops everything kept when the menu changed since it was kept. */
+  private fresh() {
+    const { version } = this.db.prepare('SELECT version FROM menu_version WHERE id = 1').get() as {
+      version: number;
+    };
+    if (version === this.version) return;
+    this.version = version;
+    this.answers.clear();
+    this.counts.clear();
+    this.best = null;
+  }
+
+  /** The kept answer for a normalised query, else one built from a single read of the database. */
+  private answer(key: unknown[], build: () => unknown): Answer | null {
+    this.fresh();
+    const k = JSON.stringify(key);
+    const kept = this.answers.get(k);
+    if (kept) return kept;
+    // One read transaction, so that the data and the version it is kept under belong together.
+    const data = this.db.transaction(() => {
+      this.fresh();
+      return build();
+    })();
+    if (data === null) return null;
+    const made = answerOf(data);
+    this.answers.set(k, made);
+    return made;
+  }
+
+  categoriesAnswer(p: Paging, base: string) {
+    return this.answer(['categories', base, p.page, p.per_page], () => this.categories(p, base))!;
+  }
+
+  productsAnswer(q: ProductFilter, base: string) {
+    const key = [
+      'products',
+      base,
+      q.page,
+      q.per_page,
+      q.sort_by,
+      q.sort_order,
+      q.category_id || '',
+      searchKey(q.search),
+      q.is_in_stock ?? null,
+    ];
+    return this.answer(key, () => this.products(q, base))!;
+  }
+
+  productAnswer(id: string, base: string) {
+    return this.answer(['product', base, id], () => this.product(id, base));
+  }
+
+  bestSellingAnswer(limit: number, base: string) {
+    return this.answer(['best', base, limit], () => this.bestSelling(limit, base))!;
+  }
+
+  combosAnswer(q: ComboFilter, base: string) {
+    const key = ['combos', base, q.page, q.per_page, q.sort_by, q.sort_order, q.is_active ?? true];
+    return this.answer(key, () => this.combos(q, base))!;
+  }
+
+  comboAnswer(id: string, base: string) {
+    return this.answer(['combo', base, id], () => this.combo(id, base));
+  }
+
+  bannersAnswer(q: BannerFilter, base: string) {
+    // Unpaged, every banner is one page whatever page and per_page say.
+    const paging = q.paginate ? [q.page, q.per_page] : [];
+    return this.answer(['banners', base, q.is_active ?? true, q.paginate, ...paging], () =>
+      this.banners(q, base),
+    )!;
+  }
+
+  private categories(p: Paging, base: string) {
     const { db } = this;
     const total = (
       db.prepare('SELECT COUNT(*) AS n FROM categories WHERE is_active = 1').get() as { n: number }
@@ -150,36 +334,17 @@ export class CatalogueService {
     return page(items, total, p.page, p.per_page);
   }
 
-  products(q: ProductFilter, base: string) {
-    const where = ['is_active = 1'];
-    const args: (string | number)[] = [];
-    if (q.category_id) {
-      where.push('category_id = ?');
-      args.push(q.category_id);
+  private products(q: ProductFilter, base: string) {
+    const { count, rows: pageSql, args } = productQueries(q);
+    // Pages of one filter share its count until the menu changes.
+    const countKey = JSON.stringify([q.category_id || '', searchKey(q.search), q.is_in_stock ?? null]);
+    let total = this.counts.get(countKey);
+    if (total === undefined) {
+      total = (this.db.prepare(count).get(...args) as { n: number }).n;
+      if (this.counts.size >= MAX_COUNTS) this.counts.delete(this.counts.keys().next().value!);
+      this.counts.set(countKey, total);
     }
-    const search = q.search?.trim();
-    if (search) {
-      // LIKE is case-insensitive for ASCII; lower() on both sides covers the rest.
-      where.push(
-        "(lower(name) LIKE lower(?) ESCAPE '\\' OR lower(COALESCE(description, '')) LIKE lower(?) ESCAPE '\\')",
-      );
-      const pattern = `%${likeEscape(search)}%`;
-      args.push(pattern, pattern);
-    }
-    if (q.is_in_stock !== undefined) {
-      where.push('is_in_stock = ?');
-      args.push(q.is_in_stock ? 1 : 0);
-    }
-    const w = where.join(' AND ');
-    const col = SORT_COLUMNS[q.sort_by];
-    const dir = q.sort_order === 'asc' ? 'ASC' : 'DESC';
-    const nulls = q.sort_by === 'rating' ? 'rating IS NULL, ' : '';
-    const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${w}`).get(...args) as { n: number }
-    ).n;
-    const rows = this.db
-      .prepare(`SELECT * FROM products WHERE ${w} ORDER BY ${nulls}${col} ${dir}, id LIMIT ? OFFSET ?`)
-      .all(...args, q.per_page, (q.page - 1) * q.per_page) as ProductRow[];
+    const rows = this.db.prepare(pageSql).all(...args, q.per_page, (q.page - 1) * q.per_page) as ProductRow[];
     return page(
       rows.map((p) => productJson(p, base)),
       total,
@@ -189,23 +354,24 @@ export class CatalogueService {
   }
 
   /** One dish on the menu (a withdrawn one is not), as the lists give it; null when there is none. */
-  product(id: string, base: string) {
+  private product(id: string, base: string) {
     const row = this.db.prepare('SELECT * FROM products WHERE id = ? AND is_active = 1').get(id) as
       ProductRow | undefined;
     return row ? productJson(row, base) : null;
   }
 
   /** By units delivered, then rating. */
-  bestSelling(limit: number, base: string) {
-    const rows = this.db
-      .prepare(
-        'SELECT * FROM products WHERE is_active = 1 ORDER BY units_sold DESC, rating IS NULL, rating DESC, id LIMIT ?',
-      )
-      .all(limit) as ProductRow[];
-    return rows.map((p) => productJson(p, base));
+  private bestSelling(limit: number, base: string) {
+    // The longest list asked for is read once; shorter ones are its head, as the order is total.
+    if (!this.best || this.best.asked < limit) {
+      const asked = Math.max(BEST_SELLERS, limit);
+      const rows = this.db.prepare(BEST_SELLING_SQL).all(asked) as ProductRow[];
+      this.best = { asked, rows };
+    }
+    return this.best.rows.slice(0, limit).map((p) => productJson(p, base));
   }
 
-  combos(q: ComboFilter, base: string) {
+  private combos(q: ComboFilter, base: string) {
     // The public menu never lists withdrawn combos unless asked for them explicitly.
     const active = q.is_active ?? true;
     const col = SORT_COLUMNS[q.sort_by];
@@ -227,13 +393,13 @@ export class CatalogueService {
   }
 
   /** One active combo with its dishes, as the list gives it; null when there is none. */
-  combo(id: string, base: string) {
+  private combo(id: string, base: string) {
     const row = this.db.prepare('SELECT * FROM combos WHERE id = ? AND is_active = 1').get(id) as
       ComboRow | undefined;
     return row ? comboJson(this.db, row, base) : null;
   }
 
-  banners(q: BannerFilter, base: string) {
+  private banners(q: BannerFilter, base: string) {
     const active = q.is_active ?? true;
     const total = (
       this.db.prepare('SELECT COUNT(*) AS n FROM banners WHERE is_active = ?').get(active ? 1 : 0) as {

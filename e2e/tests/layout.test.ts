@@ -87,6 +87,7 @@ test('the code step opens with its field focused, one-time-code autocomplete, an
   // The SDK's own text ("Firebase: Error (auth/…).") is not what a customer reads.
   await expect(toast).not.toContainText('Firebase');
   await expect(toast).not.toContainText('auth/');
+  await expect(toast).toContainText('The verification code is invalid.');
 
   await otp.fill(code);
   await page.getByRole('button', { name: 'Verify & Sign In' }).click();

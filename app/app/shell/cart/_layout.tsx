@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router/js-stack';
 
-import { baseScreenOptions } from '@/core/router/transitions';
+import { baseScreenOptions, fadeSlidePage } from '@/core/router/transitions';
 
 export const unstable_settings = { initialRouteName: 'index' };
 
@@ -8,6 +8,7 @@ export default function Layout() {
   return (
     <Stack screenOptions={baseScreenOptions}>
       <Stack.Screen name="index" />
+      <Stack.Screen name="address-editor" options={fadeSlidePage} />
     </Stack>
   );
 }

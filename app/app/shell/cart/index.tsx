@@ -1,6 +1,5 @@
-import { RoutePlaceholder } from '@/presentation/components/route_placeholder';
+import { CartScreen } from '@/presentation/screens/cart/cart_screen';
 
-// CartScreen comes here.
 export default function Route() {
-  return <RoutePlaceholder title="Cart" testID="page-cart" />;
+  return <CartScreen />;
 }

@@ -25,6 +25,8 @@ export const RoutePaths = {
   addresses: '/shell/profile/addresses',
   /** The address editor, pushed by the saved-addresses page; it hands the saved address back. */
   'address-editor': '/shell/profile/address-editor',
+  /** The same editor pushed from the cart tab, so it opens and closes inside that tab. */
+  'cart-address-editor': '/shell/cart/address-editor',
   'edit-profile': '/shell/profile/edit',
   'help-support': '/shell/profile/help-support',
   wallet: '/shell/profile/wallet',

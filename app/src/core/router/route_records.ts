@@ -21,9 +21,11 @@ export interface RouteExtras {
   'order-detail': BackendOrderModel;
   'order-tracking': BackendOrderModel;
   'address-editor': AddressEditorRequest;
+  'cart-address-editor': AddressEditorRequest;
 }
 
 export type ExtraRouteName = keyof RouteExtras;
 
 /** Routes whose page opens without a record as well; the others show the route error without one. */
-export type OptionalExtraRouteName = 'all-products' | 'order-detail' | 'address-editor';
+export type OptionalExtraRouteName =
+  'all-products' | 'order-detail' | 'address-editor' | 'cart-address-editor';

@@ -128,6 +128,9 @@ export interface AppColorTokens {
   readonly notificationTitle: string;
   readonly notificationBody: string;
   readonly notificationDismiss: string;
+
+  /** The colour the payment checkout (Razorpay's sheet) is themed with; the same in both themes. */
+  readonly paymentCheckoutAccent: string;
 }
 
 // Artwork and fixed gradients are the same in both themes: white content sits on them either way.
@@ -196,6 +199,7 @@ const shared = {
   categoryGradients,
   permissionAccents,
   orderStatus,
+  paymentCheckoutAccent: P.checkoutOrange,
 } as const;
 
 export const lightTokens: AppColorTokens = {

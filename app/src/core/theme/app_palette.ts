@@ -94,4 +94,6 @@ export const AppPalette = {
   neutral60: '#938F99',
   neutral80: '#CAC4D0',
   neutral90: '#E6E1E5',
+  // The payment checkout's own sheet colour (Razorpay's theme option).
+  checkoutOrange: '#FF6B35',
 } as const;

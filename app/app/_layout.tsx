@@ -25,5 +25,5 @@ export default function RootLayout() {
   }, [ready]);
 
   if (!ready) return null;
-  return <TarvoApp container={container} />;
+  return <TarvoApp container={container} restoreOnEntry />;
 }

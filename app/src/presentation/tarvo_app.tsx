@@ -7,13 +7,24 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppContainer } from '@/core/di/app_container';
 import { ContainerProvider } from '@/core/di/container_context';
+import { EntryGate } from '@/core/router/entry_gate';
 import { baseScreenOptions } from '@/core/router/transitions';
 import { AppThemeProvider, useTheme } from '@/core/theme/theme_provider';
 import { OverlayHost } from '@/core/utils/context_extensions';
 import { NotificationBannerHost } from '@/platform/messaging/notification_banner_host';
 
-/** The app root: the container, both themes following the system, and the router's pages. */
-export function TarvoApp({ container }: { container: AppContainer }) {
+/**
+ * The app root: the container, both themes following the system, and the router's pages. With
+ * `restoreOnEntry` (the app's own root layout), an entry at a location other than `/` restores the stored
+ * session before its page shows; tests that open a page directly restore it themselves.
+ */
+export function TarvoApp({
+  container,
+  restoreOnEntry = false,
+}: {
+  container: AppContainer;
+  restoreOnEntry?: boolean;
+}) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -21,14 +32,16 @@ export function TarvoApp({ container }: { container: AppContainer }) {
           <AppThemeProvider>
             <NavigationTheme>
               <StatusBar style="dark" />
-              <Stack screenOptions={baseScreenOptions}>
-                <Stack.Screen name="index" />
-                <Stack.Screen name="permissions" />
-                <Stack.Screen name="login" />
-                <Stack.Screen name="register" />
-                <Stack.Screen name="shell" />
-                <Stack.Screen name="+not-found" />
-              </Stack>
+              <EntryGate enabled={restoreOnEntry}>
+                <Stack screenOptions={baseScreenOptions}>
+                  <Stack.Screen name="index" />
+                  <Stack.Screen name="permissions" />
+                  <Stack.Screen name="login" />
+                  <Stack.Screen name="register" />
+                  <Stack.Screen name="shell" />
+                  <Stack.Screen name="+not-found" />
+                </Stack>
+              </EntryGate>
               <NotificationBannerHost messaging={container.messaging} />
               <OverlayHost />
             </NavigationTheme>

@@ -6,13 +6,17 @@ import { BackendOrderAddress, BackendOrderModel } from '@/data/models/backend_or
 import { ComboModel } from '@/data/models/combo_model';
 import { ProductModel } from '@/data/models/product_model';
 import { TarvoApp } from '@/presentation/tarvo_app';
+import { serveForTests } from '@/test_support/server_hooks';
 import { buildTestContainer } from '@/test_support/test_app';
 import { go, goLocation, locationOf, pop, push } from './app_router';
 import { clearRouteExtras } from './route_extra';
 
-// Fakes at the platform edge (map, messaging, …); nothing answers on this origin, and no page here needs it.
+// Fakes at the platform edge (map, messaging, …); the server knows nothing: every request is a 404.
+const server = serveForTests();
+beforeEach(() => server.reply(404, { detail: 'Not found' }));
+
 function TestRootLayout() {
-  return <TarvoApp container={buildTestContainer({ apiOrigin: 'http://127.0.0.1:9' }).container} />;
+  return <TarvoApp container={buildTestContainer({ apiOrigin: server.origin }).container} />;
 }
 
 const appDir = path.resolve(__dirname, '../../../app');
@@ -74,9 +78,10 @@ test('push stacks on the current page; go replaces the stack with the target cha
   expect(await screen.findByTestId('page-orders')).toBeTruthy();
 });
 
-test('a page that needs its record shows the route error without it, and its parent gets it on a go', async () => {
+test('a page opened without its record, for an id the server does not know, shows the route error; its parent gets the record on a go', async () => {
   open('/shell/home/product/p1');
   expect(await screen.findByText('Page not found: /shell/home/product/p1')).toBeTruthy();
+  expect(server.requests.map((r) => r.url)).toContain('/api/v1/products/p1');
 
   act(() => go('write-review', { id: 'p1', extra: dish }));
   expect(await screen.findByTestId('page-write-review')).toBeTruthy();

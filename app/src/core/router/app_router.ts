@@ -70,7 +70,8 @@ export function locationOf<N extends RouteName>(name: N, ...[id]: IdArgument<N>)
 function locationFor<N extends RouteName>(name: N, options: NavigateOptions<N> | undefined): string {
   const args = (options?.id === undefined ? [] : [options.id]) as IdArgument<N>;
   const location = locationOf(name, ...args);
-  if (options?.extra !== undefined) setRouteExtra(location, options.extra);
+  // Only a route with a record type takes an extra, so the name is one of those.
+  if (options?.extra !== undefined) setRouteExtra(location, options.extra, name as ExtraRouteName);
   return location;
 }
 
@@ -103,6 +104,32 @@ export function goLocation(location: string): void {
 }
 
 type ResettableState = { index?: number; routes: { name: string; key?: string }[] };
+
+/**
+ * Runs `navigate` on a later task, once the root navigator is mounted. A page of the first stack the app
+ * mounts cannot navigate from its effects: the navigator has not registered yet (children's effects run
+ * first), and a reset dispatched in that same commit is overwritten as the stack settles its first state.
+ * Returns a function that cancels a run still waiting.
+ */
+export function whenNavigatorReady(navigate: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let attempts = 0;
+  const attempt = () => {
+    if (store.navigationRef?.isReady()) {
+      timer = undefined;
+      navigate();
+    } else if (attempts++ < READY_ATTEMPTS) {
+      // The container's ready event fires only with a state change, which a late stack may not bring.
+      timer = setTimeout(attempt, 0);
+    }
+  };
+  timer = setTimeout(attempt, 0);
+  return () => {
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+const READY_ATTEMPTS = 100;
 
 export function pop(): void {
   if (router.canGoBack()) router.back();

@@ -1,15 +1,15 @@
-import { locationOf } from '@/core/router/app_router';
-import { useRouteExtra, useRouteId } from '@/core/router/use_route_extra';
+import { RouteRecordPage } from '@/core/router/route_record_page';
+import { productById } from '@/core/router/use_route_record';
 import { ProductModel } from '@/data/models/product_model';
-import { NotFoundScreen } from '@/presentation/screens/not_found/not_found_screen';
 import { WriteReviewScreen } from '@/presentation/screens/review/write_review_screen';
 
 const isProduct = (value: unknown): value is ProductModel => value instanceof ProductModel;
 
-// The dish comes with the navigation; a location reached without it is a route error.
+// The dish comes with the navigation (kept across a reload on the web); a link alone fetches it by id.
 export default function Route() {
-  const id = useRouteId();
-  const product = useRouteExtra('write-review', isProduct, id);
-  if (!product) return <NotFoundScreen location={locationOf('write-review', id)} />;
-  return <WriteReviewScreen product={product} />;
+  return (
+    <RouteRecordPage name="write-review" isValid={isProduct} byId={productById}>
+      {(product) => <WriteReviewScreen product={product} />}
+    </RouteRecordPage>
+  );
 }

@@ -20,6 +20,9 @@ import policyRoutes from './routes/policies.js';
 import { otpRoute } from './routes/dev.js';
 import mapsPlugin from './maps/index.js';
 import tilesPlugin from './maps/tiles.js';
+import webPlugin from './web.js';
+import { Backups } from './services/backups.js';
+import adminBackupRoutes from './routes/admin_backups.js';
 
 export interface TarvoServer {
   app: FastifyInstance;
@@ -90,18 +93,25 @@ export async function buildServer(
   app.get('/health', async () => ({ status: 'ok' }));
 
   await app.register(apiRoutes, { ctx, prefix: '/api/v1' });
+  const backups = new Backups(db, config.backupDir, config.backupKeep, (m) => app.log.info(m));
+  await app.register(adminBackupRoutes, { backups, adminToken: config.adminToken, prefix: '/api/v1/admin' });
   if (!config.production) await app.register(otpRoute, { ctx });
   if (config.mapsEmulation && !config.production) {
     await app.register(mapsPlugin, { prefix: '/maps/api' });
     await app.register(tilesPlugin, { prefix: '/maps/tiles' });
   }
 
+  if (config.webDir) await app.register(webPlugin, { webDir: config.webDir });
+
+  const stopBackups = backups.schedule(config.backupIntervalHours);
   if (config.simulator) simulator.start();
   const expirySweep = setInterval(() => ctx.wallet.expireDue(), 60 * 60 * 1000);
   expirySweep.unref();
 
   app.addHook('onClose', async () => {
     simulator.stop();
+    stopBackups();
+    await backups.idle();
     clearInterval(expirySweep);
     ctx.push.closeAll();
     await ctx.firebase.close();

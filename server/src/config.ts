@@ -57,6 +57,12 @@ export interface Config {
    * takes the client address from the connection.
    */
   trustProxy: TrustProxy;
+  /** A web export (npm run build) served at `/`; '' serves none. */
+  webDir: string;
+  /** Where backups of the SQLite file go, how often (hours; 0 = only on demand) and how many are kept. */
+  backupDir: string;
+  backupIntervalHours: number;
+  backupKeep: number;
 }
 
 export type TrustProxy = false | number | string[];
@@ -233,6 +239,10 @@ export function loadConfig(
     printOtp: bool(env.PRINT_OTP, false),
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : '',
+    backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, 'backups')),
+    backupIntervalHours: num(env.BACKUP_INTERVAL_HOURS, production ? 24 : 0, 'BACKUP_INTERVAL_HOURS'),
+    backupKeep: num(env.BACKUP_KEEP, 7, 'BACKUP_KEEP'),
     ...overrides,
   };
   return { config, adminTokenGenerated: created.includes('admin_token') && !env.ADMIN_TOKEN };

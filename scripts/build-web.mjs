@@ -1,0 +1,49 @@
+// npm run build: the production web export, served by the server with WEB_DIR pointing at it.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { root } from './lib/install.mjs';
+
+const out = path.resolve(root, process.env.BUILD_DIR || 'dist/web');
+const env = {
+  ...process.env,
+  NODE_ENV: 'production',
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  // Served by the server itself: the API, policy pages and map services are on the page's own origin.
+  EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN ?? '',
+  EXPO_PUBLIC_POLICY_HOST: process.env.EXPO_PUBLIC_POLICY_HOST ?? '',
+};
+// A production build never talks to the sign-in emulator, whatever the shell holds.
+delete env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
+
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+  cwd: path.join(root, 'app'),
+  env,
+  stdio: 'inherit',
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+// Brotli and gzip at their best level once here, so the server never compresses on a request.
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ico|ttf|otf|wasm|webmanifest)$/i;
+let count = 0;
+function walk(dir) {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) walk(p);
+    else if (COMPRESSIBLE.test(e.name)) {
+      const data = fs.readFileSync(p);
+      fs.writeFileSync(
+        `${p}.br`,
+        zlib.brotliCompressSync(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      );
+      fs.writeFileSync(`${p}.gz`, zlib.gzipSync(data, { level: 9 }));
+      count++;
+    }
+  }
+}
+walk(out);
+console.log(
+  `Web build in ${path.relative(root, out)} (${count} files precompressed). Serve it with WEB_DIR=${out}`,
+);

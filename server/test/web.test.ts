@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { after, describe, it } from 'node:test';
+import { serveForTests, tempDir } from './helpers.js';
+import { pickEncoding } from '../src/web.js';
+
+// A tiny export shaped like `expo export --platform web`: a hashed bundle, an asset, a favicon, index.html.
+const webDir = tempDir();
+after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+const INDEX =
+  '<!doctype html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js"></script></body></html>';
+const BUNDLE = `console.log(${JSON.stringify('tarvo '.repeat(2000))});`;
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+for (const [rel, data] of [
+  ['index.html', INDEX],
+  ['_expo/static/js/web/entry-abc123.js', BUNDLE],
+  ['_expo/static/css/app-def456.css', 'body{margin:0}'.repeat(100)],
+  ['assets/icon.4f3e.png', PNG],
+  ['favicon.ico', 'ico'],
+] as const) {
+  fs.mkdirSync(path.dirname(path.join(webDir, rel)), { recursive: true });
+  fs.writeFileSync(path.join(webDir, rel), data);
+}
+fs.writeFileSync(path.join(path.dirname(webDir), 'outside.txt'), 'outside');
+after(() => fs.rmSync(path.join(path.dirname(webDir), 'outside.txt'), { force: true }));
+
+const run = serveForTests({ webDir }, { emulator: false });
+
+interface Raw {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request whose body comes back as sent (fetch would decompress it and drop the header). */
+function raw(pathname: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${run.url}${pathname}`, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function decoded(r: Raw): string {
+  const enc = r.headers['content-encoding'];
+  if (enc === 'br') return zlib.brotliDecompressSync(r.body).toString();
+  if (enc === 'gzip') return zlib.gunzipSync(r.body).toString();
+  return r.body.toString();
+}
+
+const BROWSER = {
+  accept: 'text/html,application/xhtml+xml,*/*;q=0.8',
+  'accept-encoding': 'gzip, deflate, br',
+};
+
+describe('web export served at /', () => {
+  const cases: {
+    name: string;
+    path: string;
+    headers?: Record<string, string>;
+    status: number;
+    body?: string;
+    type?: RegExp;
+    cache?: string;
+    encoding?: string;
+  }[] = [
+    {
+      name: 'the root',
+      path: '/',
+      headers: BROWSER,
+      status: 200,
+      body: INDEX,
+      cache: 'no-cache',
+      encoding: 'br',
+      type: /^text\/html/,
+    },
+    {
+      name: 'index.html itself',
+      path: '/index.html',
+      headers: BROWSER,
+      status: 200,
+      body: INDEX,
+      cache: 'no-cache',
+    },
+    {
+      name: 'an app route',
+      path: '/shell/home',
+      headers: BROWSER,
+      status: 200,
+      body: INDEX,
+      cache: 'no-cache',
+      type: /^text\/html/,
+    },
+    {
+      name: 'a deep app route with a query',
+      path: '/shell/orders/42/tracking?from=push',
+      headers: BROWSER,
+      status: 200,
+      body: INDEX,
+    },
+    {
+      name: 'a hashed bundle in brotli',
+      path: '/_expo/static/js/web/entry-abc123.js',
+      headers: BROWSER,
+      status: 200,
+      body: BUNDLE,
+      cache: 'public, max-age=31536000, immutable',
+      encoding: 'br',
+      type: /^text\/javascript/,
+    },
+    {
+      name: 'a hashed bundle in gzip',
+      path: '/_expo/static/js/web/entry-abc123.js',
+      headers: { 'accept-encoding': 'gzip' },
+      status: 200,
+      body: BUNDLE,
+      encoding: 'gzip',
+    },
+    {
+      name: 'a hashed bundle uncompressed',
+      path: '/_expo/static/js/web/entry-abc123.js',
+      headers: { 'accept-encoding': 'identity' },
+      status: 200,
+      body: BUNDLE,
+      encoding: undefined,
+    },
+    {
+      name: 'br refused by q=0',
+      path: '/_expo/static/css/app-def456.css',
+      headers: { 'accept-encoding': 'br;q=0, gzip' },
+      status: 200,
+      encoding: 'gzip',
+      cache: 'public, max-age=31536000, immutable',
+      type: /^text\/css/,
+    },
+    {
+      name: 'a picture, never recompressed',
+      path: '/assets/icon.4f3e.png',
+      headers: BROWSER,
+      status: 200,
+      encoding: undefined,
+      type: /^image\/png/,
+    },
+    { name: 'a missing bundle', path: '/_expo/static/js/web/entry-gone.js', headers: BROWSER, status: 404 },
+    { name: 'a missing file with an extension', path: '/robots.txt', headers: BROWSER, status: 404 },
+    { name: 'a path out of the folder', path: '/../outside.txt', headers: BROWSER, status: 404 },
+    { name: 'an encoded path out of the folder', path: '/%2e%2e/outside.txt', headers: BROWSER, status: 404 },
+    {
+      name: 'an unknown API route',
+      path: '/api/v1/nowhere',
+      headers: BROWSER,
+      status: 404,
+      body: '{"detail":"Not found"}',
+    },
+    { name: 'an unknown upload', path: '/uploads/nothing.jpg', headers: BROWSER, status: 404 },
+    { name: 'an unknown static file', path: '/static/nothing', headers: BROWSER, status: 404 },
+    { name: 'an unknown map path', path: '/maps/nowhere', headers: BROWSER, status: 404 },
+    { name: 'the health check', path: '/health', headers: BROWSER, status: 200, body: '{"status":"ok"}' },
+    {
+      name: 'the API',
+      path: '/api/v1/categories',
+      headers: { accept: 'application/json' },
+      status: 200,
+      type: /^application\/json/,
+    },
+    { name: 'a policy page', path: '/terms.html', headers: BROWSER, status: 200, type: /^text\/html/ },
+  ];
+  for (const c of cases) {
+    it(`${c.name}: ${c.path}`, async () => {
+      const r = await raw(c.path, c.headers);
+      assert.equal(r.status, c.status);
+      if (c.body !== undefined) assert.equal(decoded(r), c.body);
+      if (c.type) assert.match(String(r.headers['content-type']), c.type);
+      if (c.cache) assert.equal(r.headers['cache-control'], c.cache);
+      if ('encoding' in c) assert.equal(r.headers['content-encoding'], c.encoding);
+      if (r.headers['content-encoding']) assert.match(String(r.headers.vary), /accept-encoding/i);
+    });
+  }
+
+  it('keeps the API its own: a policy page is not the app and the API answers JSON', async () => {
+    const terms = decoded(await raw('/terms.html', BROWSER));
+    assert.ok(terms.includes('<h1>Terms of Service</h1>'));
+    const cats = JSON.parse(decoded(await raw('/api/v1/categories', {}))) as { data: { items: unknown[] } };
+    assert.ok(cats.data.items.length > 0);
+  });
+
+  it('answers HEAD for an app route with the page headers', async () => {
+    const r = await raw('/shell/cart', BROWSER, 'HEAD');
+    assert.equal(r.status, 200);
+    assert.equal(r.headers['cache-control'], 'no-cache');
+    assert.equal(r.body.length, 0);
+  });
+});
+
+describe('Accept-Encoding', () => {
+  for (const [header, want] of [
+    [undefined, null],
+    ['', null],
+    ['gzip', 'gzip'],
+    ['br', 'br'],
+    ['gzip, br', 'br'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', null],
+    ['GZIP', 'gzip'],
+  ] as const) {
+    it(`${JSON.stringify(header)} → ${want}`, () => assert.equal(pickEncoding(header), want));
+  }
+});

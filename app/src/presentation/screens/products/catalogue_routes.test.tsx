@@ -27,11 +27,14 @@ test.each<[string, unknown, string]>([
   expect((await screen.findByTestId('all-products-search')).props.defaultValue).toBe(field);
 });
 
-test('a combo page shows only a ComboModel passed along; anything else is the route error', async () => {
+test('a combo page shows only a ComboModel passed along; anything else counts as none, and it fetches its own', async () => {
   await openHome();
   const lookAlike = { id: 'k1', name: 'Look-alike' } as unknown as ComboModel;
   act(() => push('combo-detail', { id: 'k1', extra: lookAlike }));
-  expect(await screen.findByText('Page not found: /shell/home/combo/k1')).toBeTruthy();
+  // Nothing answers here, so the fetch by id fails; the look-alike is never drawn.
+  expect(await screen.findByTestId('route-record-error')).toBeTruthy();
+  expect(screen.queryByTestId('combo-detail')).toBeNull();
+  expect(screen.queryByText('Look-alike')).toBeNull();
 
   const combo = new ComboModel({ id: 'k2', name: 'Thali for Two', sellingPrice: 450, products: [] });
   act(() => push('combo-detail', { id: 'k2', extra: combo }));

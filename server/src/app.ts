@@ -103,10 +103,12 @@ export async function buildServer(
 
   if (config.webDir) await app.register(webPlugin, { webDir: config.webDir });
 
-  const stopBackups = backups.schedule(config.backupIntervalHours);
-  if (config.simulator) simulator.start();
-  const expirySweep = setInterval(() => ctx.wallet.expireDue(), 60 * 60 * 1000);
-  expirySweep.unref();
+  // Timers that must run once on the machine, in one process however many workers serve.
+  const stopBackups = config.background ? backups.schedule(config.backupIntervalHours) : () => {};
+  if (config.simulator && config.background) simulator.start();
+  const expirySweep = config.background
+    ? setInterval(() => ctx.wallet.expireDue(), 60 * 60 * 1000).unref()
+    : undefined;
 
   app.addHook('onClose', async () => {
     simulator.stop();

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { privateDir, privateFile } from './files.js';
@@ -63,6 +64,13 @@ export interface Config {
   backupDir: string;
   backupIntervalHours: number;
   backupKeep: number;
+  /** Worker processes serving the one port (WORKERS); 1 serves from this process alone. */
+  workers: number;
+  /**
+   * This process runs what must run once however many workers serve: the kitchen simulator, the wallet
+   * expiry sweep and the backup schedule. With several workers only the lead one does.
+   */
+  background: boolean;
 }
 
 export type TrustProxy = false | number | string[];
@@ -110,6 +118,15 @@ export function parseTrustProxy(v: string | undefined): TrustProxy {
     if (!ok) throw new Error(`TRUST_PROXY: "${entry}" is neither a hop count nor a proxy address`);
   }
   return list;
+}
+
+/** WORKERS: `auto` (one per core) or a count; unset, one in development and tests, one per core in production. */
+export function parseWorkers(v: string | undefined, production: boolean): number {
+  const text = (v ?? '').trim().toLowerCase();
+  if (text === '') return production ? os.availableParallelism() : 1;
+  if (text === 'auto') return os.availableParallelism();
+  if (/^\d+$/.test(text) && Number(text) >= 1) return Number(text);
+  throw new Error(`WORKERS must be auto or a whole number of at least 1, not "${v}"`);
 }
 
 export function rupeesToPaise(r: number): number {
@@ -243,6 +260,8 @@ export function loadConfig(
     backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, 'backups')),
     backupIntervalHours: num(env.BACKUP_INTERVAL_HOURS, production ? 24 : 0, 'BACKUP_INTERVAL_HOURS'),
     backupKeep: num(env.BACKUP_KEEP, 7, 'BACKUP_KEEP'),
+    workers: parseWorkers(env.WORKERS, production),
+    background: true,
     ...overrides,
   };
   return { config, adminTokenGenerated: created.includes('admin_token') && !env.ADMIN_TOKEN };

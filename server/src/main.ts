@@ -1,5 +1,7 @@
-import { loadConfig } from './config.js';
+import cluster from 'node:cluster';
+import { loadConfig, type Config } from './config.js';
 import { buildServer } from './app.js';
+import { runPrimary, runWorker } from './cluster.js';
 import { emulatorCodes } from './services/emulator.js';
 import { warmPictures } from './pictures/store.js';
 
@@ -14,25 +16,44 @@ const { config, adminTokenGenerated } = loadConfig(process.env, {
     : !production,
 });
 
-const { app } = await buildServer(config);
-await app.listen({ port: config.port, host: config.host });
-// The menu's pictures are drawn while nobody waits for them yet.
-warmPictures(config.dataDir).catch((err) => app.log.warn({ err }, 'menu pictures not drawn ahead'));
+if (cluster.isWorker) {
+  await runWorker(config);
+} else if (config.workers > 1) {
+  runPrimary(config, (port) => {
+    announce(config, port);
+    printCodes(config);
+  });
+} else {
+  const { app } = await buildServer(config);
+  await app.listen({ port: config.port, host: config.host });
+  // The menu's pictures are drawn while nobody waits for them yet.
+  warmPictures(config.dataDir).catch((err) => app.log.warn({ err }, 'menu pictures not drawn ahead'));
+  announce(config, (app.server.address() as { port: number }).port);
+  printCodes(config);
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(sig, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
+}
 
-const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
-console.log(`Tarvo server on http://${shown}:${config.port}/api/v1 (data in ${config.dataDir})`);
-if (!production) {
+function announce(config: Config, port: number) {
+  const shown = config.host === '0.0.0.0' ? 'localhost' : config.host;
+  const workers = config.workers > 1 ? `, ${config.workers} workers` : '';
+  console.log(`Tarvo server on http://${shown}:${port}/api/v1 (data in ${config.dataDir}${workers})`);
+  if (production) return;
   console.log(
     `Payments: ${config.razorpayKeyId ? 'Razorpay' : 'built-in test gateway'}; kitchen simulator ${config.simulator ? 'on' : 'off'}`,
   );
-  if (config.mapsEmulation)
-    console.log(`Map web services emulation: http://${shown}:${config.port}/maps/api/…`);
+  if (config.mapsEmulation) console.log(`Map web services emulation: http://${shown}:${port}/maps/api/…`);
   // The token itself never goes to the console; the secrets file is readable by its owner only.
   if (adminTokenGenerated) console.log(`Admin token generated into ${config.dataDir}/secrets.json`);
   else console.log(`Admin token: see ${config.dataDir}/secrets.json (or ADMIN_TOKEN)`);
 }
 
-if (config.printOtp && config.firebaseAuthEmulatorHost) {
+/** New emulator sign-in codes on the console, once for the machine. */
+function printCodes(config: Config) {
+  if (!config.printOtp || !config.firebaseAuthEmulatorHost) return;
   const seen = new Set<string>();
   const timer = setInterval(async () => {
     try {
@@ -46,10 +67,4 @@ if (config.printOtp && config.firebaseAuthEmulatorHost) {
     }
   }, 1500);
   timer.unref();
-}
-
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(sig, () => {
-    void app.close().then(() => process.exit(0));
-  });
 }

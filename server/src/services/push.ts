@@ -64,9 +64,25 @@ export class PushService {
         this.log(`push failed: ${(err as Error).message}`);
       }
     } else {
-      for (const t of tokens) for (const fn of this.listeners.get(t) ?? []) fn(message);
+      this.fanOut(tokens, message);
     }
     return message;
+  }
+
+  /** To this process's streams; with several workers, through the primary to every worker's. */
+  private fanOut: (tokens: string[], m: PushMessage) => void = (tokens, m) => this.deliver(tokens, m);
+
+  /**
+   * With several workers a device's stream may be held by any of them: `send` must bring each message to
+   * `deliver` in every worker, this one included.
+   */
+  relayThrough(send: (tokens: string[], m: PushMessage) => void) {
+    this.fanOut = send;
+  }
+
+  /** Hands a message to the streams of these devices that this process holds. */
+  deliver(tokens: string[], m: PushMessage) {
+    for (const t of tokens) for (const fn of this.listeners.get(t) ?? []) fn(m);
   }
 
   closeAll() {

@@ -35,6 +35,9 @@ import type * as PhoneAuthWeb from './phone_auth/index.web';
 import type * as SecureStore from './secure_store';
 import type * as SecureStoreNative from './secure_store/index.native';
 import type * as SecureStoreWeb from './secure_store/index.web';
+import type * as SessionStore from './session_store';
+import type * as SessionStoreNative from './session_store/index.native';
+import type * as SessionStoreWeb from './session_store/index.web';
 import type * as SystemUi from './system_ui';
 import type * as SystemUiNative from './system_ui/index.native';
 import type * as SystemUiWeb from './system_ui/index.web';
@@ -56,6 +59,7 @@ export type PlatformSurfaces = [
   Provides<typeof Permissions, typeof PermissionsNative, typeof PermissionsWeb>,
   Provides<typeof PhoneAuth, typeof PhoneAuthNative, typeof PhoneAuthWeb>,
   Provides<typeof SecureStore, typeof SecureStoreNative, typeof SecureStoreWeb>,
+  Provides<typeof SessionStore, typeof SessionStoreNative, typeof SessionStoreWeb>,
   Provides<typeof SystemUi, typeof SystemUiNative, typeof SystemUiWeb>,
   Provides<typeof Video, typeof VideoNative, typeof VideoWeb>,
 ];

@@ -1,7 +1,6 @@
 import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import { useMemo, type ReactNode } from 'react';
-import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { baseScreenOptions } from '@/core/router/transitions';
 import { AppThemeProvider, useTheme } from '@/core/theme/theme_provider';
 import { OverlayHost } from '@/core/utils/context_extensions';
 import { NotificationBannerHost } from '@/platform/messaging/notification_banner_host';
+import { ThemedStatusBar } from '@/presentation/components/themed_status_bar';
 
 /**
  * The app root: the container, both themes following the system, and the router's pages. With
@@ -31,7 +31,7 @@ export function TarvoApp({
         <ContainerProvider container={container}>
           <AppThemeProvider>
             <NavigationTheme>
-              <StatusBar style="dark" />
+              <ThemedStatusBar />
               <EntryGate enabled={restoreOnEntry}>
                 <Stack screenOptions={baseScreenOptions}>
                   <Stack.Screen name="index" />

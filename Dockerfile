@@ -1,0 +1,50 @@
+# syntax=docker/dockerfile:1
+# Tarvo: the server with the restaurant's web app on one origin. Build: docker build -t tarvo .
+# The app's public settings (EXPO_PUBLIC_*) are compiled into the web build: pass them as build arguments.
+
+FROM node:24-bookworm-slim AS build
+WORKDIR /src
+COPY package.json package-lock.json ./
+COPY app/package.json app/
+COPY server/package.json server/
+COPY scripts/package.json scripts/
+COPY e2e/package.json e2e/
+RUN npm ci --workspace app --workspace server --include-workspace-root --no-audit --no-fund
+COPY . .
+ARG EXPO_PUBLIC_FIREBASE_API_KEY EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN EXPO_PUBLIC_FIREBASE_PROJECT_ID \
+    EXPO_PUBLIC_FIREBASE_APP_ID EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET \
+    EXPO_PUBLIC_MAPS_HOST EXPO_PUBLIC_MAPS_KEY EXPO_PUBLIC_MAP_TILE_URL EXPO_PUBLIC_MAP_TILE_ATTRIBUTION \
+    EXPO_PUBLIC_SUPPORT_EMAIL
+RUN BUILD_DIR=dist/web npm run build
+
+# The server's own dependencies only (tsx runs its TypeScript); none of the app's toolchain.
+FROM node:24-bookworm-slim AS server-deps
+WORKDIR /src
+COPY package.json package-lock.json ./
+COPY app/package.json app/
+COPY server/package.json server/
+COPY scripts/package.json scripts/
+COPY e2e/package.json e2e/
+RUN npm ci --workspace server --no-audit --no-fund
+
+FROM node:24-bookworm-slim
+ENV NODE_ENV=production \
+    HOST=0.0.0.0 \
+    PORT=8000 \
+    DATA_DIR=/data \
+    WEB_DIR=/srv/tarvo/web
+WORKDIR /srv/tarvo
+COPY --from=server-deps /src/node_modules node_modules
+COPY --from=build /src/package.json package.json
+COPY --from=build /src/server/package.json server/package.json
+COPY --from=build /src/server/tsconfig.json server/tsconfig.json
+COPY --from=build /src/server/src server/src
+COPY --from=build /src/dist/web web
+RUN mkdir -p /data && chown node:node /data && chmod 700 /data
+USER node
+VOLUME /data
+EXPOSE 8000
+HEALTHCHECK --interval=30s --timeout=5s --start-period=30s --retries=3 \
+  CMD node -e "fetch('http://127.0.0.1:'+(process.env.PORT||8000)+'/health').then(r=>process.exit(r.ok?0:1),()=>process.exit(1))"
+WORKDIR /srv/tarvo/server
+CMD ["node", "--import", "tsx", "src/main.ts"]

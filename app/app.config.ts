@@ -15,13 +15,22 @@ const googleServicesJson = env.GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST;
 const firebaseNative = Boolean(googleServicesJson || googleServiceInfoPlist);
 
+// Store listing settings: a restaurant ships under its own name, identifiers and artwork.
+const brandColor = env.APP_BRAND_COLOR ?? '#E65100';
+const appIcon = env.APP_ICON ?? './assets/icon.png';
+const splashImage = env.APP_SPLASH_IMAGE ?? './assets/splash-icon.png';
+const splashBackground = env.APP_SPLASH_BACKGROUND ?? '#FFFFFF';
+// Android draws the notification icon as a white silhouette: a monochrome PNG on transparency.
+const notificationIcon = env.APP_NOTIFICATION_ICON ?? './assets/android-icon-monochrome.png';
+
 const config: ExpoConfig = {
-  name: 'Tarvo',
-  slug: 'tarvo',
-  scheme: 'tarvo',
-  version: '1.0.0',
+  name: env.APP_NAME ?? 'Tarvo',
+  slug: env.APP_SLUG ?? 'tarvo',
+  scheme: env.APP_SCHEME ?? 'tarvo',
+  version: env.APP_VERSION ?? '1.0.0',
+  ...(env.EAS_OWNER ? { owner: env.EAS_OWNER } : {}),
   orientation: 'portrait',
-  icon: './assets/icon.png',
+  icon: appIcon,
   userInterfaceStyle: 'automatic',
   ios: {
     supportsTablet: false,
@@ -32,7 +41,7 @@ const config: ExpoConfig = {
   android: {
     package: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'in.tarvo.app',
     adaptiveIcon: {
-      backgroundColor: '#E65100',
+      backgroundColor: brandColor,
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -49,6 +58,17 @@ const config: ExpoConfig = {
     'expo-router',
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    [
+      'expo-splash-screen',
+      {
+        image: splashImage,
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: splashBackground,
+        dark: { image: splashImage, backgroundColor: env.APP_SPLASH_BACKGROUND_DARK ?? '#121212' },
+      },
+    ],
+    ['expo-notifications', { icon: notificationIcon, color: brandColor, defaultChannel: 'tarvo_orders' }],
     // The device map SDKs' keys are deployment settings; without them Android shows no map tiles.
     [
       'react-native-maps',
@@ -63,6 +83,7 @@ const config: ExpoConfig = {
   ],
   experiments: { typedRoutes: true },
   extra: {
+    ...(env.EAS_PROJECT_ID ? { eas: { projectId: env.EAS_PROJECT_ID } } : {}),
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN ?? 'http://localhost:8000',
     policyHost: env.EXPO_PUBLIC_POLICY_HOST ?? 'http://localhost:8000',
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@tarvo.in',

@@ -85,16 +85,21 @@ async function prebuildCheck() {
   }
   fs.copyFileSync(path.join(root, 'package.json'), path.join(dir, 'package.json'));
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  const ok = await check(
-    'native projects (expo prebuild)',
-    'npx',
-    ['expo', 'prebuild', '--no-install', '--platform', 'android'],
-    {
-      cwd: path.join(dir, 'app'),
-      env: { EXPO_OFFLINE: '1', CI: '1' },
-      capture: true,
-    },
-  );
+  // iOS needs no CocoaPods here: --no-install skips `pod install`.
+  let ok = true;
+  for (const platform of ['android', 'ios']) {
+    ok =
+      (await check(
+        `native projects (expo prebuild ${platform})`,
+        'npx',
+        ['expo', 'prebuild', '--no-install', '--platform', platform],
+        {
+          cwd: path.join(dir, 'app'),
+          env: { EXPO_OFFLINE: '1', CI: '1' },
+          capture: true,
+        },
+      )) && ok;
+  }
   fs.rmSync(dir, { recursive: true, force: true });
   return ok;
 }

@@ -146,7 +146,7 @@ test('all products from a category tile: the selected chip is in view, and chip 
 
   const row = page.getByTestId('category-filter-row');
   const chip = page.getByTestId(`category-chip-${last.id}`);
-  await expect(chip).toHaveAttribute('aria-selected', 'true');
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(async () => inside(await box(chip), await box(row))).toBe(true);
 
   for (const id of ['sort-chip-row', 'category-filter-row']) {

@@ -34,6 +34,8 @@ export interface OrderStatusColors {
  * `useTheme().tokens`; both themes carry every one.
  */
 export interface AppColorTokens {
+  /** The keyboard focus ring around buttons, pills, chips and cards (web `:focus-visible`). */
+  readonly focusRing: string;
   // Text and icons on the page or a surface.
   /** Titles and names: near black, white in the dark theme. */
   readonly textPrimary: string;
@@ -204,6 +206,7 @@ const shared = {
 
 export const lightTokens: AppColorTokens = {
   ...shared,
+  focusRing: P.brand,
   textPrimary: P.grey900,
   textSecondary: P.grey600,
   controlForeground: P.grey700,
@@ -234,6 +237,7 @@ export const lightTokens: AppColorTokens = {
 // success, danger) the dark token takes it; tints become the accent at low opacity on the dark page.
 export const darkTokens: AppColorTokens = {
   ...shared,
+  focusRing: P.brandLight,
   textPrimary: P.white,
   textSecondary: P.nightText,
   controlForeground: P.nightText,

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 
 import { AppTheme, darkTheme, lightTheme, type AppThemeData, type Brightness } from './app_theme';
 
@@ -46,7 +46,30 @@ export function AppThemeProvider({ children, brightness }: AppThemeProviderProps
     };
   }, [target]);
 
+  useFocusRingRule(shown.tokens.focusRing);
   return <ThemeContext.Provider value={shown}>{children}</ThemeContext.Provider>;
+}
+
+const FOCUS_RING_STYLE_ID = 'tarvo-focus-ring';
+
+/**
+ * On the web, one style rule draws the keyboard focus ring on every control: react-native-web styles
+ * cannot express `:focus-visible`, and a ring on a pointer press would be noise.
+ */
+function useFocusRingRule(color: string) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    let el = document.getElementById(FOCUS_RING_STYLE_ID);
+    if (!el) {
+      el = document.createElement('style');
+      el.id = FOCUS_RING_STYLE_ID;
+      document.head.appendChild(el);
+    }
+    el.textContent =
+      '[role="button"]:focus-visible,button:focus-visible,[role="tab"]:focus-visible,' +
+      '[role="checkbox"]:focus-visible,a:focus-visible' +
+      `{outline:2px solid ${color};outline-offset:2px}`;
+  }, [color]);
 }
 
 /** The theme as currently drawn (mid-blend during a switch); the light theme outside a provider. */

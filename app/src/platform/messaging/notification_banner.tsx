@@ -83,8 +83,8 @@ export function NotificationBannerList({ store }: { store: BannerStore }) {
           <Pressable
             style={styles.content}
             onPress={() => store.tap(banner.id)}
+            // Named by the lines it shows, so speech input can say what it sees.
             role="button"
-            aria-label={[banner.title, banner.body].filter(Boolean).join('. ') || 'Notification'}
             testID="notification-banner"
           >
             <Text style={styles.app}>Tarvo</Text>

@@ -55,15 +55,17 @@ export function CardPicture({
   fallback,
   style,
   children,
+  alt,
 }: {
   uri: string | null;
+  alt: string;
   fallback: ReactNode;
   style: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
   return (
     <View style={style}>
-      <NetworkPicture uri={uri} style={StyleSheet.absoluteFill} fallback={fallback} />
+      <NetworkPicture uri={uri} alt={alt} style={StyleSheet.absoluteFill} fallback={fallback} />
       {children}
     </View>
   );

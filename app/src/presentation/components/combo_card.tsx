@@ -117,6 +117,7 @@ export function ComboCard({ combo }: { combo: ComboModel }) {
     >
       <CardPicture
         uri={combo.imageUrl}
+        alt={combo.name}
         style={styles.picture}
         fallback={
           <GradFill

@@ -37,6 +37,7 @@ export function ComboGridCard({ combo, style }: ComboGridCardProps) {
     >
       <CardPicture
         uri={combo.imageUrl}
+        alt={combo.name}
         style={styles.picture}
         fallback={
           <GradFill

@@ -10,12 +10,21 @@ export interface NetworkPictureProps {
   contentFit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The text alternative (the dish's, combo's or offer's name); empty marks the picture as decoration. */
+  alt?: string;
 }
 
 type _Phase = 'loading' | 'loaded' | 'failed';
 
 /** A network picture over its fallback artwork: the artwork shows until the picture has arrived. */
-export function NetworkPicture({ uri, fallback, contentFit = 'cover', style, testID }: NetworkPictureProps) {
+export function NetworkPicture({
+  uri,
+  fallback,
+  contentFit = 'cover',
+  style,
+  testID,
+  alt = '',
+}: NetworkPictureProps) {
   const [state, setState] = useState<{ uri: string | null; phase: _Phase }>({ uri: null, phase: 'loading' });
   const source = uri ? uri : null;
   // A new address starts over.
@@ -39,6 +48,7 @@ export function NetworkPicture({ uri, fallback, contentFit = 'cover', style, tes
           style={[StyleSheet.absoluteFill, phase === 'loaded' ? null : styles.hidden]}
           testID={testID ? `${testID}-image` : undefined}
           accessibilityIgnoresInvertColors
+          accessibilityLabel={alt}
         />
       )}
     </View>

@@ -151,6 +151,7 @@ export function ProductCard({ product }: { product: ProductModel }) {
     >
       <CardPicture
         uri={product.imageUrl}
+        alt={product.name}
         style={styles.picture}
         fallback={<GradFill colors={pair} icon="fastfood" />}
       >

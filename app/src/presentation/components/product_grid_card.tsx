@@ -33,7 +33,12 @@ export function ProductGridCard({ product, style }: ProductGridCardProps) {
       cardStyle={styles.card}
       style={style}
     >
-      <CardPicture uri={product.imageUrl} style={styles.picture} fallback={<_ImagePlaceholder />}>
+      <CardPicture
+        uri={product.imageUrl}
+        alt={product.name}
+        style={styles.picture}
+        fallback={<_ImagePlaceholder />}
+      >
         {!product.isInStock && (
           <View style={styles.veil} testID={`product-grid-card-veil-${product.id}`}>
             <Text style={styles.veilLabel}>{'Out of\nStock'}</Text>

@@ -21,7 +21,11 @@ export function AddAddressScreen(props: AddAddressScreenProps) {
   const insets = useSafeAreaInsets();
   const flow = useAddAddressScreen(props);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-address-editor">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      role="main"
+      testID="page-address-editor"
+    >
       <AddressAppBar
         title={flow.editing ? 'Edit Address' : 'Set Delivery Location'}
         testID="address-editor"

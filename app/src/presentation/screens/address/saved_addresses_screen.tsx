@@ -43,7 +43,11 @@ export function SavedAddressesScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-addresses">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      role="main"
+      testID="page-addresses"
+    >
       <AddressAppBar title="Saved Addresses" testID="addresses" />
       <View style={styles.body}>{body}</View>
       <Pressable

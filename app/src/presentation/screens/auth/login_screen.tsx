@@ -79,7 +79,7 @@ export function LoginScreen() {
   const header = headers[flow.step](flow.phone);
 
   return (
-    <SafeAreaView testID="page-login" style={styles.page} edges={['top', 'bottom']}>
+    <SafeAreaView role="main" testID="page-login" style={styles.page} edges={['top', 'bottom']}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.logoTile}>
           <Image

@@ -32,7 +32,7 @@ export function ComboDetailScreen({ combo }: { combo: ComboModel }) {
   const discounted = combo.isDiscounted;
 
   return (
-    <View style={detailStyles.page} testID="combo-detail">
+    <View style={detailStyles.page} role="main" testID="combo-detail">
       <ScrollView style={styles.scroll} bounces>
         <_HeroImage combo={combo} />
         <View style={detailStyles.body}>
@@ -78,6 +78,7 @@ const _HeroImage = memo(({ combo }: { combo: ComboModel }) => {
   return (
     <HeroFrame
       imageUrl={combo.imageUrl}
+      name={combo.name}
       colors={comboColorPair(combo.name, tokens.comboGradients)}
       icon="restaurant-menu"
     >
@@ -96,7 +97,12 @@ const _IncludedProductTile = memo(({ dish }: { dish: ProductInComboModel }) => {
   const colors = useDetailColors();
   return (
     <View style={styles.tile} testID="combo-included-dish">
-      <NetworkPicture uri={dish.imageUrl} fallback={<_ThumbPlaceholder />} style={styles.thumb} />
+      <NetworkPicture
+        uri={dish.imageUrl}
+        alt={dish.name}
+        fallback={<_ThumbPlaceholder />}
+        style={styles.thumb}
+      />
       <View style={styles.tileText}>
         <Text style={styles.tileName} numberOfLines={2}>
           {dish.name}

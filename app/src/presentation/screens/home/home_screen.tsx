@@ -20,7 +20,7 @@ export function HomeScreen() {
   const { firstName, banners, bestSellers, combos, categories } = useHomeScreen();
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]} testID="page-home">
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]} role="main" testID="page-home">
       <HomeAppBar onSearch={(search) => openAllProducts({ search })} />
 
       <ScrollView bounces alwaysBounceVertical testID="home-scroll" contentContainerStyle={styles.content}>

@@ -53,7 +53,7 @@ export function OrderDetailScreen({ orderId, record }: OrderDetailScreenProps) {
   }
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-order-detail">
+    <View style={[styles.page, { paddingTop: insets.top }]} role="main" testID="page-order-detail">
       <View style={styles.appBar}>
         <IconButton
           icon="arrow-back"

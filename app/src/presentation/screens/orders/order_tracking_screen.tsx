@@ -31,7 +31,7 @@ export function OrderTrackingScreen({ orderId, record }: OrderTrackingScreenProp
   const insets = useSafeAreaInsets();
   const theme = useTheme();
   return (
-    <View style={styles.page} testID="page-order-tracking">
+    <View style={styles.page} role="main" testID="page-order-tracking">
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <IconButton
           icon="arrow-back"

@@ -24,7 +24,7 @@ export function OrdersScreen() {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="page-orders">
+    <View style={[styles.page, { paddingTop: insets.top }]} role="main" testID="page-orders">
       <View style={styles.appBar}>
         <Text style={styles.title} accessibilityRole="header">
           My Orders

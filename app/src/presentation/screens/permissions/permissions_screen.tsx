@@ -113,7 +113,7 @@ export function PermissionsScreen() {
   const label = allGranted ? 'Continue' : 'Allow & Continue';
 
   return (
-    <View testID="page-permissions" style={styles.page}>
+    <View role="main" testID="page-permissions" style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <LinearGradient
           colors={tokens.brandHeaderGradient}

@@ -32,7 +32,7 @@ export function ProductDetailScreen({ product }: { product: ProductModel }) {
   const discounted = product.isDiscounted;
 
   return (
-    <View style={detailStyles.page} testID="product-detail">
+    <View style={detailStyles.page} role="main" testID="product-detail">
       <ScrollView style={styles.scroll} bounces>
         <_HeroImage product={product} discounted={discounted} />
         <View style={detailStyles.body}>
@@ -76,6 +76,7 @@ const _HeroImage = memo(({ product, discounted }: { product: ProductModel; disco
   return (
     <HeroFrame
       imageUrl={product.imageUrl}
+      name={product.name}
       colors={dishColorPair(product.name, tokens.dishGradients)}
       icon="fastfood"
     >

@@ -28,7 +28,7 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
   const styles = useStyles();
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="all-products">
+    <View style={[styles.page, { paddingTop: insets.top }]} role="main" testID="all-products">
       <View style={styles.appBar}>
         <IconButton
           icon="arrow-back"

@@ -20,7 +20,11 @@ export function EditProfileScreen() {
   const action = theme.textButton;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-edit-profile">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      role="main"
+      testID="page-edit-profile"
+    >
       <PageAppBar
         title="Edit Profile"
         back

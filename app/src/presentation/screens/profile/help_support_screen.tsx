@@ -10,7 +10,11 @@ export function HelpSupportScreen() {
   const theme = useTheme();
   const flow = useHelpSupportScreen();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-help-support">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      role="main"
+      testID="page-help-support"
+    >
       <PageAppBar title="Help & Support" back centerTitle />
       <ScrollView contentContainerStyle={styles.content}>
         <FaqSection faqs={flow.faqs} />

@@ -12,7 +12,11 @@ export function ProfileScreen() {
   const theme = useTheme();
   const divider = <View style={{ height: theme.divider.thickness, backgroundColor: theme.divider.color }} />;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-profile">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      role="main"
+      testID="page-profile"
+    >
       <PageAppBar title="Profile" />
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileHeader user={flow.user} />

@@ -21,7 +21,7 @@ export function WriteReviewScreen({ product }: { product: ReviewedDish }) {
   const styles = useStyles();
   const screen = useWriteReviewScreen(product);
   return (
-    <View style={styles.page} testID="page-write-review">
+    <View style={styles.page} role="main" testID="page-write-review">
       <ReviewAppBar title="Write a Review" onClose={screen.close} />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

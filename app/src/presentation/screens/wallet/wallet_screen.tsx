@@ -40,7 +40,11 @@ export function WalletScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-wallet">
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      role="main"
+      testID="page-wallet"
+    >
       <PageAppBar
         title="My Wallet"
         back

@@ -116,6 +116,9 @@ export function BannerCarousel({ banners }: { banners: readonly BannerModel[] })
       <View style={{ height: BANNER_HEIGHT }} onLayout={onLayout}>
         <ScrollView
           ref={scrollRef}
+          // Keyboard users reach and scroll the offers too.
+          focusable
+          aria-label="Special offers"
           horizontal
           showsHorizontalScrollIndicator={false}
           decelerationRate="fast"
@@ -133,7 +136,7 @@ export function BannerCarousel({ banners }: { banners: readonly BannerModel[] })
               style={[styles.page, { width: pageWidth }, Platform.OS === 'web' && webSnapPage]}
               testID={`home-banner-${i}`}
             >
-              <BannerCard banner={banner} />
+              <BannerCard banner={banner} label={`Special offer ${i + 1} of ${banners.length}`} />
             </View>
           ))}
         </ScrollView>
@@ -143,11 +146,12 @@ export function BannerCarousel({ banners }: { banners: readonly BannerModel[] })
   );
 }
 
-function BannerCard({ banner }: { banner: BannerModel }) {
+function BannerCard({ banner, label }: { banner: BannerModel; label: string }) {
   const styles = useStyles();
   return (
     <NetworkPicture
       uri={banner.imageUrl}
+      alt={label}
       style={styles.card}
       contentFit="cover"
       fallback={<PlaceholderBanner />}
@@ -174,15 +178,15 @@ function PlaceholderBanner() {
 function DotIndicator({ count, current }: { count: number; current: number }) {
   const styles = useStyles();
   return (
-    <View style={styles.dots} testID="home-banner-dots">
+    <View style={styles.dots} testID="home-banner-dots" role="tablist" aria-label="Offers">
       {Array.from({ length: count }, (_, i) => (
-        <Dot key={i} index={i} active={i === current} />
+        <Dot key={i} index={i} count={count} active={i === current} />
       ))}
     </View>
   );
 }
 
-function Dot({ index, active }: { index: number; active: boolean }) {
+function Dot({ index, count, active }: { index: number; count: number; active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   const { extension } = useTheme();
   const styles = useStyles();
@@ -200,7 +204,9 @@ function Dot({ index, active }: { index: number; active: boolean }) {
   return (
     <Animated.View
       testID={`home-banner-dot-${index}`}
+      role="tab"
       aria-selected={active}
+      aria-label={`Offer ${index + 1} of ${count}`}
       style={[
         styles.dot,
         {

@@ -42,6 +42,7 @@ export function CategoryCard({ category, onTap }: { category: CategoryModel; onT
           <>
             <NetworkPicture
               uri={category.imageUrl}
+              alt={category.name}
               style={StyleSheet.absoluteFill}
               fallback={<GradientFill colors={pair} />}
             />

@@ -29,7 +29,7 @@ export function DateFilterBar({
             key={filter}
             accessibilityRole="button"
             accessibilityState={{ selected: isSelected }}
-            aria-selected={isSelected}
+            aria-pressed={isSelected}
             testID={`orders-range-${filter}`}
             onPress={() => onSelect(filter)}
             style={[styles.chip, isSelected && styles.selectedChip]}

@@ -27,7 +27,6 @@ export const OrderCard = memo(function OrderCard({ order, now, onOpen }: OrderCa
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Order #${order.shortNumber}`}
       testID={`order-card-${order.id}`}
       onPress={() => onOpen(order)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

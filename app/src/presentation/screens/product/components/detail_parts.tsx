@@ -25,11 +25,14 @@ const HERO_RADIUS = 28;
  */
 export function HeroFrame({
   imageUrl,
+  name,
   colors,
   icon,
   children,
 }: {
   imageUrl: string | null;
+  /** Read as the picture's text alternative. */
+  name: string;
   colors: readonly [string, string];
   icon: MaterialIconName;
   children: ReactNode;
@@ -40,6 +43,7 @@ export function HeroFrame({
     <View style={styles.hero}>
       <NetworkPicture
         uri={imageUrl}
+        alt={name}
         fallback={<GradientArtwork colors={colors} icon={icon} />}
         style={StyleSheet.absoluteFill}
         testID="detail-hero"
@@ -198,7 +202,7 @@ export function AddBar({ label, price, onPress }: { label: string; price: number
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={`${label}, ${formatRupees(price)}`}
       testID="detail-add"
       onPress={onPress}
       style={({ pressed }) => [styles.bar, styles.orange, pressed && styles.pressed]}

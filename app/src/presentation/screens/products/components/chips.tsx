@@ -65,7 +65,7 @@ function ChipPill({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-pressed={selected}
       testID={testID}
       onPress={onTap}
       onLayout={onLayout}

@@ -1,0 +1,55 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+
+const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  html: string;
+  failureSummary?: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: 'minor' | 'moderate' | 'serious' | 'critical' | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/**
+ * Violations we accept, by rule, with why. Only colour contrast where the brand's own colours are fixed
+ * (white on the brand orange) may stand here.
+ */
+export const ALLOWED: Record<string, string> = {
+  'color-contrast': 'white text on the brand orange (#FF6B00-family) is the restaurant\u2019s fixed look',
+};
+
+/** Runs axe-core on the page as it is now; fails (softly, so a walk reports every screen) on any critical or serious violation outside ALLOWED. */
+export async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const violations = (await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations;
+  })) as AxeViolation[];
+  const failing = violations
+    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && !(v.id in ALLOWED))
+    .map(
+      (v) =>
+        `${v.impact} ${v.id} (${v.help}): ${v.nodes
+          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 200)}`)
+          .slice(0, 5)
+          .join(' | ')}${v.nodes.length > 5 ? ` …+${v.nodes.length - 5}` : ''}`,
+    );
+  // Allowed ones are kept on the report, so the list of accepted contrast faults stays visible.
+  for (const v of violations.filter((v) => v.id in ALLOWED))
+    test.info().annotations.push({
+      type: `axe-allowed ${v.id}`,
+      description: `${screen}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`,
+    });
+  expect.soft(failing, `axe on ${screen}`).toEqual([]);
+}

@@ -116,6 +116,20 @@ describe('backups', () => {
     }
   });
 
+  it('refuses to restore a file that is not a whole database, leaving the current one in place', () => {
+    const dir = tempDir();
+    restoredDirs.push(dir);
+    fs.writeFileSync(path.join(dir, 'tarvo.sqlite'), 'current');
+    const newest = path.join(run.config.backupDir, fs.readdirSync(run.config.backupDir).sort().at(-1)!);
+    const cut = path.join(dir, 'cut.sqlite');
+    fs.writeFileSync(cut, fs.readFileSync(newest).subarray(0, 1000));
+    for (const bad of [path.join(dir, 'missing.sqlite'), cut, path.join(dir, 'tarvo.sqlite')]) {
+      assert.throws(() => restoreBackup(bad, dir), /not a whole SQLite database/);
+    }
+    assert.deepEqual(fs.readdirSync(dir).sort(), ['cut.sqlite', 'tarvo.sqlite']);
+    assert.equal(fs.readFileSync(path.join(dir, 'tarvo.sqlite'), 'utf8'), 'current');
+  });
+
   it('keeps only the newest BACKUP_KEEP', async () => {
     const names = [];
     for (let i = 0; i < 5; i++) names.push((await adminCall('POST', '/backups')).body.data.name as string);

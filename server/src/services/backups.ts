@@ -120,6 +120,16 @@ export class Backups {
  */
 export function restoreBackup(backupFile: string, dataDir: string): string {
   const target = path.join(dataDir, 'tarvo.sqlite');
+  // Refused before anything is moved: a file that is not a whole database would leave the folder without one.
+  let ok = false;
+  try {
+    const check = new Database(backupFile, { readonly: true, fileMustExist: true });
+    ok = check.pragma('integrity_check', { simple: true }) === 'ok';
+    check.close();
+  } catch {
+    ok = false;
+  }
+  if (!ok) throw new Error(`${backupFile} is not a whole SQLite database: nothing was restored`);
   const stamp_ = stamp(new Date());
   for (const suffix of ['', '-wal', '-shm']) {
     const f = target + suffix;

@@ -5,7 +5,7 @@ import { hideCurrentSnackBar } from '@/core/utils/context_extensions';
 import { FakeLocation } from '@/platform/location/fake';
 import { serveForTests } from '@/test_support/server_hooks';
 import { openApp } from '@/test_support/test_app';
-import { serveCart, USER_ID, type CartBackendOptions } from './cart_test_backend';
+import { addressJson, serveCart, USER_ID, type CartBackendOptions } from './cart_test_backend';
 
 const server = serveForTests({ quietLogs: true });
 afterEach(() => hideCurrentSnackBar());
@@ -236,4 +236,22 @@ test('adding an address from the cart: the editor opens in the tab, the saved ad
   expect(await screen.findByTestId('page-cart')).toBeTruthy();
   await waitFor(() => expect(screen.getByTestId('address-selected-name')).toHaveTextContent('Anvi Relan'));
   expect(await screen.findByTestId('fee-amount')).toBeTruthy();
+});
+
+test('opening the tab again starts over with the primary address, with the list already loaded', async () => {
+  const { backend } = await openCart({
+    addresses: [addressJson('a1', { is_primary: true }), addressJson('a2')],
+  });
+  fireEvent.press(screen.getByTestId('address-change'));
+  fireEvent.press(await screen.findByTestId('address-picker-a2'));
+  await waitFor(() => expect(screen.getByTestId('address-selected-name')).toHaveTextContent('Customer a2'));
+  act(() => go('home'));
+  await waitFor(() => expect(screen.queryByTestId('page-cart')).toBeNull());
+  const before = backend.calls().length;
+  act(() => go('cart'));
+  await waitFor(() => expect(screen.getByTestId('address-selected-name')).toHaveTextContent('Customer a1'));
+  expect(await screen.findByTestId('fee-amount')).toBeTruthy();
+  const since = backend.calls().slice(before);
+  expect(since).toContain('GET /cart/delivery-fee-preview?address_id=a1');
+  expect(since).not.toContain('GET /addresses');
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { after, describe, it } from 'node:test';
-import { restoreBackup } from '../src/services/backups.js';
+import { Backups, restoreBackup } from '../src/services/backups.js';
 import {
   addAddress,
   call,
@@ -138,6 +138,30 @@ describe('backups', () => {
     );
     assert.deepEqual(listed, names.slice(-3).reverse());
     assert.deepEqual(fs.readdirSync(run.config.backupDir).sort(), [...listed].sort());
+  });
+
+  it('takes one scheduled backup when several workers are due at once, none while a recent one exists', async () => {
+    const dir = tempDir();
+    restoredDirs.push(dir);
+    const file = path.join(run.dataDir, 'tarvo.sqlite');
+    const conns = [0, 1, 2].map(() => new Database(file));
+    try {
+      const workers = conns.map((db) => new Backups(db, dir, 5));
+      const hour = 3600_000;
+      const first = await Promise.all(workers.map((w) => w.scheduledRun(hour)));
+      assert.equal(first.filter(Boolean).length, 1);
+      assert.deepEqual(await Promise.all(workers.map((w) => w.scheduledRun(hour))), [null, null, null]);
+      assert.deepEqual(fs.readdirSync(dir), [first.find(Boolean)!.name]);
+      // A lock left by a crashed worker an hour ago does not stop the schedule.
+      const lock = path.join(dir, '.scheduled.lock');
+      fs.writeFileSync(lock, '');
+      const old = new Date(Date.now() - 2 * hour);
+      fs.utimesSync(lock, old, old);
+      assert.ok(await workers[0].scheduledRun(1));
+      assert.equal(fs.existsSync(lock), false);
+    } finally {
+      for (const c of conns) c.close();
+    }
   });
 
   it('answers one backup to requests made while it runs', async () => {

@@ -95,13 +95,36 @@ export class Backups {
     return newest ? now - Date.parse(newest.created_at) : Infinity;
   }
 
+  /**
+   * The scheduled backup, unless one newer than 90 % of the interval exists. Workers of one server share the
+   * folder: a lock file taken with O_EXCL lets one of them do it (a lock older than an hour was left by a crash).
+   */
+  async scheduledRun(everyMs: number): Promise<BackupInfo | null> {
+    if (this.newestAgeMs() < everyMs * 0.9) return null;
+    privateDir(this.dir);
+    const lock = path.join(this.dir, '.scheduled.lock');
+    try {
+      fs.closeSync(fs.openSync(lock, 'wx', 0o600));
+    } catch {
+      const age = Date.now() - (fs.statSync(lock, { throwIfNoEntry: false })?.mtimeMs ?? 0);
+      if (age < 3600_000) return null;
+      fs.rmSync(lock, { force: true });
+      return this.scheduledRun(everyMs);
+    }
+    try {
+      if (this.newestAgeMs() < everyMs * 0.9) return null;
+      return await this.create();
+    } finally {
+      fs.rmSync(lock, { force: true });
+    }
+  }
+
   /** Every `hours`, unless a backup that recent already exists. Returns the stop function. */
   schedule(hours: number): () => void {
     if (!(hours > 0)) return () => {};
     const every = hours * 3600_000;
     const tick = () => {
-      if (this.newestAgeMs() < every * 0.9) return;
-      this.create().catch((e: Error) => this.log(`backup failed: ${e.message}`));
+      this.scheduledRun(every).catch((e: Error) => this.log(`backup failed: ${e.message}`));
     };
     const first = setTimeout(tick, 60_000);
     const timer = setInterval(tick, Math.min(every, 3600_000));

@@ -59,6 +59,9 @@ test('an empty cart, dishes from home, the fee for the primary address, paid on 
   await expect(page.getByTestId('summary-total')).toHaveText(rupees(payable));
   await expect(placeOrder(page)).toHaveAccessibleName(`Place Order • ${rupees(payable)}`);
   await shot(page, 'cart-with-lines');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await shot(page, 'cart-with-lines-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
   await placeOrder(page).click();
   await expect(sheet(page)).toBeVisible();

@@ -6,8 +6,8 @@ const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 interface AxeNode {
   target: string[];
   html: string;
-  html: string;
   failureSummary?: string;
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
 }
 interface AxeViolation {
   id: string;
@@ -22,6 +22,11 @@ interface AxeViolation {
  */
 export const ALLOWED: Record<string, string> = {
   'color-contrast': 'white text on the brand orange (#FF6B00-family) is the restaurant\u2019s fixed look',
+};
+
+const pair = (n: AxeNode) => {
+  const data = n.any[0]?.data;
+  return data?.fgColor ? `${data.fgColor} on ${data.bgColor} (${data.contrastRatio})` : n.html.slice(0, 80);
 };
 
 /** Runs axe-core on the page as it is now; fails (softly, so a walk reports every screen) on any critical or serious violation outside ALLOWED. */
@@ -49,7 +54,7 @@ export async function expectNoSeriousViolations(page: Page, screen: string): Pro
   for (const v of violations.filter((v) => v.id in ALLOWED))
     test.info().annotations.push({
       type: `axe-allowed ${v.id}`,
-      description: `${screen}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`,
+      description: `${screen}: ${[...new Set(v.nodes.map(pair))].join(' | ')}`,
     });
   expect.soft(failing, `axe on ${screen}`).toEqual([]);
 }

@@ -21,7 +21,12 @@ test('every built screen passes axe', async ({ page }) => {
   await page.getByTestId('login-phone-input').fill(phone);
   await page.getByRole('checkbox').click();
   await expect(page.getByRole('checkbox')).toBeChecked();
-  await page.getByRole('button', { name: 'Send OTP' }).click();
+  // The orange button shows the theme's ring on keyboard focus.
+  const send = page.getByRole('button', { name: 'Send OTP' });
+  await page.keyboard.press('Shift');
+  await send.focus();
+  await expect(send).toHaveCSS('outline-style', 'solid');
+  await send.click();
   await expect(page.getByTestId('login-otp-input')).toBeVisible();
   await expect(page.getByText('Send OTP', { exact: true })).toHaveCount(0);
   await expectNoSeriousViolations(page, 'sign-in code');
@@ -40,6 +45,7 @@ test('every built screen passes axe', async ({ page }) => {
   await page.getByTestId('home-best-sellers').getByTestId(`product-card-${dish.id}`).click();
   await expect(page.getByTestId('product-detail')).toBeVisible();
   await expectNoSeriousViolations(page, 'dish');
+  await expect(page.getByTestId('product-detail').getByRole('img', { name: dish.name })).toHaveCount(1);
   await page.goBack();
 
   const combo = (await menu.combos())[0];

@@ -7,6 +7,7 @@ import crypto from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -227,11 +228,73 @@ async function measure(
     p99: r.latency.p99,
     failed: r.errors + r.non2xx + r.timeouts,
   };
-  rows.push(row);
-  console.log(
-    `${name.padEnd(46)} ${row.rps.toFixed(0).padStart(7)} req/s   p50 ${String(row.p50).padStart(5)} ms   p99 ${String(row.p99).padStart(5)} ms   ${row.failed ? `${row.failed} failed` : 'no failures'}`,
-  );
+  print(row);
   return row;
+}
+
+function print(row: Row) {
+  rows.push(row);
+  // autocannon counts whole milliseconds; the paced loop measures finer.
+  const ms = (v: number) => (row.name.endsWith('paced') ? v.toFixed(1) : String(v)).padStart(6);
+  console.log(
+    `${row.name.padEnd(46)} ${row.rps.toFixed(0).padStart(7)} req/s   p50 ${ms(row.p50)} ms   p99 ${ms(row.p99)} ms   ${row.failed ? `${row.failed} failed` : 'no failures'}`,
+  );
+}
+
+/**
+ * A true open loop: request n leaves at n ÷ rate seconds whatever came back, over as many keep-alive
+ * connections as it takes, and its latency counts from that planned moment (so a late start is latency too).
+ * autocannon's overallRate instead gives each connection a budget per second, spent back to back when the
+ * second starts, and corrects for coordinated omission with a 1 ms expected interval, so one slow answer
+ * stands for a hundred.
+ */
+async function paced(name: string, url: string, requests: Request[]): Promise<Row> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
+  const total = rate * seconds;
+  const gap = 1000 / rate;
+  const latencies: number[] = [];
+  let failed = 0;
+  let sent = 0;
+  let last = 0;
+  const t0 = performance.now();
+  await new Promise<void>((resolve) => {
+    const settle = (planned: number, ok: boolean) => {
+      last = performance.now();
+      latencies.push(last - planned);
+      if (!ok) failed++;
+      if (latencies.length === total) resolve();
+    };
+    const tick = () => {
+      const due = Math.min(total, Math.floor((performance.now() - t0) / gap) + 1);
+      for (; sent < due; sent++) {
+        const planned = t0 + sent * gap;
+        const req = http.get(url + requests[sent % requests.length].path, { agent }, (res) => {
+          res.resume();
+          res.once('end', () => settle(planned, res.statusCode === 200));
+        });
+        req.once('error', () => settle(planned, false));
+      }
+      if (sent < total) setTimeout(tick, 1);
+    };
+    tick();
+  });
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  const row = { name, rps: total / ((last - t0) / 1000), p50: at(0.5), p99: at(0.99), failed };
+  print(row);
+  return row;
+}
+
+/** The same rate both ways; the paced figures are the ones to read. */
+async function openLoop(name: string, url: string, requests: Request[]) {
+  await measure(`${name}, autocannon -R`, url, requests, { rate });
+  return paced(`${name}, paced`, url, requests);
+}
+
+/** Untimed load first, so that the figures are of warm code and kept answers in every process. */
+async function warmUp(url: string, requests: Request[], t = 1) {
+  await autocannon({ url, connections, duration: 2, requests, ...(t > 1 ? { workers: t } : {}) });
 }
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
@@ -248,34 +311,39 @@ try {
   const fx = await fixture(dataDir);
   const mix = catalogueMix(fx.categories);
 
+  await warmUp(baseline.url, baselinePages);
+  await warmUp(tarvo.url, [...mix, ...productPages]);
   console.log('WORKERS=1, closed loop');
   const base = await measure('baseline: minimal route, a page of 20', baseline.url, baselinePages);
   const mix1 = await measure('catalogue mix', tarvo.url, mix);
   const page1 = await measure('/products pages', tarvo.url, productPages);
   await measure('cart changes', tarvo.url, cartChanges(fx));
   console.log(`\nWORKERS=1, open loop at ${rate} req/s`);
-  const baseOpen = await measure('baseline: minimal route', baseline.url, baselinePages, { rate });
-  const mixOpen1 = await measure('catalogue mix', tarvo.url, mix, { rate });
-  const pageOpen1 = await measure('/products pages', tarvo.url, productPages, { rate });
+  const baseOpen = await openLoop('baseline', baseline.url, baselinePages);
+  const mixOpen1 = await openLoop('catalogue mix', tarvo.url, mix);
+  const pageOpen1 = await openLoop('/products pages', tarvo.url, productPages);
   await tarvo.stop();
 
   tarvo = await startTarvo(dataDir, 'auto');
+  await warmUp(tarvo.url, [...mix, ...productPages], threads);
   console.log(`\nWORKERS=auto (${cores}), closed loop, ${threads} load threads`);
   const mixN = await measure('catalogue mix', tarvo.url, mix, { threads });
   const pageN = await measure('/products pages', tarvo.url, productPages, { threads });
   await measure('cart changes (1 load thread)', tarvo.url, cartChanges(fx));
   console.log(`\nWORKERS=auto (${cores}), open loop at ${rate} req/s`);
-  const mixOpenN = await measure('catalogue mix', tarvo.url, mix, { rate });
-  const pageOpenN = await measure('/products pages', tarvo.url, productPages, { rate });
+  const mixOpenN = await openLoop('catalogue mix', tarvo.url, mix);
+  const pageOpenN = await openLoop('/products pages', tarvo.url, productPages);
 
   console.log('\nAgainst the minimal route, same run');
   console.log(`catalogue mix req/s, WORKERS=1 / baseline      ${ratio(mix1.rps, base.rps)}`);
   console.log(`catalogue mix req/s, WORKERS=auto / baseline   ${ratio(mixN.rps, base.rps)}`);
   console.log(`/products p99 closed loop, WORKERS=1 / baseline  ${ratio(page1.p99, base.p99)}`);
   console.log(`/products p99 closed loop, WORKERS=auto / baseline  ${ratio(pageN.p99, base.p99)}`);
+  const ms = (r: Row) => `${r.p99.toFixed(1)} ms`;
   console.log(
-    `open loop p99 at ${rate} req/s: baseline ${baseOpen.p99} ms, mix ${mixOpen1.p99} / ${mixOpenN.p99} ms, /products ${pageOpen1.p99} / ${pageOpenN.p99} ms (WORKERS=1 / auto)`,
+    `paced open loop p99 at ${rate} req/s: baseline ${ms(baseOpen)}; catalogue mix ${ms(mixOpen1)} / ${ms(mixOpenN)}; /products ${ms(pageOpen1)} / ${ms(pageOpenN)} (WORKERS=1 / auto)`,
   );
+  console.log(`/products p99 paced open loop, WORKERS=1 / baseline  ${ratio(pageOpen1.p99, baseOpen.p99)}`);
   const failed = rows.reduce((s, r) => s + r.failed, 0);
   if (failed) console.log(`\n${failed} requests failed`);
 } finally {

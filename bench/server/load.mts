@@ -28,6 +28,18 @@ interface Proc {
   stop(): Promise<void>;
 }
 
+// Servers started here stop with the benchmark, also when it is interrupted or its output is cut (| head).
+const children = new Set<ChildProcess>();
+process.on('exit', () => children.forEach((c) => c.kill('SIGTERM')));
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(sig, () => process.exit(130));
+process.stdout.on('error', () => process.exit(1));
+
+function started(child: ChildProcess) {
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  return child;
+}
+
 async function freePort(): Promise<number> {
   const s = net.createServer().listen(0, '127.0.0.1');
   await once(s, 'listening');
@@ -73,7 +85,9 @@ async function startTarvo(dataDir: string, workers: string): Promise<Proc> {
     PRINT_OTP: 'false',
   };
   delete env.FIREBASE_AUTH_EMULATOR_HOST;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env });
+  const child = started(
+    spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env }),
+  );
   await waitFor(child, /Tarvo server on/);
   child.stdout!.resume();
   return {
@@ -86,10 +100,12 @@ async function startTarvo(dataDir: string, workers: string): Promise<Proc> {
 }
 
 async function startBaseline(dbFile: string): Promise<Proc> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/server/baseline.mts', dbFile], {
-    cwd: root,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
+  const child = started(
+    spawn(process.execPath, ['--import', 'tsx', 'bench/server/baseline.mts', dbFile], {
+      cwd: root,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    }),
+  );
   const [port] = await waitFor(child, /^\d+(?=\n)/);
   return {
     url: `http://127.0.0.1:${port}`,
@@ -300,6 +316,7 @@ async function warmUp(url: string, requests: Request[], t = 1) {
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
+process.on('exit', () => fs.rmSync(dataDir, { recursive: true, force: true }));
 const cores = os.availableParallelism();
 console.log(
   `Tarvo server load: ${connections} connections, ${seconds} s per run, a 1,000-dish menu, ${cores} cores; open loop at ${rate} req/s\n`,

@@ -84,12 +84,13 @@ async function deliveredOrder(customer: { userId: string; token: string }, dishe
 
 /** Approves the customer's pending review of the dish, as the kitchen. */
 async function approveReview(userId: string, dishId: string) {
-  const pending = await call<{ items: { id: string; product_id: string; reviewer: { id: string } }[] }>(
+  // The kitchen's list names the author by `user_id`; the public `reviewer.id` is the review's own.
+  const pending = await call<{ items: { id: string; product_id: string; user_id: string }[] }>(
     'GET',
     '/admin/reviews?status=pending',
     ADMIN_TOKEN,
   );
-  const mine = pending.items.find((r) => r.product_id === dishId && r.reviewer.id === userId);
+  const mine = pending.items.find((r) => r.product_id === dishId && r.user_id === userId);
   if (!mine) throw new Error(`no pending review of ${dishId} by ${userId}`);
   await admin(`/reviews/${mine.id}/approve`, {});
 }

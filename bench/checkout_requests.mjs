@@ -19,7 +19,13 @@ import { startEmulator } from '../scripts/lib/emulator.mjs';
 import { stopAll, waitForUrl } from '../scripts/lib/processes.mjs';
 import { serveSpa } from '../scripts/serve-spa.mjs';
 import { customerOf, orderApi } from './lib/orders.mjs';
-import { buildWebExport, chromium, chromiumPath, signInNewCustomer, startServer } from './lib/web_stack.mjs';
+import {
+  buildWebExport,
+  chromiumPath,
+  launchChromium,
+  signInNewCustomer,
+  startServer,
+} from './lib/web_stack.mjs';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18320);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 18392);
@@ -67,17 +73,7 @@ async function main() {
   const web = await serveSpa(webDir, WEB_PORT);
   cleanups.push(() => new Promise((r) => web.close(() => r())));
 
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   cleanups.push(() => browser.close());
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
 

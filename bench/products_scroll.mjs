@@ -16,7 +16,14 @@ import path from 'node:path';
 import { startEmulator } from '../scripts/lib/emulator.mjs';
 import { stopAll, waitForUrl } from '../scripts/lib/processes.mjs';
 import { serveSpa } from '../scripts/serve-spa.mjs';
-import { buildWebExport, chromium, chromiumPath, signInNewCustomer, startServer } from './lib/web_stack.mjs';
+import {
+  buildWebExport,
+  chromiumPath,
+  launchChromium,
+  recordLongTasks,
+  signInNewCustomer,
+  startServer,
+} from './lib/web_stack.mjs';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18100);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 18181);
@@ -78,26 +85,10 @@ async function main() {
   const dishes = await (await fetch(`${API_ORIGIN}/api/v1/products?page=1&per_page=1`)).json();
   console.log(`menu: ${dishes.data.total} dishes`);
 
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchChromium(executablePath);
   cleanups.push(() => browser.close());
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-  await page.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        window.__longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await recordLongTasks(page);
   let productRequests = 0;
   page.on('request', (req) => {
     if (/\/api\/v1\/products\?/.test(req.url())) productRequests++;

@@ -29,6 +29,32 @@ export function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** Headless Debian Chromium with the flags this closed network needs; the sandbox stays on unless running as root. */
+export function launchChromium(executablePath = chromiumPath()) {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+/** Collects the page's long tasks into `window.__longTasks` from its first script on. */
+export function recordLongTasks(page) {
+  return page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
 /**
  * Builds the web export into `outDir` for the server at `apiOrigin` and the Auth emulator; returns the build time
  * in ms. The Metro cache inlines EXPO_PUBLIC_* values, so a shared one could hand back a bundle built for another

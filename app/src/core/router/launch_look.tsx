@@ -6,7 +6,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 
 /** The splash's brand page, still: shown while the stored session is restored for an entry by URL. */
 export function LaunchLook() {
-  const styles = useStyles();
+  const styles = useBrandPageStyles();
   return (
     <View testID="launch-look" style={styles.page} accessibilityLabel="Tarvo is starting">
       <Image
@@ -22,7 +22,8 @@ export function LaunchLook() {
   );
 }
 
-const useStyles = themedStyles(({ extension }) => ({
+/** The brand page's looks, shared with the animated splash so the two cannot drift apart. */
+export const useBrandPageStyles = themedStyles(({ extension }) => ({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: extension.brand },
   logo: { width: 120, height: 120 },
   title: {

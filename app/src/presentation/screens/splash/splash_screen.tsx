@@ -2,11 +2,9 @@ import { store } from 'expo-router/build/global-state/store';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Text, View } from 'react-native';
 
-import { AppTypography } from '@/core/constants/app_typography';
 import { useContainer } from '@/core/di/container_context';
 import { go, RoutePaths } from '@/core/router/app_router';
-import { withOpacity } from '@/core/theme/app_theme_extension';
-import { themedStyles } from '@/core/theme/themed_styles';
+import { useBrandPageStyles } from '@/core/router/launch_look';
 
 export const SPLASH_ANIMATION_MS = 800;
 export const SPLASH_DECISION_MS = 1800;
@@ -33,7 +31,7 @@ function currentLocation(): string {
 /** The brand, then once per launch: the first-run permissions, sign-in, or the app. */
 export function SplashScreen() {
   const container = useContainer();
-  const styles = useStyles();
+  const styles = useBrandPageStyles();
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -84,7 +82,10 @@ export function SplashScreen() {
 
   return (
     <View testID="page-splash" style={styles.page}>
-      <Animated.View testID="splash-brand" style={[styles.group, { opacity, transform: [{ scale }] }]}>
+      <Animated.View
+        testID="splash-brand"
+        style={[{ alignItems: 'center' }, { opacity, transform: [{ scale }] }]}
+      >
         <Image
           testID="splash-logo"
           accessibilityIgnoresInvertColors
@@ -101,23 +102,3 @@ export function SplashScreen() {
     </View>
   );
 }
-
-// The brand fills the page; its lighter companion in the dark theme.
-const useStyles = themedStyles(({ extension }) => ({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: extension.brand },
-  group: { alignItems: 'center' },
-  logo: { width: 120, height: 120 },
-  title: {
-    ...AppTypography.withWeight(AppTypography._base, 600),
-    marginTop: 24,
-    color: extension.onBrand,
-    fontSize: 32,
-    letterSpacing: 1.2,
-    lineHeight: 40,
-  },
-  subtitle: {
-    ...AppTypography.bodyMedium,
-    marginTop: 8,
-    color: withOpacity(extension.onBrand, 0.85),
-  },
-}));

@@ -6,7 +6,7 @@ import type { BackendCartModel } from '@/data/models/backend_cart_model';
 import { AppButton } from '@/presentation/components/app_button';
 import { AppEmptyView } from '@/presentation/components/app_empty_view';
 import { AppErrorView } from '@/presentation/components/app_error_view';
-import { PageAppBar } from '../profile/components/page_app_bar';
+import { PageAppBar } from '@/presentation/components/page_app_bar';
 import { rupees } from './cart_figures';
 import { AddressPickerSheet } from './components/address_picker_sheet';
 import { AddressSection } from './components/address_section';

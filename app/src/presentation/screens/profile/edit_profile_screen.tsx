@@ -5,7 +5,7 @@ import { withOpacity } from '@/core/theme/app_theme_extension';
 import { useTheme } from '@/core/theme/theme_provider';
 import { AppButton } from '@/presentation/components/app_button';
 import { InitialAvatar } from './components/initial_avatar';
-import { PageAppBar } from './components/page_app_bar';
+import { PageAppBar } from '@/presentation/components/page_app_bar';
 import { ProfileTextField } from './components/profile_text_field';
 import { useEditProfileScreen } from './use_edit_profile_screen';
 

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
 import { ContactSection, FaqSection, RaiseRequestSection } from './components/help_sections';
-import { PageAppBar } from './components/page_app_bar';
+import { PageAppBar } from '@/presentation/components/page_app_bar';
 import { useHelpSupportScreen } from './use_help_support_screen';
 
 /** Static help: the questions, the contact card with its prepared e-mail, and how to raise a request. */

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
-import { PageAppBar } from './components/page_app_bar';
+import { PageAppBar } from '@/presentation/components/page_app_bar';
 import { ProfileHeader } from './components/profile_header';
 import { ProfileItem, WalletTile } from './components/profile_item';
 import { PolicyPages, useProfileScreen } from './use_profile_screen';

@@ -6,7 +6,7 @@ import type { WalletModel, WalletTransactionModel } from '@/data/models/wallet_m
 import { AppEmptyView } from '@/presentation/components/app_empty_view';
 import { AppErrorView } from '@/presentation/components/app_error_view';
 import { IconButton } from '@/presentation/components/icon_button';
-import { PageAppBar } from '../profile/components/page_app_bar';
+import { PageAppBar } from '@/presentation/components/page_app_bar';
 import { SectionHeader } from './components/section_header';
 import { TransactionTile } from './components/transaction_tile';
 import { WalletBalanceCard } from './components/wallet_balance_card';

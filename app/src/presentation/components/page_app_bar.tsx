@@ -16,7 +16,7 @@ export interface PageAppBarProps {
   testID?: string;
 }
 
-/** The top bar of the account pages, in the theme's app bar look. */
+/** A page's top bar in the theme's app bar look: title, optional back arrow and trailing actions. */
 export function PageAppBar({ title, back = false, centerTitle, actions, testID }: PageAppBarProps) {
   const theme = useTheme();
   const look = theme.appBar;

@@ -157,7 +157,10 @@ describe('backups', () => {
       fs.writeFileSync(lock, '');
       const old = new Date(Date.now() - 2 * hour);
       fs.utimesSync(lock, old, old);
-      assert.ok(await workers[0].scheduledRun(1));
+      // The backup taken above is made as old, so only the lock stands in the way (not the clock's resolution).
+      for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.sqlite')))
+        fs.utimesSync(path.join(dir, name), old, old);
+      assert.ok(await workers[0].scheduledRun(hour));
       assert.equal(fs.existsSync(lock), false);
     } finally {
       for (const c of conns) c.close();

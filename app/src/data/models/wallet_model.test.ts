@@ -78,10 +78,15 @@ describe('WalletTransactionModel.fromJson', () => {
     expect([t.expiryDate, t.expiryDateIsUtc]).toEqual([null, false]);
   });
 
-  test('an expiry without a zone is a local time', () => {
-    const t = WalletTransactionModel.fromJson(tx({ expiry_date: '2025-03-05T23:30:00' }));
+  // A bare date ends in "-05", which must not read as a UTC offset.
+  test.each([
+    ['2025-03-05T23:30:00', 23],
+    ['2025-03-05', 0],
+    [' 2025-03-05 ', 0],
+  ])('an expiry without a zone (%j) is a local time', (text, hour) => {
+    const t = WalletTransactionModel.fromJson(tx({ expiry_date: text }));
     expect(t.expiryDateIsUtc).toBe(false);
-    expect([t.expiryDate?.getDate(), t.expiryDate?.getHours()]).toEqual([5, 23]);
+    expect([t.expiryDate?.getDate(), t.expiryDate?.getHours()]).toEqual([5, hour]);
   });
 
   test.each<[string, Record<string, unknown>]>([

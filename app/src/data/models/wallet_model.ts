@@ -47,7 +47,8 @@ function statusOf(wire: string): WalletTransactionStatus {
   return WalletTransactionStatus.fullyUsed;
 }
 
-const ZONE_SUFFIX = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+// A zone follows a time; a bare date's "-05" is its day, not an offset.
+const ZONE_SUFFIX = /\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?\s?(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
 
 export interface WalletTransactionFields {
   type: WalletTransactionType;

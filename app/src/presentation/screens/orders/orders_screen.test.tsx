@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { go } from '@/core/router/app_router';
 import { serveForTests } from '@/test_support/server_hooks';
 import { formatOrderAge, itemCountText, rupees } from './components/order_format';
 import { openSignedIn, orderJson, page, requestsTo, serveOrders, USER_ID } from './orders_test_support';
@@ -122,6 +123,25 @@ describe('the orders tab', () => {
     answer = 'ok';
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('order-card-order-1-xxxxxxxx')).toBeTruthy();
+  });
+
+  test('a visit during the reload a payment started waits for it instead of asking again', async () => {
+    let hold = false;
+    const backend = serveOrders(server, {
+      list: () => (hold ? 'hold' : page(orders(ids(1, 1)))),
+    });
+    const app = await openSignedIn(server, () => {});
+    await act(() => app.container.ordersNotifier.refresh());
+    const before = requestsTo(server, ORDERS).length;
+    hold = true;
+    act(() => {
+      void app.container.ordersNotifier.invalidate();
+      go('orders');
+    });
+    await act(() => backend.release(page(orders(ids(2, 1)))));
+    expect(await screen.findByTestId('order-card-order-2-xxxxxxxx')).toBeTruthy();
+    // Only the payment's reload went out.
+    expect(requestsTo(server, ORDERS).length - before).toBe(1);
   });
 
   test('a chip loads its range once; tapping the selected chip again sends nothing', async () => {

@@ -23,11 +23,12 @@ export function useOrdersScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const now = useMemo(() => new Date(), [value]);
 
-  // Each visit (the first, a return from an order, a tab switch) reloads the range of the value. A first
-  // load still on its way already is that reload.
+  // Each visit (the first, a return from an order, a tab switch) reloads the range of the value. A load
+  // still on its way (the first, or the one a payment started) already is that reload.
   useFocusEffect(
     useCallback(() => {
-      if (notifier.value.kind !== 'loading') void notifier.refresh();
+      const { kind, isReloading } = notifier.value;
+      if (kind !== 'loading' && !isReloading) void notifier.refresh();
     }, [notifier]),
   );
 

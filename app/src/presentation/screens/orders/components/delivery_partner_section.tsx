@@ -5,9 +5,8 @@ import { withOpacity } from '@/core/theme/app_theme_extension';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { AppButton } from '@/presentation/components/app_button';
-import { IconButton } from '@/presentation/components/icon_button';
 import { useDetailStyles } from './detail_section';
-import { PartnerAvatar } from './partner_avatar';
+import { PartnerRow } from './partner_row';
 import { bold } from './text_weights';
 
 /** The rider while the order is on its way: name, number, a call button and, when it helps, tracking. */
@@ -36,24 +35,14 @@ export function DeliveryPartnerSection({
         <Text style={[box.heading, styles.grow]}>Delivery Partner</Text>
         {live ? <LivePill label="Live" /> : null}
       </View>
-      <View style={box.row}>
-        <PartnerAvatar name={name} filled={false} />
-        <View style={styles.grow}>
-          <Text style={styles.name}>{name}</Text>
-          {phone ? <Text style={box.small}>{phone}</Text> : null}
-        </View>
-        {phone ? (
-          <IconButton
-            icon="phone"
-            size={24}
-            color={theme.extension.brand}
-            label={`Call ${name}`}
-            testID="order-detail-call"
-            onPress={() => onCall(phone)}
-            style={styles.call}
-          />
-        ) : null}
-      </View>
+      <PartnerRow
+        name={name}
+        phone={phone}
+        filled={false}
+        onCall={onCall}
+        callTestID="order-detail-call"
+        style={box.row}
+      />
       {canTrack ? (
         <AppButton
           label="Track Order"
@@ -80,8 +69,6 @@ export function LivePill({ label }: { label: string }) {
 
 const useStyles = themedStyles((theme) => ({
   grow: { flex: 1 },
-  name: bold(theme.textTheme.bodyMedium),
-  call: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,20 +1,29 @@
-import { createPhoneAuth, kWebAuthMessages, PhoneAuthError, webPhoneAuthError } from './index.web';
+import {
+  createPhoneAuth,
+  kWebAuthMessages,
+  PhoneAuthError,
+  webPhoneAuthError,
+  type FirebaseSdk,
+} from './index.web';
 import type { PhoneVerificationCallbacks } from './types';
 
 // The SDK's network side is replaced; what is tested is how its errors reach the sign-in screen.
 const mockSignInWithPhoneNumber = jest.fn();
-jest.mock('firebase/app', () => ({ getApps: () => [], getApp: () => ({}), initializeApp: () => ({}) }));
-jest.mock('firebase/auth', () => ({
-  connectAuthEmulator: () => undefined,
-  getAuth: () => ({ currentUser: null }),
-  PhoneAuthProvider: { credential: () => ({}) },
-  RecaptchaVerifier: class {
-    clear() {}
+const fakeSdk = {
+  app: { getApps: () => [], getApp: () => ({}), initializeApp: () => ({}) },
+  auth: {
+    connectAuthEmulator: () => undefined,
+    getAuth: () => ({ currentUser: null }),
+    PhoneAuthProvider: { credential: () => ({}) },
+    RecaptchaVerifier: class {
+      clear() {}
+    },
+    signInWithCredential: () => Promise.reject(new Error('not used')),
+    signInWithPhoneNumber: (...args: unknown[]) => mockSignInWithPhoneNumber(...args),
+    signOut: () => Promise.resolve(),
   },
-  signInWithCredential: () => Promise.reject(new Error('not used')),
-  signInWithPhoneNumber: (...args: unknown[]) => mockSignInWithPhoneNumber(...args),
-  signOut: () => Promise.resolve(),
-}));
+} as unknown as FirebaseSdk;
+const loadFakeSdk = () => Promise.resolve(fakeSdk);
 
 /** An error as the SDK's `FirebaseError` carries it: a name, a code and a text. */
 const firebaseError = (code: string, message: string) =>
@@ -89,7 +98,7 @@ function callbacks() {
 }
 
 test('sending the code: an SDK failure reaches verificationFailed with the customer text and its code', async () => {
-  const platform = createPhoneAuth({ firebase: {} as never, emulatorHost: null });
+  const platform = createPhoneAuth({ firebase: {} as never, emulatorHost: null }, loadFakeSdk);
   await platform.initializeApp();
   mockSignInWithPhoneNumber.mockRejectedValueOnce(sdkError('auth/too-many-requests'));
   const c = callbacks();
@@ -101,7 +110,7 @@ test('sending the code: an SDK failure reaches verificationFailed with the custo
 });
 
 test('checking the code: a wrong or expired code rejects with the customer text and its code', async () => {
-  const platform = createPhoneAuth({ firebase: {} as never, emulatorHost: null });
+  const platform = createPhoneAuth({ firebase: {} as never, emulatorHost: null }, loadFakeSdk);
   await platform.initializeApp();
   const confirm = jest
     .fn()
@@ -118,4 +127,33 @@ test('checking the code: a wrong or expired code rejects with the customer text 
     expect(error).toBeInstanceOf(PhoneAuthError);
     expect([error.code, error.message]).toEqual([code, kWebAuthMessages[code]]);
   }
+});
+
+test('an SDK chunk that cannot be fetched fails the send with the connection text, and the next send fetches it again', async () => {
+  // What the web runtime rejects with when a chunk's script does not load.
+  const load = jest
+    .fn<Promise<FirebaseSdk>, []>()
+    .mockRejectedValueOnce(
+      Object.assign(new Error('Loading module /_expo/static/js/web/index-0f3c.js failed.'), {
+        name: 'AsyncRequireError',
+      }),
+    )
+    .mockImplementation(loadFakeSdk);
+  const platform = createPhoneAuth({ firebase: {} as never, emulatorHost: null }, load);
+  await platform.initializeApp();
+  expect(load).not.toHaveBeenCalled();
+
+  const first = callbacks();
+  platform.verifyPhoneNumber({ phoneNumber: '+919876543210', timeoutSeconds: 60 }, first.cb);
+  await first.done;
+  expect(first.failed.map((e) => [e.code, e.message])).toEqual([
+    ['auth/network-request-failed', kWebAuthMessages['auth/network-request-failed']],
+  ]);
+
+  mockSignInWithPhoneNumber.mockResolvedValueOnce({ verificationId: 'vid-2', confirm: jest.fn() });
+  const second = callbacks();
+  platform.verifyPhoneNumber({ phoneNumber: '+919876543210', timeoutSeconds: 60 }, second.cb);
+  await second.done;
+  expect([second.codes, second.failed]).toEqual([['vid-2'], []]);
+  expect(load).toHaveBeenCalledTimes(2);
 });

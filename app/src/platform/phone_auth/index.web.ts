@@ -1,15 +1,4 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  PhoneAuthProvider,
-  RecaptchaVerifier,
-  signInWithCredential,
-  signInWithPhoneNumber,
-  signOut,
-  type Auth,
-  type ConfirmationResult,
-} from 'firebase/auth';
+import type { Auth, ConfirmationResult, RecaptchaVerifier } from 'firebase/auth';
 
 import { AppSettings } from '@/core/constants/app_settings';
 import {
@@ -58,26 +47,69 @@ export function webPhoneAuthError(error: unknown): PhoneAuthError {
   return SDK_CODE_TEXT.test(base.message) ? new PhoneAuthError(base.code, '') : base;
 }
 
-/** The Firebase JS SDK: an invisible reCAPTCHA, `signInWithPhoneNumber` and `confirm`. */
+// The SDK (~160 KiB) is fetched on first use, as its own chunk: a signed-in customer never opens the sign-in
+// page, and the app's session is the server's token, not Firebase's.
+export type FirebaseSdk = { app: typeof import('firebase/app'); auth: typeof import('firebase/auth') };
+
+/** The SDK's chunks, fetched when first asked for. */
+export function loadFirebaseSdk(): Promise<FirebaseSdk> {
+  return Promise.all([import('firebase/app'), import('firebase/auth')]).then(([app, auth]) => ({
+    app,
+    auth,
+  }));
+}
+
+/** What a chunk that could not be fetched becomes: the network text, so the customer knows to retry. */
+function sdkLoadError(): PhoneAuthError {
+  return new PhoneAuthError('auth/network-request-failed', kWebAuthMessages['auth/network-request-failed']);
+}
+
+/**
+ * The Firebase JS SDK: an invisible reCAPTCHA, `signInWithPhoneNumber` and `confirm`. `loadSdk` is for tests,
+ * whose runner cannot fetch chunks.
+ */
 export function createPhoneAuth(
   config: PhoneAuthConfig = {
     firebase: AppSettings.firebase,
     emulatorHost: AppSettings.firebaseAuthEmulatorHost,
   },
+  loadSdk: () => Promise<FirebaseSdk> = loadFirebaseSdk,
 ): PhoneAuthPlatform {
-  let auth: Auth | null = null;
+  let started = false;
+  let ready: Promise<{ sdk: FirebaseSdk['auth']; auth: Auth }> | null = null;
   let verifier: RecaptchaVerifier | null = null;
   let verifierElement: HTMLElement | null = null;
   // Each sent code's confirmation, by verification id; confirm() signs in with it.
   const confirmations = new Map<string, ConfirmationResult>();
 
-  function requireAuth(): Auth {
-    if (!auth) throw new PhoneAuthError('app/no-app', 'Firebase is not initialised.');
-    return auth;
+  // The SDK and its Auth instance, made on the first call after start-up; after a failure the next call
+  // tries again.
+  function requireAuth(): Promise<{ sdk: FirebaseSdk['auth']; auth: Auth }> {
+    if (!started) return Promise.reject(new PhoneAuthError('app/no-app', 'Firebase is not initialised.'));
+    if (ready) return ready;
+    const attempt = loadSdk()
+      .catch(() => {
+        throw sdkLoadError();
+      })
+      .then(({ app, auth: authSdk }) => {
+        const firebaseApp = app.getApps().length ? app.getApp() : app.initializeApp(config.firebase);
+        const auth = authSdk.getAuth(firebaseApp);
+        // Before anything else touches auth, and before a verifier exists: with the emulator connected the
+        // verifier needs no reCAPTCHA download. The SDK's page banner would cover the bottom navigation.
+        if (config.emulatorHost) {
+          authSdk.connectAuthEmulator(auth, 'http://' + config.emulatorHost, { disableWarnings: true });
+        }
+        return { sdk: authSdk, auth };
+      });
+    attempt.catch(() => {
+      if (ready === attempt) ready = null;
+    });
+    ready = attempt;
+    return attempt;
   }
 
   // A fresh invisible verifier per verification: a used one cannot be executed again.
-  function freshVerifier(current: Auth): RecaptchaVerifier {
+  function freshVerifier(sdk: FirebaseSdk['auth'], current: Auth): RecaptchaVerifier {
     try {
       verifier?.clear();
     } catch {
@@ -87,29 +119,22 @@ export function createPhoneAuth(
     verifierElement = document.createElement('div');
     verifierElement.id = 'tarvo-recaptcha';
     document.body.appendChild(verifierElement);
-    verifier = new RecaptchaVerifier(current, verifierElement, { size: 'invisible' });
+    verifier = new sdk.RecaptchaVerifier(current, verifierElement, { size: 'invisible' });
     return verifier;
   }
 
   return {
+    // Start-up only notes the settings: the SDK waits for the sign-in page.
     async initializeApp() {
-      if (auth) return;
-      const app = getApps().length ? getApp() : initializeApp(config.firebase);
-      const instance = getAuth(app);
-      // Before anything else touches auth, and before a verifier exists: with the emulator connected the
-      // verifier needs no reCAPTCHA download. The SDK's page banner would cover the bottom navigation.
-      if (config.emulatorHost) {
-        connectAuthEmulator(instance, 'http://' + config.emulatorHost, { disableWarnings: true });
-      }
-      auth = instance;
+      started = true;
     },
 
     verifyPhoneNumber({ phoneNumber }, callbacks) {
       void (async () => {
         let confirmation: ConfirmationResult;
         try {
-          const current = requireAuth();
-          confirmation = await signInWithPhoneNumber(current, phoneNumber, freshVerifier(current));
+          const { sdk, auth: current } = await requireAuth();
+          confirmation = await sdk.signInWithPhoneNumber(current, phoneNumber, freshVerifier(sdk, current));
         } catch (error) {
           callbacks.verificationFailed(webPhoneAuthError(error));
           return;
@@ -126,13 +151,16 @@ export function createPhoneAuth(
 
     async signInWithCredential({ verificationId, smsCode }): Promise<PhoneAuthUser> {
       try {
-        const current = requireAuth();
+        const { sdk, auth: current } = await requireAuth();
         if (!verificationId || !smsCode)
           throw new PhoneAuthError('auth/missing-code', 'Enter the code sent by SMS.');
         const confirmation = confirmations.get(verificationId);
         const result = confirmation
           ? await confirmation.confirm(smsCode)
-          : await signInWithCredential(current, PhoneAuthProvider.credential(verificationId, smsCode));
+          : await sdk.signInWithCredential(
+              current,
+              sdk.PhoneAuthProvider.credential(verificationId, smsCode),
+            );
         confirmations.delete(verificationId);
         return { uid: result.user.uid, phoneNumber: result.user.phoneNumber };
       } catch (error) {
@@ -140,13 +168,17 @@ export function createPhoneAuth(
       }
     },
 
+    // A token is asked for right after a sign-in, which loaded the SDK.
     async getIdToken() {
-      const user = auth?.currentUser;
+      if (!ready) return null;
+      const user = (await ready).auth.currentUser;
       return user ? user.getIdToken() : null;
     },
 
     async signOut() {
-      if (auth) await signOut(auth);
+      if (!started) return;
+      const { sdk, auth: current } = await requireAuth();
+      await sdk.signOut(current);
     },
   };
 }

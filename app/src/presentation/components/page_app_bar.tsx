@@ -10,6 +10,9 @@ export interface PageAppBarProps {
   title: string;
   /** A pushed page gets a back arrow; a tab's root page does not. */
   back?: boolean;
+  /** What the back arrow does; the router's pop unless the page has its own way back. */
+  onBack?: () => void;
+  backTestID?: string;
   centerTitle?: boolean;
   /** Drawn at the trailing end (icon or text buttons). */
   actions?: ReactNode;
@@ -17,7 +20,15 @@ export interface PageAppBarProps {
 }
 
 /** A page's top bar in the theme's app bar look: title, optional back arrow and trailing actions. */
-export function PageAppBar({ title, back = false, centerTitle, actions, testID }: PageAppBarProps) {
+export function PageAppBar({
+  title,
+  back = false,
+  onBack = pop,
+  backTestID = 'app-bar-back',
+  centerTitle,
+  actions,
+  testID,
+}: PageAppBarProps) {
   const theme = useTheme();
   const look = theme.appBar;
   const centred = centerTitle ?? look.centerTitle;
@@ -31,8 +42,8 @@ export function PageAppBar({ title, back = false, centerTitle, actions, testID }
               size={24}
               color={look.foregroundColor}
               label="Back"
-              testID="app-bar-back"
-              onPress={pop}
+              testID={backTestID}
+              onPress={onBack}
               style={styles.button}
             />
           ) : null}

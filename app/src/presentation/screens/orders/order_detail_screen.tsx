@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/theme/app_theme_extension';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { BackendOrderItem, BackendOrderModel } from '@/data/models/backend_order_model';
 import { AppErrorView } from '@/presentation/components/app_error_view';
+import { PageAppBar } from '@/presentation/components/page_app_bar';
 import { AppShimmer, ShimmerBox } from '@/presentation/components/app_shimmer';
-import { IconButton } from '@/presentation/components/icon_button';
 import { BillSection, ItemsSection } from './components/bill_sections';
 import { DeliveryPartnerSection } from './components/delivery_partner_section';
 import { DetailSection } from './components/detail_section';
@@ -29,9 +28,7 @@ export interface OrderDetailScreenProps {
 /** One order in full: status, rider, lines, bill, refund or cashback, rating, address and instructions. */
 export function OrderDetailScreen({ orderId, record }: OrderDetailScreenProps) {
   const flow = useOrderDetailScreen(orderId, record);
-  const theme = useTheme();
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { data, error } = flow.query;
 
@@ -53,21 +50,14 @@ export function OrderDetailScreen({ orderId, record }: OrderDetailScreenProps) {
   }
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} role="main" testID="page-order-detail">
-      <View style={styles.appBar}>
-        <IconButton
-          icon="arrow-back"
-          size={24}
-          color={theme.appBar.foregroundColor}
-          label="Back"
-          testID="order-detail-back"
-          onPress={flow.back}
-          style={styles.appBarButton}
-        />
-        <Text style={styles.title} accessibilityRole="header">
-          Order Details
-        </Text>
-      </View>
+    <View style={styles.page} role="main" testID="page-order-detail">
+      <PageAppBar
+        title="Order Details"
+        back
+        centerTitle={false}
+        onBack={flow.back}
+        backTestID="order-detail-back"
+      />
       <View style={styles.fill}>{body}</View>
     </View>
   );
@@ -134,15 +124,6 @@ function OrderDetailBody({
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   fill: { flex: 1 },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    backgroundColor: theme.appBar.backgroundColor,
-  },
-  appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { ...theme.appBar.titleTextStyle, marginLeft: 4 },
   shimmer: { paddingTop: 12 },
   shimmerBlock: { paddingHorizontal: 16, paddingBottom: 12 },
   // Room below the last block so it scrolls clear of the bottom bar.

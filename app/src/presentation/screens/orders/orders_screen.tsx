@@ -1,7 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, View, useWindowDimensions } from 'react-native';
 
 import { errorText } from '@/core/errors/failure';
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -11,6 +10,7 @@ import { AppEmptyView } from '@/presentation/components/app_empty_view';
 import { AppErrorView } from '@/presentation/components/app_error_view';
 import { AppShimmer, ShimmerBox } from '@/presentation/components/app_shimmer';
 import { IconButton } from '@/presentation/components/icon_button';
+import { PageAppBar } from '@/presentation/components/page_app_bar';
 import type { OrdersValue } from '@/presentation/providers/order_provider';
 import { DateFilterBar } from './components/date_filter_bar';
 import { OrderCard } from './components/order_card';
@@ -21,24 +21,24 @@ export function OrdersScreen() {
   const flow = useOrdersScreen();
   const theme = useTheme();
   const styles = useStyles();
-  const insets = useSafeAreaInsets();
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} role="main" testID="page-orders">
-      <View style={styles.appBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          My Orders
-        </Text>
-        <IconButton
-          icon="refresh"
-          size={24}
-          color={theme.appBar.foregroundColor}
-          label="Refresh"
-          testID="orders-refresh"
-          onPress={flow.refresh}
-          style={styles.appBarButton}
-        />
-      </View>
+    <View style={styles.page} role="main" testID="page-orders">
+      <PageAppBar
+        title="My Orders"
+        centerTitle={false}
+        actions={
+          <IconButton
+            icon="refresh"
+            size={24}
+            color={theme.appBar.foregroundColor}
+            label="Refresh"
+            testID="orders-refresh"
+            onPress={flow.refresh}
+            style={styles.appBarButton}
+          />
+        }
+      />
       <DateFilterBar selected={flow.selected} onSelect={flow.applyFilter} />
       <OrdersBody
         value={flow.value}
@@ -123,17 +123,7 @@ function LoadingMoreRow() {
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   fill: { flex: 1 },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingRight: 4,
-    backgroundColor: theme.appBar.backgroundColor,
-  },
   appBarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: theme.appBar.titleTextStyle,
   shimmer: { paddingTop: 8 },
   shimmerBlock: { paddingHorizontal: 16, paddingBottom: 12 },
   listContent: { paddingTop: 8 },

@@ -9,6 +9,7 @@ import {
   openSavedAddresses,
   recordAddressWrites,
 } from '../support/addresses';
+import { stillScreenshot } from '../support/screenshots';
 
 const SHOTS = process.env.E2E_OUTPUT_DIR ?? './test-results';
 const card = (page: Page, nth: number) => page.locator('[data-testid^="address-card-"]').nth(nth);
@@ -59,7 +60,7 @@ test.describe('with the browser’s location at Adajan', () => {
     // The picture once the map has stopped flying and its tiles are in.
     await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
     await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/address-editor.png` });
+    await stillScreenshot(page, `${SHOTS}/address-editor.png`);
     await page.getByTestId('address-save').click();
     await expect(page.getByTestId('page-addresses')).toBeVisible();
     await expect(cards(page)).toHaveCount(1);
@@ -81,7 +82,7 @@ test.describe('with the browser’s location at Adajan', () => {
     await expect(card(page, 0)).toContainText('Kabir Shah');
     await expect(badge(page, 0)).toHaveCount(1);
     await expect(badge(page, 1)).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/address-list.png` });
+    await stillScreenshot(page, `${SHOTS}/address-list.png`);
 
     await card(page, 1).getByText('Set Primary').click();
     await expect(page.getByText('Primary address updated.')).toBeVisible();

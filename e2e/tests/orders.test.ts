@@ -12,6 +12,7 @@ import {
   type PlacedOrder,
 } from '../support/orders';
 import { admin, newPhoneNumber, signIn, skipPermissions } from '../support/stack';
+import { stillScreenshot } from '../support/screenshots';
 
 const DAY = 86_400_000;
 const ADDRESS_LINE = 'A-402, Riverside Heights, Adajan Gam Road, Near Star Bazaar, Surat - 395009, Gujarat';
@@ -82,7 +83,7 @@ test('the orders tab lists orders newest first with their card fields; the range
   await expect(card(page, first)).toContainText(`1 item • ₹${Math.round(first.total)}`);
   await expect(card(page, first)).not.toContainText('wallet applied');
   await clearBanners(page);
-  await page.screenshot({ path: testInfo.outputPath('orders-list.png') });
+  await stillScreenshot(page, testInfo.outputPath('orders-list.png'));
 
   // Ten days on, last week holds none of them and the last 30 days all three.
   await page.clock.setFixedTime(Date.now() + 10 * DAY);
@@ -175,7 +176,7 @@ test('the detail page follows the kitchen: each status when opened again, the ri
   await expect(partner).toContainText('Live');
   await expect(page.getByTestId('order-detail-track')).toBeVisible();
   await clearBanners(page);
-  await page.screenshot({ path: testInfo.outputPath('order-detail-delivering.png') });
+  await stillScreenshot(page, testInfo.outputPath('order-detail-delivering.png'));
 
   await kitchen.setStatus(order.id, 'delivered');
   await reopen('Delivered');
@@ -186,7 +187,7 @@ test('the detail page follows the kitchen: each status when opened again, the ri
   }
   await expect(page.getByText('Rate Your Items')).toBeVisible();
   await clearBanners(page);
-  await page.screenshot({ path: testInfo.outputPath('order-detail-delivered.png'), fullPage: true });
+  await stillScreenshot(page, testInfo.outputPath('order-detail-delivered.png'), { fullPage: true });
   await page.getByTestId(`order-detail-rate-${b.id}`).click();
   await expect(page).toHaveURL(new RegExp(`/shell/home/product/${b.id}/review$`));
 });
@@ -209,7 +210,7 @@ test('a rejected order shows why and where the payment goes', async ({ page }, t
   await expect(banner).toContainText('Wallet credits restored₹20');
   await expect(banner.getByTestId('refund-processed').first()).toContainText('Refunded successfully');
   await clearBanners(page);
-  await page.screenshot({ path: testInfo.outputPath('order-detail-rejected.png'), fullPage: true });
+  await stillScreenshot(page, testInfo.outputPath('order-detail-rejected.png'), { fullPage: true });
 });
 
 test('a push about an order, tapped, opens its detail page from the id alone', async ({ page }) => {
@@ -295,7 +296,7 @@ test('tracking: the rider pin follows the rider within one poll, the route runs 
   await page.clock.fastForward(1_000); // the camera's flight to the new route
   await expect.poll(routeMatchesPins).toBe(true);
   await clearBanners(page);
-  await page.screenshot({ path: testInfo.outputPath('order-tracking.png') });
+  await stillScreenshot(page, testInfo.outputPath('order-tracking.png'));
 
   await page.getByTestId('tracking-back').click();
   await expect(page.getByTestId('page-order-detail')).toBeVisible();

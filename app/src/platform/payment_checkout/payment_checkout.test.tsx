@@ -98,7 +98,7 @@ describe('the test gateway sheet (a key that is not Razorpay’s)', () => {
   test('closing the sheet is a cancelled payment; nothing is sent', () => {
     const { checkout, events } = setUp();
     act(() => checkout.open(options('rzp_test_tarvo_local')));
-    fireEvent.press(screen.getByTestId('test-checkout-barrier'));
+    fireEvent.press(screen.getByTestId('test-checkout-sheet-barrier'));
     expect(events).toEqual(['error PAYMENT_CANCELLED Payment cancelled by user']);
     expect(server.requests).toEqual([]);
   });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { useTheme } from '@/core/theme/theme_provider';
 import type { AddressModel } from '@/data/models/address_model';
-import { BottomSheet } from '../../review/components/bottom_sheet';
+import { BottomSheet } from '@/presentation/components/bottom_sheet';
 import type { AddressPickerRequest } from '../use_cart_screen';
 
 /** "Delivery Address": the saved addresses to choose from, and a way to add one on the map. */

@@ -6,7 +6,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { MediaSource } from '@/platform/image_picker/types';
 import type { MaterialIconName } from '@/presentation/components/app_button';
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from '@/presentation/components/bottom_sheet';
 import { type } from './review_looks';
 
 /** An open question: where the photos (or the video) should come from. */

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from '@/presentation/components/bottom_sheet';
 import { type } from './review_looks';
 
 /** The confirmation after a review was taken; only its button closes it. */

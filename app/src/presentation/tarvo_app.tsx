@@ -1,7 +1,6 @@
 import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { Stack } from 'expo-router/js-stack';
 import { useMemo, type ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppContainer } from '@/core/di/app_container';
@@ -12,6 +11,7 @@ import { AppThemeProvider, useTheme } from '@/core/theme/theme_provider';
 import { OverlayHost } from '@/core/utils/context_extensions';
 import { NotificationBannerHost } from '@/platform/messaging/notification_banner_host';
 import { ThemedStatusBar } from '@/presentation/components/themed_status_bar';
+import { GestureRoot } from '@/presentation/gesture_root';
 
 /**
  * The app root: the container, both themes following the system, and the router's pages. With
@@ -26,7 +26,7 @@ export function TarvoApp({
   restoreOnEntry?: boolean;
 }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ContainerProvider container={container}>
           <AppThemeProvider>
@@ -48,7 +48,7 @@ export function TarvoApp({
           </AppThemeProvider>
         </ContainerProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -55,10 +55,10 @@ describe('development helpers', () => {
         method: 'OPTIONS',
         headers: { origin, 'access-control-request-method': 'PATCH' },
       });
-    assert.equal(
-      (await ask('http://localhost:8081')).headers.get('access-control-allow-origin'),
-      'http://localhost:8081',
-    );
+    const allowed = await ask('http://localhost:8081');
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    // Without a max age the browser asks again before every request that sends a token.
+    assert.equal(allowed.headers.get('access-control-max-age'), '600');
     assert.equal((await ask('https://evil.example')).headers.get('access-control-allow-origin'), null);
   });
 });

@@ -109,12 +109,21 @@ export async function buildServer(
   const expirySweep = config.background
     ? setInterval(() => ctx.wallet.expireDue(), 60 * 60 * 1000).unref()
     : undefined;
+  const paymentSweep = config.background
+    ? setInterval(
+        () => {
+          ctx.checkout.reconcile(app.log).catch((err) => app.log.error({ err }, 'payment sweep failed'));
+        },
+        5 * 60 * 1000,
+      ).unref()
+    : undefined;
 
   app.addHook('onClose', async () => {
     simulator.stop();
     stopBackups();
     await backups.idle();
     clearInterval(expirySweep);
+    clearInterval(paymentSweep);
     ctx.push.closeAll();
     await ctx.firebase.close();
     db.close();

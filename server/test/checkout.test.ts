@@ -527,3 +527,42 @@ describe('the cart after an order is placed', () => {
     }
   });
 });
+
+describe('payments the app never verified', () => {
+  it('are placed or refunded by the sweep after the grace period, once; a late verify finds the order', async () => {
+    const sweep = (minutesLater: number) =>
+      run.server.ctx.checkout.reconcile(run.server.app.log, { now: Date.now() + minutesLater * 60_000 });
+    const c = await signUp(run.api);
+    const addr = await addAddress(run.api, c);
+    await fill(c, [
+      [0, 3],
+      [2, 2],
+    ]);
+    await credit(c, 40);
+    // Both plan the whole balance and are paid; the tab closes before either is verified.
+    const paid = [await paidCheckout(c, addr.id, 40), await paidCheckout(c, addr.id, 40)];
+    const unpaid = await checkout(c, { address_id: addr.id });
+    assert.equal(unpaid.status, 200);
+
+    await sweep(1);
+    assert.equal(orderCount(c.id), 0, 'the app still has time to verify');
+
+    await sweep(20);
+    await sweep(25);
+    assert.equal(orderCount(c.id), 1, 'one order, placed once');
+    const refunded = paid.filter((p) => refundsOf(p.body.razorpay_payment_id).length > 0);
+    assert.equal(refunded.length, 1, 'the other payment is refunded');
+    assert.deepEqual(
+      refundsOf(refunded[0].body.razorpay_payment_id).map((r) => [r.reason, r.amount_paise, r.status]),
+      [['wallet_changed', refunded[0].amount, 'processed']],
+    );
+    assert.equal(await balance(c), 0);
+
+    const placed = paid.find((p) => p !== refunded[0])!;
+    const late = await verify(c, placed.body);
+    assert.equal(late.status, 200);
+    assert.equal(orderCount(c.id), 1);
+    const cart = (await call(run.api, 'GET', `/users/${c.id}/cart`, { token: c.token })).body.data;
+    assert.equal(cart.items.length, 0, 'the paid lines left the cart');
+  });
+});

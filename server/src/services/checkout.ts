@@ -56,6 +56,11 @@ export interface PaymentProof {
 }
 
 /** What verifying a genuine payment ends in: its order, or its refund. */
+/** How long the app has to verify a payment itself before the sweep settles it. */
+export const RECONCILE_GRACE_MS = 15 * 60 * 1000;
+/** Payment orders older than this are not asked about again (a gateway keeps them, the admin sees them). */
+export const RECONCILE_WINDOW_MS = 3 * 24 * 60 * 60 * 1000;
+
 type Outcome =
   | { kind: 'order'; orderId: string; created: boolean }
   | { kind: 'refund'; refund: RefundRow; created: boolean };
@@ -202,6 +207,56 @@ export class CheckoutService {
     // The refund is on record before the gateway is asked: a stop in between leaves it to retry.
     if (outcome.created) await this.refunds.send(outcome.refund.id);
     throw conflict(refundMessage(outcome.refund));
+  }
+
+  /**
+   * Settles payments captured at the gateway but never verified (the tab closed between paying and the
+   * app's verify, or its answer was lost): each is placed or refunded exactly as verify would, so no money
+   * stays without an order. Payment orders younger than `graceMs` are left to the app; older than
+   * `windowMs`, to the admin's refund list. Returns how many payments were settled.
+   */
+  async reconcile(
+    log: FastifyBaseLogger,
+    { graceMs = RECONCILE_GRACE_MS, windowMs = RECONCILE_WINDOW_MS, now = Date.now() } = {},
+  ): Promise<number> {
+    const gateway = this.gateway;
+    if (!gateway) return 0;
+    const open = this.db
+      .prepare(
+        `SELECT id, user_id FROM payment_orders
+         WHERE status = 'created' AND gateway = ? AND created_at <= ? AND created_at >= ?
+         ORDER BY created_at, rowid`,
+      )
+      .all(gateway.kind, new Date(now - graceMs).toISOString(), new Date(now - windowMs).toISOString()) as {
+      id: string;
+      user_id: string;
+    }[];
+    let settled = 0;
+    for (const po of open) {
+      let captured: string[];
+      try {
+        captured =
+          gateway.kind === 'test' ? this.testPayments.captured(po.id) : await gateway.capturedPayments(po.id);
+      } catch (err) {
+        // The next sweep asks again.
+        log.warn({ err, paymentOrder: po.id }, 'could not list the payments of a payment order');
+        continue;
+      }
+      for (const paymentId of captured) {
+        const outcome = this.place(po.user_id, po.id, paymentId);
+        if (outcome.kind === 'order') {
+          if (!outcome.created) continue;
+          await this.orders.notify(this.orders.get(outcome.orderId)!);
+          log.info({ paymentOrder: po.id, order: outcome.orderId }, 'unverified payment placed its order');
+        } else {
+          if (!outcome.created) continue;
+          await this.refunds.send(outcome.refund.id);
+          log.info({ paymentOrder: po.id, refund: outcome.refund.id }, 'unverified payment refunded');
+        }
+        settled++;
+      }
+    }
+    return settled;
   }
 
   /**

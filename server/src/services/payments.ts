@@ -19,6 +19,8 @@ export interface PaymentGateway {
   verifySignature(orderId: string, paymentId: string, signature: string): boolean;
   /** `receipt` is our refund's id: asking again with it never refunds twice. */
   refund(paymentId: string, amountPaise: number, receipt: string): Promise<RefundResult>;
+  /** The ids of the payments captured for one of our payment orders, as the gateway knows them. */
+  capturedPayments(orderId: string): Promise<string[]>;
 }
 
 export function sign(secret: string, orderId: string, paymentId: string): string {
@@ -52,6 +54,10 @@ class RazorpayGateway implements PaymentGateway {
   verifySignature(orderId: string, paymentId: string, signature: string) {
     return checkSignature(this.secret, orderId, paymentId, signature);
   }
+  async capturedPayments(orderId: string) {
+    const { items } = await this.client.orders.fetchPayments(orderId);
+    return items.filter((p) => p.status === 'captured').map((p) => p.id);
+  }
   async refund(paymentId: string, amountPaise: number, receipt: string): Promise<RefundResult> {
     const status = (s: string) => (s === 'processed' ? 'processed' : s === 'failed' ? 'failed' : 'pending');
     try {
@@ -83,6 +89,10 @@ class TestGateway implements PaymentGateway {
     readonly keyId: string,
     readonly secret: string,
   ) {}
+  /** Its payments are rows of our own database: `TestPayments` answers for them. */
+  async capturedPayments(): Promise<string[]> {
+    return [];
+  }
   async createOrder() {
     return razorpayLikeId('order');
   }

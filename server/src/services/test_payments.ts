@@ -42,6 +42,16 @@ export class TestPayments {
     return p?.status === 'captured';
   }
 
+  /** The captured payments of a payment order, oldest first. */
+  captured(paymentOrderId: string): string[] {
+    const rows = this.db
+      .prepare(
+        `SELECT id FROM test_payments WHERE payment_order_id = ? AND status = 'captured' ORDER BY created_at, id`,
+      )
+      .all(paymentOrderId) as { id: string }[];
+    return rows.map((r) => r.id);
+  }
+
   private open(id: string) {
     const secret = testGatewaySecret(this.gateway);
     if (!secret)

@@ -112,7 +112,10 @@ export async function buildServer(
   const paymentSweep = config.background
     ? setInterval(
         () => {
-          ctx.checkout.reconcile(app.log).catch((err) => app.log.error({ err }, 'payment sweep failed'));
+          ctx.checkout
+            .reconcile(app.log)
+            .then(() => ctx.refunds.refreshPending())
+            .catch((err) => app.log.error({ err }, 'payment sweep failed'));
         },
         5 * 60 * 1000,
       ).unref()

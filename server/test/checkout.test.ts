@@ -479,6 +479,44 @@ describe('a verified payment ends in an order or a recorded refund', () => {
     }
   });
 
+  it('follows a refund the gateway left pending until it settles, on the order too', async () => {
+    const g = run.server.ctx.payments!;
+    const [refund, refundStatus] = [g.refund, g.refundStatus];
+    const settled = new Map<string, 'pending' | 'processed' | 'failed'>();
+    let sent = 0;
+    g.refund = async () => ({ id: `rfnd_pending${++sent}`, status: 'pending' });
+    g.refundStatus = async (_payment, refundId) => settled.get(refundId) ?? 'pending';
+    try {
+      const rows = [];
+      for (const end of ['processed', 'failed'] as const) {
+        const c = await signUp(run.api);
+        const addr = await addAddress(run.api, c);
+        await fill(c);
+        const p = await paidCheckout(c, addr.id);
+        const order = (await verify(c, p.body)).body.data;
+        await adminCall('POST', `/orders/${order.id}/status`, { status: 'rejected' });
+        const [row] = refundsOf(p.body.razorpay_payment_id);
+        assert.equal(row.status, 'pending');
+        rows.push({ row, end, c, order });
+      }
+      await run.server.ctx.refunds.refreshPending();
+      assert.deepEqual(
+        rows.map(({ row }) => refundsOf(row.payment_id)[0].status),
+        ['pending', 'pending'],
+        'nothing moves while the gateway says pending',
+      );
+      for (const { row, end } of rows) settled.set(row.gateway_refund_id, end);
+      await run.server.ctx.refunds.refreshPending();
+      for (const { row, end, c, order } of rows) {
+        assert.equal(refundsOf(row.payment_id)[0].status, end);
+        const shown = await call(run.api, 'GET', `/users/${c.id}/orders/${order.id}`, { token: c.token });
+        assert.equal(shown.body.data.razorpay_refund_status, end);
+      }
+    } finally {
+      Object.assign(g, { refund, refundStatus });
+    }
+  });
+
   it('records no refund for a forged or mismatched payment', async () => {
     const c = await signUp(run.api);
     const addr = await addAddress(run.api, c);

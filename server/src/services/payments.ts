@@ -21,7 +21,12 @@ export interface PaymentGateway {
   refund(paymentId: string, amountPaise: number, receipt: string): Promise<RefundResult>;
   /** The ids of the payments captured for one of our payment orders, as the gateway knows them. */
   capturedPayments(orderId: string): Promise<string[]>;
+  /** Where a refund the gateway accepted stands now. */
+  refundStatus(paymentId: string, refundId: string): Promise<RefundResult['status']>;
 }
+
+const refundState = (s: string): RefundResult['status'] =>
+  s === 'processed' ? 'processed' : s === 'failed' ? 'failed' : 'pending';
 
 export function sign(secret: string, orderId: string, paymentId: string): string {
   return crypto.createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
@@ -58,8 +63,11 @@ class RazorpayGateway implements PaymentGateway {
     const { items } = await this.client.orders.fetchPayments(orderId);
     return items.filter((p) => p.status === 'captured').map((p) => p.id);
   }
+  async refundStatus(paymentId: string, refundId: string) {
+    return refundState((await this.client.payments.fetchRefund(paymentId, refundId)).status);
+  }
   async refund(paymentId: string, amountPaise: number, receipt: string): Promise<RefundResult> {
-    const status = (s: string) => (s === 'processed' ? 'processed' : s === 'failed' ? 'failed' : 'pending');
+    const status = refundState;
     try {
       // A retry after a lost answer finds the refund the first attempt started.
       const earlier = await this.client.payments.fetchMultipleRefund(paymentId, { count: 100 });
@@ -102,6 +110,9 @@ class TestGateway implements PaymentGateway {
   /** Refunds settle at once on the test gateway. */
   async refund(): Promise<RefundResult> {
     return { id: razorpayLikeId('rfnd'), status: 'processed' };
+  }
+  async refundStatus(): Promise<RefundResult['status']> {
+    return 'processed';
   }
 }
 

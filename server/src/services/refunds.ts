@@ -118,6 +118,39 @@ export class RefundService {
     return done;
   }
 
+  /**
+   * Asks the gateway about the refunds it accepted but had not settled (Razorpay's "pending"), so the row
+   * and the customer's order move on to processed or failed. Returns how many changed.
+   */
+  async refreshPending(): Promise<number> {
+    const g = this.gateway();
+    if (!g) return 0;
+    const pending = this.db
+      .prepare(
+        `SELECT * FROM refunds WHERE status = 'pending' AND gateway_refund_id IS NOT NULL AND gateway = ?
+         ORDER BY updated_at`,
+      )
+      .all(g.kind) as RefundRow[];
+    let changed = 0;
+    for (const row of pending) {
+      let status: RefundRow['status'];
+      try {
+        status = await g.refundStatus(row.payment_id, row.gateway_refund_id!);
+      } catch {
+        continue; // asked again on the next round
+      }
+      if (status === 'pending') continue;
+      if (status === 'failed')
+        this.log(`refund ${row.id} of payment ${row.payment_id} failed at the gateway`);
+      this.db
+        .prepare(`UPDATE refunds SET status = ?, updated_at = ? WHERE id = ? AND status = 'pending'`)
+        .run(status, nowIso(), row.id);
+      this.syncOrder(this.get(row.id)!);
+      changed++;
+    }
+    return changed;
+  }
+
   /** The kitchen's retry: only a failed refund, or one whose gateway call was cut off, is sent again. */
   async retry(id: string): Promise<RefundRow> {
     const row = this.get(id);

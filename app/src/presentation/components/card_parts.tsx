@@ -14,7 +14,11 @@ export function DiscountBadge({ percent }: { percent: number }) {
   );
 }
 
-/** The tappable, themed surface every dish and combo card sits on. */
+/**
+ * The themed surface every dish and combo card sits on. Opening the card is one button laid over the
+ * whole card; the cart control (`CardControl`) lies above that button as its sibling, so the card's
+ * button never holds the Add bar or stepper and both answer taps, Enter and Space on their own.
+ */
 export function CardFrame({
   testID,
   label,
@@ -23,7 +27,9 @@ export function CardFrame({
   style,
   children,
 }: {
+  /** On the open button. */
   testID: string;
+  /** The open button's name: the dish or combo, its price and state (`cardLabel`). */
   label: string;
   onPress: () => void;
   cardStyle: StyleProp<ViewStyle>;
@@ -33,10 +39,7 @@ export function CardFrame({
 }) {
   const theme = useTheme();
   return (
-    <Pressable
-      testID={testID}
-      aria-label={label}
-      onPress={onPress}
+    <View
       style={[
         cardStyle,
         theme.card.style,
@@ -44,10 +47,20 @@ export function CardFrame({
         style,
       ]}
     >
+      <Pressable
+        testID={testID}
+        role="button"
+        aria-label={label}
+        onPress={onPress}
+        style={[styles.open, ringInside]}
+      />
       {children}
-    </Pressable>
+    </View>
   );
 }
+
+// Inline, so it wins over the theme's focus rule: the card clips a ring drawn outside its edge.
+const ringInside = { outlineOffset: -3 };
 
 /** The card's picture filling its box, the fallback artwork without one, and whatever lies on top. */
 export function CardPicture({
@@ -101,9 +114,38 @@ export function CardName({ name }: { name: string }) {
   );
 }
 
-/** The cart control, pushed to the bottom of the card's text column. */
-export function CardControl({ paddingTop, children }: { paddingTop: number; children: ReactNode }) {
-  return <View style={[styles.control, { paddingTop }]}>{children}</View>;
+/**
+ * Room for the cart control at the bottom of the card's text column: the control itself is drawn by
+ * `CardControl` over this space, outside the text column, so the open button can lie between them.
+ */
+export function CardControlSpace({ paddingTop, height }: { paddingTop: number; height: number }) {
+  return <View style={[styles.controlSpace, { height: paddingTop + height }]} />;
+}
+
+/**
+ * The cart control, over the bottom of the card (where `CardControlSpace` keeps room) and above the
+ * open button. `inert` lets taps through to the open button (a dish out of stock shows a label here).
+ */
+export function CardControl({
+  inset,
+  height,
+  inert = false,
+  children,
+}: {
+  /** The text column's padding. */
+  inset: number;
+  height: number;
+  inert?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      pointerEvents={inert ? 'none' : 'box-none'}
+      style={[styles.control, { left: inset, right: inset, bottom: inset, height }]}
+    >
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -116,5 +158,7 @@ const styles = StyleSheet.create({
   topLeft: { position: 'absolute', top: 8, left: 8 },
   topRight: { position: 'absolute', top: 8, right: 8 },
   name: { fontSize: 14, lineHeight: 19 },
-  control: { marginTop: 'auto' },
+  open: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
+  controlSpace: { marginTop: 'auto' },
+  control: { position: 'absolute', zIndex: 2 },
 });

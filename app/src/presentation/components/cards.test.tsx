@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AppContainer } from '@/core/di/app_container';
@@ -80,6 +80,48 @@ describe('dish cards', () => {
     show(<ProductCard product={product({ is_in_stock: false })} />);
     expect(screen.queryByText('Out of\nStock')).toBeNull();
   });
+});
+
+// The open button lies over the whole card; the cart control is its sibling, never inside it.
+test.each<[string, () => ReactElement, string, string, string | null]>([
+  [
+    'ProductCard',
+    () => <ProductCard product={product()} />,
+    'product-card-p1',
+    'Paneer Tikka, ₹180',
+    'cart-button-add-p1',
+  ],
+  [
+    'ProductGridCard, discounted and out of stock',
+    () => (
+      <ProductGridCard product={product({ selling_price: 80, display_price: 100, is_in_stock: false })} />
+    ),
+    'product-grid-card-p1',
+    'Paneer Tikka, ₹80, was ₹100, out of stock',
+    null,
+  ],
+  [
+    'ComboCard',
+    () => <ComboCard combo={combo(['Dal'])} />,
+    'combo-card-k1',
+    'Thali Combo, ₹299, was ₹349, combo',
+    'combo-cart-add-k1',
+  ],
+  [
+    'ComboGridCard',
+    () => <ComboGridCard combo={combo(['Dal'], { display_price: null })} />,
+    'combo-grid-card-k1',
+    'Thali Combo, ₹299, combo',
+    'combo-cart-add-k1',
+  ],
+])('%s: one open button named by the record, outside it the cart control', (_, ui, testID, name, control) => {
+  show(ui());
+  const open = screen.getByRole('button', { name });
+  expect(open).toBe(screen.getByTestId(testID));
+  if (control) {
+    expect(screen.getByTestId(control)).toBeTruthy();
+    expect(within(open).queryByTestId(control)).toBeNull();
+  }
 });
 
 describe('combo cards', () => {

@@ -15,11 +15,20 @@ import {
   useCartHaptics,
   useHasChanged,
 } from './cart_button';
-import { CardControl, CardFrame, CardName, CardPicture, Corner, CornerDiscount } from './card_parts';
+import {
+  CardControl,
+  CardControlSpace,
+  CardFrame,
+  CardName,
+  CardPicture,
+  Corner,
+  CornerDiscount,
+} from './card_parts';
 import {
   BottomShade,
   GradFill,
   PriceRow,
+  cardLabel,
   colorPairFor,
   type ColorPair,
   type ProductCartActions,
@@ -111,7 +120,7 @@ export function ComboCard({ combo }: { combo: ComboModel }) {
   return (
     <CardFrame
       testID={`combo-card-${combo.id}`}
-      label={combo.name}
+      label={cardLabel(combo.name, combo, 'combo')}
       onPress={() => openCombo(combo)}
       cardStyle={styles.card}
     >
@@ -139,10 +148,11 @@ export function ComboCard({ combo }: { combo: ComboModel }) {
           </Text>
         )}
         <PriceRow record={combo} color={theme.tokens.price} />
-        <CardControl paddingTop={6}>
-          <_ComboCartButton comboId={combo.id} quantity={quantity} />
-        </CardControl>
+        <CardControlSpace paddingTop={6} height={44} />
       </View>
+      <CardControl inset={10} height={44}>
+        <_ComboCartButton comboId={combo.id} quantity={quantity} />
+      </CardControl>
     </CardFrame>
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ComboModel } from '@/data/models/combo_model';
 import { useComboQuantityInCart } from '@/presentation/providers/cart_provider';
-import { CardControl, CardFrame, CardName, CardPicture } from './card_parts';
+import { CardControl, CardControlSpace, CardFrame, CardName, CardPicture } from './card_parts';
 import {
   ComboAddBar,
   ComboCorners,
@@ -14,7 +14,7 @@ import {
   openCombo,
   useComboCartActions,
 } from './combo_card';
-import { GradFill, PriceRow } from './product_card';
+import { GradFill, PriceRow, cardLabel } from './product_card';
 
 export interface ComboGridCardProps {
   combo: ComboModel;
@@ -30,7 +30,7 @@ export function ComboGridCard({ combo, style }: ComboGridCardProps) {
   return (
     <CardFrame
       testID={`combo-grid-card-${combo.id}`}
-      label={combo.name}
+      label={cardLabel(combo.name, combo, 'combo')}
       onPress={() => openCombo(combo)}
       cardStyle={styles.card}
       style={style}
@@ -53,18 +53,21 @@ export function ComboGridCard({ combo, style }: ComboGridCardProps) {
         <CardName name={combo.name} />
         <ComboDishes combo={combo} />
         <PriceRow record={combo} color={tokens.gridPrice} size={15} />
-        <CardControl paddingTop={4}>
-          <_ComboCartButton comboId={combo.id} quantity={quantity} />
-        </CardControl>
+        <CardControlSpace paddingTop={4} height={CONTROL_HEIGHT} />
       </View>
+      <CardControl inset={10} height={CONTROL_HEIGHT}>
+        <_ComboCartButton comboId={combo.id} quantity={quantity} />
+      </CardControl>
     </CardFrame>
   );
 }
 
+const CONTROL_HEIGHT = 34;
+
 /** The grid's combo control: a lower bar reading "Add", no haptics and no animation. */
 const _ComboCartButton = memo(({ comboId, quantity }: { comboId: string; quantity: number }) => {
   const actions = useComboCartActions(comboId, quantity);
-  const height = 34;
+  const height = CONTROL_HEIGHT;
   if (quantity <= 0) {
     return <ComboAddBar comboId={comboId} label="Add" height={height} onPress={actions.onAdd} />;
   }

@@ -11,7 +11,14 @@ import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import { useCartNotifier, useItemQuantityInCart } from '@/presentation/providers/cart_provider';
 import type { MaterialIconName } from './app_button';
-import { CardControl, CardFrame, CardName, CardPicture, CornerDiscount } from './card_parts';
+import {
+  CardControl,
+  CardControlSpace,
+  CardFrame,
+  CardName,
+  CardPicture,
+  CornerDiscount,
+} from './card_parts';
 import { CartButton } from './cart_button';
 
 export type { ColorPair };
@@ -44,6 +51,14 @@ export interface Priced {
   readonly sellingPrice: number;
   readonly displayPrice: number | null;
   readonly isDiscounted: boolean;
+}
+
+/** A card's name to assistive technology: "Name, ₹price", the struck price and any state it shows. */
+export function cardLabel(name: string, record: Priced, ...states: (string | false)[]): string {
+  const parts = [name, formatRupees(record.sellingPrice)];
+  if (record.isDiscounted) parts.push(`was ${formatRupees(record.displayPrice ?? 0)}`);
+  for (const state of states) if (state) parts.push(state);
+  return parts.join(', ');
 }
 
 export { DiscountBadge } from './card_parts';
@@ -145,7 +160,7 @@ export function ProductCard({ product }: { product: ProductModel }) {
   return (
     <CardFrame
       testID={`product-card-${product.id}`}
-      label={product.name}
+      label={cardLabel(product.name, product, !product.isInStock && 'out of stock')}
       onPress={() => openProduct(product)}
       cardStyle={styles.card}
     >
@@ -162,10 +177,11 @@ export function ProductCard({ product }: { product: ProductModel }) {
         <CardName name={product.name} />
         <RatingRow rating={product.rating} />
         <PriceRow record={product} color={tokens.price} />
-        <CardControl paddingTop={6}>
-          <CartButton product={product} quantity={quantity} height={44} {...actions} />
-        </CardControl>
+        <CardControlSpace paddingTop={6} height={44} />
       </View>
+      <CardControl inset={10} height={44} inert={!product.isInStock}>
+        <CartButton product={product} quantity={quantity} height={44} {...actions} />
+      </CardControl>
     </CardFrame>
   );
 }

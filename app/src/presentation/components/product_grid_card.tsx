@@ -8,9 +8,16 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import { useItemQuantityInCart } from '@/presentation/providers/cart_provider';
-import { CardControl, CardFrame, CardName, CardPicture, CornerDiscount } from './card_parts';
+import {
+  CardControl,
+  CardControlSpace,
+  CardFrame,
+  CardName,
+  CardPicture,
+  CornerDiscount,
+} from './card_parts';
 import { CartButton } from './cart_button';
-import { PriceRow, RatingRow, openProduct, useProductCartActions } from './product_card';
+import { PriceRow, RatingRow, cardLabel, openProduct, useProductCartActions } from './product_card';
 
 export interface ProductGridCardProps {
   product: ProductModel;
@@ -28,7 +35,7 @@ export function ProductGridCard({ product, style }: ProductGridCardProps) {
   return (
     <CardFrame
       testID={`product-grid-card-${product.id}`}
-      label={product.name}
+      label={cardLabel(product.name, product, !product.isInStock && 'out of stock')}
       onPress={() => openProduct(product)}
       cardStyle={styles.card}
       style={style}
@@ -50,10 +57,11 @@ export function ProductGridCard({ product, style }: ProductGridCardProps) {
         <CardName name={product.name} />
         <RatingRow rating={product.rating} />
         <PriceRow record={product} color={tokens.gridPrice} size={15} />
-        <CardControl paddingTop={4}>
-          <CartButton product={product} quantity={quantity} height={44} {...actions} />
-        </CardControl>
+        <CardControlSpace paddingTop={4} height={44} />
       </View>
+      <CardControl inset={10} height={44} inert={!product.isInStock}>
+        <CartButton product={product} quantity={quantity} height={44} {...actions} />
+      </CardControl>
     </CardFrame>
   );
 }

@@ -40,9 +40,10 @@ export function CategoryCard({ category, onTap }: { category: CategoryModel; onT
       >
         {({ pressed }) => (
           <>
+            {/* The tile's button carries the name; a second one on its picture would be read twice. */}
             <NetworkPicture
               uri={category.imageUrl}
-              alt={category.name}
+              alt=""
               style={StyleSheet.absoluteFill}
               fallback={<GradientFill colors={pair} />}
             />

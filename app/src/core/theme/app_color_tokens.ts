@@ -183,12 +183,10 @@ const orderStatus: OrderStatusColors = {
 };
 
 const shared = {
-  textMuted: P.grey500,
   onFill: P.white,
   decorativeRule: P.grey400,
   overlay: P.black,
   ratingStar: P.amber600,
-  warning: P.orange700,
   pictureFallbackIcon: P.orange200,
   thumbFallbackIcon: P.orange300,
   brandGradient,
@@ -209,6 +207,8 @@ export const lightTokens: AppColorTokens = {
   focusRing: P.brand,
   textPrimary: P.grey900,
   textSecondary: P.grey600,
+  // Readable text (4.5:1) on the light page: muted text is as dark as secondary text here.
+  textMuted: P.grey600,
   controlForeground: P.grey700,
   mutedFill: P.grey200,
   hairline: P.grey200,
@@ -216,11 +216,13 @@ export const lightTokens: AppColorTokens = {
   disabledFill: P.grey300,
   floatingButton: withOpacity(P.white, 0.92),
   price: P.brand,
-  gridPrice: P.green700,
-  discount: P.red700,
+  // The darker shades of the same hues, for 4.5:1 as text on white and on their own tints.
+  gridPrice: P.green800,
+  discount: P.red800,
   discountContainer: P.red50,
   successContainer: P.green50,
   successBorder: P.green200,
+  warning: P.brandDeep,
   warningContainer: P.brandTint,
   warningBorder: P.orange200,
   pictureFallback: P.brandTint,
@@ -240,6 +242,7 @@ export const darkTokens: AppColorTokens = {
   focusRing: P.brandLight,
   textPrimary: P.white,
   textSecondary: P.nightText,
+  textMuted: P.grey500,
   controlForeground: P.nightText,
   mutedFill: P.nightRaised,
   hairline: P.nightRaised,
@@ -252,6 +255,7 @@ export const darkTokens: AppColorTokens = {
   discountContainer: withOpacity(P.red400, 0.15),
   successContainer: withOpacity(P.green400, 0.15),
   successBorder: withOpacity(P.green400, 0.4),
+  warning: P.orange700,
   warningContainer: P.brandTintOnDark,
   warningBorder: withOpacity(P.orange700, 0.4),
   pictureFallback: P.brandTintOnDark,

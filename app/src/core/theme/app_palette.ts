@@ -28,7 +28,8 @@ export const AppPalette = {
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
-  grey600: '#757575',
+  // Material's #757575 darkened so secondary text reaches 4.5:1 on the page, the chips and the brand tint.
+  grey600: '#6E6E6E',
   grey700: '#616161',
   grey900: '#212121',
 
@@ -59,6 +60,8 @@ export const AppPalette = {
   green500: '#4CAF50',
   green700: '#388E3C',
   green800: '#2E7D32',
+  // Green 800 a shade deeper: success text reaches 4.5:1 on its own 10–15 % tints.
+  successGreen: '#2A7A2E',
 
   teal300: '#4DB6AC',
   teal500: '#009688',

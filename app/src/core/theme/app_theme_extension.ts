@@ -125,7 +125,7 @@ export class AppThemeExtension {
   static readonly light = new AppThemeExtension({
     shimmerBase: P.grey300,
     shimmerHighlight: P.grey100,
-    success: P.green700,
+    success: P.successGreen,
     brandTint: P.brandTint,
     rating: P.amber500,
     border: P.grey300,

@@ -99,7 +99,7 @@ export function LoginScreen() {
             style={[
               textTheme.bodyMedium,
               styles.subtitle,
-              { color: withOpacity(String(textTheme.bodyMedium.color ?? theme.colors.onSurface), 0.6) },
+              { color: withOpacity(String(textTheme.bodyMedium.color ?? theme.colors.onSurface), 0.65) },
             ]}
           >
             {header.subtitle}

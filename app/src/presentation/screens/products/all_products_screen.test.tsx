@@ -266,7 +266,7 @@ describe('colours follow the theme', () => {
       {
         page: '#FAFAFA',
         title: '#212121',
-        placeholder: '#9E9E9E',
+        placeholder: '#6E6E6E',
         button: '#E65100',
         buttonLabel: '#FFFFFF',
         chipLabel: '#616161',

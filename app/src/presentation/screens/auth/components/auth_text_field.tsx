@@ -101,7 +101,7 @@ export function AuthTextField({
         />
       </View>
       {maxLength !== undefined && (
-        <Text style={[look.hint, styles.counter]}>
+        <Text style={[look.hint, styles.counter, { color: theme.tokens.textMuted }]}>
           {value.length}/{maxLength}
         </Text>
       )}

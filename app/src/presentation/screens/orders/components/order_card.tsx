@@ -83,7 +83,7 @@ const useStyles = themedStyles((theme) => {
     amounts: { ...t.bodyMedium },
     wallet: { ...t.bodySmall, color: theme.extension.success },
     address: { ...t.bodySmall, color: withOpacity(onSurface, 0.6) },
-    age: { ...t.bodySmall, color: withOpacity(onSurface, 0.5) },
+    age: { ...t.bodySmall, color: withOpacity(onSurface, 0.6) },
     cashback: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -21,7 +21,7 @@ export function ProfileHeader({ user }: { user: UserModel | null }) {
         {displayNameOf(user)}
       </Text>
       <Text
-        style={[textTheme.bodyMedium, { color: withOpacity(String(textTheme.bodyMedium.color), 0.6) }]}
+        style={[textTheme.bodyMedium, { color: withOpacity(String(textTheme.bodyMedium.color), 0.65) }]}
         testID="profile-phone"
       >
         {user?.phone ?? ''}

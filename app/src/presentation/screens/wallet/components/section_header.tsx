@@ -8,7 +8,7 @@ import { useTheme } from '@/core/theme/theme_provider';
 export function SectionHeader({ title }: { title: string }) {
   const { colors } = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: withOpacity(colors.onSurface, 0.6) }]}>
+    <Text accessibilityRole="header" style={[styles.title, { color: withOpacity(colors.onSurface, 0.65) }]}>
       {title}
     </Text>
   );

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '@/core/theme/theme_provider';
 import { useTextTheme } from '@/core/utils/context_extensions';
 import type { RouteName } from '@/core/router/app_router';
-import { AppBadge } from './app_badge';
+import { AppBadge, badgeLabel } from './app_badge';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -28,13 +28,19 @@ export interface BottomNavBarProps {
   cartCount: number;
 }
 
+/** A tab's name: the cart's says how many items the badge shows. */
+export function tabLabel(label: string, badge: string | null): string {
+  return badge === null ? label : `${label}, ${badge} ${badge === '1' ? 'item' : 'items'}`;
+}
+
 export function BottomNavBar({ selectedIndex, onTap, cartCount }: BottomNavBarProps) {
   const theme = useTheme();
   const textTheme = useTextTheme();
   const insets = useSafeAreaInsets();
   return (
     <View
-      role="tablist"
+      role="navigation"
+      aria-label="Main"
       style={[
         styles.bar,
         {
@@ -44,38 +50,53 @@ export function BottomNavBar({ selectedIndex, onTap, cartCount }: BottomNavBarPr
         },
       ]}
     >
-      {SHELL_TABS.map((tab, index) => {
-        const selected = index === selectedIndex;
-        const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
-        const icon = (
-          <MaterialIcons testID={`tab-${tab.route}-icon`} name={tab.icon} size={24} color={color} />
-        );
-        return (
-          <Pressable
-            key={tab.route}
-            role="tab"
-            aria-selected={selected}
-            aria-label={tab.label}
-            testID={`tab-${tab.route}`}
-            onPress={() => onTap(index)}
-            style={styles.tab}
-          >
-            {tab.route === 'cart' ? (
-              <AppBadge count={cartCount} maxCount={99}>
-                {icon}
-              </AppBadge>
-            ) : (
-              icon
-            )}
-            <Text style={[textTheme.labelMedium, { color }]}>{tab.label}</Text>
-          </Pressable>
-        );
-      })}
+      <View role="tablist" style={styles.tabs}>
+        {SHELL_TABS.map((tab, index) => {
+          const selected = index === selectedIndex;
+          const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+          const icon = (
+            <MaterialIcons testID={`tab-${tab.route}-icon`} name={tab.icon} size={24} color={color} />
+          );
+          const badge = tab.route === 'cart' ? badgeLabel(cartCount, CART_BADGE_MAX) : null;
+          // The label comes first in the page and is drawn below the icon (column-reverse), so the
+          // name, which starts with the label, holds the visible text in its order: "Cart, 3 items".
+          return (
+            <Pressable
+              key={tab.route}
+              role="tab"
+              aria-selected={selected}
+              aria-label={tabLabel(tab.label, badge)}
+              testID={`tab-${tab.route}`}
+              onPress={() => onTap(index)}
+              style={styles.tab}
+            >
+              <Text style={[textTheme.labelMedium, { color }]}>{tab.label}</Text>
+              {tab.route === 'cart' ? (
+                <AppBadge count={cartCount} maxCount={CART_BADGE_MAX}>
+                  {icon}
+                </AppBadge>
+              ) : (
+                icon
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
+const CART_BADGE_MAX = 99;
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', minHeight: 70, borderTopWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4, paddingVertical: 8 },
+  tabs: { flex: 1, flexDirection: 'row' },
+  tab: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingVertical: 8,
+  },
 });

@@ -1,22 +1,31 @@
 // axe-core on every built screen: no critical or serious violation outside the listed allowance.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { expectNoSeriousViolations } from '../support/axe';
+import { expectNoSeriousViolations, settle } from '../support/axe';
 import { menu } from '../support/menu';
 import { addAddress, customerOf, inStockDishes, placeOrder } from '../support/orders';
 import { newPhoneNumber, otpFor } from '../support/stack';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
+/** axe on the screen as it is, then in the dark theme (the app follows the system setting), then back. */
+async function check(page: Page, screen: string) {
+  await expectNoSeriousViolations(page, screen);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expectNoSeriousViolations(page, `${screen} (dark)`);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await settle(page);
+}
+
 test('every built screen passes axe', async ({ page }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(360_000);
   await page.goto('/');
   await expect(page.getByTestId('page-permissions')).toBeVisible();
-  await expectNoSeriousViolations(page, 'permissions');
+  await check(page, 'permissions');
 
   await page.getByText('Skip for now').click();
   await expect(page.getByTestId('page-login')).toBeVisible();
-  await expectNoSeriousViolations(page, 'sign-in');
+  await check(page, 'sign-in');
   const phone = newPhoneNumber();
   await page.getByTestId('login-phone-input').fill(phone);
   await page.getByRole('checkbox').click();
@@ -29,34 +38,71 @@ test('every built screen passes axe', async ({ page }) => {
   await send.click();
   await expect(page.getByTestId('login-otp-input')).toBeVisible();
   await expect(page.getByText('Send OTP', { exact: true })).toHaveCount(0);
-  await expectNoSeriousViolations(page, 'sign-in code');
+  await check(page, 'sign-in code');
   await page.getByTestId('login-otp-input').fill(await otpFor(phone));
   await page.getByRole('button', { name: 'Verify & Sign In' }).click();
   await expect(page.getByTestId('login-name-input')).toBeVisible();
   await expect(page.getByText('Verify & Sign In', { exact: true })).toHaveCount(0);
-  await expectNoSeriousViolations(page, 'sign-in name');
+  await check(page, 'sign-in name');
   await page.getByTestId('login-name-input').fill('Asha Verma');
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(page.getByTestId('home-best-sellers')).toBeVisible();
-  await expectNoSeriousViolations(page, 'home');
+  await check(page, 'home');
+
+  await page.getByTestId('tab-cart').click();
+  await expect(page.getByText('Your cart is empty')).toBeVisible();
+  await check(page, 'empty cart');
+  await page.getByTestId('tab-home').click();
+  const [first, second] = (await menu.bestSellers()).filter((d) => d.is_in_stock);
+  const shelf = page.getByTestId('home-best-sellers');
+  for (const d of [first, second]) {
+    await shelf.getByTestId(`cart-button-add-${d.id}`).click();
+    await expect(shelf.getByTestId(`cart-button-qty-${d.id}`)).toHaveText('1');
+  }
+  await shelf.getByTestId(`cart-button-plus-${first.id}`).click();
+  await expect(shelf.getByTestId(`cart-button-qty-${first.id}`)).toHaveText('2');
+  const combo = (await menu.combos())[0];
+  await page.getByTestId('home-combos').getByTestId(`combo-cart-add-${combo.id}`).click();
+  await expect(page.getByTestId('home-combos').getByTestId(`combo-cart-qty-${combo.id}`)).toHaveText('1');
+  await check(page, 'home with a cart');
+  await expect(page.getByRole('tab', { name: 'Cart, 4 items', exact: true })).toBeVisible();
+
+  await page.getByTestId('tab-cart').click();
+  await expect(page.getByTestId('page-cart').getByText(second.name, { exact: true })).toBeVisible();
+  await check(page, 'cart');
+  await page.getByTestId('tab-home').click();
 
   const dish = (await menu.bestSellers()).find((d) => d.is_in_stock)!;
   await page.getByTestId('home-best-sellers').getByTestId(`product-card-${dish.id}`).click();
   await expect(page.getByTestId('product-detail')).toBeVisible();
-  await expectNoSeriousViolations(page, 'dish');
+  await check(page, 'dish');
   await expect(page.getByTestId('product-detail').getByRole('img', { name: dish.name })).toHaveCount(1);
   await page.goBack();
 
-  const combo = (await menu.combos())[0];
   await page.getByTestId(`combo-card-${combo.id}`).click();
   await expect(page.getByTestId('combo-detail')).toBeVisible();
-  await expectNoSeriousViolations(page, 'combo');
+  await check(page, 'combo');
   await page.goBack();
 
   await page.getByTestId('home-view-all').click();
   await expect(page.getByTestId('all-products-grid')).toBeVisible();
-  await expectNoSeriousViolations(page, 'all products');
+  await check(page, 'all products');
+
+  // A card opens on Enter and on Space; its button holds no other control, and its ring is drawn inside it.
+  const card = page.locator('[data-testid^="product-grid-card-"][role="button"]').first();
+  await expect(card).toHaveAccessibleName(/^[^,]+, ₹\d+/);
+  await expect(card.getByRole('button')).toHaveCount(0);
+  for (const key of ['Enter', ' ']) {
+    await page.keyboard.press('Shift');
+    await card.focus();
+    await expect(card).toHaveCSS('outline-style', 'solid');
+    await expect(card).toHaveCSS('outline-offset', '-3px');
+    await page.keyboard.press(key);
+    await expect(page.getByTestId('product-detail')).toBeVisible();
+    await page.goBack();
+    await expect(card).toBeVisible();
+  }
 
   // Chips are buttons: Space presses them, and the keyboard focus shows the theme's ring.
   const categories = await menu.categories();
@@ -75,26 +121,26 @@ test('every built screen passes axe', async ({ page }) => {
   ]);
   await page.getByTestId('tab-orders').click();
   await expect(page.getByTestId(`order-card-${order.id}`)).toBeVisible();
-  await expectNoSeriousViolations(page, 'orders');
+  await check(page, 'orders');
   await page.getByTestId(`order-card-${order.id}`).click();
   await expect(page.getByTestId('order-detail-status-label')).toBeVisible();
-  await expectNoSeriousViolations(page, 'order detail');
+  await check(page, 'order detail');
 
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('profile-name')).toBeVisible();
-  await expectNoSeriousViolations(page, 'profile');
+  await check(page, 'profile');
   await page.getByTestId('profile-wallet').click();
   await expect(page.getByTestId('wallet-balance')).toBeVisible();
-  await expectNoSeriousViolations(page, 'wallet');
+  await check(page, 'wallet');
   await page.goBack();
   await page.getByTestId('profile-help').click();
   await expect(page.getByTestId('page-help-support')).toBeVisible();
-  await expectNoSeriousViolations(page, 'help');
+  await check(page, 'help');
   await page.goBack();
   await page.getByTestId('profile-addresses').click();
   await expect(page.getByTestId('page-addresses')).toBeVisible();
-  await expectNoSeriousViolations(page, 'saved addresses');
+  await check(page, 'saved addresses');
   await page.getByTestId('addresses-add').click();
   await expect(page.getByTestId('address-map')).toBeVisible();
-  await expectNoSeriousViolations(page, 'address editor');
+  await check(page, 'address editor');
 });

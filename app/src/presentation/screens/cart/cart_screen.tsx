@@ -45,7 +45,7 @@ export function CartScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="page-cart">
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} role="main" testID="page-cart">
       <PageAppBar
         title="My Cart"
         actions={

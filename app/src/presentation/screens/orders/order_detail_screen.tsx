@@ -79,7 +79,8 @@ function OrderDetailBody({
   const blocks = orderDetailBlocks(order);
   const { address } = order;
   return (
-    <ScrollView contentContainerStyle={styles.scroll} testID="order-detail-body">
+    // Focusable, so the keyboard can scroll a page that may hold no control.
+    <ScrollView tabIndex={0} contentContainerStyle={styles.scroll} testID="order-detail-body">
       <StatusHeader order={order} />
       {blocks.partner && order.dpName !== null ? (
         <DeliveryPartnerSection

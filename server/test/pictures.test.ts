@@ -104,6 +104,35 @@ describe('seeded pictures', () => {
     }
   });
 
+  it('answers the narrowest listed copy that covers a box, never wider than the drawing', async () => {
+    const { menu, banners } = await seededPictures();
+    const full = await fetchPicture(menu[0]);
+    const fullWidth = (await sharp(full.bytes).metadata()).width;
+    const cases: [string, string, number][] = [
+      [menu[0], '?w=150', 160],
+      [menu[0], '?w=480', 480],
+      [menu[0], '?w=481', 640],
+      [menu[0], '?w=1281', fullWidth],
+      // A 4:3 drawing covering a box taller than 3:4 of its width is scaled to the box's height.
+      [menu[0], '?w=480&h=480', 640],
+      [menu[0], '?h=1260', fullWidth],
+      [banners[0], '?w=320&h=200', 480],
+      [banners[0], '?w=960&h=600', 1200],
+    ];
+    for (const [url, query, width] of cases) {
+      const { res, bytes } = await fetchPicture(url + query);
+      assert.equal(res.status, 200, query);
+      const meta = await sharp(bytes).metadata();
+      assert.deepEqual([meta.format, meta.width], ['webp', width], `${url}${query}`);
+      if (width < fullWidth) assert.notEqual(res.headers.get('etag'), full.res.headers.get('etag'));
+    }
+    const again = await fetchPicture(menu[0] + '?w=480');
+    const etag = again.res.headers.get('etag')!;
+    assert.equal((await fetchPicture(menu[0] + '?w=400', { 'if-none-match': etag })).res.status, 304);
+    for (const bad of ['?w=0', '?w=-5', '?w=abc', '?w=1.5', '?w=99999', '?h=0'])
+      assert.equal((await fetchPicture(menu[0] + bad)).res.status, 422, bad);
+  });
+
   it('answers a copy it already has with 304 Not Modified', async () => {
     const url = (await seededPictures()).menu[0];
     const { res } = await fetchPicture(url);

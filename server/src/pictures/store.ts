@@ -4,7 +4,7 @@ import path from 'node:path';
 import { renderAsync } from '@resvg/resvg-js';
 import sharp from 'sharp';
 import { allFoods, allPictures, artFor, type Art } from './art.js';
-import { draw, RENDER_OPTIONS, REVISION } from './draw.js';
+import { BANNER_SIZE, draw, MENU_SIZE, RENDER_OPTIONS, REVISION } from './draw.js';
 import { loadEmoji } from './emoji.js';
 
 export interface Picture {
@@ -13,7 +13,28 @@ export interface Picture {
   type: 'image/webp';
 }
 
-const MEMORY_LIMIT = 128;
+const MEMORY_LIMIT = 256;
+
+/**
+ * The narrower copies a picture is served in, so a card downloads what it shows: the box asked for (`w`,
+ * `h`: the picture covers it) is met by the next of these widths up; a box the drawing barely fills, or
+ * that it does not, gets the drawing itself.
+ */
+export const PICTURE_WIDTHS = [160, 240, 320, 480, 640, 960, 1280] as const;
+
+export interface PictureBox {
+  w?: number;
+  h?: number;
+}
+
+/** The listed width that covers the box at the drawing's proportions; undefined for the drawing itself. */
+export function widthFor(art: Art, box: PictureBox | undefined): number | undefined {
+  if (!box || (box.w === undefined && box.h === undefined)) return undefined;
+  const size = art.kind === 'banner' ? BANNER_SIZE : MENU_SIZE;
+  const needed = Math.max(box.w ?? 0, Math.ceil(((box.h ?? 0) * size.width) / size.height));
+  const width = PICTURE_WIDTHS.find((w) => w >= needed);
+  return width !== undefined && width < size.width ? width : undefined;
+}
 
 async function render(art: Art): Promise<Buffer> {
   const emoji = await loadEmoji(allFoods());
@@ -39,11 +60,16 @@ export class PictureStore {
     this.dir = dataDir && path.join(dataDir, 'pictures', `r${REVISION}`);
   }
 
-  /** The picture behind a name, or undefined when the name is no picture. */
-  async get(folder: string, name: string): Promise<Picture | undefined> {
+  /**
+   * The picture behind a name, or undefined when the name is no picture; with a box, the narrowest listed
+   * copy that covers it (see `PICTURE_WIDTHS`).
+   */
+  async get(folder: string, name: string, box?: PictureBox): Promise<Picture | undefined> {
     const art = artFor(folder, name);
     if (!art) return undefined;
-    const key = crypto.createHash('sha256').update(JSON.stringify(art)).digest('base64url').slice(0, 24);
+    const full = crypto.createHash('sha256').update(JSON.stringify(art)).digest('base64url').slice(0, 24);
+    const snapped = widthFor(art, box);
+    const key = snapped === undefined ? full : `${full}-w${snapped}`;
     const known = this.memory.get(key);
     if (known) {
       // Most recently used last, so the first key is the one to let go.
@@ -53,7 +79,9 @@ export class PictureStore {
     }
     let pending = this.drawing.get(key);
     if (!pending) {
-      pending = this.fetch(key, art).finally(() => this.drawing.delete(key));
+      pending = (
+        snapped === undefined ? this.fetch(key, () => render(art)) : this.scaled(key, folder, name, snapped)
+      ).finally(() => this.drawing.delete(key));
       this.drawing.set(key, pending);
     }
     const picture = await pending;
@@ -62,11 +90,18 @@ export class PictureStore {
     return picture;
   }
 
-  private async fetch(key: string, art: Art): Promise<Picture> {
+  private async scaled(key: string, folder: string, name: string, width: number): Promise<Picture> {
+    const source = (await this.get(folder, name))!;
+    return this.fetch(key, () =>
+      sharp(source.bytes).resize({ width }).webp({ quality: 80, effort: 2 }).toBuffer(),
+    );
+  }
+
+  private async fetch(key: string, make: () => Promise<Buffer>): Promise<Picture> {
     const file = this.dir && path.join(this.dir, `${key}.webp`);
     let bytes: Buffer | undefined = file ? await fs.readFile(file).catch(() => undefined) : undefined;
     if (!bytes) {
-      const drawn = await render(art);
+      const drawn = await make();
       if (file) await this.save(file, drawn);
       bytes = drawn;
     }

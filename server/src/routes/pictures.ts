@@ -6,6 +6,8 @@ import { useZod, type ZodTypeProvider } from '../schema.js';
 // Long-lived but not immutable: a new drawing of the same dish keeps its address and is found by its ETag.
 const CACHE_CONTROL = 'public, max-age=2592000, stale-while-revalidate=86400';
 
+const side = z.coerce.number().int().min(1).max(10_000).optional();
+
 const matches = (header: string | undefined, etag: string) =>
   !!header && header.split(',').some((t) => ['*', etag].includes(t.trim().replace(/^W\//, '')));
 
@@ -19,11 +21,17 @@ export default async function pictureRoutes(fastify: FastifyInstance, opts: { da
   const store = opts.dataDir ? pictureStore(opts.dataDir) : new PictureStore();
   app.get(
     '/static/:folder/:file',
-    { schema: { params: z.object({ folder: z.string(), file: z.string() }) } },
+    {
+      schema: {
+        params: z.object({ folder: z.string(), file: z.string() }),
+        // The box the picture is to cover, in pixels; answered with the narrowest listed copy that does.
+        querystring: z.object({ w: side, h: side }),
+      },
+    },
     async (req, reply) => {
       const { folder, file } = req.params;
       const m = /^([a-z0-9-]{1,80})\.(?:webp|png)$/.exec(file);
-      const picture = m && (await store.get(folder, m[1]));
+      const picture = m && (await store.get(folder, m[1], req.query));
       if (!picture) return reply.status(404).send({ detail: 'Not found' });
       reply
         .header('cache-control', CACHE_CONTROL)

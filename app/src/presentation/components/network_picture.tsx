@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface NetworkPictureProps {
   /** The picture's address; absent or empty shows the fallback only. */
@@ -16,6 +16,39 @@ export interface NetworkPictureProps {
 
 type _Phase = 'loading' | 'loaded' | 'failed';
 
+// The server's menu and banner drawings, which it also serves narrower (`?w=`).
+const SIZED_PICTURE = /^\/static\/[a-z0-9_-]+\/[a-z0-9-]+\.(?:webp|png)$/;
+
+/** Pixels asked for per point shown: sharp on screens up to three pixels a point. */
+export const PICTURE_DENSITY = 3;
+const SIZE_STEP = 160;
+
+export interface PictureBox {
+  width: number;
+  height: number;
+}
+
+// Whole steps keep the address the same while a layout settles; the server rounds up again to its sizes.
+const pixels = (points: number) => Math.ceil((points * PICTURE_DENSITY) / SIZE_STEP) * SIZE_STEP;
+
+/**
+ * The address of the copy of one of the server's drawings that covers `box` (points) sharply; any other
+ * address as it is. Null while the box is unknown and the picture has sizes, so nothing loads twice.
+ */
+export function pictureUriForBox(uri: string, box: PictureBox | null): string | null {
+  let url: URL;
+  try {
+    url = new URL(uri);
+  } catch {
+    return uri;
+  }
+  if (!SIZED_PICTURE.test(url.pathname) || url.search) return uri;
+  if (box === null) return null;
+  url.searchParams.set('w', String(pixels(box.width)));
+  url.searchParams.set('h', String(pixels(box.height)));
+  return url.toString();
+}
+
 /** A network picture over its fallback artwork: the artwork shows until the picture has arrived. */
 export function NetworkPicture({
   uri,
@@ -26,13 +59,24 @@ export function NetworkPicture({
   alt = '',
 }: NetworkPictureProps) {
   const [state, setState] = useState<{ uri: string | null; phase: _Phase }>({ uri: null, phase: 'loading' });
-  const source = uri ? uri : null;
+  // The largest box the picture has been laid out in: a smaller layout keeps the copy already loaded.
+  const [box, setBox] = useState<PictureBox | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width <= 0 || height <= 0) return;
+    setBox((known) =>
+      known && width <= known.width && height <= known.height
+        ? known
+        : { width: Math.max(width, known?.width ?? 0), height: Math.max(height, known?.height ?? 0) },
+    );
+  };
+  const source = uri ? pictureUriForBox(uri, box) : null;
   // A new address starts over.
   const phase = state.uri === source ? state.phase : 'loading';
   const settle = (next: _Phase) => setState({ uri: source, phase: next });
 
   return (
-    <View style={[styles.root, style]} testID={testID}>
+    <View style={[styles.root, style]} testID={testID} onLayout={onLayout}>
       {phase !== 'loaded' && (
         <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}-fallback` : undefined}>
           {fallback}

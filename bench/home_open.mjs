@@ -12,7 +12,10 @@
 // one on PATH). One customer signs in through the emulator once; then each run
 //   - cold: loads the app with the stored session (splash, then Home), and
 //   - tab: goes from the Cart tab back to Home (the three auto-disposed lists are fetched anew),
-// counting the requests to each catalogue endpoint and timing the first rendered best-seller card.
+// counting the requests to each catalogue endpoint and timing the first rendered best-seller card. A cold load
+// also times, inside the page, first paint → first best-seller card and the splash's own time on screen within
+// it (from the splash page's arrival in the DOM to its leaving, or Home's arrival if that comes first).
+// All of it runs at each CPU slow-down factor of BENCH_CPU_RATES ("1,4"; Chromium's CPU throttling).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,7 +23,15 @@ import path from 'node:path';
 import { startEmulator } from '../scripts/lib/emulator.mjs';
 import { stopAll, waitForUrl } from '../scripts/lib/processes.mjs';
 import { serveSpa } from '../scripts/serve-spa.mjs';
-import { buildWebExport, chromium, chromiumPath, signInNewCustomer, startServer } from './lib/web_stack.mjs';
+import {
+  buildWebExport,
+  chromium,
+  chromiumPath,
+  cpuRates,
+  signInNewCustomer,
+  startServer,
+  throttleCpu,
+} from './lib/web_stack.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18300);
@@ -62,6 +73,44 @@ function countRequests(page) {
   };
 }
 
+/**
+ * In the page from its first script: when the splash and Home pages arrive in the DOM, when the splash leaves it
+ * and when the first best-seller card arrives, on the page's clock (`performance.now()`), in `window.__homeMarks`.
+ */
+function markHomeOpening() {
+  const marks = { splashIn: null, splashOut: null, homeIn: null, card: null };
+  window.__homeMarks = marks;
+  const look = () => {
+    const now = performance.now();
+    const splash = document.querySelector('[data-testid="page-splash"]');
+    if (splash && marks.splashIn === null) marks.splashIn = now;
+    if (!splash && marks.splashIn !== null && marks.splashOut === null) marks.splashOut = now;
+    if (marks.homeIn === null && document.querySelector('[data-testid="page-home"]')) marks.homeIn = now;
+    if (document.querySelector('[data-testid="home-best-sellers"] [data-testid^="product-card-"]')) {
+      marks.card = now;
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** The cold load's in-page figures: first paint → card, the splash's time on screen, and the parts around it. */
+async function pageMarks(page) {
+  return page.evaluate(() => {
+    const m = window.__homeMarks;
+    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+    const firstPaint = paint ? paint.startTime : 0;
+    const splashEnd = Math.min(m.splashOut ?? Infinity, m.homeIn ?? Infinity);
+    return {
+      paintToCard: m.card - firstPaint,
+      paintToSplash: m.splashIn - firstPaint,
+      splash: splashEnd - m.splashIn,
+      splashToCard: m.card - splashEnd,
+    };
+  });
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -91,64 +140,25 @@ async function main() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript(markHomeOpening);
     const page = await context.newPage();
     await signInNewCustomer(page, WEB_ORIGIN, 'Bench Customer');
 
-    const cold = [];
-    const tab = [];
-    for (let run = 1; run <= RUNS; run++) {
-      // Cold: a fresh load of the app with the stored session.
-      let counter = countRequests(page);
-      const t0 = Date.now();
-      await page.goto(WEB_ORIGIN + '/', { waitUntil: 'commit' });
-      await page.getByTestId('page-home').waitFor();
-      const tHome = Date.now();
-      await page.locator(FIRST_CARD).first().waitFor();
-      const tCard = Date.now();
-      cold.push({ total: tCard - t0, fromHome: tCard - tHome, counts: await counter.stop() });
-
-      // Tab: Cart, then back to Home.
-      await page.getByTestId('tab-cart').click();
-      // The shell drops the home page when another tab is chosen; say so if it did not.
-      const dropped = await page
-        .getByTestId('page-home')
-        .waitFor({ state: 'detached', timeout: 5000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (!dropped && run === 1) console.log('note: the home page stayed mounted under the Cart tab');
-      counter = countRequests(page);
-      const t1 = Date.now();
-      await page.getByTestId('tab-home').click();
-      await page.locator(FIRST_CARD).first().waitFor();
-      tab.push({ total: Date.now() - t1, counts: await counter.stop() });
+    console.log(
+      `\nHome tab opening, ${RUNS} runs per CPU rate, Chromium ${browser.version()}, viewport 412×860`,
+    );
+    for (const rate of cpuRates()) {
+      await throttleCpu(page, rate);
+      try {
+        printRuns(rate, await openHome(page));
+      } finally {
+        await throttleCpu(page, 1);
+      }
     }
 
     if (process.env.BENCH_SCREENSHOT) {
       await page.screenshot({ path: process.env.BENCH_SCREENSHOT, fullPage: false });
       console.log(`screenshot: ${process.env.BENCH_SCREENSHOT}`);
-    }
-
-    console.log(`\nHome tab opening, ${RUNS} runs, Chromium ${browser.version()}, viewport 412×860`);
-    for (const [label, rows] of [
-      ['cold load (page load, 1800 ms splash, then home)', cold],
-      ['tab switch (Cart → Home)', tab],
-    ]) {
-      console.log(`\n${label}`);
-      for (const name of Object.keys(ENDPOINTS)) {
-        const seen = [...new Set(rows.map((r) => r.counts[name]))].join('/');
-        console.log(`  GET /${name.padEnd(22)} requests per opening: ${seen}`);
-      }
-      console.log(
-        `  first best-seller card: median ${fmt(median(rows.map((r) => r.total)))}` +
-          `, min ${fmt(Math.min(...rows.map((r) => r.total)))}, max ${fmt(Math.max(...rows.map((r) => r.total)))}`,
-      );
-      if (rows[0].fromHome !== undefined) {
-        console.log(
-          `  … of which after the home page appeared: median ${fmt(median(rows.map((r) => r.fromHome)))}`,
-        );
-      }
     }
   } finally {
     await browser?.close();
@@ -157,6 +167,72 @@ async function main() {
     await stopEmulator();
     fs.rmSync(dataDir, { recursive: true, force: true });
     if (!process.env.BENCH_EXPORT_DIR) fs.rmSync(exportDir, { recursive: true, force: true });
+  }
+}
+
+/** RUNS cold loads and tab switches, each timed to the first best-seller card. */
+async function openHome(page) {
+  const cold = [];
+  const tab = [];
+  for (let run = 1; run <= RUNS; run++) {
+    // Cold: a fresh load of the app with the stored session.
+    let counter = countRequests(page);
+    const t0 = Date.now();
+    await page.goto(WEB_ORIGIN + '/', { waitUntil: 'commit' });
+    await page.getByTestId('page-home').waitFor({ timeout: 60_000 });
+    const tHome = Date.now();
+    await page.locator(FIRST_CARD).first().waitFor({ timeout: 60_000 });
+    const tCard = Date.now();
+    const marks = await pageMarks(page);
+    cold.push({ total: tCard - t0, fromHome: tCard - tHome, marks, counts: await counter.stop() });
+
+    // Tab: Cart, then back to Home.
+    await page.getByTestId('tab-cart').click();
+    // The shell drops the home page when another tab is chosen; say so if it did not.
+    const dropped = await page
+      .getByTestId('page-home')
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!dropped && run === 1) console.log('note: the home page stayed mounted under the Cart tab');
+    counter = countRequests(page);
+    const t1 = Date.now();
+    await page.getByTestId('tab-home').click();
+    await page.locator(FIRST_CARD).first().waitFor({ timeout: 60_000 });
+    tab.push({ total: Date.now() - t1, counts: await counter.stop() });
+  }
+  return { cold, tab };
+}
+
+function printRuns(rate, { cold, tab }) {
+  const spread = (xs) =>
+    `median ${fmt(median(xs))}, min ${fmt(Math.min(...xs))}, max ${fmt(Math.max(...xs))}`;
+  for (const [label, rows] of [
+    [`CPU ${rate}×, cold load (page load, 1800 ms splash, then home)`, cold],
+    [`CPU ${rate}×, tab switch (Cart → Home)`, tab],
+  ]) {
+    console.log(`\n${label}`);
+    for (const name of Object.keys(ENDPOINTS)) {
+      const seen = [...new Set(rows.map((r) => r.counts[name]))].join('/');
+      console.log(`  GET /${name.padEnd(22)} requests per opening: ${seen}`);
+    }
+    console.log(`  first best-seller card: ${spread(rows.map((r) => r.total))}`);
+    if (rows[0].fromHome !== undefined) {
+      console.log(
+        `  … of which after the home page appeared: median ${fmt(median(rows.map((r) => r.fromHome)))}`,
+      );
+    }
+    if (rows[0].marks) {
+      const of = (k) => rows.map((r) => r.marks[k]);
+      console.log(`  first paint → first best-seller card: ${spread(of('paintToCard'))}`);
+      console.log(`    the splash on screen within it:     ${spread(of('splash'))}`);
+      console.log(
+        `    first paint → splash ${fmt(median(of('paintToSplash')))}, ` +
+          `splash gone → card ${fmt(median(of('splashToCard')))} (medians)`,
+      );
+    }
   }
 }
 

@@ -8,7 +8,9 @@
 // scripts/serve-spa.mjs, signs a new number in through the emulator and scrolls all products to the end.
 // Settings: BENCH_API_PORT (18100), BENCH_WEB_PORT (18181), CHROMIUM_PATH (else the chromium on PATH),
 // BENCH_WEB_DIR (reuse an export built for http://127.0.0.1:BENCH_API_PORT instead of building one),
-// BENCH_STEP_PX (wheel step, 600), BENCH_STEP_MS (pause between steps, 16).
+// BENCH_STEP_PX (wheel step, 600), BENCH_STEP_MS (pause between steps, 16), BENCH_CPU_RATES (CPU slow-down
+// factors to scroll at, "1,4": each rate opens the page anew from a fresh load and scrolls it to the end with
+// Chromium's CPU throttled that many times from the opening on).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,10 +21,14 @@ import { serveSpa } from '../scripts/serve-spa.mjs';
 import {
   buildWebExport,
   chromiumPath,
+  cpuRates,
   launchChromium,
+  mainThreadTotals,
   recordLongTasks,
   signInNewCustomer,
   startServer,
+  throttleCpu,
+  totalsBetween,
 } from './lib/web_stack.mjs';
 
 const API_PORT = Number(process.env.BENCH_API_PORT ?? 18100);
@@ -89,12 +95,30 @@ async function main() {
   cleanups.push(() => browser.close());
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   await recordLongTasks(page);
-  let productRequests = 0;
-  page.on('request', (req) => {
-    if (/\/api\/v1\/products\?/.test(req.url())) productRequests++;
-  });
-
   await signInNewCustomer(page, WEB_ORIGIN, 'Bench Scroller');
+
+  for (const [i, rate] of cpuRates().entries()) {
+    // Every run after the first starts from a fresh load of the app (splash, then Home).
+    if (i > 0) {
+      await page.goto(WEB_ORIGIN + '/');
+      await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
+    }
+    await throttleCpu(page, rate);
+    try {
+      print(rate, await scrollToEnd(page));
+    } finally {
+      await throttleCpu(page, 1);
+    }
+  }
+}
+
+/** Opens all products and wheels down until the end line shows; what it saw on the way. */
+async function scrollToEnd(page) {
+  let productRequests = 0;
+  const onRequest = (req) => {
+    if (/\/api\/v1\/products\?/.test(req.url())) productRequests++;
+  };
+  page.on('request', onRequest);
   const openedFrom = await openAllProducts(page);
   await page.waitForTimeout(500);
 
@@ -106,6 +130,7 @@ async function main() {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
   const scrollStart = await page.evaluate(() => performance.now());
+  const before = await mainThreadTotals(page);
   const started = Date.now();
   let maxRows = 0;
   let maxCards = 0;
@@ -120,28 +145,45 @@ async function main() {
     }
   }
   const scrollMs = Date.now() - started;
+  const work = totalsBetween(before, await mainThreadTotals(page));
   const scrollEnd = await page.evaluate(() => performance.now());
+  page.off('request', onRequest);
   const finalRows = await rows.count();
   const finalCards = await cards.count();
-  maxRows = Math.max(maxRows, finalRows);
-  maxCards = Math.max(maxCards, finalCards);
   const tasks = (await page.evaluate(() => window.__longTasks)).filter(
     (t) => t.start >= scrollStart && t.start <= scrollEnd && t.duration > 50,
   );
-  const { count, total, max } = summarise(tasks);
+  return {
+    openedFrom,
+    productRequests,
+    steps,
+    scrollMs,
+    finalRows,
+    maxRows: Math.max(maxRows, finalRows),
+    finalCards,
+    maxCards: Math.max(maxCards, finalCards),
+    longTasks: summarise(tasks),
+    work,
+  };
+}
 
-  console.log('\nall products, scrolled to "You\'ve seen it all! 🎉"');
-  console.log(`  opened from             ${openedFrom}`);
-  console.log(`  product page requests   ${productRequests}`);
+function print(rate, r) {
+  const { count, total, max } = r.longTasks;
+  const ms = (x) => `${x.toFixed(0)} ms`;
+  console.log(`\nall products at CPU ${rate}×, scrolled to "You've seen it all! 🎉"`);
+  console.log(`  opened from             ${r.openedFrom}`);
+  console.log(`  product page requests   ${r.productRequests}`);
   console.log(
-    `  scroll                  ${steps} wheel steps of ${STEP_PX} px in ${(scrollMs / 1000).toFixed(1)} s`,
+    `  scroll                  ${r.steps} wheel steps of ${STEP_PX} px in ${(r.scrollMs / 1000).toFixed(1)} s`,
   );
   console.log(
-    `  rows in the DOM         ${finalRows} at the end, ${maxRows} at most (sampled every 10 steps)`,
+    `  rows in the DOM         ${r.finalRows} at the end, ${r.maxRows} at most (sampled every 10 steps)`,
   );
-  console.log(`  product cards in DOM    ${finalCards} at the end, ${maxCards} at most`);
+  console.log(`  product cards in DOM    ${r.finalCards} at the end, ${r.maxCards} at most`);
+  console.log(`  long tasks > 50 ms      ${count}, ${ms(total)} in all, longest ${ms(max)}`);
   console.log(
-    `  long tasks > 50 ms      ${count}, ${total.toFixed(0)} ms in all, longest ${max.toFixed(0)} ms`,
+    `  main thread while scrolling: tasks ${ms(r.work.task)}, script ${ms(r.work.script)}, ` +
+      `style ${ms(r.work.style)} (${r.work.styles} recalcs), layout ${ms(r.work.layout)} (${r.work.layouts} layouts)`,
   );
 }
 

@@ -55,6 +55,51 @@ export function recordLongTasks(page) {
   });
 }
 
+/** CPU throttling rates to run at, from BENCH_CPU_RATES ("1,4" unless set). */
+export function cpuRates() {
+  return (process.env.BENCH_CPU_RATES ?? '1,4')
+    .split(',')
+    .map((r) => Number(r.trim()))
+    .filter((r) => r >= 1);
+}
+
+const cdpSessions = new WeakMap();
+
+/** The page's DevTools session, opened once. */
+async function cdpOf(page) {
+  let session = cdpSessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    await session.send('Performance.enable');
+    cdpSessions.set(page, session);
+  }
+  return session;
+}
+
+/** Slows the page's CPU `rate` times (1 is full speed), as a slower phone would run it. */
+export async function throttleCpu(page, rate) {
+  await (await cdpOf(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Running totals of the page's main-thread work in ms: script, style, layout, and all tasks. */
+export async function mainThreadTotals(page) {
+  const { metrics } = await (await cdpOf(page)).send('Performance.getMetrics');
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+  return {
+    script: m.ScriptDuration * 1000,
+    style: m.RecalcStyleDuration * 1000,
+    layout: m.LayoutDuration * 1000,
+    task: m.TaskDuration * 1000,
+    layouts: m.LayoutCount,
+    styles: m.RecalcStyleCount,
+  };
+}
+
+/** What `after` adds to `before` (both from mainThreadTotals). */
+export function totalsBetween(before, after) {
+  return Object.fromEntries(Object.keys(after).map((k) => [k, after[k] - before[k]]));
+}
+
 /**
  * Builds the web export into `outDir` for the server at `apiOrigin` and the Auth emulator; returns the build time
  * in ms. The Metro cache inlines EXPO_PUBLIC_* values, so a shared one could hand back a bundle built for another

@@ -1,5 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, type TextInput } from 'react-native';
 
 import type { ComboModel } from '@/data/models/combo_model';
@@ -17,9 +17,11 @@ import { SearchController } from './search_controller';
 /** Scroll this close to the end of the content and the next page is asked for. */
 export const LOAD_MORE_EXTENT = 320;
 
+const NONE: readonly never[] = Object.freeze([]);
+
 /** Whether the list is unfiltered, so the combo deals lead it. */
 function combosToShow(state: AllProductsState, combos: readonly ComboModel[] | undefined) {
-  return state.search === '' && state.categoryId === null && combos ? combos : [];
+  return state.search === '' && state.categoryId === null && combos ? combos : NONE;
 }
 
 /** The page's pager, its watched lists, the search field and scroll controllers, and its actions. */
@@ -35,34 +37,39 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
   const inputRef = useRef<TextInput>(null);
   const _scrollCtrl = useRef<FlashListRef<GridRow>>(null);
 
-  const _search = () => {
-    inputRef.current?.blur();
-    Keyboard.dismiss();
-    void notifier.setSearch(_searchCtrl.text.trim());
-  };
-  const _clear = () => {
-    _searchCtrl.setText('');
-    inputRef.current?.clear();
-    void notifier.setSearch('');
-  };
-  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const maxExtent = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y >= maxExtent - LOAD_MORE_EXTENT) void notifier.loadMore();
-  };
+  // Made once: the notifier, controllers and ref live as long as the screen, and stable actions let the
+  // chip rows skip the redraws that each loaded page brings.
+  const actions = useMemo(
+    () => ({
+      search: () => {
+        inputRef.current?.blur();
+        Keyboard.dismiss();
+        void notifier.setSearch(_searchCtrl.text.trim());
+      },
+      clear: () => {
+        _searchCtrl.setText('');
+        inputRef.current?.clear();
+        void notifier.setSearch('');
+      },
+      onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+        const maxExtent = contentSize.height - layoutMeasurement.height;
+        if (contentOffset.y >= maxExtent - LOAD_MORE_EXTENT) void notifier.loadMore();
+      },
+      retry: () => void notifier.setSearch(notifier.state.search),
+      setSort: (option: SortOption) => void notifier.setSort(option),
+      setCategory: (id: string | null) => void notifier.setCategory(id),
+    }),
+    [notifier, _searchCtrl],
+  );
 
   return {
     state,
-    categories: categories.status === 'success' ? categories.data : [],
+    categories: categories.status === 'success' ? categories.data : NONE,
     combos: combosToShow(state, combos.status === 'success' ? combos.data : undefined),
     searchCtrl: _searchCtrl,
     inputRef,
     scrollCtrl: _scrollCtrl,
-    search: _search,
-    clear: _clear,
-    onScroll: _onScroll,
-    retry: () => void notifier.setSearch(state.search),
-    setSort: (option: SortOption) => void notifier.setSort(option),
-    setCategory: (id: string | null) => void notifier.setCategory(id),
+    ...actions,
   };
 }

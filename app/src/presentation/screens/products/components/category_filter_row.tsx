@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { LayoutChangeEvent, LayoutRectangle } from 'react-native';
 
 import type { CategoryModel } from '@/data/models/category_model';
@@ -10,7 +10,7 @@ type Frame = Pick<LayoutRectangle, 'x' | 'width'>;
 const ALL = 'all';
 
 /** "All", then one chip per category; tapping the selected category clears the filter. */
-export function CategoryFilterRow({
+export const CategoryFilterRow = memo(function CategoryFilterRow({
   categories,
   selectedId,
   onSelect,
@@ -60,4 +60,4 @@ export function CategoryFilterRow({
       })}
     </ChipScrollRow>
   );
-}
+});

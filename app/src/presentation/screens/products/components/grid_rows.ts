@@ -26,3 +26,62 @@ export function gridRows(combos: readonly ComboModel[], products: readonly Produ
   );
   return rows;
 }
+
+function cellsOf(row: GridRow): readonly unknown[] {
+  return row.kind === 'combos' ? row.combos : row.kind === 'products' ? row.products : [];
+}
+
+function sameRow(a: GridRow, b: GridRow): boolean {
+  const x = cellsOf(a);
+  const y = cellsOf(b);
+  return a.key === b.key && a.kind === b.kind && x.length === y.length && x.every((cell, i) => cell === y[i]);
+}
+
+/**
+ * `next` with every row that shows the same records as in `previous` replaced by the previous row itself, and
+ * `previous` whole when nothing changed: a page appended leaves the rows already drawn (and their cells)
+ * untouched, so the list redraws only the new ones.
+ */
+export function keepUnchangedRows(previous: readonly GridRow[], next: GridRow[]): readonly GridRow[] {
+  let changed = previous.length !== next.length;
+  const rows = next.map((row, i) => {
+    const before = previous[i];
+    if (before !== undefined && sameRow(before, row)) return before;
+    changed = true;
+    return row;
+  });
+  return changed ? rows : previous;
+}
+
+/** A card position in a row: the dish drawn there, whether it is in the cart, and the card's generation. */
+export interface CardSlot {
+  readonly id: string;
+  readonly inCart: boolean;
+  readonly generation: number;
+}
+
+/**
+ * The slots of a row for the dishes it now shows; `previous` itself when nothing changed. A slot handed
+ * another dish keeps its card (updated in place, as the list recycles rows) unless the dish leaving or the
+ * one arriving is in the cart: the cart control animates changes since its card was first drawn, so there
+ * a new generation draws a fresh card.
+ */
+export function nextSlots(
+  previous: readonly CardSlot[],
+  ids: readonly string[],
+  inCart: readonly boolean[],
+): readonly CardSlot[] {
+  let changed = previous.length !== ids.length;
+  const slots = ids.map((id, i) => {
+    const before = previous[i];
+    if (before === undefined) {
+      changed = true;
+      return { id, inCart: inCart[i], generation: 0 };
+    }
+    if (before.id === id && before.inCart === inCart[i]) return before;
+    changed = true;
+    const fresh = before.id !== id && (before.inCart || inCart[i]);
+    return { id, inCart: inCart[i], generation: before.generation + (fresh ? 1 : 0) };
+  });
+  return changed ? slots : previous;
+}

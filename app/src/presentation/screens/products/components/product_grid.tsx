@@ -1,5 +1,5 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Text,
@@ -13,13 +13,13 @@ import {
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ComboModel } from '@/data/models/combo_model';
+import type { ProductModel } from '@/data/models/product_model';
 import { AppEmptyView } from '@/presentation/components/app_empty_view';
 import { AppErrorView } from '@/presentation/components/app_error_view';
 import { AppShimmer, ShimmerBox } from '@/presentation/components/app_shimmer';
-import { ComboGridCard } from '@/presentation/components/combo_grid_card';
-import { ProductGridCard } from '@/presentation/components/product_grid_card';
 import type { AllProductsState } from '@/presentation/providers/all_products_provider';
-import { gridRows, pairs, type GridRow } from './grid_rows';
+import { GridRowView, type CellSize } from './grid_row_view';
+import { gridRows, keepUnchangedRows, pairs, type GridRow } from './grid_rows';
 import { GRID_GAP, GRID_PADDING, textStyle } from './products_layout';
 
 /** Width to height of a grid cell, the grid cards' shape. */
@@ -29,9 +29,26 @@ function useCellSize() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const cellWidth = Math.max(0, (width - GRID_PADDING * 2 - GRID_GAP) / 2);
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
-  return { cell: { width: cellWidth, height: cellWidth / CELL_ASPECT }, onLayout };
+  const cell = useMemo<CellSize>(() => ({ width: cellWidth, height: cellWidth / CELL_ASPECT }), [cellWidth]);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
+  return { cell, onLayout };
 }
+
+/** The rows of the list, the unchanged ones (and the whole list) kept as the same objects between pages. */
+function useGridRows(combos: readonly ComboModel[], products: readonly ProductModel[]) {
+  const [drawn, setDrawn] = useState(() => ({
+    combos,
+    products,
+    rows: gridRows(combos, products) as readonly GridRow[],
+  }));
+  if (drawn.combos === combos && drawn.products === products) return drawn.rows;
+  const rows = keepUnchangedRows(drawn.rows, gridRows(combos, products));
+  setDrawn({ combos, products, rows });
+  return rows;
+}
+
+const keyOfRow = (row: GridRow) => row.key;
+const typeOfRow = (row: GridRow) => row.kind;
 
 export interface ProductGridProps {
   state: AllProductsState;
@@ -45,8 +62,18 @@ export interface ProductGridProps {
 export function ProductGrid({ state, combos, scrollCtrl, onScroll, onRetry }: ProductGridProps) {
   const { cell, onLayout } = useCellSize();
   const { products } = state;
-  const rows = useMemo(() => gridRows(combos, products), [combos, products]);
+  const rows = useGridRows(combos, products);
   const styles = useStyles();
+  // One function for the list's life (until the cell size changes): a new one would redraw every row.
+  const renderItem = useCallback<ListRenderItem<GridRow>>(
+    ({ item }) => <GridRowView row={item} cell={cell} />,
+    [cell],
+  );
+  const showEnd = !state.hasMore && products.length > 0;
+  const footer = useMemo(
+    () => <GridFooter loadingMore={state.isLoadingMore} showEnd={showEnd} />,
+    [state.isLoadingMore, showEnd],
+  );
 
   let body: ReactNode;
   if (state.isLoading) {
@@ -79,17 +106,16 @@ export function ProductGrid({ state, combos, scrollCtrl, onScroll, onRetry }: Pr
         ref={scrollCtrl}
         testID="all-products-grid"
         data={rows}
-        keyExtractor={(row) => row.key}
-        getItemType={(row) => row.kind}
-        extraData={cell.width}
-        renderItem={({ item }) => <GridRowView row={item} cell={cell} />}
+        keyExtractor={keyOfRow}
+        getItemType={typeOfRow}
+        renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={16}
         bounces
         alwaysBounceVertical
         overScrollMode="always"
         contentContainerStyle={styles.listContent}
-        ListFooterComponent={<GridFooter state={state} />}
+        ListFooterComponent={footer}
       />
     );
   }
@@ -100,49 +126,18 @@ export function ProductGrid({ state, combos, scrollCtrl, onScroll, onRetry }: Pr
   );
 }
 
-function GridRowView({ row, cell }: { row: GridRow; cell: { width: number; height: number } }) {
-  const styles = useStyles();
-  switch (row.kind) {
-    case 'comboHeading':
-      return (
-        <View style={styles.sectionHeading}>
-          <Text style={styles.sectionEmoji}>🎁</Text>
-          <Text style={styles.sectionTitle}>Combo Deals</Text>
-        </View>
-      );
-    case 'divider':
-      return (
-        <View style={styles.labelledDivider}>
-          <View style={styles.rule} />
-          <Text style={styles.ruleLabel}>ALL PRODUCTS</Text>
-          <View style={styles.rule} />
-        </View>
-      );
-    case 'combos':
-      return (
-        <View style={styles.row} testID="all-products-row">
-          {row.combos.map((combo) => (
-            <ComboGridCard key={combo.id} combo={combo} style={cell} />
-          ))}
-        </View>
-      );
-    case 'products':
-      return (
-        <View style={styles.row} testID="all-products-row">
-          {row.products.map((product) => (
-            <ProductGridCard key={product.id} product={product} style={cell} />
-          ))}
-        </View>
-      );
-  }
-}
-
-function GridFooter({ state }: { state: AllProductsState }) {
+const GridFooter = memo(function GridFooter({
+  loadingMore,
+  showEnd,
+}: {
+  loadingMore: boolean;
+  showEnd: boolean;
+}) {
   const { extension } = useTheme();
   const styles = useStyles();
   return (
     <View>
-      {state.isLoadingMore ? (
+      {loadingMore ? (
         <ActivityIndicator
           size="small"
           color={extension.brand}
@@ -150,7 +145,7 @@ function GridFooter({ state }: { state: AllProductsState }) {
           testID="all-products-loading-more"
         />
       ) : null}
-      {!state.hasMore && state.products.length > 0 ? (
+      {showEnd ? (
         <View style={styles.endLine} testID="all-products-end">
           <View style={styles.shortRule} />
           <Text style={styles.endText}>You&apos;ve seen it all! 🎉</Text>
@@ -160,32 +155,13 @@ function GridFooter({ state }: { state: AllProductsState }) {
       <View style={styles.endStrip} />
     </View>
   );
-}
+});
 
-const useStyles = themedStyles(({ extension, tokens }) => ({
+const useStyles = themedStyles(({ tokens }) => ({
   fill: { flex: 1 },
   shimmer: { paddingTop: 12 },
   listContent: { paddingTop: 12 },
   row: { flexDirection: 'row', gap: GRID_GAP, paddingHorizontal: GRID_PADDING, paddingBottom: GRID_GAP },
-  sectionHeading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: GRID_PADDING,
-    paddingBottom: 10,
-  },
-  sectionEmoji: { fontSize: 18 },
-  sectionTitle: { ...textStyle(17, 700), color: tokens.textPrimary },
-  labelledDivider: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: GRID_PADDING,
-    paddingTop: 4,
-    paddingBottom: 14,
-  },
-  rule: { flex: 1, height: 1, backgroundColor: extension.border },
-  ruleLabel: { ...textStyle(12, 700), color: tokens.textMuted, letterSpacing: 1 },
   moreSpinner: { marginVertical: 16 },
   endLine: {
     flexDirection: 'row',

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { MaterialIconName } from '@/presentation/components/app_button';
 import { SortOption } from '@/presentation/providers/all_products_provider';
 import { ChipScrollRow } from './chip_scroll_row';
@@ -11,7 +13,13 @@ const SORT_CHIPS: readonly { label: string; icon: MaterialIconName; option: Sort
 ];
 
 /** The four sort choices; tapping one, the selected one too, sorts by it. */
-export function SortChipRow({ sort, onSort }: { sort: SortOption; onSort: (option: SortOption) => void }) {
+export const SortChipRow = memo(function SortChipRow({
+  sort,
+  onSort,
+}: {
+  sort: SortOption;
+  onSort: (option: SortOption) => void;
+}) {
   return (
     <ChipScrollRow testID="sort-chip-row">
       {SORT_CHIPS.map((chip) => (
@@ -26,4 +34,4 @@ export function SortChipRow({ sort, onSort }: { sort: SortOption; onSort: (optio
       ))}
     </ChipScrollRow>
   );
-}
+});

@@ -9,6 +9,7 @@ import { LocalServer } from '@/test_support/local_server';
 import { bannersQueryKey, useBanners } from './banner_provider';
 import { categoriesQueryKey, useCategories } from './category_provider';
 import { combosQueryKey, invalidateCombos, useCombos } from './combo_provider';
+import { startHomeLists } from './home_lists_provider';
 import { bestSellingProductsQueryKey, useBestSellers } from './product_provider';
 
 let server: LocalServer;
@@ -78,6 +79,29 @@ describe.each([
     expect(again.result.current.isPending).toBe(true);
     await waitFor(() => expect(again.result.current.isSuccess).toBe(true));
     expect(requestsTo(path)).toBe(2);
+  });
+
+  test('started ahead for the home page, the first watcher reads it without a request; it is dropped once that watcher has gone', async () => {
+    const container = newContainer();
+    startHomeLists(container);
+    const cached = () => container.queryClient.getQueryCache().find({ queryKey: key });
+    await waitFor(() => expect(cached()?.state.status).toBe('success'));
+
+    const first = watch(container, hook);
+    expect(first.result.current.isSuccess).toBe(true);
+    first.unmount();
+    await settle();
+    expect(cached()).toBeUndefined();
+    expect(requestsTo(path)).toBe(1);
+  });
+
+  test('started ahead and never watched, it is dropped after the hold', async () => {
+    const container = newContainer();
+    startHomeLists(container, 50);
+    await waitFor(() => expect(requestsTo(path)).toBe(1));
+    await waitFor(() =>
+      expect(container.queryClient.getQueryCache().find({ queryKey: key })).toBeUndefined(),
+    );
   });
 
   test('a failure is its error state with the thrown Failure', async () => {

@@ -1,4 +1,4 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { goLocation } from '@/core/router/app_router';
 import { openApp, type TestAppOptions } from '@/test_support/test_app';
@@ -37,12 +37,12 @@ test.each<[string, Omit<TestAppOptions, 'apiOrigin'>, string, string]>([
     jest.advanceTimersByTime(SPLASH_DECISION_MS - 1);
   });
   expect(screen.getByTestId('page-splash')).toBeTruthy();
-  expect(server.requests).toHaveLength(0);
+  if (!options.session || !options.permissionsRequested) expect(server.requests).toHaveLength(0);
 
   await passSplashWait();
   expect(await screen.findByTestId(page, {}, afterIo)).toBeTruthy();
   expect(router.getPathname()).toBe(location);
-  // Only a stored session on a later launch is checked with the backend.
+  // Only a stored session on a later launch is checked with the backend, before anything else.
   expect(server.requests[0]?.url).toBe(page === 'page-home' ? '/api/v1/users/u1' : undefined);
 });
 
@@ -81,4 +81,31 @@ test('leaving the splash before 1800 ms leads to no navigation from it', async (
     jest.advanceTimersByTime(SPLASH_DECISION_MS * 2);
   });
   expect(router.getPathname()).toBe('/shell/cart');
+});
+
+test('a stored session is checked and the home lists fetched while the splash shows; Home opens from them', async () => {
+  jest.useRealTimers();
+  const bodies: Record<string, unknown> = {
+    '/api/v1/users/u1': { data: { id: 'u1', name: 'Anvi', phone: '+919876543210' } },
+    '/api/v1/products/best-selling': {
+      data: [{ id: 'p1', name: 'Dal Makhani', slug: 'dal', category_id: 'c1', selling_price: 90 }],
+    },
+  };
+  server.handle((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(bodies[req.url.split('?')[0]] ?? { data: { items: [] } }));
+  });
+  const lists = ['/api/v1/products/best-selling', '/api/v1/banners', '/api/v1/categories', '/api/v1/combos'];
+  const requestsTo = (path: string) => server.requests.filter((r) => r.url.split('?')[0] === path).length;
+  openApp('/', { apiOrigin: server.origin, permissionsRequested: true, session });
+
+  await waitFor(() => expect(lists.map(requestsTo)).toEqual([1, 1, 1, 1]));
+  expect(screen.getByTestId('page-splash')).toBeTruthy();
+  expect(server.requests[0].url).toBe('/api/v1/users/u1');
+
+  // The splash's own 1800 ms, then Home draws the list it already has.
+  expect(
+    await screen.findByTestId('product-card-p1', {}, { timeout: SPLASH_DECISION_MS + 3000 }),
+  ).toBeTruthy();
+  expect(lists.map(requestsTo)).toEqual([1, 1, 1, 1]);
 });

@@ -5,6 +5,7 @@ import { Animated, Easing, Image, Platform, Text, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { go, RoutePaths } from '@/core/router/app_router';
 import { useBrandPageStyles } from '@/core/router/launch_look';
+import { startHomeLists } from '@/presentation/providers/home_lists_provider';
 
 export const SPLASH_ANIMATION_MS = 800;
 export const SPLASH_DECISION_MS = 1800;
@@ -47,16 +48,24 @@ export function SplashScreen() {
     // Still shown: mounted, and not already navigated away from (a page that is closing stays mounted).
     const shown = () => present && currentLocation() === RoutePaths.splash;
 
+    // While the brand shows, a later launch checks its stored session and, signed in, starts the home
+    // page's lists, so that Home opens drawn; the decision below still waits the full time.
+    const auth = container.authNotifier;
+    const sessionChecked = container.storageService.permissionsRequested
+      ? auth.checkAuth().then(() => {
+          if (auth.state.kind === 'AuthAuthenticated') startHomeLists(container);
+        })
+      : null;
+
     // Measured from opening, not from the end of the animation.
     const timer = setTimeout(() => {
       void (async () => {
         if (!shown()) return;
-        if (!container.storageService.permissionsRequested) {
+        if (sessionChecked === null) {
           go('permissions');
           return;
         }
-        const auth = container.authNotifier;
-        await auth.checkAuth();
+        await sessionChecked;
         if (!shown()) return;
         if (auth.state.kind !== 'AuthAuthenticated') {
           go('login');

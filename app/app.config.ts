@@ -55,7 +55,9 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
   },
   plugins: [
-    'expo-router',
+    // Each route in its own chunk on the web, fetched when the route is opened, so a page downloads what it
+    // shows. Device builds keep one Hermes bundle (the router turns async routes off there in production).
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     [

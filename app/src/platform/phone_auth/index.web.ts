@@ -49,14 +49,11 @@ export function webPhoneAuthError(error: unknown): PhoneAuthError {
 
 // The SDK (~160 KiB) is fetched on first use, as its own chunk: a signed-in customer never opens the sign-in
 // page, and the app's session is the server's token, not Firebase's.
-export type FirebaseSdk = { app: typeof import('firebase/app'); auth: typeof import('firebase/auth') };
+export type FirebaseSdk = typeof import('./firebase_sdk.web');
 
-/** The SDK's chunks, fetched when first asked for. */
+/** The SDK's chunk, fetched when first asked for. */
 export function loadFirebaseSdk(): Promise<FirebaseSdk> {
-  return Promise.all([import('firebase/app'), import('firebase/auth')]).then(([app, auth]) => ({
-    app,
-    auth,
-  }));
+  return import('./firebase_sdk.web');
 }
 
 /** What a chunk that could not be fetched becomes: the network text, so the customer knows to retry. */

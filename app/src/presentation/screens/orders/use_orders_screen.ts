@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { push } from '@/core/router/app_router';
@@ -24,11 +24,16 @@ export function useOrdersScreen() {
   const now = useMemo(() => new Date(), [value]);
 
   // Each visit (the first, a return from an order, a tab switch) reloads the range of the value. A load
-  // still on its way (the first, or the one a payment started) already is that reload.
+  // still on its way (the first, or the one a payment started) already is that reload. For the first visit
+  // that is judged when the page renders: a page fetched as a chunk of its own is shown a moment after its
+  // render, by when the first load may have arrived.
+  const loadingAtRender = useRef(notifier.value.kind === 'loading' || notifier.value.isReloading);
   useFocusEffect(
     useCallback(() => {
       const { kind, isReloading } = notifier.value;
-      if (kind !== 'loading' && !isReloading) void notifier.refresh();
+      const covered = loadingAtRender.current;
+      loadingAtRender.current = false;
+      if (!covered && kind !== 'loading' && !isReloading) void notifier.refresh();
     }, [notifier]),
   );
 

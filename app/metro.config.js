@@ -1,0 +1,29 @@
+// Metro for the app: Expo's defaults plus two web-only changes.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The router's file context on the web: layouts load with the first bundle and pages as chunks of their own
+// (async routes, app.config.ts). A lazy layout would hide its `unstable_settings` from the route tree, and a
+// deep link would lose the page beneath it.
+const webRouteContext = path.join(__dirname, 'route_context/expo-router/_ctx.web.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'expo-router/_ctx') {
+    return { type: 'sourceFile', filePath: webRouteContext };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// The web build's fonts are woff2 files (@fontsource).
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff', 'woff2'])];
+
+// No comments in the minified bundles: the licence notices they carried go to THIRD_PARTY_LICENSES.txt,
+// which `npm run build` writes beside the export.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, comments: false },
+};
+
+module.exports = config;

@@ -1,0 +1,65 @@
+// The router's file context on the web, in place of expo-router's own (metro.config.js points `expo-router/_ctx`
+// here; Expo gives the async-routes setting only to files whose path holds `/expo-router/_ctx`).
+//
+// - Layouts come with the entry whatever the import mode: the router reads their `unstable_settings` (the page
+//   beneath a deep link) while it builds the route tree, before a chunk could arrive.
+// - Pages follow the import mode: with async routes each is a chunk fetched when it is opened.
+// - Pages that share heavy code are fetched together, as one chunk (_ctx-<group>.js): code that two page
+//   chunks share otherwise moves into the common chunk, which the first page loads.
+//
+// The patterns are expo-router's web ones (its _ctx.web.js). A group's files are named three times alike:
+// in `groups` below, in the pages pattern that leaves them out, and in the group's own file.
+const layouts = require.context(
+  process.env.EXPO_ROUTER_APP_ROOT,
+  true,
+  /^(?:\.\/)(?:.*\/)?_layout(?:\.ios|\.web)?\.[tj]sx?$/,
+  'sync',
+);
+const pages = require.context(
+  process.env.EXPO_ROUTER_APP_ROOT,
+  true,
+  /^(?:\.\/)(?!(?:.*\/)?_layout(?:\.ios|\.web)?\.[tj]sx?$)(?!shell\/(?:orders\/(?:index|\[id\]\/index|\[id\]\/tracking)|home\/products|cart\/address-editor|profile\/address-editor)\.tsx$)(?!(?:(?:(?:.*\+api)|(?:\+html)|(?:\+middleware)))\.[tj]sx?$).*(?:\.ios|\.web)?\.[tj]sx?$/,
+  process.env.EXPO_ROUTER_IMPORT_MODE,
+);
+
+const lazy = process.env.EXPO_ROUTER_IMPORT_MODE === 'lazy';
+const groups = [
+  {
+    // FlashList (80 KiB) with the pages that list with it.
+    keys: [
+      './shell/home/products.tsx',
+      './shell/orders/[id]/index.tsx',
+      './shell/orders/[id]/tracking.tsx',
+      './shell/orders/index.tsx',
+    ],
+    load: lazy ? () => import('./_ctx-lists') : () => require('./_ctx-lists'),
+  },
+  {
+    // The address editor and its map, opened from the cart and from the saved addresses.
+    keys: ['./shell/cart/address-editor.tsx', './shell/profile/address-editor.tsx'],
+    load: lazy ? () => import('./_ctx-address') : () => require('./_ctx-address'),
+  },
+];
+
+const layoutKeys = new Set(layouts.keys());
+const groupOf = new Map(groups.flatMap((group) => group.keys.map((key) => [key, group])));
+
+if (process.env.NODE_ENV !== 'production') {
+  // Sync mode: the group files are at hand, so a renamed page shows here rather than as a missing route.
+  for (const group of groups) {
+    if (lazy) break;
+    const found = group.load().ctx.keys().sort().join(', ');
+    if (found !== [...group.keys].sort().join(', ')) {
+      console.warn(`Route group out of step: listed ${group.keys.join(', ')}; its file has ${found}`);
+    }
+  }
+}
+
+export function ctx(key) {
+  if (layoutKeys.has(key)) return layouts(key);
+  const group = groupOf.get(key);
+  if (!group) return pages(key);
+  // Lazy: a promise of the route module, which is what the router expects in that mode; sync: the module.
+  return lazy ? group.load().then((m) => m.ctx(key)) : group.load().ctx(key);
+}
+ctx.keys = () => [...layouts.keys(), ...pages.keys(), ...groupOf.keys()];

@@ -1,9 +1,11 @@
 // npm run build: the production web export, served by the server with WEB_DIR pointing at it.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { root } from './lib/install.mjs';
+import { bundledPackages, licencesText } from './lib/licenses.mjs';
 
 const out = path.resolve(root, process.env.BUILD_DIR || 'dist/web');
 const env = {
@@ -24,6 +26,24 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+
+// The bundles carry no comments (metro.config.js), so the licence notices of what they hold ship beside them.
+// The packages come from source maps of the same build, made again from Metro's warm cache in a folder of
+// its own so that no map is deployed.
+const mapsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-build-maps-'));
+try {
+  const maps = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', mapsDir, '--source-maps'],
+    { cwd: path.join(root, 'app'), env, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (maps.status !== 0) throw new Error(`the export with source maps failed (${maps.status})`);
+  const packages = bundledPackages(mapsDir, root);
+  fs.writeFileSync(path.join(out, 'THIRD_PARTY_LICENSES.txt'), licencesText(packages));
+  console.log(`THIRD_PARTY_LICENSES.txt: the notices of ${packages.length} packages`);
+} finally {
+  fs.rmSync(mapsDir, { recursive: true, force: true });
+}
 
 // Brotli and gzip at their best level once here, so the server never compresses on a request.
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ico|ttf|otf|wasm|webmanifest)$/i;

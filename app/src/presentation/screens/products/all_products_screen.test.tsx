@@ -10,6 +10,19 @@ import { serveForTests } from '@/test_support/server_hooks';
 
 const server = serveForTests();
 
+// Which dish cards draw, in order: the grid must leave the ones already drawn alone as pages arrive.
+const mockCardRenders: string[] = [];
+jest.mock('@/presentation/components/product_grid_card', () => {
+  const actual = jest.requireActual('@/presentation/components/product_grid_card');
+  return {
+    ...actual,
+    ProductGridCard: (props: { product: { id: string } }) => {
+      mockCardRenders.push(props.product.id);
+      return actual.ProductGridCard(props);
+    },
+  };
+});
+
 const dish = (i: number) => ({
   id: `p${i}`,
   name: `Dish ${i}`,
@@ -256,6 +269,26 @@ test('scrolling within 320 of the end asks for the next page once while it loads
   await settle();
   expect(productQueries().map((q) => q.page)).toEqual(['1', '2']);
   expect(screen.getByTestId('all-products-loading-more')).toBeTruthy();
+});
+
+test('the next page draws its own cards and redraws none of those already drawn', async () => {
+  serve({ products: (q) => ok(q.get('page') === '1' ? range(1, 20) : range(21, 5)) });
+  await open();
+  const firstPage = new Set(mockCardRenders);
+  expect(firstPage.size).toBeGreaterThan(0);
+  mockCardRenders.length = 0;
+
+  fireEvent.scroll(screen.getByTestId('all-products-grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 2200 },
+      contentSize: { width: 400, height: 3000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+  await settle();
+  expect(productQueries().map((q) => q.page)).toEqual(['1', '2']);
+  expect(screen.getByTestId('all-products-end')).toBeTruthy();
+  expect(mockCardRenders.filter((id) => firstPage.has(id))).toEqual([]);
 });
 
 describe('colours follow the theme', () => {

@@ -12,3 +12,6 @@ export default function Layout() {
     </Stack>
   );
 }
+
+// A page of this tab that fails (its chunk could not be fetched) shows the error inside the tab.
+export { ErrorBoundary } from '../_layout';

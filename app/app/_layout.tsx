@@ -1,12 +1,12 @@
 import { SplashScreen } from 'expo-router';
 import { useEffect, useState } from 'react';
 
+import { useAppFonts } from '@/core/constants/app_fonts';
 import type { AppContainer } from '@/core/di/app_container';
-import { useAppFonts } from '@/core/constants/app_typography';
 import { bootstrap } from '@/main';
 import { TarvoApp } from '@/presentation/tarvo_app';
 
-// The platform's launch screen stays up until start-up has finished.
+// The platform's launch screen stays up until start-up has finished (and, on devices, the fonts have loaded).
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export default function RootLayout() {

@@ -1,8 +1,3 @@
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { useFonts } from 'expo-font';
 import { Platform, type TextStyle } from 'react-native';
 
 export type PoppinsWeight = 400 | 500 | 600 | 700;
@@ -11,32 +6,25 @@ export type PoppinsWeight = 400 | 500 | 600 | 700;
  * Each weight is its own font file: Android does not choose a face by fontWeight, so a style names
  * the family of its weight and keeps fontWeight for the platforms that read it.
  */
-export const poppinsFamily: Readonly<Record<PoppinsWeight, string>> = {
+export const poppinsFace: Readonly<Record<PoppinsWeight, string>> = {
   400: 'Poppins_400Regular',
   500: 'Poppins_500Medium',
   600: 'Poppins_600SemiBold',
   700: 'Poppins_700Bold',
 };
 
-/** The packaged font files, keyed by the family names above (for expo-font). */
-export const appFonts = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
+// The web build draws in a sans-serif until a face has arrived (app_fonts.web.ts), not the serif default.
+const webFallback = Platform.OS === 'web' ? ', sans-serif' : '';
+
+/** The font family a style names for each weight. */
+export const poppinsFamily: Readonly<Record<PoppinsWeight, string>> = {
+  400: poppinsFace[400] + webFallback,
+  500: poppinsFace[500] + webFallback,
+  600: poppinsFace[600] + webFallback,
+  700: poppinsFace[700] + webFallback,
 };
 
-/**
- * Loads the packaged Poppins faces. True once the fonts are ready, or once loading has failed
- * (the app then draws in the system font rather than never starting).
- */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(appFonts);
-  return loaded || error != null;
-}
-
-// expo-font declares each web face at normal weight; without this the browser would add a fake
-// bold on top of the semi-bold and bold faces.
+// Each family has one face: a weight it lacks must not be faked on top of it (a bold regular face).
 const webNoSynthesis = (Platform.OS === 'web' ? { fontSynthesis: 'none' } : {}) as TextStyle;
 
 const _base: TextStyle = {

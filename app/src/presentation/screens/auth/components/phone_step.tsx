@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Text, View } from 'react-native';
 
+import { poppinsFamily } from '@/core/constants/app_typography';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { useTextTheme } from '@/core/utils/context_extensions';
@@ -113,7 +114,7 @@ const useStyles = themedStyles(({ extension }) => ({
   termsText: { flex: 1 },
   link: {
     color: extension.brand,
-    fontFamily: 'Poppins_600SemiBold',
+    fontFamily: poppinsFamily[600],
     fontWeight: '600',
     textDecorationLine: 'underline',
   },

@@ -91,7 +91,11 @@ test('every built screen passes axe', async ({ page }) => {
 
   // A card opens on Enter and on Space; its button holds no other control, and its ring is drawn inside it.
   const card = page.locator('[data-testid^="product-grid-card-"][role="button"]').first();
-  await expect(card).toHaveAccessibleName(/^[^,]+, ₹\d+/);
+  const cardId = (await card.getAttribute('data-testid'))!.slice('product-grid-card-'.length);
+  const shown = (await menu.dishes()).find((d) => d.id === cardId)!;
+  const escaped = shown.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  // Named by its text: the dish first, then (after the rating) its price.
+  await expect(card).toHaveAccessibleName(new RegExp(`^${escaped} .*₹${Math.round(shown.selling_price)}\\b`));
   await expect(card.getByRole('button')).toHaveCount(0);
   for (const key of ['Enter', ' ']) {
     await page.keyboard.press('Shift');

@@ -15,26 +15,27 @@ export function DiscountBadge({ percent }: { percent: number }) {
 }
 
 /**
- * The themed surface every dish and combo card sits on. Opening the card is one button laid over the
- * whole card; the cart control (`CardControl`) lies above that button as its sibling, so the card's
- * button never holds the Add bar or stepper and both answer taps, Enter and Space on their own.
+ * The themed surface every dish and combo card sits on. The picture and text are one button that
+ * opens the card; the cart control (`control`, a `CardControl`) lies over the bottom of it as its
+ * sibling, so the button never holds the Add bar or stepper and each answers taps, Enter and Space.
+ * The button is named by its text, which starts with the dish or combo name and holds the price:
+ * a label of its own would leave out visible text (the badges, the dish line).
  */
 export function CardFrame({
   testID,
-  label,
   onPress,
   cardStyle,
   style,
+  control,
   children,
 }: {
   /** On the open button. */
   testID: string;
-  /** The open button's name: the dish or combo, its price and state (`cardLabel`). */
-  label: string;
   onPress: () => void;
   cardStyle: StyleProp<ViewStyle>;
   /** Laid over the theme's card look (a grid cell's size). */
   style?: StyleProp<ViewStyle>;
+  control: ReactNode;
   children: ReactNode;
 }) {
   const theme = useTheme();
@@ -47,14 +48,10 @@ export function CardFrame({
         style,
       ]}
     >
-      <Pressable
-        testID={testID}
-        role="button"
-        aria-label={label}
-        onPress={onPress}
-        style={[styles.open, ringInside]}
-      />
-      {children}
+      <Pressable testID={testID} role="button" onPress={onPress} style={[styles.open, ringInside]}>
+        {children}
+      </Pressable>
+      {control}
     </View>
   );
 }
@@ -84,6 +81,7 @@ export function CardPicture({
   );
 }
 
+/** Laid over a top corner of the picture; written after the card's text, so the name is read first. */
 export function Corner({ side, children }: { side: 'left' | 'right'; children: ReactNode }) {
   return <View style={side === 'left' ? styles.topLeft : styles.topRight}>{children}</View>;
 }
@@ -116,15 +114,15 @@ export function CardName({ name }: { name: string }) {
 
 /**
  * Room for the cart control at the bottom of the card's text column: the control itself is drawn by
- * `CardControl` over this space, outside the text column, so the open button can lie between them.
+ * `CardControl` over this space, outside the open button.
  */
 export function CardControlSpace({ paddingTop, height }: { paddingTop: number; height: number }) {
   return <View style={[styles.controlSpace, { height: paddingTop + height }]} />;
 }
 
 /**
- * The cart control, over the bottom of the card (where `CardControlSpace` keeps room) and above the
- * open button. `inert` lets taps through to the open button (a dish out of stock shows a label here).
+ * The cart control, over the bottom of the card where `CardControlSpace` keeps room. `inert` lets
+ * taps through to the open button beneath (a dish out of stock shows a label here).
  */
 export function CardControl({
   inset,
@@ -158,7 +156,7 @@ const styles = StyleSheet.create({
   topLeft: { position: 'absolute', top: 8, left: 8 },
   topRight: { position: 'absolute', top: 8, right: 8 },
   name: { fontSize: 14, lineHeight: 19 },
-  open: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1 },
+  open: { flexGrow: 1 },
   controlSpace: { marginTop: 'auto' },
-  control: { position: 'absolute', zIndex: 2 },
+  control: { position: 'absolute' },
 });

@@ -75,54 +75,62 @@ describe('dish cards', () => {
 
   test('only the grid card veils a dish that is out of stock', () => {
     show(<ProductGridCard product={product({ is_in_stock: false })} />);
-    expect(screen.getByText('Out of\nStock')).toBeTruthy();
+    // A picture only: the words are the cart control's.
+    expect(screen.getByText('Out of\nStock', { includeHiddenElements: true })).toBeTruthy();
     screen.unmount();
     show(<ProductCard product={product({ is_in_stock: false })} />);
     expect(screen.queryByText('Out of\nStock')).toBeNull();
   });
 });
 
-// The open button lies over the whole card; the cart control is its sibling, never inside it.
-test.each<[string, () => ReactElement, string, string, string | null]>([
+// The picture and text are the open button, named by its text (the record's name first, then the
+// price); the cart control is beside it, never inside.
+test.each<[string, () => ReactElement, string, string, string, string | null]>([
   [
     'ProductCard',
     () => <ProductCard product={product()} />,
     'product-card-p1',
-    'Paneer Tikka, ₹180',
+    'Paneer Tikka',
+    '₹180',
     'cart-button-add-p1',
   ],
   [
-    'ProductGridCard, discounted and out of stock',
-    () => (
-      <ProductGridCard product={product({ selling_price: 80, display_price: 100, is_in_stock: false })} />
-    ),
+    'ProductGridCard, out of stock',
+    () => <ProductGridCard product={product({ is_in_stock: false })} />,
     'product-grid-card-p1',
-    'Paneer Tikka, ₹80, was ₹100, out of stock',
+    'Paneer Tikka',
+    '₹180',
     null,
   ],
   [
     'ComboCard',
     () => <ComboCard combo={combo(['Dal'])} />,
     'combo-card-k1',
-    'Thali Combo, ₹299, was ₹349, combo',
+    'Thali Combo',
+    '₹299',
     'combo-cart-add-k1',
   ],
   [
     'ComboGridCard',
-    () => <ComboGridCard combo={combo(['Dal'], { display_price: null })} />,
+    () => <ComboGridCard combo={combo(['Dal'])} />,
     'combo-grid-card-k1',
-    'Thali Combo, ₹299, combo',
+    'Thali Combo',
+    '₹299',
     'combo-cart-add-k1',
   ],
-])('%s: one open button named by the record, outside it the cart control', (_, ui, testID, name, control) => {
-  show(ui());
-  const open = screen.getByRole('button', { name });
-  expect(open).toBe(screen.getByTestId(testID));
-  if (control) {
-    expect(screen.getByTestId(control)).toBeTruthy();
-    expect(within(open).queryByTestId(control)).toBeNull();
-  }
-});
+])(
+  '%s: one open button with the name and price, beside it the cart control',
+  (_, ui, testID, name, price, control) => {
+    show(ui());
+    const open = screen.getByRole('button', { name });
+    expect(open).toBe(screen.getByTestId(testID));
+    expect(within(open).getByText(price)).toBeTruthy();
+    if (control) {
+      expect(screen.getByTestId(control)).toBeTruthy();
+      expect(within(open).queryByTestId(control)).toBeNull();
+    }
+  },
+);
 
 describe('combo cards', () => {
   test.each<[string, string[], string | null, string | null]>([

@@ -28,7 +28,6 @@ import {
   BottomShade,
   GradFill,
   PriceRow,
-  cardLabel,
   colorPairFor,
   type ColorPair,
   type ProductCartActions,
@@ -120,13 +119,17 @@ export function ComboCard({ combo }: { combo: ComboModel }) {
   return (
     <CardFrame
       testID={`combo-card-${combo.id}`}
-      label={cardLabel(combo.name, combo, 'combo')}
       onPress={() => openCombo(combo)}
       cardStyle={styles.card}
+      control={
+        <CardControl inset={10} height={44}>
+          <_ComboCartButton comboId={combo.id} quantity={quantity} />
+        </CardControl>
+      }
     >
       <CardPicture
         uri={combo.imageUrl}
-        alt={combo.name}
+        alt=""
         style={styles.picture}
         fallback={
           <GradFill
@@ -137,7 +140,6 @@ export function ComboCard({ combo }: { combo: ComboModel }) {
         }
       >
         <BottomShade height={56} opacity={0.4} />
-        <ComboCorners combo={combo} />
       </CardPicture>
       <View style={styles.body}>
         <CardName name={combo.name} />
@@ -150,9 +152,7 @@ export function ComboCard({ combo }: { combo: ComboModel }) {
         <PriceRow record={combo} color={theme.tokens.price} />
         <CardControlSpace paddingTop={6} height={44} />
       </View>
-      <CardControl inset={10} height={44}>
-        <_ComboCartButton comboId={combo.id} quantity={quantity} />
-      </CardControl>
+      <ComboCorners combo={combo} />
     </CardFrame>
   );
 }

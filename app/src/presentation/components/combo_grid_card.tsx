@@ -14,7 +14,7 @@ import {
   openCombo,
   useComboCartActions,
 } from './combo_card';
-import { GradFill, PriceRow, cardLabel } from './product_card';
+import { GradFill, PriceRow } from './product_card';
 
 export interface ComboGridCardProps {
   combo: ComboModel;
@@ -30,14 +30,18 @@ export function ComboGridCard({ combo, style }: ComboGridCardProps) {
   return (
     <CardFrame
       testID={`combo-grid-card-${combo.id}`}
-      label={cardLabel(combo.name, combo, 'combo')}
       onPress={() => openCombo(combo)}
       cardStyle={styles.card}
+      control={
+        <CardControl inset={10} height={CONTROL_HEIGHT}>
+          <_ComboCartButton comboId={combo.id} quantity={quantity} />
+        </CardControl>
+      }
       style={style}
     >
       <CardPicture
         uri={combo.imageUrl}
-        alt={combo.name}
+        alt=""
         style={styles.picture}
         fallback={
           <GradFill
@@ -46,18 +50,14 @@ export function ComboGridCard({ combo, style }: ComboGridCardProps) {
             iconSize={44}
           />
         }
-      >
-        <ComboCorners combo={combo} />
-      </CardPicture>
+      ></CardPicture>
       <View style={styles.body}>
         <CardName name={combo.name} />
         <ComboDishes combo={combo} />
         <PriceRow record={combo} color={tokens.gridPrice} size={15} />
         <CardControlSpace paddingTop={4} height={CONTROL_HEIGHT} />
       </View>
-      <CardControl inset={10} height={CONTROL_HEIGHT}>
-        <_ComboCartButton comboId={combo.id} quantity={quantity} />
-      </CardControl>
+      <ComboCorners combo={combo} />
     </CardFrame>
   );
 }

@@ -53,14 +53,6 @@ export interface Priced {
   readonly isDiscounted: boolean;
 }
 
-/** A card's name to assistive technology: "Name, ₹price", the struck price and any state it shows. */
-export function cardLabel(name: string, record: Priced, ...states: (string | false)[]): string {
-  const parts = [name, formatRupees(record.sellingPrice)];
-  if (record.isDiscounted) parts.push(`was ${formatRupees(record.displayPrice ?? 0)}`);
-  for (const state of states) if (state) parts.push(state);
-  return parts.join(', ');
-}
-
 export { DiscountBadge } from './card_parts';
 
 /** The price, and the struck display price when the record is discounted. */
@@ -86,7 +78,7 @@ export function RatingRow({ rating }: { rating: number | null | undefined }) {
   if (rating == null) return null;
   return (
     <View style={styles.ratingRow} testID="card-rating">
-      <MaterialIcons name="star" size={14} color={theme.tokens.ratingStar} />
+      <MaterialIcons name="star" size={14} color={theme.tokens.ratingStar} aria-hidden />
       <Text style={[styles.rating, { color: theme.colors.onSurfaceVariant }]} testID="card-rating-value">
         {roundHalfAway(rating)}
       </Text>
@@ -160,18 +152,21 @@ export function ProductCard({ product }: { product: ProductModel }) {
   return (
     <CardFrame
       testID={`product-card-${product.id}`}
-      label={cardLabel(product.name, product, !product.isInStock && 'out of stock')}
       onPress={() => openProduct(product)}
       cardStyle={styles.card}
+      control={
+        <CardControl inset={10} height={44} inert={!product.isInStock}>
+          <CartButton product={product} quantity={quantity} height={44} {...actions} />
+        </CardControl>
+      }
     >
       <CardPicture
         uri={product.imageUrl}
-        alt={product.name}
+        alt=""
         style={styles.picture}
         fallback={<GradFill colors={pair} icon="fastfood" />}
       >
         <BottomShade />
-        <CornerDiscount record={product} side="left" />
       </CardPicture>
       <View style={styles.body}>
         <CardName name={product.name} />
@@ -179,9 +174,7 @@ export function ProductCard({ product }: { product: ProductModel }) {
         <PriceRow record={product} color={tokens.price} />
         <CardControlSpace paddingTop={6} height={44} />
       </View>
-      <CardControl inset={10} height={44} inert={!product.isInStock}>
-        <CartButton product={product} quantity={quantity} height={44} {...actions} />
-      </CardControl>
+      <CornerDiscount record={product} side="left" />
     </CardFrame>
   );
 }

@@ -17,7 +17,7 @@ import {
   CornerDiscount,
 } from './card_parts';
 import { CartButton } from './cart_button';
-import { PriceRow, RatingRow, cardLabel, openProduct, useProductCartActions } from './product_card';
+import { PriceRow, RatingRow, openProduct, useProductCartActions } from './product_card';
 
 export interface ProductGridCardProps {
   product: ProductModel;
@@ -35,23 +35,22 @@ export function ProductGridCard({ product, style }: ProductGridCardProps) {
   return (
     <CardFrame
       testID={`product-grid-card-${product.id}`}
-      label={cardLabel(product.name, product, !product.isInStock && 'out of stock')}
       onPress={() => openProduct(product)}
       cardStyle={styles.card}
+      control={
+        <CardControl inset={10} height={44} inert={!product.isInStock}>
+          <CartButton product={product} quantity={quantity} height={44} {...actions} />
+        </CardControl>
+      }
       style={style}
     >
-      <CardPicture
-        uri={product.imageUrl}
-        alt={product.name}
-        style={styles.picture}
-        fallback={<_ImagePlaceholder />}
-      >
+      <CardPicture uri={product.imageUrl} alt="" style={styles.picture} fallback={<_ImagePlaceholder />}>
         {!product.isInStock && (
-          <View style={styles.veil} testID={`product-grid-card-veil-${product.id}`}>
+          // The cart control's "Out of stock" says it in words; this is its picture.
+          <View style={styles.veil} testID={`product-grid-card-veil-${product.id}`} aria-hidden>
             <Text style={styles.veilLabel}>{'Out of\nStock'}</Text>
           </View>
         )}
-        <CornerDiscount record={product} side="left" />
       </CardPicture>
       <View style={styles.body}>
         <CardName name={product.name} />
@@ -59,9 +58,7 @@ export function ProductGridCard({ product, style }: ProductGridCardProps) {
         <PriceRow record={product} color={tokens.gridPrice} size={15} />
         <CardControlSpace paddingTop={4} height={44} />
       </View>
-      <CardControl inset={10} height={44} inert={!product.isInStock}>
-        <CartButton product={product} quantity={quantity} height={44} {...actions} />
-      </CardControl>
+      <CornerDiscount record={product} side="left" />
     </CardFrame>
   );
 }

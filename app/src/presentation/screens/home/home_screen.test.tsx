@@ -185,12 +185,16 @@ describe('banner carousel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const carousel = (n: number, brightness: 'light' | 'dark' = 'light') =>
-    render(
-      <AppThemeProvider brightness={brightness}>
-        <BannerCarousel banners={Array.from({ length: n }, () => new BannerModel({ image: null }))} />
-      </AppThemeProvider>,
-    );
+  const shown = (n: number, brightness: 'light' | 'dark', paused: boolean) => (
+    <AppThemeProvider brightness={brightness}>
+      <BannerCarousel
+        banners={Array.from({ length: n }, () => new BannerModel({ image: null }))}
+        paused={paused}
+      />
+    </AppThemeProvider>
+  );
+  const carousel = (n: number, brightness: 'light' | 'dark' = 'light', paused = false) =>
+    render(shown(n, brightness, paused));
   const current = () =>
     screen.getAllByTestId(/^home-banner-dot-/).findIndex((dot) => dot.props['aria-selected'] === true);
 
@@ -212,6 +216,15 @@ describe('banner carousel', () => {
       seen.push(current());
     }
     expect(seen).toEqual([0, 1, 2, 0]);
+  });
+
+  test('paused (another page covers Home) it stays on its page; resumed, it pages again 4 s later', () => {
+    const view = carousel(3, 'light', true);
+    act(() => jest.advanceTimersByTime(BANNER_AUTO_SCROLL_MS * 3));
+    expect(current()).toBe(0);
+    view.rerender(shown(3, 'light', false));
+    act(() => jest.advanceTimersByTime(BANNER_AUTO_SCROLL_MS));
+    expect(current()).toBe(1);
   });
 
   // Light pins the brand orange the dots have always had; dark takes the lighter brand.

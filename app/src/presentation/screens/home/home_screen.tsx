@@ -1,3 +1,5 @@
+import { useIsFocused } from 'expo-router';
+import { useDeferredValue, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
@@ -18,6 +20,8 @@ export { firstNameOf, type AllProductsQuery } from './use_home_screen';
 export function HomeScreen() {
   const theme = useTheme();
   const { firstName, banners, bestSellers, combos, categories } = useHomeScreen();
+  // Covered by a page pushed on top (all products, a dish), the offers stop paging by themselves.
+  const focused = useIsFocused();
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]} role="main" testID="page-home">
@@ -26,32 +30,43 @@ export function HomeScreen() {
       <ScrollView bounces alwaysBounceVertical testID="home-scroll" contentContainerStyle={styles.content}>
         <GreetingHero firstName={firstName} />
         <View style={layoutStyles.gap} />
-        <BannersSection query={banners} />
+        <BannersSection query={banners} paused={!focused} />
         <View style={layoutStyles.gap} />
         <BestSellersSection query={bestSellers} />
-        <CombosSection query={combos} />
+        <BelowFirstScreen>
+          <CombosSection query={combos} />
 
-        <View style={[layoutStyles.padded, styles.viewAll]}>
-          <AppButton
-            label="View All Products"
-            icon="grid-view"
-            variant="outlined"
-            testID="home-view-all"
-            onPressed={() => openAllProducts({ search: '' })}
+          <View style={[layoutStyles.padded, styles.viewAll]}>
+            <AppButton
+              label="View All Products"
+              icon="grid-view"
+              variant="outlined"
+              testID="home-view-all"
+              onPressed={() => openAllProducts({ search: '' })}
+            />
+          </View>
+
+          <SectionHeader title="Browse Categories" emoji="🍽️" />
+          <CategoriesSection
+            query={categories}
+            onOpenCategory={(category) => openAllProducts({ search: '', categoryId: category.id })}
           />
-        </View>
 
-        <SectionHeader title="Browse Categories" emoji="🍽️" />
-        <CategoriesSection
-          query={categories}
-          onOpenCategory={(category) => openAllProducts({ search: '', categoryId: category.id })}
-        />
-
-        <View style={layoutStyles.gap} />
-        <LoveSection />
+          <View style={layoutStyles.gap} />
+          <LoveSection />
+        </BelowFirstScreen>
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * What lies below the first screenful, drawn in a second, interruptible render: the top of the page
+ * (greeting, offers, best sellers) shows without waiting for it, and only this part draws again then.
+ */
+function BelowFirstScreen({ children }: { children: ReactNode }) {
+  const shown = useDeferredValue(true, false);
+  return shown ? children : null;
 }
 
 const styles = StyleSheet.create({

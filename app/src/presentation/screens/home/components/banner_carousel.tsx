@@ -34,8 +34,17 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 const webSnapContainer = { scrollSnapType: 'x mandatory' } as unknown as ViewStyle;
 const webSnapPage = { scrollSnapAlign: 'center' } as unknown as ViewStyle;
 
-/** The promotional banners as pages 92 % as wide as the carousel, with dots when there are several. */
-export function BannerCarousel({ banners }: { banners: readonly BannerModel[] }) {
+/**
+ * The promotional banners as pages 92 % as wide as the carousel, with dots when there are several. `paused`
+ * holds the automatic paging (while another page covers this one, its frames would be drawn for nobody).
+ */
+export function BannerCarousel({
+  banners,
+  paused = false,
+}: {
+  banners: readonly BannerModel[];
+  paused?: boolean;
+}) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [index, setIndex] = useState(0);
@@ -60,7 +69,7 @@ export function BannerCarousel({ banners }: { banners: readonly BannerModel[] })
   });
 
   useEffect(() => {
-    if (!autoScroll) return;
+    if (!autoScroll || paused) return;
     let frame: number | undefined;
     // Scroll views take no duration or curve for an animated scroll, so the frames are ours.
     const animateTo = (page: number) => {
@@ -92,8 +101,9 @@ export function BannerCarousel({ banners }: { banners: readonly BannerModel[] })
     return () => {
       clearInterval(timer);
       if (frame !== undefined) cancelAnimationFrame(frame);
+      setAnimating(false);
     };
-  }, [autoScroll]);
+  }, [autoScroll, paused]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollXRef.current = e.nativeEvent.contentOffset.x;
@@ -190,7 +200,13 @@ function Dot({ index, count, active }: { index: number; count: number; active: b
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   const { extension } = useTheme();
   const styles = useStyles();
+  const drawn = useRef(false);
   useEffect(() => {
+    // The first frame draws the dot as it is: a run to where it already stands would redraw it each frame.
+    if (!drawn.current) {
+      drawn.current = true;
+      return;
+    }
     const run = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: DOT_ANIMATION_MS,

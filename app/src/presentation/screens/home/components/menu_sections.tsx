@@ -1,3 +1,4 @@
+import { memo, useDeferredValue } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import { AppShimmer, ShimmerBox } from '@/presentation/components/app_shimmer';
@@ -8,12 +9,19 @@ import type { useCombos } from '@/presentation/providers/combo_provider';
 import type { useBestSellers } from '@/presentation/providers/product_provider';
 import { BANNER_HEIGHT, BannerCarousel } from './banner_carousel';
 import { PADDING, layoutStyles } from './home_layout';
-import { CardRow, HeaderShimmer, SectionHeader } from './section_header';
+import { CARD_GAP, CardRow, HeaderShimmer, SectionHeader } from './section_header';
 import { lookOf } from './section_look';
 
 // Each section: a shimmer while it loads, nothing at all when empty or failed, else its header and cards.
 
-export function BannersSection({ query }: { query: ReturnType<typeof useBanners> }) {
+export function BannersSection({
+  query,
+  paused = false,
+}: {
+  query: ReturnType<typeof useBanners>;
+  /** Holds the carousel's automatic paging. */
+  paused?: boolean;
+}) {
   const { width } = useWindowDimensions();
   const look = lookOf(query);
   if (look === 'loading') {
@@ -30,13 +38,20 @@ export function BannersSection({ query }: { query: ReturnType<typeof useBanners>
   return (
     <View testID="home-banners">
       <SectionHeader title="Special Offers" emoji="🎉" />
-      <BannerCarousel banners={query.data} />
+      <BannerCarousel banners={query.data} paused={paused} />
     </View>
   );
 }
 
+// Memoised: the second pass of the row leaves the cards already drawn alone.
+const BestSellerCard = memo(ProductCard);
+
 export function BestSellersSection({ query }: { query: ReturnType<typeof useBestSellers> }) {
   const look = lookOf(query);
+  const { width } = useWindowDimensions();
+  // The cards the row shows at first come in the page's first render; the rest follow in a second pass.
+  const allCards = useDeferredValue(true, false);
+  const firstCards = Math.ceil((width - PADDING) / (PRODUCT_CARD_WIDTH + CARD_GAP));
   if (look === 'loading') {
     return (
       <AppShimmer testID="home-best-sellers-loading">
@@ -54,8 +69,8 @@ export function BestSellersSection({ query }: { query: ReturnType<typeof useBest
     <View testID="home-best-sellers">
       <SectionHeader title="Best Selling" emoji="🔥" />
       <CardRow>
-        {query.data.map((product) => (
-          <ProductCard key={product.id} product={product} />
+        {(allCards ? query.data : query.data.slice(0, firstCards)).map((product) => (
+          <BestSellerCard key={product.id} product={product} />
         ))}
       </CardRow>
     </View>

@@ -27,6 +27,9 @@ export function HeaderShimmer() {
   );
 }
 
+/** The space between the cards of a row. */
+export const CARD_GAP = 12;
+
 /** A horizontal row of cards. */
 export function CardRow({ children }: { children: ReactNode }) {
   return (
@@ -40,5 +43,5 @@ const styles = StyleSheet.create({
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
   sectionEmoji: { fontSize: 22 },
   sectionTitle: { ...AppTypography.withWeight(AppTypography.titleLarge, 700), fontSize: 20 },
-  row: { paddingHorizontal: PADDING, paddingVertical: 6, gap: 12 },
+  row: { paddingHorizontal: PADDING, paddingVertical: 6, gap: CARD_GAP },
 });

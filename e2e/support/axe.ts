@@ -81,10 +81,15 @@ const describe = (n: AxeNode) => {
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         let quiet = 0;
         const observer = new MutationObserver(() => (quiet = 0));
         observer.observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
+        // A bound for a page that never settles (a shimmer left running), so it fails by name.
+        const bound = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error('the page was still animating after 10 s'));
+        }, 10_000);
         const moving = () =>
           document
             .getAnimations()
@@ -92,6 +97,7 @@ export async function settle(page: Page): Promise<void> {
         const frame = () => {
           quiet = moving() ? 0 : quiet + 1;
           if (quiet >= 3) {
+            clearTimeout(bound);
             observer.disconnect();
             resolve();
           } else requestAnimationFrame(frame);

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { darkTokens, lightTokens, type AppColorTokens } from './app_color_tokens';
 import { AppPalette } from './app_palette';
 import { AppTheme, darkTheme, lightTheme } from './app_theme';
-import { isColor, lerpColor } from './app_theme_extension';
+import { isColor, lerpColor, parseColor } from './app_theme_extension';
 import { themedStyles } from './themed_styles';
 import { AppThemeProvider } from './theme_provider';
 
@@ -16,7 +16,47 @@ function colorsOf(value: unknown): string[] {
   return [];
 }
 
+/** The WCAG contrast ratio of two opaque colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const { r, g, b: bl } = parseColor(c);
+    const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('colour tokens', () => {
+  // Small text needs 4.5:1. The brand orange and the order-status accents are fixed colours that fall
+  // short and are left out here (the accessibility journey lists each such pair).
+  const t = lightTheme.tokens;
+  const d = darkTheme.tokens;
+  it.each<[string, string, string]>([
+    ['secondary text on the page', t.textSecondary, lightTheme.colors.background],
+    ['secondary text on a card', t.textSecondary, lightTheme.colors.surface],
+    ['secondary text on a chip', t.textSecondary, t.chipFill],
+    ['secondary text on the brand tint', t.textSecondary, t.warningContainer],
+    ['muted text (struck prices, counters) on the page', t.textMuted, lightTheme.colors.background],
+    ['muted text on a card', t.textMuted, lightTheme.colors.surface],
+    [
+      'a field label on the field',
+      String(lightTheme.textField.label.color),
+      String(lightTheme.textField.container.backgroundColor),
+    ],
+    ['a grid price on a card', t.gridPrice, lightTheme.colors.surface],
+    ['a discount percent on its tint', t.discount, t.discountContainer],
+    ['white on a discount badge', t.onFill, t.discount],
+    ['a warning on its tint', t.warning, t.warningContainer],
+    ['success on its tint', lightTheme.extension.success, t.successContainer],
+    ['dark: secondary text on the page', d.textSecondary, darkTheme.colors.background],
+    ['dark: muted text on a card', d.textMuted, darkTheme.colors.surface],
+    ['dark: a grid price on a card', d.gridPrice, darkTheme.colors.surface],
+    ['dark: a warning on its tint', d.warning, d.warningContainer],
+  ])('%s reaches 4.5:1', (_, fg, bg) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('both themes carry every token with the same shape, and every value is a colour', () => {
     expect(Object.keys(darkTokens).sort()).toEqual(Object.keys(lightTokens).sort());
     for (const key of Object.keys(lightTokens) as (keyof AppColorTokens)[]) {

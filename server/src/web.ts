@@ -57,6 +57,13 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const NO_CACHE = 'no-cache';
 const SHORT = 'public, max-age=3600';
 
+/** Bundles, and assets whose name carries the content hash the export gives them, never change. */
+function cacheControlOf(url: string, ext: string): string {
+  if (url.startsWith('/_expo/static/')) return IMMUTABLE;
+  if (url.startsWith('/assets/') && /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(url)) return IMMUTABLE;
+  return ext === '.html' ? NO_CACHE : SHORT;
+}
+
 interface WebFile {
   abs: string;
   type: string;
@@ -109,7 +116,7 @@ export default async function webPlugin(app: FastifyInstance, opts: { webDir: st
       abs: path.join(root, rel),
       type: TYPES[ext] ?? 'application/octet-stream',
       compressible: COMPRESSIBLE.has(ext),
-      cacheControl: url.startsWith('/_expo/static/') ? IMMUTABLE : ext === '.html' ? NO_CACHE : SHORT,
+      cacheControl: cacheControlOf(url, ext),
       variants: new Map(),
     });
   }

@@ -19,6 +19,7 @@ for (const [rel, data] of [
   ['_expo/static/js/web/entry-abc123.js', BUNDLE],
   ['_expo/static/css/app-def456.css', 'body{margin:0}'.repeat(100)],
   ['assets/icon.4f3e.png', PNG],
+  ['assets/fonts/poppins-latin-400.0123456789abcdef0123456789abcdef.woff2', 'wOF2'],
   ['favicon.ico', 'ico'],
 ] as const) {
   fs.mkdirSync(path.dirname(path.join(webDir, rel)), { recursive: true });
@@ -148,7 +149,15 @@ describe('web export served at /', () => {
       headers: BROWSER,
       status: 200,
       encoding: undefined,
+      cache: 'public, max-age=3600',
       type: /^image\/png/,
+    },
+    {
+      name: 'an asset named by its content hash',
+      path: '/assets/fonts/poppins-latin-400.0123456789abcdef0123456789abcdef.woff2',
+      headers: BROWSER,
+      status: 200,
+      cache: 'public, max-age=31536000, immutable',
     },
     { name: 'a missing bundle', path: '/_expo/static/js/web/entry-gone.js', headers: BROWSER, status: 404 },
     { name: 'a missing file with an extension', path: '/robots.txt', headers: BROWSER, status: 404 },

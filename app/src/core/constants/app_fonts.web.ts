@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import { loadAsync } from 'expo-font';
 
 import { poppinsFace, type PoppinsWeight } from './app_typography';
 
@@ -72,6 +73,13 @@ function declareFaces(): void {
 }
 
 declareFaces();
+
+// The icons draw from a subset of MaterialIcons holding only the glyphs the app names (14 KB, not 357 KB:
+// scripts/subset-icons.mjs). Declared under the icon set's own family before any icon mounts, it is the
+// face the icon set finds loaded, so the full font is never fetched.
+loadAsync({
+  material: require('../../../assets/fonts/material-icons-subset.ttf'),
+}).catch(() => {});
 
 /** The web build never holds the first page for its fonts: the faces swap in when they arrive. */
 export function useAppFonts(): boolean {

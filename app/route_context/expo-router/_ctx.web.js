@@ -2,23 +2,26 @@
 // here; Expo gives the async-routes setting only to files whose path holds `/expo-router/_ctx`).
 //
 // - Layouts come with the entry whatever the import mode: the router reads their `unstable_settings` (the page
-//   beneath a deep link) while it builds the route tree, before a chunk could arrive.
+//   beneath a deep link) while it builds the route tree, before a chunk could arrive. So does the splash, the
+//   first page of every launch.
+// - Home is what the splash hands over to: its chunk is fetched once the splash is painted, so that Home is
+//   ready when it opens instead of a blank moment while it arrives.
 // - Pages follow the import mode: with async routes each is a chunk fetched when it is opened.
 // - Pages that share heavy code are fetched together, as one chunk (_ctx-<group>.js): code that two page
 //   chunks share otherwise moves into the common chunk, which the first page loads.
 //
 // The patterns are expo-router's web ones (its _ctx.web.js). A group's files are named three times alike:
 // in `groups` below, in the pages pattern that leaves them out, and in the group's own file.
-const layouts = require.context(
+const withEntry = require.context(
   process.env.EXPO_ROUTER_APP_ROOT,
   true,
-  /^(?:\.\/)(?:.*\/)?_layout(?:\.ios|\.web)?\.[tj]sx?$/,
+  /^(?:\.\/)(?:(?:.*\/)?_layout|index)(?:\.ios|\.web)?\.[tj]sx?$/,
   'sync',
 );
 const pages = require.context(
   process.env.EXPO_ROUTER_APP_ROOT,
   true,
-  /^(?:\.\/)(?!(?:.*\/)?_layout(?:\.ios|\.web)?\.[tj]sx?$)(?!shell\/(?:orders\/(?:index|\[id\]\/index|\[id\]\/tracking)|home\/products|cart\/address-editor|profile\/address-editor)\.tsx$)(?!(?:(?:(?:.*\+api)|(?:\+html)|(?:\+middleware)))\.[tj]sx?$).*(?:\.ios|\.web)?\.[tj]sx?$/,
+  /^(?:\.\/)(?!(?:(?:.*\/)?_layout|index)(?:\.ios|\.web)?\.[tj]sx?$)(?!shell\/(?:orders\/(?:index|\[id\]\/index|\[id\]\/tracking)|home\/products|cart\/address-editor|profile\/address-editor)\.tsx$)(?!(?:(?:(?:.*\+api)|(?:\+html)|(?:\+middleware)))\.[tj]sx?$).*(?:\.ios|\.web)?\.[tj]sx?$/,
   process.env.EXPO_ROUTER_IMPORT_MODE,
 );
 
@@ -41,13 +44,13 @@ const groups = [
   },
 ];
 
-const layoutKeys = new Set(layouts.keys());
+const entryKeys = new Set(withEntry.keys());
+
 const groupOf = new Map(groups.flatMap((group) => group.keys.map((key) => [key, group])));
 
-if (process.env.NODE_ENV !== 'production') {
+if (process.env.NODE_ENV !== 'production' && !lazy) {
   // Sync mode: the group files are at hand, so a renamed page shows here rather than as a missing route.
   for (const group of groups) {
-    if (lazy) break;
     const found = group.load().ctx.keys().sort().join(', ');
     if (found !== [...group.keys].sort().join(', ')) {
       console.warn(`Route group out of step: listed ${group.keys.join(', ')}; its file has ${found}`);
@@ -55,11 +58,22 @@ if (process.env.NODE_ENV !== 'production') {
   }
 }
 
+const HOME = './shell/home/index.tsx';
+if (lazy && typeof PerformanceObserver !== 'undefined') {
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    // Once loaded, the router finds the page at hand and renders it without waiting.
+    Promise.resolve(pages(HOME)).catch(() => {});
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
 export function ctx(key) {
-  if (layoutKeys.has(key)) return layouts(key);
+  if (entryKeys.has(key)) return withEntry(key);
   const group = groupOf.get(key);
   if (!group) return pages(key);
   // Lazy: a promise of the route module, which is what the router expects in that mode; sync: the module.
   return lazy ? group.load().then((m) => m.ctx(key)) : group.load().ctx(key);
 }
-ctx.keys = () => [...layouts.keys(), ...pages.keys(), ...groupOf.keys()];
+ctx.keys = () => [...withEntry.keys(), ...pages.keys(), ...groupOf.keys()];

@@ -1,4 +1,4 @@
-// Metro for the app: Expo's defaults plus two web-only changes.
+// Metro for the app: Expo's defaults, the web's route chunks and fonts, and no reanimated for gesture-handler.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,6 +12,15 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'expo-router/_ctx') {
     return { type: 'sourceFile', filePath: webRouteContext };
+  }
+  // Gesture-handler only looks for reanimated (in a try) to drive reanimated gestures, which the app has
+  // none of; without this its lookup puts all of reanimated (about 1 MB of source) in the device bundle.
+  // It works on without it, as it does where reanimated is not installed.
+  if (
+    moduleName === 'react-native-reanimated' &&
+    context.originModulePath.includes(`${path.sep}react-native-gesture-handler${path.sep}`)
+  ) {
+    return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

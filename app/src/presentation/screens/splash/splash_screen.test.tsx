@@ -37,13 +37,16 @@ test.each<[string, Omit<TestAppOptions, 'apiOrigin'>, string, string]>([
     jest.advanceTimersByTime(SPLASH_DECISION_MS - 1);
   });
   expect(screen.getByTestId('page-splash')).toBeTruthy();
-  if (!options.session || !options.permissionsRequested) expect(server.requests).toHaveLength(0);
+  // Nothing but the menu's public lists goes out before the wait is over: the session is not checked yet.
+  const profile = () => server.requests.filter((r) => r.url === '/api/v1/users/u1');
+  expect(profile()).toHaveLength(0);
+  if (page !== 'page-home') expect(server.requests).toHaveLength(0);
 
   await passSplashWait();
   expect(await screen.findByTestId(page, {}, afterIo)).toBeTruthy();
   expect(router.getPathname()).toBe(location);
-  // Only a stored session on a later launch is checked with the backend, before anything else.
-  expect(server.requests[0]?.url).toBe(page === 'page-home' ? '/api/v1/users/u1' : undefined);
+  // Only a stored session on a later launch is checked with the backend.
+  expect(profile()).toHaveLength(page === 'page-home' ? 1 : 0);
 });
 
 test('a launch from an order notification opens that order instead of the home tab', async () => {
@@ -83,7 +86,7 @@ test('leaving the splash before 1800 ms leads to no navigation from it', async (
   expect(router.getPathname()).toBe('/shell/cart');
 });
 
-test('a stored session is checked and the home lists fetched while the splash shows; Home opens from them', async () => {
+test('with a stored session the home lists are fetched while the splash shows, the session after it; Home opens from them', async () => {
   jest.useRealTimers();
   const bodies: Record<string, unknown> = {
     '/api/v1/users/u1': { data: { id: 'u1', name: 'Anvi', phone: '+919876543210' } },
@@ -101,7 +104,7 @@ test('a stored session is checked and the home lists fetched while the splash sh
 
   await waitFor(() => expect(lists.map(requestsTo)).toEqual([1, 1, 1, 1]));
   expect(screen.getByTestId('page-splash')).toBeTruthy();
-  expect(server.requests[0].url).toBe('/api/v1/users/u1');
+  expect(requestsTo('/api/v1/users/u1')).toBe(0);
 
   // The splash's own 1800 ms, then Home draws the list it already has.
   expect(

@@ -48,24 +48,28 @@ export function SplashScreen() {
     // Still shown: mounted, and not already navigated away from (a page that is closing stays mounted).
     const shown = () => present && currentLocation() === RoutePaths.splash;
 
-    // While the brand shows, a later launch checks its stored session and, signed in, starts the home
-    // page's lists, so that Home opens drawn; the decision below still waits the full time.
-    const auth = container.authNotifier;
-    const sessionChecked = container.storageService.permissionsRequested
-      ? auth.checkAuth().then(() => {
-          if (auth.state.kind === 'AuthAuthenticated') startHomeLists(container);
-        })
-      : null;
+    // While the brand shows, a later launch with a stored session starts the home page's lists (the menu
+    // needs no sign-in), so that Home opens drawn; the session itself is checked after the wait, as always.
+    const storage = container.storageService;
+    if (storage.permissionsRequested) {
+      void storage.getToken().then(
+        (token) => {
+          if (token && present) startHomeLists(container);
+        },
+        () => {},
+      );
+    }
 
     // Measured from opening, not from the end of the animation.
     const timer = setTimeout(() => {
       void (async () => {
         if (!shown()) return;
-        if (sessionChecked === null) {
+        if (!storage.permissionsRequested) {
           go('permissions');
           return;
         }
-        await sessionChecked;
+        const auth = container.authNotifier;
+        await auth.checkAuth();
         if (!shown()) return;
         if (auth.state.kind !== 'AuthAuthenticated') {
           go('login');

@@ -5,7 +5,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyl
 export interface NetworkPictureProps {
   /** The picture's address; absent or empty shows the fallback only. */
   uri: string | null | undefined;
-  /** Drawn while there is no picture, while it loads and when it failed. */
+  /** Drawn beneath the picture: seen while there is none, while it loads and when it failed. */
   fallback: ReactNode;
   contentFit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
@@ -13,8 +13,6 @@ export interface NetworkPictureProps {
   /** The text alternative (the dish's, combo's or offer's name); empty marks the picture as decoration. */
   alt?: string;
 }
-
-type _Phase = 'loading' | 'loaded' | 'failed';
 
 // The server's menu and banner drawings, which it also serves narrower (`?w=`).
 const SIZED_PICTURE = /^\/static\/[a-z0-9_-]+\/[a-z0-9-]+\.(?:webp|png)$/;
@@ -49,7 +47,7 @@ export function pictureUriForBox(uri: string, box: PictureBox | null): string | 
   return url.toString();
 }
 
-/** A network picture over its fallback artwork: the artwork shows until the picture has arrived. */
+/** A network picture over its fallback artwork: the artwork shows until the picture is drawn over it. */
 export function NetworkPicture({
   uri,
   fallback,
@@ -58,7 +56,8 @@ export function NetworkPicture({
   testID,
   alt = '',
 }: NetworkPictureProps) {
-  const [state, setState] = useState<{ uri: string | null; phase: _Phase }>({ uri: null, phase: 'loading' });
+  // The address that failed to load: its fallback stays and nothing is asked again for it.
+  const [failed, setFailed] = useState<string | null>(null);
   // The largest box the picture has been laid out in: a smaller layout keeps the copy already loaded.
   const [box, setBox] = useState<PictureBox | null>(null);
   const onLayout = (event: LayoutChangeEvent) => {
@@ -71,25 +70,23 @@ export function NetworkPicture({
     );
   };
   const source = uri ? pictureUriForBox(uri, box) : null;
-  // A new address starts over.
-  const phase = state.uri === source ? state.phase : 'loading';
-  const settle = (next: _Phase) => setState({ uri: source, phase: next });
 
+  // The artwork lies beneath and the picture covers it once drawn, so its arrival re-renders nothing (a
+  // list of cards would otherwise redraw each card as its picture lands). The recycling key clears a
+  // reused view's previous picture at once.
   return (
     <View style={[styles.root, style]} testID={testID} onLayout={onLayout}>
-      {phase !== 'loaded' && (
-        <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}-fallback` : undefined}>
-          {fallback}
-        </View>
-      )}
-      {source && phase !== 'failed' && (
+      <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}-fallback` : undefined}>
+        {fallback}
+      </View>
+      {source && failed !== source && (
         <Image
           source={{ uri: source }}
+          recyclingKey={source}
           contentFit={contentFit}
           cachePolicy="memory-disk"
-          onLoad={() => settle('loaded')}
-          onError={() => settle('failed')}
-          style={[StyleSheet.absoluteFill, phase === 'loaded' ? null : styles.hidden]}
+          onError={() => setFailed(source)}
+          style={StyleSheet.absoluteFill}
           testID={testID ? `${testID}-image` : undefined}
           accessibilityIgnoresInvertColors
           accessibilityLabel={alt}
@@ -101,5 +98,4 @@ export function NetworkPicture({
 
 const styles = StyleSheet.create({
   root: { overflow: 'hidden' },
-  hidden: { opacity: 0 },
 });

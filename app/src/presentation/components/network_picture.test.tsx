@@ -39,10 +39,12 @@ test('a drawing loads once its box is known, and a smaller layout keeps the copy
   expect(image()).toEqual([expect.objectContaining({ uri: `${DRAWING}?w=640&h=320` })]);
 });
 
-test('a picture that fails leaves its artwork; another address is tried', () => {
+test('a picture that fails leaves its artwork, no longer hidden from assistive technology; another address is tried', () => {
   const photo = 'http://127.0.0.1:8000/uploads/reviews/a.jpg';
   const { rerender } = render(<NetworkPicture uri={photo} fallback={<Text>art</Text>} testID="pic" />);
-  expect(screen.getByText('art')).toBeTruthy();
+  // Drawn beneath the picture, but only the picture is announced.
+  expect(screen.queryByText('art')).toBeNull();
+  expect(screen.getByText('art', { includeHiddenElements: true })).toBeTruthy();
   fireEvent(screen.getByTestId('pic-image'), 'error', { nativeEvent: { error: 'gone' } });
   expect(screen.queryByTestId('pic-image')).toBeNull();
   expect(screen.getByText('art')).toBeTruthy();

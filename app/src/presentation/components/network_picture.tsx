@@ -70,16 +70,22 @@ export function NetworkPicture({
     );
   };
   const source = uri ? pictureUriForBox(uri, box) : null;
+  const showsPicture = !!source && failed !== source;
 
   // The artwork lies beneath and the picture covers it once drawn, so its arrival re-renders nothing (a
   // list of cards would otherwise redraw each card as its picture lands). The recycling key clears a
   // reused view's previous picture at once.
   return (
     <View style={[styles.root, style]} testID={testID} onLayout={onLayout}>
-      <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}-fallback` : undefined}>
+      <View
+        style={StyleSheet.absoluteFill}
+        testID={testID ? `${testID}-fallback` : undefined}
+        // Under a picture the artwork is decoration: the picture's text alternative speaks for both.
+        aria-hidden={showsPicture}
+      >
         {fallback}
       </View>
-      {source && failed !== source && (
+      {showsPicture && (
         <Image
           source={{ uri: source }}
           recyclingKey={source}

@@ -40,3 +40,9 @@ export const ApiPaths = {
   productReviews: (productId: string) => `/products/${productId}/reviews`,
   canReview: (productId: string) => `/products/${productId}/can-review`,
 } as const;
+
+/**
+ * The server's own menu and banner drawings: on its origin rather than under the API base, and served at any
+ * listed size (`?w=&h=`, the box they cover).
+ */
+export const SERVER_PICTURE_PATH = /^\/static\/[a-z0-9_-]+\/[a-z0-9-]+\.(?:webp|png)$/;

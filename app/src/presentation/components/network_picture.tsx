@@ -2,6 +2,8 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { SERVER_PICTURE_PATH } from '@/core/network/api_paths';
+
 export interface NetworkPictureProps {
   /** The picture's address; absent or empty shows the fallback only. */
   uri: string | null | undefined;
@@ -13,9 +15,6 @@ export interface NetworkPictureProps {
   /** The text alternative (the dish's, combo's or offer's name); empty marks the picture as decoration. */
   alt?: string;
 }
-
-// The server's menu and banner drawings, which it also serves narrower (`?w=`).
-const SIZED_PICTURE = /^\/static\/[a-z0-9_-]+\/[a-z0-9-]+\.(?:webp|png)$/;
 
 /** Pixels asked for per point shown: sharp on screens up to three pixels a point. */
 export const PICTURE_DENSITY = 3;
@@ -40,7 +39,7 @@ export function pictureUriForBox(uri: string, box: PictureBox | null): string | 
   } catch {
     return uri;
   }
-  if (!SIZED_PICTURE.test(url.pathname) || url.search) return uri;
+  if (!SERVER_PICTURE_PATH.test(url.pathname) || url.search) return uri;
   if (box === null) return null;
   url.searchParams.set('w', String(pixels(box.width)));
   url.searchParams.set('h', String(pixels(box.height)));

@@ -198,15 +198,22 @@ export class CheckoutService {
       throw badRequest('The wallet amount does not match this payment');
     }
 
-    const outcome = this.place(userId, po.id, proof.razorpay_payment_id);
-    if (outcome.kind === 'order') {
-      const order = this.orders.get(outcome.orderId)!;
-      if (outcome.created) await this.orders.notify(order);
-      return order;
-    }
-    // The refund is on record before the gateway is asked: a stop in between leaves it to retry.
-    if (outcome.created) await this.refunds.send(outcome.refund.id);
+    const outcome = await this.settle(userId, po.id, proof.razorpay_payment_id);
+    if (outcome.kind === 'order') return this.orders.get(outcome.orderId)!;
     throw conflict(refundMessage(outcome.refund));
+  }
+
+  /**
+   * Places the payment's order or records its refund (`place`), then tells the customer of a new order or
+   * asks the gateway for a new refund; what an earlier call decided is only answered again.
+   */
+  private async settle(userId: string, paymentOrderId: string, paymentId: string): Promise<Outcome> {
+    const outcome = this.place(userId, paymentOrderId, paymentId);
+    if (!outcome.created) return outcome;
+    if (outcome.kind === 'order') await this.orders.notify(this.orders.get(outcome.orderId)!);
+    // The refund is on record before the gateway is asked: a stop in between leaves it to retry.
+    else await this.refunds.send(outcome.refund.id);
+    return outcome;
   }
 
   /**
@@ -243,16 +250,11 @@ export class CheckoutService {
         continue;
       }
       for (const paymentId of captured) {
-        const outcome = this.place(po.user_id, po.id, paymentId);
-        if (outcome.kind === 'order') {
-          if (!outcome.created) continue;
-          await this.orders.notify(this.orders.get(outcome.orderId)!);
+        const outcome = await this.settle(po.user_id, po.id, paymentId);
+        if (!outcome.created) continue;
+        if (outcome.kind === 'order')
           log.info({ paymentOrder: po.id, order: outcome.orderId }, 'unverified payment placed its order');
-        } else {
-          if (!outcome.created) continue;
-          await this.refunds.send(outcome.refund.id);
-          log.info({ paymentOrder: po.id, refund: outcome.refund.id }, 'unverified payment refunded');
-        }
+        else log.info({ paymentOrder: po.id, refund: outcome.refund.id }, 'unverified payment refunded');
         settled++;
       }
     }

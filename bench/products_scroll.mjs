@@ -7,7 +7,7 @@
 // SEED_EXTRA_DISHES=960 (40 + 960 dishes), builds a web export pointing at that server and serves it with
 // scripts/serve-spa.mjs, signs a new number in through the emulator and scrolls all products to the end.
 // Settings: BENCH_API_PORT (18100), BENCH_WEB_PORT (18181), CHROMIUM_PATH (else the chromium on PATH),
-// BENCH_WEB_DIR (reuse an export built for http://127.0.0.1:BENCH_API_PORT instead of building one),
+// BENCH_WEB_DIR (an export for http://127.0.0.1:BENCH_API_PORT kept there: reused, or built there once),
 // BENCH_STEP_PX (wheel step, 600), BENCH_STEP_MS (pause between steps, 16), BENCH_CPU_RATES (CPU slow-down
 // factors to scroll at, "1,4": each rate opens the page anew from a fresh load and scrolls it to the end with
 // Chromium's CPU throttled that many times from the opening on).
@@ -19,12 +19,13 @@ import { startEmulator } from '../scripts/lib/emulator.mjs';
 import { stopAll, waitForUrl } from '../scripts/lib/processes.mjs';
 import { serveSpa } from '../scripts/serve-spa.mjs';
 import {
-  buildWebExport,
+  benchWebExport,
   chromiumPath,
   cpuRates,
   launchChromium,
   mainThreadTotals,
   recordLongTasks,
+  runBench,
   signInNewCustomer,
   startServer,
   throttleCpu,
@@ -42,16 +43,6 @@ const SCROLL_LIMIT_MS = 240_000;
 const cleanups = [];
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-scroll-'));
 cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
-
-function buildWeb() {
-  if (process.env.BENCH_WEB_DIR) return path.resolve(process.env.BENCH_WEB_DIR);
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-web-'));
-  cleanups.push(async () => fs.rmSync(out, { recursive: true, force: true }));
-  // A Metro cache of its own: a shared one can hand back a bundle inlined with another build's API origin.
-  const ms = buildWebExport(out, { apiOrigin: API_ORIGIN, ownMetroCache: true });
-  console.log(`web export built in ${(ms / 1000).toFixed(1)} s`);
-  return out;
-}
 
 /** Opens all products from the home page when it offers a way in, else by its location. */
 async function openAllProducts(page) {
@@ -83,7 +74,7 @@ async function main() {
     webPort: WEB_PORT,
     env: { DATA_DIR: dataDir, SEED_EXTRA_DISHES: '960', SEED_DEMO_REVIEWS: 'false' },
   });
-  const webDir = buildWeb();
+  const webDir = benchWebExport(API_ORIGIN, cleanups);
   await waitForUrl(`${API_ORIGIN}/api/v1/categories`, { child: server });
   const web = await serveSpa(webDir, WEB_PORT);
   cleanups.push(() => new Promise((r) => web.close(() => r())));
@@ -187,17 +178,4 @@ function print(rate, r) {
   );
 }
 
-let failed = false;
-try {
-  await main();
-} catch (error) {
-  failed = true;
-  console.error(error);
-} finally {
-  for (const cleanup of cleanups.reverse()) {
-    try {
-      await cleanup();
-    } catch {}
-  }
-}
-process.exit(failed ? 1 : 0);
+await runBench(main, cleanups);

@@ -18,9 +18,10 @@ import { stopAll, waitForUrl } from '../scripts/lib/processes.mjs';
 import { serveSpa } from '../scripts/serve-spa.mjs';
 import { customerOf, HOME, orderApi } from './lib/orders.mjs';
 import {
-  buildWebExport,
+  benchWebExport,
   chromiumPath,
   launchChromium,
+  runBench,
   signInNewCustomer,
   startServer,
 } from './lib/web_stack.mjs';
@@ -37,17 +38,6 @@ const cleanups = [];
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-tracking-'));
 cleanups.push(async () => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-function buildWeb() {
-  // BENCH_WEB_DIR keeps the export for the next run (built there when it holds none yet).
-  const kept = process.env.BENCH_WEB_DIR && path.resolve(process.env.BENCH_WEB_DIR);
-  if (kept && fs.existsSync(path.join(kept, 'index.html'))) return kept;
-  const out = kept || fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-web-'));
-  if (!kept) cleanups.push(async () => fs.rmSync(out, { recursive: true, force: true }));
-  const ms = buildWebExport(out, { apiOrigin: API_ORIGIN, ownMetroCache: true });
-  console.log(`web export built in ${(ms / 1000).toFixed(1)} s`);
-  return out;
-}
-
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function main() {
@@ -59,7 +49,7 @@ async function main() {
     webPort: WEB_PORT,
     env: { DATA_DIR: dataDir, ADMIN_TOKEN, SEED_DEMO_REVIEWS: 'false' },
   });
-  const webDir = buildWeb();
+  const webDir = benchWebExport(API_ORIGIN, cleanups);
   await waitForUrl(`${API_ORIGIN}/api/v1/categories`, { child: server });
   const web = await serveSpa(webDir, WEB_PORT);
   cleanups.push(() => new Promise((r) => web.close(() => r())));
@@ -120,17 +110,4 @@ async function main() {
   await phase('after leaving (order detail shown)', () => sleep(SECONDS * 1000));
 }
 
-let failed = false;
-try {
-  await main();
-} catch (error) {
-  failed = true;
-  console.error(error);
-} finally {
-  for (const cleanup of cleanups.reverse()) {
-    try {
-      await cleanup();
-    } catch {}
-  }
-}
-process.exit(failed ? 1 : 0);
+await runBench(main, cleanups);

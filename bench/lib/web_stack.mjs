@@ -132,6 +132,38 @@ export function buildWebExport(outDir, { apiOrigin, ownMetroCache = false }) {
 }
 
 /**
+ * The export a benchmark runs against: BENCH_WEB_DIR's when it holds one (built there when it holds none yet,
+ * and kept for the next run), else a temporary one that `cleanups` removes.
+ */
+export function benchWebExport(apiOrigin, cleanups) {
+  const kept = process.env.BENCH_WEB_DIR && path.resolve(process.env.BENCH_WEB_DIR);
+  if (kept && fs.existsSync(path.join(kept, 'index.html'))) return kept;
+  const out = kept || fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-web-'));
+  if (!kept) cleanups.push(async () => fs.rmSync(out, { recursive: true, force: true }));
+  const ms = buildWebExport(out, { apiOrigin, ownMetroCache: true });
+  console.log(`web export built in ${(ms / 1000).toFixed(1)} s`);
+  return out;
+}
+
+/** Runs a benchmark's `main`, then its `cleanups` newest first whatever happened; exits 1 when `main` threw. */
+export async function runBench(main, cleanups) {
+  let failed = false;
+  try {
+    await main();
+  } catch (error) {
+    failed = true;
+    console.error(error);
+  } finally {
+    for (const cleanup of cleanups.reverse()) {
+      try {
+        await cleanup();
+      } catch {}
+    }
+  }
+  process.exit(failed ? 1 : 0);
+}
+
+/**
  * Starts the server (`npm run start -w server`) on 127.0.0.1:`apiPort`, verifying tokens with the Auth emulator
  * and open to the web app on `webPort`; `env` adds to or overrides that. Stopped by processes.mjs's stopAll().
  */

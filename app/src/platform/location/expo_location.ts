@@ -1,8 +1,18 @@
-import * as Location from 'expo-location';
+import type * as ExpoLocation from 'expo-location';
 
 import type { DevicePosition, LocationPermission, LocationPlatform } from './types';
 
-type PermissionResponse = Awaited<ReturnType<typeof Location.getForegroundPermissionsAsync>>;
+type PermissionResponse = Awaited<ReturnType<typeof ExpoLocation.getForegroundPermissionsAsync>>;
+
+// Loaded on the first call: on the web that keeps the SDK out of the first page's scripts.
+let sdk: Promise<typeof ExpoLocation> | null = null;
+function load(): Promise<typeof ExpoLocation> {
+  sdk ??= import('expo-location').catch((error: unknown) => {
+    sdk = null; // a chunk that could not be fetched is asked for again next time
+    throw error;
+  });
+  return sdk;
+}
 
 /** The app's reading of an Expo permission answer. */
 export function fromExpo(response: Pick<PermissionResponse, 'granted' | 'canAskAgain'>): LocationPermission {
@@ -24,17 +34,18 @@ const TIMEOUT_MS = 15_000;
 /** expo-location behind the app's interface; `openAppSettings` is the platform's own. */
 export function expoLocation(openAppSettings: () => Promise<void>): LocationPlatform {
   return {
-    isServiceEnabled: () => Location.hasServicesEnabledAsync(),
-    checkPermission: async () => fromExpo(await Location.getForegroundPermissionsAsync()),
-    requestPermission: async () => fromExpo(await Location.requestForegroundPermissionsAsync()),
+    isServiceEnabled: async () => (await load()).hasServicesEnabledAsync(),
+    checkPermission: async () => fromExpo(await (await load()).getForegroundPermissionsAsync()),
+    requestPermission: async () => fromExpo(await (await load()).requestForegroundPermissionsAsync()),
     async getCurrentPosition(): Promise<DevicePosition> {
+      const Location = await load();
       try {
         // maximumAge and timeout reach the browser's geolocation; the devices ignore them.
         const options = {
           accuracy: Location.Accuracy.Balanced,
           maximumAge: MAX_AGE_MS,
           timeout: TIMEOUT_MS,
-        } as Location.LocationOptions;
+        } as ExpoLocation.LocationOptions;
         const { coords } = await Location.getCurrentPositionAsync(options);
         return {
           latitude: coords.latitude,

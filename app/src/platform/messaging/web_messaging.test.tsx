@@ -146,3 +146,27 @@ describe('toPushMessage', () => {
     expect(toPushMessage(raw)).toEqual(expected);
   });
 });
+
+describe('the notification permission the page reports', () => {
+  const scope = globalThis as { navigator?: unknown; Notification?: unknown };
+  const saved = { navigator: scope.navigator, Notification: scope.Notification };
+  afterEach(() => Object.assign(scope, saved));
+  const web = () => createMessagingPlatform({ storage: new MemoryStorage(), apiOrigin: 'http://api.test' });
+
+  test.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['prompt', 'undetermined'],
+  ])('the browser says %s: %s, without prompting', async (state, status) => {
+    const query = jest.fn(async () => ({ state }));
+    scope.navigator = { permissions: { query } };
+    await expect(web().requestPermission({} as never)).resolves.toBe(status);
+    expect(query).toHaveBeenCalledWith({ name: 'notifications' });
+  });
+
+  test('a browser without the Permissions API is asked through Notification', async () => {
+    scope.navigator = {};
+    scope.Notification = { permission: 'denied' };
+    await expect(web().requestPermission({} as never)).resolves.toBe('denied');
+  });
+});

@@ -35,4 +35,14 @@ config.transformer.minifierConfig = {
   output: { ...config.transformer.minifierConfig?.output, comments: false },
 };
 
+// On the web a module runs when its first export is used instead of when the bundle starts, so start-up
+// evaluates only what the first frame touches (the container's lazy services wait for their first use).
+// Devices keep Expo's default until it has been tried on one.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base?.transform, inlineRequires: true } };
+};
+
 module.exports = config;

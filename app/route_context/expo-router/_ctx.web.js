@@ -69,6 +69,19 @@ if (lazy && typeof PerformanceObserver !== 'undefined') {
   observer.observe({ type: 'paint', buffered: true });
 }
 
+/**
+ * Fetches the chunks of these pages ahead of their first opening (lazy mode only; a chunk that fails is
+ * fetched again when its page opens).
+ */
+export function prefetch(keys) {
+  if (!lazy) return;
+  const known = new Set(ctx.keys());
+  for (const key of keys) {
+    if (known.has(key)) Promise.resolve(ctx(key)).catch(() => {});
+    else console.warn(`No page ${key} to fetch ahead`);
+  }
+}
+
 export function ctx(key) {
   if (entryKeys.has(key)) return withEntry(key);
   const group = groupOf.get(key);

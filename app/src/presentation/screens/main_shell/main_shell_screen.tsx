@@ -2,6 +2,7 @@ import { usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 
 import { go } from '@/core/router/app_router';
+import { usePrefetchShellPages } from '@/core/router/prefetch_pages';
 import { BottomNavBar, SHELL_TABS, selectedTabIndex } from '@/presentation/components/bottom_nav_bar';
 import { useCartItemCount } from '@/presentation/providers/cart_provider';
 
@@ -9,6 +10,7 @@ import { useCartItemCount } from '@/presentation/providers/cart_provider';
 export function MainShellScreen() {
   const location = usePathname();
   const cartCount = useCartItemCount();
+  usePrefetchShellPages();
   return (
     <Tabs
       backBehavior="none"

@@ -1,0 +1,2 @@
+/** Devices carry every page in their one bundle: nothing to fetch ahead. */
+export function usePrefetchShellPages(): void {}

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+
+// The router's own file context (metro.config.js resolves expo-router/_ctx to it on the web).
+import { prefetch } from '../../../route_context/expo-router/_ctx.web';
+
+// What a customer opens next from Home: the other tabs and a dish. Their chunks arrive while the browser
+// is idle, so a first visit does not show a blank page while its code is fetched.
+const NEXT_PAGES = [
+  './shell/cart/index.tsx',
+  './shell/orders/index.tsx',
+  './shell/profile/index.tsx',
+  './shell/home/product/[id]/index.tsx',
+  './shell/home/combo/[id].tsx',
+];
+
+// Home's own pictures and lists go first.
+const SETTLE_MS = 2000;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Once the shell has been up a moment, fetches the next pages' chunks in idle time (not on Save-Data). */
+export function usePrefetchShellPages(): void {
+  useEffect(() => {
+    const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection;
+    if (connection?.saveData) return;
+    const w = window as IdleWindow;
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      const run = () => prefetch(NEXT_PAGES);
+      if (w.requestIdleCallback) idle = w.requestIdleCallback(run, { timeout: 5000 });
+      else run();
+    }, SETTLE_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) w.cancelIdleCallback?.(idle);
+    };
+  }, []);
+}

@@ -27,3 +27,6 @@ export default function RootLayout() {
   if (!ready) return null;
   return <TarvoApp container={container} restoreOnEntry />;
 }
+
+// A page outside the tabs that fails (the sign-in or permissions page whose chunk could not be fetched).
+export { RootLoadError as ErrorBoundary } from '@/presentation/components/page_load_error';

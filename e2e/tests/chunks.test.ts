@@ -43,3 +43,19 @@ test('once Home is up, the other tabs arrive ahead: Orders opens with no chunk f
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('page-profile')).toBeVisible();
 });
+
+test('the sign-in page whose chunk cannot be fetched says so on a page of its own, and Retry loads it', async ({
+  page,
+}) => {
+  const login = /\/_expo\/static\/js\/web\/login-[^/]+\.js$/;
+  await page.route(login, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByText('Skip for now').click();
+  await expect(page.getByTestId('page-load-error')).toContainText(
+    'This page could not be loaded. Check your connection and try again.',
+  );
+
+  await page.unroute(login);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('page-login')).toBeVisible();
+});

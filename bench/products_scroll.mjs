@@ -10,7 +10,9 @@
 // BENCH_WEB_DIR (an export for http://127.0.0.1:BENCH_API_PORT kept there: reused, or built there once),
 // BENCH_STEP_PX (wheel step, 600), BENCH_STEP_MS (pause between steps, 16), BENCH_CPU_RATES (CPU slow-down
 // factors to scroll at, "1,4": each rate opens the page anew from a fresh load and scrolls it to the end with
-// Chromium's CPU throttled that many times from the opening on).
+// Chromium's CPU throttled that many times from the opening on), BENCH_PROFILE (a folder: each rate's scroll is
+// also recorded as a JavaScript CPU profile there, scroll-<rate>x.cpuprofile, to open in DevTools; sampling
+// adds its own cost, so compare figures of runs without it).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,6 +41,7 @@ const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 const STEP_PX = Number(process.env.BENCH_STEP_PX ?? 600);
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 16);
 const SCROLL_LIMIT_MS = 240_000;
+const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 const cleanups = [];
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-scroll-'));
@@ -57,6 +60,23 @@ async function openAllProducts(page) {
   await page.getByTestId('all-products').waitFor();
   await page.locator('[data-testid^="product-grid-card-"]').first().waitFor({ timeout: 30_000 });
   return how;
+}
+
+/** Starts sampling the page's JavaScript; `stopInto(file)` writes the profile. */
+async function startProfile(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return {
+    async stopInto(file) {
+      const { profile } = await cdp.send('Profiler.stop');
+      await cdp.detach();
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, JSON.stringify(profile));
+      console.log(`  profile written to ${file}`);
+    },
+  };
 }
 
 function summarise(tasks) {
@@ -96,7 +116,7 @@ async function main() {
     }
     await throttleCpu(page, rate);
     try {
-      print(rate, await scrollToEnd(page));
+      print(rate, await scrollToEnd(page, rate));
     } finally {
       await throttleCpu(page, 1);
     }
@@ -104,7 +124,7 @@ async function main() {
 }
 
 /** Opens all products and wheels down until the end line shows; what it saw on the way. */
-async function scrollToEnd(page) {
+async function scrollToEnd(page, rate) {
   let productRequests = 0;
   const onRequest = (req) => {
     if (/\/api\/v1\/products\?/.test(req.url())) productRequests++;
@@ -120,6 +140,7 @@ async function scrollToEnd(page) {
   if (!box) throw new Error('the grid is not on the page');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
+  const profiler = PROFILE_DIR ? await startProfile(page) : null;
   const scrollStart = await page.evaluate(() => performance.now());
   const before = await mainThreadTotals(page);
   const started = Date.now();
@@ -138,6 +159,7 @@ async function scrollToEnd(page) {
   const scrollMs = Date.now() - started;
   const work = totalsBetween(before, await mainThreadTotals(page));
   const scrollEnd = await page.evaluate(() => performance.now());
+  if (profiler) await profiler.stopInto(path.join(PROFILE_DIR, `scroll-${rate}x.cpuprofile`));
   page.off('request', onRequest);
   const finalRows = await rows.count();
   const finalCards = await cards.count();

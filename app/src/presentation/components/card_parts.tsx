@@ -74,10 +74,9 @@ export function CardPicture({
   children?: ReactNode;
 }) {
   return (
-    <View style={style}>
-      <NetworkPicture uri={uri} alt={alt} style={StyleSheet.absoluteFill} fallback={fallback} />
+    <NetworkPicture uri={uri} alt={alt} style={style} fallback={fallback}>
       {children}
-    </View>
+    </NetworkPicture>
   );
 }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
@@ -22,12 +22,20 @@ export function useCartHaptics(): HapticsPlatform {
   return useContainer().haptics;
 }
 
-/** True from the first render at which `key` differs from the one the component mounted with. */
-export function useHasChanged(key: string | number): boolean {
-  const [first] = useState(key);
-  const [changed, setChanged] = useState(false);
-  if (!changed && key !== first) setChanged(true);
-  return changed;
+/**
+ * True from the first render at which `key` differs from the one the component mounted with. A new `scope`
+ * (the record a recycled card is handed) starts over from its key then: another record's changes never
+ * animate this one.
+ */
+export function useHasChanged(key: string | number, scope?: string): boolean {
+  const [seen, setSeen] = useState({ scope, first: key, changed: false });
+  if (seen.scope !== scope) {
+    // Only this component renders again, before its children.
+    setSeen({ scope, first: key, changed: false });
+    return false;
+  }
+  if (!seen.changed && key !== seen.first) setSeen({ ...seen, changed: true });
+  return seen.changed || key !== seen.first;
 }
 
 /**
@@ -51,10 +59,32 @@ export function Reveal({
   /** The curve of the scale. */
   curve?: (t: number) => number;
 }) {
-  const [opacity] = useState(() => new Animated.Value(animate && fade ? 0 : 1));
-  const [scale] = useState(() => new Animated.Value(animate ? 0 : 1));
+  // Decided once: a reveal that does not run is a plain view, with no animated values to set up.
+  const [runs] = useState(animate);
+  if (!runs) return <View style={fill && styles.fill}>{children}</View>;
+  return (
+    <RunningReveal duration={duration} fill={fill} fade={fade} curve={curve}>
+      {children}
+    </RunningReveal>
+  );
+}
+
+function RunningReveal({
+  duration,
+  children,
+  fill,
+  fade,
+  curve,
+}: {
+  duration: number;
+  children: ReactNode;
+  fill: boolean;
+  fade: boolean;
+  curve: (t: number) => number;
+}) {
+  const [opacity] = useState(() => new Animated.Value(fade ? 0 : 1));
+  const [scale] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (!animate) return;
     // Two values: the native driver takes an easing on a timing, not on an interpolation.
     const run = Animated.parallel([
       Animated.timing(opacity, {
@@ -67,7 +97,7 @@ export function Reveal({
     ]);
     run.start();
     return () => run.stop();
-  }, [animate, duration, curve, opacity, scale]);
+  }, [duration, curve, opacity, scale]);
   return (
     <Animated.View style={[fill && styles.fill, { opacity, transform: [{ scale }] }]}>
       {children}
@@ -96,16 +126,30 @@ export function CartAddBar({ label, height, onPress, testID }: CartAddBarProps) 
         { height, opacity: pressed ? 0.85 : 1, backgroundColor: extension.brand },
       ]}
     >
-      <MaterialIcons name="add" size={height >= 40 ? 20 : 16} color={extension.onBrand} />
-      <Text
-        style={[styles.addLabel, { color: extension.onBrand }, height < 40 && styles.addLabelSmall]}
-        numberOfLines={1}
-      >
-        {label}
-      </Text>
+      <_AddBarFace label={label} height={height} color={extension.onBrand} />
     </Pressable>
   );
 }
+
+// The same for every dish: a card handed another dish redraws only the button around it.
+const _AddBarFace = memo(function _AddBarFace({
+  label,
+  height,
+  color,
+}: {
+  label: string;
+  height: number;
+  color: string;
+}) {
+  return (
+    <>
+      <MaterialIcons name="add" size={height >= 40 ? 20 : 16} color={color} />
+      <Text style={[styles.addLabel, { color }, height < 40 && styles.addLabelSmall]} numberOfLines={1}>
+        {label}
+      </Text>
+    </>
+  );
+});
 
 export interface CartStepperProps {
   quantity: number;
@@ -132,7 +176,7 @@ export function CartStepper({
   testIDPrefix,
   id,
 }: CartStepperProps) {
-  const changed = useHasChanged(quantity);
+  const changed = useHasChanged(quantity, id);
   const { extension } = useTheme();
   const onBrand = extension.onBrand;
   const iconSize = height >= 40 ? 20 : 16;
@@ -207,7 +251,7 @@ export function CartButton({
 }: CartButtonProps) {
   const theme = useTheme();
   const look = quantity > 0 ? 'stepper' : 'add';
-  const changed = useHasChanged(look);
+  const changed = useHasChanged(look, product.id);
   const cartHaptics = useCartHaptics();
 
   if (!product.isInStock) {
@@ -221,21 +265,26 @@ export function CartButton({
     );
   }
 
+  const control =
+    look === 'add' ? (
+      <_AddButton id={product.id} height={height} onAdd={onAdd} cartHaptics={cartHaptics} />
+    ) : (
+      <_Stepper
+        id={product.id}
+        quantity={quantity}
+        height={height}
+        onIncrease={onIncrease}
+        onDecrease={onDecrease}
+        cartHaptics={cartHaptics}
+      />
+    );
+  // The look it was drawn with needs no reveal, nor a box: the control is as tall as the card's control
+  // box that holds it. A reveal fills a box of that height.
+  if (!changed) return control;
   return (
     <View style={{ height }}>
-      <Reveal key={look} animate={changed} duration={LOOK_SWITCH_MS} fill>
-        {look === 'add' ? (
-          <_AddButton id={product.id} height={height} onAdd={onAdd} cartHaptics={cartHaptics} />
-        ) : (
-          <_Stepper
-            id={product.id}
-            quantity={quantity}
-            height={height}
-            onIncrease={onIncrease}
-            onDecrease={onDecrease}
-            cartHaptics={cartHaptics}
-          />
-        )}
+      <Reveal key={look} animate duration={LOOK_SWITCH_MS} fill>
+        {control}
       </Reveal>
     </View>
   );

@@ -204,7 +204,7 @@ const _ComboCartButton = memo(({ comboId, quantity }: { comboId: string; quantit
   const actions = useComboCartActions(comboId, quantity);
   const cartHaptics = useCartHaptics();
   const look = quantity > 0 ? 'stepper' : 'add';
-  const changed = useHasChanged(look);
+  const changed = useHasChanged(look, comboId);
   const height = 44;
   const felt: ProductCartActions = {
     onAdd: () => {
@@ -220,14 +220,18 @@ const _ComboCartButton = memo(({ comboId, quantity }: { comboId: string; quantit
       actions.onIncrease();
     },
   };
+  const control =
+    look === 'add' ? (
+      <ComboAddBar comboId={comboId} label="Add to Cart" height={height} onPress={felt.onAdd} />
+    ) : (
+      <ComboStepper comboId={comboId} quantity={quantity} height={height} animated actions={felt} />
+    );
+  // As the dish control: the look it was drawn with needs no reveal, nor a box.
+  if (!changed) return control;
   return (
     <View style={{ height }}>
-      <Reveal key={look} animate={changed} duration={LOOK_SWITCH_MS} fill>
-        {look === 'add' ? (
-          <ComboAddBar comboId={comboId} label="Add to Cart" height={height} onPress={felt.onAdd} />
-        ) : (
-          <ComboStepper comboId={comboId} quantity={quantity} height={height} animated actions={felt} />
-        )}
+      <Reveal key={look} animate duration={LOOK_SWITCH_MS} fill>
+        {control}
       </Reveal>
     </View>
   );

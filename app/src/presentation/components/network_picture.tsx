@@ -1,6 +1,13 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useMemo, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { SERVER_PICTURE_PATH } from '@/core/network/api_paths';
 
@@ -14,6 +21,8 @@ export interface NetworkPictureProps {
   testID?: string;
   /** The text alternative (the dish's, combo's or offer's name); empty marks the picture as decoration. */
   alt?: string;
+  /** Laid over the picture (a veil, a label). */
+  children?: ReactNode;
 }
 
 /** Pixels asked for per point shown: sharp on screens up to three pixels a point. */
@@ -46,6 +55,11 @@ export function pictureUriForBox(uri: string, box: PictureBox | null): string | 
   return url.toString();
 }
 
+// On the web a bare <img> draws what expo-image's would (the same fit, lazy loading, a new element per address),
+// without the view, animation manager and extra renders per address that a card scrolled into view paid for.
+const bareImg = Platform.OS === 'web';
+const imgFill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+
 /** A network picture over its fallback artwork: the artwork shows until the picture is drawn over it. */
 export function NetworkPicture({
   uri,
@@ -54,6 +68,7 @@ export function NetworkPicture({
   style,
   testID,
   alt = '',
+  children,
 }: NetworkPictureProps) {
   // The address that failed to load: its fallback stays and nothing is asked again for it.
   const [failed, setFailed] = useState<string | null>(null);
@@ -68,7 +83,8 @@ export function NetworkPicture({
         : { width: Math.max(width, known?.width ?? 0), height: Math.max(height, known?.height ?? 0) },
     );
   };
-  const source = uri ? pictureUriForBox(uri, box) : null;
+  // Parsed once per address and box, not on every render of a card.
+  const source = useMemo(() => (uri ? pictureUriForBox(uri, box) : null), [uri, box]);
   const showsPicture = !!source && failed !== source;
 
   // The artwork lies beneath and the picture covers it once drawn, so its arrival re-renders nothing (a
@@ -76,15 +92,20 @@ export function NetworkPicture({
   // reused view's previous picture at once.
   return (
     <View style={[styles.root, style]} testID={testID} onLayout={onLayout}>
-      <View
-        style={StyleSheet.absoluteFill}
-        testID={testID ? `${testID}-fallback` : undefined}
-        // Under a picture the artwork is decoration: the picture's text alternative speaks for both.
-        aria-hidden={showsPicture}
-      >
+      <_Fallback hidden={showsPicture} testID={testID ? `${testID}-fallback` : undefined}>
         {fallback}
-      </View>
-      {showsPicture && (
+      </_Fallback>
+      {showsPicture && bareImg ? (
+        <img
+          key={source}
+          src={source}
+          alt={alt}
+          loading="lazy"
+          onError={() => setFailed(source)}
+          style={{ ...imgFill, objectFit: contentFit }}
+          data-testid={testID ? `${testID}-image` : undefined}
+        />
+      ) : showsPicture ? (
         <Image
           source={{ uri: source }}
           recyclingKey={source}
@@ -96,10 +117,29 @@ export function NetworkPicture({
           accessibilityIgnoresInvertColors
           accessibilityLabel={alt}
         />
-      )}
+      ) : null}
+      {children}
     </View>
   );
 }
+
+// Kept as it is while a card is handed another record, when its artwork is the same element.
+const _Fallback = memo(function _Fallback({
+  hidden,
+  testID,
+  children,
+}: {
+  hidden: boolean;
+  testID: string | undefined;
+  children: ReactNode;
+}) {
+  return (
+    // Under a picture the artwork is decoration: the picture's text alternative speaks for both.
+    <View style={StyleSheet.absoluteFill} testID={testID} aria-hidden={hidden}>
+      {children}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { overflow: 'hidden' },

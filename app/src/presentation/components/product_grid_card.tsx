@@ -44,7 +44,7 @@ export function ProductGridCard({ product, style }: ProductGridCardProps) {
       }
       style={style}
     >
-      <CardPicture uri={product.imageUrl} alt="" style={styles.picture} fallback={<_ImagePlaceholder />}>
+      <CardPicture uri={product.imageUrl} alt="" style={styles.picture} fallback={placeholder}>
         {!product.isInStock && (
           // The cart control's "Out of stock" says it in words; this is its picture.
           <View style={styles.veil} testID={`product-grid-card-veil-${product.id}`} aria-hidden>
@@ -56,7 +56,7 @@ export function ProductGridCard({ product, style }: ProductGridCardProps) {
         <CardName name={product.name} />
         <RatingRow rating={product.rating} />
         <PriceRow record={product} color={tokens.gridPrice} size={15} />
-        <CardControlSpace paddingTop={4} height={44} />
+        {controlSpace}
       </View>
       <CornerDiscount record={product} side="left" />
     </CardFrame>
@@ -73,6 +73,10 @@ const _ImagePlaceholder = memo(() => {
   );
 });
 _ImagePlaceholder.displayName = '_ImagePlaceholder';
+
+// One element for every card: a card handed another dish keeps these as drawn.
+const placeholder = <_ImagePlaceholder />;
+const controlSpace = <CardControlSpace paddingTop={4} height={44} />;
 
 const useStyles = themedStyles(({ tokens }) => ({
   card: { flex: 1, borderRadius: 18, overflow: 'hidden', elevation: 2 },

@@ -9,14 +9,19 @@ import { TarvoApp } from '@/presentation/tarvo_app';
 // The platform's launch screen stays up until start-up has finished (and, on devices, the fonts have loaded).
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+// Start-up begins when the router reads this file, while it draws its own first (empty) frame, rather than
+// after that frame; nothing of the app is drawn until it has finished.
+const startUp: Promise<AppContainer | null> = bootstrap().catch((error: unknown) => {
+  console.error('Start-up failed', error);
+  return null;
+});
+
 export default function RootLayout() {
   const [container, setContainer] = useState<AppContainer | null>(null);
   const fontsLoaded = useAppFonts();
 
   useEffect(() => {
-    bootstrap().then(setContainer, (error: unknown) => {
-      console.error('Start-up failed', error);
-    });
+    void startUp.then((started) => started && setContainer(started));
   }, []);
 
   const ready = container !== null && fontsLoaded;

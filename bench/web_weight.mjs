@@ -13,10 +13,11 @@
 // workspace so that it resolves the same packages (served on BENCH_BLANK_PORT, default 19291; removed at the
 // end), both with scripts/serve-spa.mjs, and Chromium (CHROMIUM_PATH or the one on PATH). Every export gets one
 // fresh Metro cache. It prints
-//   - initial JS: the scripts fetched before the first contentful paint (index.html's and any chunk), raw and
-//     gzip -9;
+//   - initial JS: the scripts fetched before the app's first contentful paint (index.html's and any chunk),
+//     raw and gzip -9;
 //   - first contentful paint of a cold load (fresh context, empty cache) at CPU 1× and 4×
-//     (Emulation.setCPUThrottlingRate), the median of BENCH_RUNS;
+//     (Emulation.setCPUThrottlingRate), the median of BENCH_RUNS: the app's own, measured on the page without
+//     its launch screen (which paints before any script runs), and then the page as served, launch screen first;
 //   - a signed-in Home open with an empty cache: bytes on the wire (compressed bodies and headers) and requests,
 //     by kind (one customer signed in through the emulator, then / opened again until the network is quiet);
 //   - with BENCH_ANDROID=1, the Hermes bundle of each app;
@@ -58,16 +59,17 @@ const MiB = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
 const ms = (n) => `${n.toFixed(0)} ms`;
 const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
 
+// What the app needs to draw its first frame: counted without the launch screen, which paints before any.
 async function initialJs(browser, url, dir) {
-  const { scripts } = await coldLoad(browser, url, 1);
+  const { scripts } = await coldLoad(browser, url, 1, { appOnly: true });
   return { files: scripts.length, ...fileSizes(dir, [...new Set(scripts)]) };
 }
 
-async function firstPaint(browser, url) {
+async function firstPaint(browser, url, options) {
   const out = {};
   for (const rate of RATES) {
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push((await coldLoad(browser, url, rate)).fcp);
+    for (let i = 0; i < RUNS; i++) runs.push((await coldLoad(browser, url, rate, options)).fcp);
     out[rate] = median(runs);
   }
   return out;
@@ -126,9 +128,10 @@ async function main() {
       blank: await initialJs(browser, BLANK_ORIGIN + '/', blankWeb),
     };
     const fcp = {
-      app: await firstPaint(browser, WEB_ORIGIN + '/'),
+      app: await firstPaint(browser, WEB_ORIGIN + '/', { appOnly: true }),
       blank: await firstPaint(browser, BLANK_ORIGIN + '/'),
     };
+    const launchScreen = await firstPaint(browser, WEB_ORIGIN + '/');
 
     console.log('signed-in Home open …');
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
@@ -159,6 +162,13 @@ async function main() {
         ms(fcp.blank[rate]),
         ratio(fcp.app[rate], fcp.blank[rate]),
         '≤ 1.10×',
+      ]),
+      ...RATES.map((rate) => [
+        `  the launch screen's, CPU ${rate}×`,
+        ms(launchScreen[rate]),
+        '',
+        ratio(launchScreen[rate], fcp.blank[rate]),
+        '',
       ]),
       ...(android
         ? [

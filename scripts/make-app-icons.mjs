@@ -1,4 +1,4 @@
-// Draws the app's launcher icons, launch-screen image, notification icon and favicon from the restaurant's
+// Draws the app's launcher icons, launch-screen images, notification icon and favicon from the restaurant's
 // logo (app/assets/images/logo.png), so devices and the browser tab show the restaurant, not a placeholder.
 // Run after the logo changes:  node scripts/make-app-icons.mjs
 // The outputs are committed; builds only read them (APP_ICON and the other settings can point elsewhere).
@@ -47,9 +47,12 @@ const outputs = [
   ['android-icon-monochrome.png', async () => onSquare(1024, 0.56, CLEAR, await silhouette())],
   ['splash-icon.png', () => onSquare(1024, 1, CLEAR)],
   ['favicon.png', () => onSquare(48, 1, CLEAR)],
+  // The web page's launch screen (app/public/index.html) shows it 200 px wide: this is its 2× picture.
+  ['../public/launch-icon.png', () => onSquare(400, 1, CLEAR)],
 ];
 
 for (const [name, draw] of outputs) {
-  await (await draw()).toFile(path.join(assets, name));
-  console.log(`app/assets/${name}`);
+  const file = path.join(assets, name);
+  await (await draw()).toFile(file);
+  console.log(path.relative(path.join(assets, '../..'), file));
 }

@@ -1,9 +1,11 @@
-import { SplashScreen } from 'expo-router';
+import { SplashScreen, type ErrorBoundaryProps } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useAppFonts } from '@/core/constants/app_fonts';
 import type { AppContainer } from '@/core/di/app_container';
 import { bootstrap } from '@/main';
+import { systemUi } from '@/platform/system_ui';
+import { RootLoadError } from '@/presentation/components/page_load_error';
 import { TarvoApp } from '@/presentation/tarvo_app';
 
 // The platform's launch screen stays up until start-up has finished (and, on devices, the fonts have loaded).
@@ -26,12 +28,16 @@ export default function RootLayout() {
 
   const ready = container !== null && fontsLoaded;
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (ready) systemUi.hideLaunchScreen();
   }, [ready]);
 
   if (!ready) return null;
   return <TarvoApp container={container} restoreOnEntry />;
 }
 
-// A page outside the tabs that fails (the sign-in or permissions page whose chunk could not be fetched).
-export { RootLoadError as ErrorBoundary } from '@/presentation/components/page_load_error';
+// A page outside the tabs that fails (the sign-in or permissions page whose chunk could not be fetched), or
+// the app before its first frame: the error takes the launch screen's place.
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  useEffect(() => systemUi.hideLaunchScreen(), []);
+  return <RootLoadError {...props} />;
+}

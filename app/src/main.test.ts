@@ -46,6 +46,7 @@ function platformLogging(failAt?: Step) {
     systemUi: {
       lockPortrait: async () => step('lockPortrait'),
       setOverlayStyle: () => step('setOverlayStyle'),
+      hideLaunchScreen: () => {},
     },
     openPreferences: async () => {
       step('openPreferences');

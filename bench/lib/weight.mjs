@@ -119,14 +119,24 @@ export function fileSizes(exportDir, urlPaths) {
   return { raw, gzip };
 }
 
+// The page's launch screen (app/public/index.html): painted before any script runs.
+const LAUNCH_SCREEN = /<div id="launch-screen"[\s\S]*?<\/div>/;
+
 /**
  * One cold load of `url` in a fresh browser context (empty cache) at CPU `rate`×: the first contentful paint
- * in ms and the same-origin scripts whose fetch started before it (URL paths).
+ * in ms and the same-origin scripts whose fetch started before it (URL paths). With `appOnly`, the page is
+ * served without its launch screen, so the first contentful paint is the app's own first frame.
  */
-export async function coldLoad(browser, url, rate) {
+export async function coldLoad(browser, url, rate, { appOnly = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
+    if (appOnly) {
+      await page.route(url, async (route) => {
+        const response = await route.fetch();
+        route.fulfill({ response, body: (await response.text()).replace(LAUNCH_SCREEN, '') });
+      });
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url, { waitUntil: 'commit' });

@@ -1,22 +1,16 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import { memo, useMemo, useState, type ReactNode } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SERVER_PICTURE_PATH } from '@/core/network/api_paths';
+
+import { PictureView, type PictureFit } from './picture_view';
 
 export interface NetworkPictureProps {
   /** The picture's address; absent or empty shows the fallback only. */
   uri: string | null | undefined;
   /** Drawn beneath the picture: seen while there is none, while it loads and when it failed. */
   fallback: ReactNode;
-  contentFit?: ImageContentFit;
+  contentFit?: PictureFit;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** The text alternative (the dish's, combo's or offer's name); empty marks the picture as decoration. */
@@ -55,11 +49,6 @@ export function pictureUriForBox(uri: string, box: PictureBox | null): string | 
   return url.toString();
 }
 
-// On the web a bare <img> draws what expo-image's would (the same fit, lazy loading, a new element per address),
-// without the view, animation manager and extra renders per address that a card scrolled into view paid for.
-const bareImg = Platform.OS === 'web';
-const imgFill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
-
 /** A network picture over its fallback artwork: the artwork shows until the picture is drawn over it. */
 export function NetworkPicture({
   uri,
@@ -88,36 +77,21 @@ export function NetworkPicture({
   const showsPicture = !!source && failed !== source;
 
   // The artwork lies beneath and the picture covers it once drawn, so its arrival re-renders nothing (a
-  // list of cards would otherwise redraw each card as its picture lands). The recycling key clears a
-  // reused view's previous picture at once.
+  // list of cards would otherwise redraw each card as its picture lands).
   return (
     <View style={[styles.root, style]} testID={testID} onLayout={onLayout}>
       <_Fallback hidden={showsPicture} testID={testID ? `${testID}-fallback` : undefined}>
         {fallback}
       </_Fallback>
-      {showsPicture && bareImg ? (
-        <img
-          key={source}
-          src={source}
+      {showsPicture && (
+        <PictureView
+          source={source}
+          fit={contentFit}
           alt={alt}
-          loading="lazy"
-          onError={() => setFailed(source)}
-          style={{ ...imgFill, objectFit: contentFit }}
-          data-testid={testID ? `${testID}-image` : undefined}
-        />
-      ) : showsPicture ? (
-        <Image
-          source={{ uri: source }}
-          recyclingKey={source}
-          contentFit={contentFit}
-          cachePolicy="memory-disk"
-          onError={() => setFailed(source)}
-          style={StyleSheet.absoluteFill}
           testID={testID ? `${testID}-image` : undefined}
-          accessibilityIgnoresInvertColors
-          accessibilityLabel={alt}
+          onError={() => setFailed(source)}
         />
-      ) : null}
+      )}
       {children}
     </View>
   );

@@ -13,8 +13,9 @@
 //   - cold: loads the app with the stored session (splash, then Home), and
 //   - tab: goes from the Cart tab back to Home (the three auto-disposed lists are fetched anew),
 // counting the requests to each catalogue endpoint and timing the first rendered best-seller card. A cold load
-// also times, inside the page, first paint → first best-seller card and the splash's own time on screen within
-// it (from the splash page's arrival in the DOM to its leaving, or Home's arrival if that comes first).
+// also times, inside the page, first paint (the page's launch screen) → first best-seller card, the app's first
+// frame (the splash's arrival in the DOM) → that card, and the splash's own time on screen within it (from its
+// arrival to its leaving, or Home's arrival if that comes first).
 // All of it runs at each CPU slow-down factor of BENCH_CPU_RATES ("1,4"; Chromium's CPU throttling).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -104,6 +105,8 @@ async function pageMarks(page) {
     const splashEnd = Math.min(m.splashOut ?? Infinity, m.homeIn ?? Infinity);
     return {
       paintToCard: m.card - firstPaint,
+      // The page paints its launch screen before any script; the app's own first frame is the splash.
+      splashToCardTotal: m.card - m.splashIn,
       paintToSplash: m.splashIn - firstPaint,
       splash: splashEnd - m.splashIn,
       splashToCard: m.card - splashEnd,
@@ -227,6 +230,7 @@ function printRuns(rate, { cold, tab }) {
     if (rows[0].marks) {
       const of = (k) => rows.map((r) => r.marks[k]);
       console.log(`  first paint → first best-seller card: ${spread(of('paintToCard'))}`);
+      console.log(`  the app's first frame (splash) → card: ${spread(of('splashToCardTotal'))}`);
       console.log(`    the splash on screen within it:     ${spread(of('splash'))}`);
       console.log(
         `    first paint → splash ${fmt(median(of('paintToSplash')))}, ` +

@@ -7,5 +7,5 @@ export interface PictureViewProps {
   /** The text alternative; empty marks the picture as decoration. */
   alt: string;
   testID?: string;
-  onError: () => void;
+  onError?: () => void;
 }

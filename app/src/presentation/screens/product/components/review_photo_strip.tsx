@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { withOpacity } from '@/core/theme/app_theme_extension';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { IconButton } from '@/presentation/components/icon_button';
+import { PictureView } from '@/presentation/components/picture_view';
 
 /** A review's photos as 80 × 80 thumbnails; tapping one shows it large. */
 export function ReviewPhotoStrip({ urls, testID }: { urls: readonly string[]; testID: string }) {
@@ -30,35 +30,31 @@ export function ReviewPhotoStrip({ urls, testID }: { urls: readonly string[]; te
   );
 }
 
-type Phase = 'loading' | 'loaded' | 'failed';
-
 function Thumb({ url, testID, onOpen }: { url: string; testID: string; onOpen: () => void }) {
   const styles = useStyles();
   const { tokens } = useTheme();
-  const [phase, setPhase] = useState<Phase>('loading');
+  const [failed, setFailed] = useState(false);
   // An empty address is a plain square: nothing to load, nothing to open.
   if (!url) return <View style={styles.thumb} testID={`${testID}-empty`} />;
   return (
     <Pressable
       accessibilityRole="imagebutton"
       accessibilityLabel="Review photo"
-      disabled={phase === 'failed'}
+      disabled={failed}
       onPress={onOpen}
       style={styles.thumb}
       testID={testID}
     >
-      {phase === 'failed' ? (
+      {failed ? (
         <View style={[StyleSheet.absoluteFill, styles.failed]} testID={`${testID}-failed`}>
           <MaterialIcons name="image-not-supported" size={28} color={tokens.textMuted} />
         </View>
       ) : (
-        <Image
-          source={{ uri: url }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          onLoad={() => setPhase('loaded')}
-          onError={() => setPhase('failed')}
-          style={StyleSheet.absoluteFill}
+        <PictureView
+          source={url}
+          fit="cover"
+          alt=""
+          onError={() => setFailed(true)}
           testID={`${testID}-image`}
         />
       )}
@@ -82,12 +78,9 @@ function PhotoViewer({ url, onClose }: { url: string | null; onClose: () => void
         testID="review-photo-viewer"
       >
         {url ? (
-          <Image
-            source={{ uri: url }}
-            contentFit="contain"
-            style={styles.large}
-            testID="review-photo-viewer-image"
-          />
+          <View style={styles.large}>
+            <PictureView source={url} fit="contain" alt="Review photo" testID="review-photo-viewer-image" />
+          </View>
         ) : null}
         <IconButton
           icon="close"

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/app_theme_extension';
@@ -7,6 +6,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { PickedFile } from '@/platform/image_picker/types';
 import type { MaterialIconName } from '@/presentation/components/app_button';
+import { PictureView } from '@/presentation/components/picture_view';
 import { canAddPhotos, canAddVideo, type ReviewMedia } from '../review_media';
 import { type } from './review_looks';
 
@@ -60,12 +60,9 @@ function ImageThumb({ file, index, onRemove }: { file: PickedFile; index: number
   const styles = useStyles();
   return (
     <View style={styles.thumb} testID={`review-photo-${index}`}>
-      <Image
-        source={{ uri: file.uri }}
-        contentFit="cover"
-        style={styles.thumbImage}
-        accessibilityLabel={file.name}
-      />
+      <View style={styles.thumbImage}>
+        <PictureView source={file.uri} fit="cover" alt={file.name} />
+      </View>
       <RemoveMark
         label={`Remove photo ${index + 1}`}
         testID={`review-photo-remove-${index}`}
@@ -146,7 +143,13 @@ function MediaButton({
 const useStyles = themedStyles(({ colors, extension, tokens }) => ({
   strip: { gap: 12, paddingTop: 4, paddingRight: 8, marginBottom: 12 },
   thumb: { width: 100, height: 100 },
-  thumbImage: { width: 100, height: 100, borderRadius: 12, backgroundColor: tokens.mutedFill },
+  thumbImage: {
+    width: 100,
+    height: 100,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: tokens.mutedFill,
+  },
   remove: {
     width: 24,
     height: 24,

@@ -72,8 +72,11 @@ export function MapView({
   });
   // Moves the app asked for are not the user's: no move-started for them.
   const programmatic = useRef(false);
-  // Camera requests that arrive before Leaflet has loaded run once it has.
+  // Camera requests that arrive before Leaflet has loaded run once it has. Whether it has is read from a
+  // ref, not from the state: a request between Leaflet's creation and the next render would otherwise wait
+  // for a creation that has already happened, and be lost.
   const pending = useRef<((m: Leaflet.Map) => void) | null>(null);
+  const live = useRef<Leaflet.Map | null>(null);
   const first = useRef(initialCamera);
 
   useEffect(() => {
@@ -108,12 +111,14 @@ export function MapView({
         programmatic.current = false;
         callbacks.current.onCameraIdle?.(cameraOf(m));
       });
+      live.current = m;
       setMap({ L, map: m });
       pending.current?.(m);
       pending.current = null;
     });
     return () => {
       disposed = true;
+      live.current = null;
       created?.remove();
     };
     // The map is made once; later props go through the effects below.
@@ -130,7 +135,7 @@ export function MapView({
 
   useImperativeHandle(ref, (): MapViewHandle => {
     const run = (move: (m: Leaflet.Map) => void) => {
-      if (map) move(map.map);
+      if (live.current) move(live.current);
       else pending.current = move;
     };
     // A move to where the map already is ends no move: Leaflet then fires nothing to clear the flag.
@@ -164,7 +169,7 @@ export function MapView({
         });
       },
     };
-  }, [map]);
+  }, []);
 
   useMarkers(map, markers, theme);
   usePolylines(map, polylines);

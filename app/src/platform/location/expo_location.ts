@@ -4,15 +4,9 @@ import type { DevicePosition, LocationPermission, LocationPlatform } from './typ
 
 type PermissionResponse = Awaited<ReturnType<typeof ExpoLocation.getForegroundPermissionsAsync>>;
 
-// Loaded on the first call: on the web that keeps the SDK out of the first page's scripts.
-let sdk: Promise<typeof ExpoLocation> | null = null;
-function load(): Promise<typeof ExpoLocation> {
-  sdk ??= import('expo-location').catch((error: unknown) => {
-    sdk = null; // a chunk that could not be fetched is asked for again next time
-    throw error;
-  });
-  return sdk;
-}
+// Loaded on the first call: on the web that keeps the SDK out of the first page's scripts. The bundler keeps
+// a loaded chunk and asks again for one that failed.
+const load = (): Promise<typeof ExpoLocation> => import('expo-location');
 
 /** The app's reading of an Expo permission answer. */
 export function fromExpo(response: Pick<PermissionResponse, 'granted' | 'canAskAgain'>): LocationPermission {

@@ -4,8 +4,8 @@
 // - Layouts come with the entry whatever the import mode: the router reads their `unstable_settings` (the page
 //   beneath a deep link) while it builds the route tree, before a chunk could arrive. So does the splash, the
 //   first page of every launch.
-// - Home is what the splash hands over to: its chunk is fetched once the splash is painted, so that Home is
-//   ready when it opens instead of a blank moment while it arrives.
+// - `prefetch` fetches pages' chunks ahead of their opening (src/core/router/prefetch_pages.web.ts says which
+//   and when).
 // - Pages follow the import mode: with async routes each is a chunk fetched when it is opened.
 // - Pages that share heavy code are fetched together, as one chunk (_ctx-<group>.js): code that two page
 //   chunks share otherwise moves into the common chunk, which the first page loads.
@@ -58,20 +58,9 @@ if (process.env.NODE_ENV !== 'production' && !lazy) {
   }
 }
 
-const HOME = './shell/home/index.tsx';
-if (lazy && typeof PerformanceObserver !== 'undefined') {
-  const observer = new PerformanceObserver((list) => {
-    if (!list.getEntriesByName('first-contentful-paint').length) return;
-    observer.disconnect();
-    // Once loaded, the router finds the page at hand and renders it without waiting.
-    Promise.resolve(pages(HOME)).catch(() => {});
-  });
-  observer.observe({ type: 'paint', buffered: true });
-}
-
 /**
  * Fetches the chunks of these pages ahead of their first opening (lazy mode only; a chunk that fails is
- * fetched again when its page opens).
+ * fetched again when its page opens). Once loaded, the router finds a page at hand and renders it at once.
  */
 export function prefetch(keys) {
   if (!lazy) return;

@@ -3,9 +3,21 @@ import { useEffect } from 'react';
 // The router's own file context (metro.config.js resolves expo-router/_ctx to it on the web).
 import { prefetch } from '../../../route_context/expo-router/_ctx.web';
 
-// What a customer opens next from Home: the other tabs and a dish. Their chunks arrive while the browser
-// is idle, so a first visit does not show a blank page while its code is fetched.
+const HOME_PAGE = './shell/home/index.tsx';
+
+/**
+ * Home is what the splash hands over to: its chunk is asked for once the splash is up, so Home is ready when
+ * it opens instead of a blank moment while it arrives.
+ */
+export function prefetchHomePage(): void {
+  prefetch([HOME_PAGE]);
+}
+
+// What a customer opens next from Home: the other tabs and a dish (and Home itself after an entry elsewhere).
+// Their chunks arrive while the browser is idle, so a first visit does not show a blank page while its code
+// is fetched.
 const NEXT_PAGES = [
+  HOME_PAGE,
   './shell/cart/index.tsx',
   './shell/orders/index.tsx',
   './shell/profile/index.tsx',

@@ -5,6 +5,7 @@ import { Animated, Easing, Image, Platform, Text, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { go, RoutePaths } from '@/core/router/app_router';
 import { useBrandPageStyles } from '@/core/router/launch_look';
+import { prefetchHomePage } from '@/core/router/prefetch_pages';
 import { startHomeLists } from '@/presentation/providers/home_lists_provider';
 
 export const SPLASH_ANIMATION_MS = 800;
@@ -44,6 +45,7 @@ export function SplashScreen() {
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
+    prefetchHomePage();
 
     // Still shown: mounted, and not already navigated away from (a page that is closing stays mounted).
     const shown = () => present && currentLocation() === RoutePaths.splash;

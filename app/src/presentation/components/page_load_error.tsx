@@ -7,7 +7,7 @@ import { AppThemeProvider, useTheme } from '@/core/theme/theme_provider';
 
 import { AppErrorView } from './app_error_view';
 
-export const PAGE_LOAD_ERROR = 'This page could not be loaded. Check your connection and try again.';
+const PAGE_LOAD_ERROR = 'This page could not be loaded. Check your connection and try again.';
 
 // On the web a page's code is a chunk fetched when the page opens; one that could not be fetched stays failed
 // until the page is loaded again, so Retry reloads it there.

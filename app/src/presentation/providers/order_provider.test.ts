@@ -9,7 +9,13 @@ import { OrderService } from '@/data/services/order_service';
 import type { RecordedRequest } from '@/test_support/local_server';
 import { serveForTests } from '@/test_support/server_hooks';
 import { AuthStates, type AuthState } from './auth_provider';
-import { DateFilter, dateFilterRange, OrdersNotifier, type OrdersValue } from './order_provider';
+import {
+  DateFilter,
+  dateFilterRange,
+  FRESH_LOAD_MS,
+  OrdersNotifier,
+  type OrdersValue,
+} from './order_provider';
 
 const server = serveForTests({ quietLogs: true });
 
@@ -63,13 +69,9 @@ function signedIn(userId: string | null = 'u1') {
   );
 }
 
-function newNotifier(auth = signedIn()) {
+function newNotifier(auth = signedIn(), clock = () => NOW) {
   const service = new OrderService(new DioClient({ apiOrigin: server.origin }));
-  return new OrdersNotifier(
-    auth,
-    () => service,
-    () => NOW,
-  );
+  return new OrdersNotifier(auth, () => service, clock);
 }
 
 /** Resolves with the first published value that passes. */
@@ -227,5 +229,51 @@ describe('OrdersNotifier', () => {
     await reload;
     expect(notifier.value).toMatchObject({ kind: 'data', isReloading: false });
     expect(listed(notifier.value)).toEqual(['o2', 'o1']);
+  });
+
+  describe('a visit claims a load nobody has seen yet', () => {
+    let now: number;
+    const answered = async (n: OrdersNotifier) => {
+      (await request(1)).answer(200, page(['o1'], 1, 1));
+      await loaded(n);
+    };
+    test.each<[string, (n: OrdersNotifier) => Promise<boolean[]>, boolean[]]>([
+      ['the first load, still on its way', async (n) => (await request(1), [n.claimLoad()]), [true]],
+      ['the first load, just ended', async (n) => (await answered(n), [n.claimLoad()]), [true]],
+      [
+        'the first load, ended longer ago than the freshness window',
+        async (n) => {
+          await answered(n);
+          now += FRESH_LOAD_MS + 1;
+          return [n.claimLoad()];
+        },
+        [false],
+      ],
+      ['only once', async (n) => (await answered(n), [n.claimLoad(), n.claimLoad()]), [true, false]],
+      [
+        'not when a refresh replaced it',
+        async (n) => {
+          await request(1);
+          void n.refresh();
+          await request(2);
+          return [n.claimLoad()];
+        },
+        [false],
+      ],
+      [
+        "a payment's reload, after the first load was claimed",
+        async (n) => {
+          await answered(n);
+          const first = n.claimLoad();
+          void n.invalidate();
+          await request(2);
+          return [first, n.claimLoad()];
+        },
+        [true, true],
+      ],
+    ])('%s', async (_case, steps, expected) => {
+      now = NOW.getTime();
+      expect(await steps(newNotifier(signedIn(), () => new Date(now)))).toEqual(expected);
+    });
   });
 });

@@ -102,9 +102,14 @@ type ReadableStore<T> = Pick<StoreApi<T>, 'getState' | 'getInitialState' | 'subs
  * load starts a new generation; an answer of an older generation (a range no longer asked for, a further
  * page of a list since reloaded) is dropped.
  */
+/** How long a first load or a payment's reload still stands for the orders tab's next visit. */
+export const FRESH_LOAD_MS = 5_000;
+
 export class OrdersNotifier implements ReadableStore<OrdersValue> {
   private readonly store: StoreApi<OrdersValue>;
   private generation = 0;
+  // A load no visit has seen yet (the first one, or a payment's): null while pending, then when it ended.
+  private unclaimed: { generation: number; endedAt: number | null } | null = null;
 
   constructor(
     private readonly auth: ReadableStore<AuthState>,
@@ -113,7 +118,7 @@ export class OrdersNotifier implements ReadableStore<OrdersValue> {
   ) {
     this.store = createStore<OrdersValue>()(() => value('loading', null));
     const { from, to } = this.defaultRange();
-    void this.reload(from, to, 'loading');
+    void this.reload(from, to, 'loading', true);
   }
 
   // Arrow fields: React's external-store hook calls these unbound.
@@ -141,7 +146,19 @@ export class OrdersNotifier implements ReadableStore<OrdersValue> {
   /** The first load again (after a payment), with the current outcome on screen until the new one arrives. */
   invalidate(): Promise<void> {
     const { from, to } = this.defaultRange();
-    return this.reload(from, to, 'keep');
+    return this.reload(from, to, 'keep', true);
+  }
+
+  /**
+   * Whether a visit of the orders tab is already covered by the first load or a payment's reload that
+   * no visit has seen yet: one still on its way, or one that ended within `FRESH_LOAD_MS`. It is seen
+   * once; later visits are not covered by it.
+   */
+  claimLoad(): boolean {
+    const load = this.unclaimed;
+    this.unclaimed = null;
+    if (!load || load.generation !== this.generation) return false;
+    return load.endedAt === null || this.now().getTime() - load.endedAt <= FRESH_LOAD_MS;
   }
 
   /** Appends the next page when there is one and none is on its way; a failure leaves the list as it was. */
@@ -166,8 +183,10 @@ export class OrdersNotifier implements ReadableStore<OrdersValue> {
     return dateFilterRange(DateFilter.days30, this.now());
   }
 
-  private async reload(from: Date, to: Date, look: 'loading' | 'keep'): Promise<void> {
+  private async reload(from: Date, to: Date, look: 'loading' | 'keep', unseen = false): Promise<void> {
     const generation = ++this.generation;
+    const claim = unseen ? { generation, endedAt: null as number | null } : null;
+    if (claim) this.unclaimed = claim;
     const before = this.value;
     // A further page that was on its way belongs to the list being replaced.
     const kept = before.state?.isLoadingMore ? before.state.copyWith({ isLoadingMore: false }) : before.state;
@@ -182,6 +201,7 @@ export class OrdersNotifier implements ReadableStore<OrdersValue> {
     } catch (error) {
       if (generation === this.generation) this.emit(value('error', kept, error));
     }
+    if (claim) claim.endedAt = this.now().getTime();
   }
 
   private async load(

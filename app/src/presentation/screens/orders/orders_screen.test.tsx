@@ -125,6 +125,15 @@ describe('the orders tab', () => {
     expect(await screen.findByTestId('order-card-order-1-xxxxxxxx')).toBeTruthy();
   });
 
+  test('a first load that ended a moment before the first visit stands for that visit', async () => {
+    serveOrders(server, { list: () => page(orders(ids(1, 1))) });
+    const app = await openSignedIn(server, () => {});
+    await waitFor(() => expect(app.container.ordersNotifier.value.kind).toBe('data'));
+    act(() => go('orders'));
+    expect(await screen.findByTestId('order-card-order-1-xxxxxxxx')).toBeTruthy();
+    expect(requestsTo(server, ORDERS)).toHaveLength(1);
+  });
+
   test('a visit during the reload a payment started waits for it instead of asking again', async () => {
     let hold = false;
     const backend = serveOrders(server, {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { push } from '@/core/router/app_router';
@@ -23,17 +23,12 @@ export function useOrdersScreen() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const now = useMemo(() => new Date(), [value]);
 
-  // Each visit (the first, a return from an order, a tab switch) reloads the range of the value. A load
-  // still on its way (the first, or the one a payment started) already is that reload. For the first visit
-  // that is judged when the page renders: a page fetched as a chunk of its own is shown a moment after its
-  // render, by when the first load may have arrived.
-  const loadingAtRender = useRef(notifier.value.kind === 'loading' || notifier.value.isReloading);
+  // Each visit (the first, a return from an order, a tab switch) reloads the range of the value, unless
+  // the first load or a payment's reload, on its way or just ended, already is that reload.
   useFocusEffect(
     useCallback(() => {
       const { kind, isReloading } = notifier.value;
-      const covered = loadingAtRender.current;
-      loadingAtRender.current = false;
-      if (!covered && kind !== 'loading' && !isReloading) void notifier.refresh();
+      if (!notifier.claimLoad() && kind !== 'loading' && !isReloading) void notifier.refresh();
     }, [notifier]),
   );
 

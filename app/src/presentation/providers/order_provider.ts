@@ -96,15 +96,15 @@ const value = (
 
 type ReadableStore<T> = Pick<StoreApi<T>, 'getState' | 'getInitialState' | 'subscribe'>;
 
+/** How long a first load or a payment's reload still stands for the orders tab's next visit. */
+export const FRESH_LOAD_MS = 5_000;
+
 /**
  * `ordersProvider`: the order history of the signed-in customer, paged twenty at a time, kept for the life
  * of the app. It reads the user id when it loads and does not follow sign-ins by itself. Every first-page
  * load starts a new generation; an answer of an older generation (a range no longer asked for, a further
  * page of a list since reloaded) is dropped.
  */
-/** How long a first load or a payment's reload still stands for the orders tab's next visit. */
-export const FRESH_LOAD_MS = 5_000;
-
 export class OrdersNotifier implements ReadableStore<OrdersValue> {
   private readonly store: StoreApi<OrdersValue>;
   private generation = 0;

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { expectNoSeriousViolations, settle } from '../support/axe';
 import { menu } from '../support/menu';
-import { addAddress, customerOf, inStockDishes, placeOrder } from '../support/orders';
+import { addAddress, customerOf, inStockDishes, kitchen, placeOrder } from '../support/orders';
 import { newPhoneNumber, otpFor } from '../support/stack';
 
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -120,8 +120,9 @@ test('every built screen passes axe', async ({ page }) => {
   await expect(chip).toHaveAttribute('aria-pressed', 'true');
 
   const customer = await customerOf(page);
+  const [ordered] = await inStockDishes(1);
   const order = await placeOrder(customer, await addAddress(customer), [
-    { productId: (await inStockDishes(1))[0].id, quantity: 1 },
+    { productId: ordered.id, quantity: 1 },
   ]);
   await page.getByTestId('tab-orders').click();
   await expect(page.getByTestId(`order-card-${order.id}`)).toBeVisible();
@@ -130,9 +131,34 @@ test('every built screen passes axe', async ({ page }) => {
   await expect(page.getByTestId('order-detail-status-label')).toBeVisible();
   await check(page, 'order detail');
 
+  // On its way: the tracking page; delivered: the review page of its dish ("Rate").
+  await kitchen.setStatus(order.id, 'accepted');
+  await kitchen.setStatus(order.id, 'ready');
+  await kitchen.assignRider(order.id, 'Ravi Kumar', '9876500011');
+  await kitchen.setStatus(order.id, 'delivering');
+  await kitchen.moveRider(order.id, 21.18, 72.818);
+  const reopen = async () => {
+    await page.getByTestId('order-detail-back').click();
+    await page.getByTestId(`order-card-${order.id}`).click();
+  };
+  await reopen();
+  await page.getByTestId('order-detail-track').click();
+  await expect(page.getByTestId('tracking-rider')).toContainText('Ravi Kumar');
+  await check(page, 'tracking');
+  await page.getByTestId('tracking-back').click();
+  await kitchen.setStatus(order.id, 'delivered');
+  await reopen();
+  await page.getByTestId(`order-detail-rate-${ordered.id}`).click();
+  await expect(page.getByTestId('page-write-review')).toBeVisible();
+  await check(page, 'write review');
+
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('profile-name')).toBeVisible();
   await check(page, 'profile');
+  await page.getByTestId('profile-edit').click();
+  await expect(page.getByTestId('page-edit-profile')).toBeVisible();
+  await check(page, 'edit profile');
+  await page.goBack();
   await page.getByTestId('profile-wallet').click();
   await expect(page.getByTestId('wallet-balance')).toBeVisible();
   await check(page, 'wallet');
@@ -147,4 +173,8 @@ test('every built screen passes axe', async ({ page }) => {
   await page.getByTestId('addresses-add').click();
   await expect(page.getByTestId('address-map')).toBeVisible();
   await check(page, 'address editor');
+
+  await page.goto('/no/such/place');
+  await expect(page.getByRole('button', { name: 'Go Home' })).toBeVisible();
+  await check(page, 'not found');
 });

@@ -11,7 +11,11 @@ export function NotFoundScreen({ location }: { location: string }) {
   const theme = useTheme();
   const textTheme = useTextTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="not-found-page">
+    <View
+      role="main"
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="not-found-page"
+    >
       <MaterialIcons name="error-outline" size={64} color={theme.colors.error} />
       <Text style={[textTheme.titleMedium, styles.text, { color: theme.colors.onSurface }]}>
         {'Page not found: ' + location}

@@ -80,7 +80,7 @@ export function EditProfileScreen() {
           }
           testID="edit-profile-phone"
         />
-        <Text style={[text.bodySmall, styles.note, { color: withOpacity(textColor, 0.5) }]}>
+        <Text style={[text.bodySmall, styles.note, { color: withOpacity(textColor, 0.65) }]}>
           Phone number cannot be changed.
         </Text>
         <AppButton

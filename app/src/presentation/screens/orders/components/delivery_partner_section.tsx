@@ -76,7 +76,8 @@ const useStyles = themedStyles((theme) => ({
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    backgroundColor: withOpacity(theme.extension.success, 0.12),
+    // Light enough for the green label to keep 4.5:1 on it.
+    backgroundColor: withOpacity(theme.extension.success, 0.08),
   },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: theme.extension.success },
   pillText: { ...bold(theme.textTheme.labelSmall), color: theme.extension.success },

@@ -73,7 +73,8 @@ function ExpiryBadge({ text, expiring }: { text: string; expiring: boolean }) {
     <View
       style={[
         styles.badge,
-        { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) },
+        // The grey badge's tint is lighter, so its grey text keeps 4.5:1.
+        { backgroundColor: withOpacity(color, expiring ? 0.1 : 0.05), borderColor: withOpacity(color, 0.3) },
       ]}
       testID={expiring ? 'expiry-badge-expiring' : 'expiry-badge'}
     >

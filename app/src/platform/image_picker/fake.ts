@@ -24,6 +24,12 @@ export class FakeImagePicker implements ImagePickerPlatform {
     return this.willAnswer({ kind: 'picked', files });
   }
 
+  prepared = 0;
+
+  prepare(): void {
+    this.prepared += 1;
+  }
+
   async pickPhotos(options: PhotoPickOptions): Promise<PickOutcome> {
     this.calls.push({ kind: 'photos', ...options });
     return this.outcomes.shift() ?? { kind: 'cancelled' };

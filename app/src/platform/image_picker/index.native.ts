@@ -26,6 +26,8 @@ async function launch(source: MediaSource, options: LaunchOptions): Promise<Pick
 }
 
 export const imagePicker: ImagePickerPlatform = {
+  // The module is part of the device bundle; it is read on the first pick.
+  prepare: () => {},
   pickPhotos: ({ source, quality, limit }) =>
     launch(source, {
       mediaTypes: ['images'],

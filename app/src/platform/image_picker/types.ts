@@ -38,6 +38,8 @@ export interface VideoPickOptions {
 
 /** The device's photo and video pickers (on the web, the browser's file chooser). */
 export interface ImagePickerPlatform {
+  /** Gets the pickers ready ahead of a pick (a page that offers them calls it when it opens). */
+  prepare(): void;
   /** The camera uses the rear lens. */
   pickPhotos(options: PhotoPickOptions): Promise<PickOutcome>;
   pickVideo(options: VideoPickOptions): Promise<PickOutcome>;

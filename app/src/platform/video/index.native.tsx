@@ -11,14 +11,11 @@ const expoVideo = (): typeof ExpoVideo => require('expo-video');
 
 function VideoSurface({ player, style, testID }: VideoSurfaceProps) {
   const { VideoView } = expoVideo();
+  // A device handle gets its player when it is made.
+  const current = (player as ExpoVideoHandle).player;
+  if (!current) return null;
   return (
-    <VideoView
-      player={(player as ExpoVideoHandle).player}
-      nativeControls={false}
-      contentFit="contain"
-      style={style}
-      testID={testID}
-    />
+    <VideoView player={current} nativeControls={false} contentFit="contain" style={style} testID={testID} />
   );
 }
 

@@ -57,6 +57,9 @@ export function useWriteReviewScreen(dish: ReviewedDish) {
     };
   }, []);
 
+  // On the web the pickers' code arrives while the form is filled in, ready for the tap.
+  useEffect(() => imagePicker.prepare(), [imagePicker]);
+
   const setMedia = useCallback((next: ReviewMedia) => {
     mediaRef.current = next;
     setMediaState(next);

@@ -124,6 +124,8 @@ describe('photos and video', () => {
     const { imagePicker } = open();
     expect(mediaButtons()).toEqual(['review-add-photos', 'review-add-video']);
     expect(screen.getByText('Add Photos')).toBeTruthy();
+    // Ready before the tap: on the web the chooser opens only within the tap itself.
+    expect(imagePicker.prepared).toBe(1);
 
     imagePicker.willPick(pickedFile('a.jpg'));
     await pickFrom('review-add-photos', 'camera');

@@ -1,4 +1,4 @@
-// Metro for the app: Expo's defaults, the web's route chunks and fonts, and no reanimated for gesture-handler.
+// Metro for the app: Expo's defaults, the web's route chunks, fonts and icons, and no reanimated for gesture-handler.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,10 +8,16 @@ const config = getDefaultConfig(__dirname);
 // (async routes, app.config.ts). A lazy layout would hide its `unstable_settings` from the route tree, and a
 // deep link would lose the page beneath it.
 const webRouteContext = path.join(__dirname, 'route_context/expo-router/_ctx.web.js');
+// The web's icons: the same glyphs from the subset font's own map, without the icon set's full map and
+// expo-font (src/core/constants/material_icons.web.tsx).
+const webMaterialIcons = path.join(__dirname, 'src/core/constants/material_icons.web.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'expo-router/_ctx') {
     return { type: 'sourceFile', filePath: webRouteContext };
+  }
+  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
+    return { type: 'sourceFile', filePath: webMaterialIcons };
   }
   // Gesture-handler only looks for reanimated (in a try) to drive reanimated gestures, which the app has
   // none of; without this its lookup puts all of reanimated (about 1 MB of source) in the device bundle.

@@ -4,7 +4,8 @@
 //   node scripts/subset-icons.mjs
 //
 // It collects every string literal in the app's code that names a MaterialIcons glyph (a superset of the
-// icons drawn: a literal "home" that is a route also counts), then writes the subset font and the list.
+// icons drawn: a literal "home" that is a route also counts), then writes the subset font and its glyph map
+// (name → code point), which the web build's icon component draws from instead of the full 2,200-name map.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,7 +50,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const full = fs.readFileSync(path.join(ICONS, 'Fonts/MaterialIcons.ttf'));
   const subset = await subsetFont(full, text, { targetFormat: 'truetype' });
   fs.writeFileSync(SUBSET_FONT, subset);
-  fs.writeFileSync(NAMES_FILE, JSON.stringify(names, null, 2) + '\n');
+  const map = Object.fromEntries(names.map((n) => [n, glyphs[n]]));
+  fs.writeFileSync(NAMES_FILE, JSON.stringify(map, null, 2) + '\n');
   console.log(
     `${names.length} icons, ${subset.length} bytes (from ${full.length}) in ${path.relative(root, SUBSET_FONT)}`,
   );

@@ -1,12 +1,8 @@
-import { Asset } from 'expo-asset';
-import { loadAsync } from 'expo-font';
-
 import { poppinsFace, type PoppinsWeight } from './app_typography';
+import { ICON_FAMILY } from './material_icons.web';
 
-// The web build declares its own faces instead of expo-font's: small woff2 subsets, drawn in the
-// fallback font until they arrive (font-display: swap), so the first page never waits for a download.
-// They live in a style sheet of their own because expo-font re-inserts its sheet on every font it loads
-// (the icon font, later), and the browser then fetches every face of that sheet again.
+// The web build declares its faces itself, without expo-font: small woff2 subsets, drawn in the fallback
+// font until they arrive (font-display: swap), so the first page never waits for a download.
 
 // Latin covers the app's text; latin-ext holds the rupee sign, fetched only where one is drawn.
 const LATIN =
@@ -16,8 +12,9 @@ const LATIN_EXT =
   'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,' +
   'U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
 
+// On the web a font file's `require` is its URL.
 /* eslint-disable @typescript-eslint/no-require-imports -- woff2 files are assets (metro.config.js) */
-const files: Readonly<Record<PoppinsWeight, { latin: number; latinExt: number }>> = {
+const files: Readonly<Record<PoppinsWeight, { latin: string; latinExt: string }>> = {
   400: {
     latin: require('@fontsource/poppins/files/poppins-latin-400-normal.woff2'),
     latinExt: require('@fontsource/poppins/files/poppins-latin-ext-400-normal.woff2'),
@@ -35,6 +32,11 @@ const files: Readonly<Record<PoppinsWeight, { latin: number; latinExt: number }>
     latinExt: require('@fontsource/poppins/files/poppins-latin-ext-700-normal.woff2'),
   },
 };
+
+// The icons draw from a subset of MaterialIcons holding only the glyphs the app names (14 KB, not 357 KB:
+// scripts/subset-icons.mjs), under the icon set's family. An icon stays blank until it arrives (block)
+// rather than showing its code point's box.
+const ICON_FONT: string = require('../../../assets/fonts/material-icons-subset.ttf');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // The first page draws regular and semi-bold text: fetch those with the bundle, not at the first layout.
@@ -42,13 +44,24 @@ const PRELOADED: readonly PoppinsWeight[] = [400, 600];
 
 const STYLE_ID = 'tarvo-fonts';
 
-const uriOf = (file: number) => Asset.fromModule(file).uri;
-
-function fontFace(weight: PoppinsWeight, file: number, range: string): string {
+function fontFace(weight: PoppinsWeight, file: string, range: string): string {
   return (
     `@font-face{font-family:${poppinsFace[weight]};font-style:normal;font-weight:${weight};` +
-    `font-display:swap;src:url(${JSON.stringify(uriOf(file))}) format("woff2");unicode-range:${range}}`
+    `font-display:swap;src:url(${JSON.stringify(file)}) format("woff2");unicode-range:${range}}`
   );
+}
+
+const iconFace = () =>
+  `@font-face{font-family:${ICON_FAMILY};font-display:block;src:url(${JSON.stringify(ICON_FONT)}) format("truetype")}`;
+
+function preload(href: string, type: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = type;
+  link.crossOrigin = 'anonymous';
+  link.href = href;
+  document.head.appendChild(link);
 }
 
 function declareFaces(): void {
@@ -59,27 +72,15 @@ function declareFaces(): void {
   // The later rule wins where ranges overlap, so latin comes last.
   style.textContent = weights
     .flatMap((w) => [fontFace(w, files[w].latinExt, LATIN_EXT), fontFace(w, files[w].latin, LATIN)])
+    .concat(iconFace())
     .join('\n');
-  for (const weight of PRELOADED) {
-    const link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'font';
-    link.type = 'font/woff2';
-    link.crossOrigin = 'anonymous';
-    link.href = uriOf(files[weight].latin);
-    document.head.appendChild(link);
-  }
+  for (const weight of PRELOADED) preload(files[weight].latin, 'font/woff2');
+  // Fetched with the bundle, as the icon set did: a face is otherwise asked for only at its first layout.
+  preload(ICON_FONT, 'font/ttf');
   document.head.appendChild(style);
 }
 
 declareFaces();
-
-// The icons draw from a subset of MaterialIcons holding only the glyphs the app names (14 KB, not 357 KB:
-// scripts/subset-icons.mjs). Declared under the icon set's own family before any icon mounts, it is the
-// face the icon set finds loaded, so the full font is never fetched.
-loadAsync({
-  material: require('../../../assets/fonts/material-icons-subset.ttf'),
-}).catch(() => {});
 
 /** The web build never holds the first page for its fonts: the faces swap in when they arrive. */
 export function useAppFonts(): boolean {

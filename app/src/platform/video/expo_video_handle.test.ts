@@ -38,7 +38,7 @@ describe('a handle whose player comes later (the web fetches expo-video first)',
     expect(seen).toEqual(['player']);
     expect(fake.player.loop).toBe(false);
 
-    fake.player.duration = 12;
+    Object.assign(fake.player, { duration: 12 });
     fake.emit('statusChange', { status: 'readyToPlay' });
     handle.play();
     expect(handle.getSnapshot()).toMatchObject({ status: 'ready', duration: 12 });

@@ -1,5 +1,4 @@
-import { Stack } from 'expo-router/js-stack';
-
+import { PageStack as Stack } from '@/core/router/page_stack';
 import { baseScreenOptions, fadeSlidePage } from '@/core/router/transitions';
 
 export const unstable_settings = { initialRouteName: 'index' };

@@ -2,15 +2,44 @@ import { useEffect } from 'react';
 
 // The router's own file context (metro.config.js resolves expo-router/_ctx to it on the web).
 import { prefetch } from '../../../route_context/expo-router/_ctx.web';
+import { preloadPageStack } from './page_stack';
 
 const HOME_PAGE = './shell/home/index.tsx';
 
+// A tab in the background paints nothing: the chunks are asked for after this long all the same.
+const PAINT_WAIT_MS = 1000;
+
+/** Runs once the page has painted its first content (the splash's logo fades in over a few frames). */
+function afterFirstPaint(run: () => void): void {
+  if (performance.getEntriesByName('first-contentful-paint').length > 0 || !window.PerformanceObserver) {
+    run();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    run();
+  };
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length > 0) once();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+  const timer = setTimeout(once, PAINT_WAIT_MS);
+}
+
 /**
- * Home is what the splash hands over to: its chunk is asked for once the splash is up, so Home is ready when
- * it opens instead of a blank moment while it arrives.
+ * Home is what the splash hands over to: its chunk and the tabs' stack are asked for while the splash shows,
+ * so Home is ready when it opens instead of a blank moment while they arrive; not before the splash has
+ * painted, which needs neither.
  */
 export function prefetchHomePage(): void {
-  prefetch([HOME_PAGE]);
+  afterFirstPaint(() => {
+    prefetch([HOME_PAGE]);
+    preloadPageStack();
+  });
 }
 
 // What a customer opens next from Home: the other tabs and a dish (and Home itself after an entry elsewhere).

@@ -221,6 +221,7 @@ const useStyles = themedStyles(({ colors, extension, tokens }) => ({
   skipLabel: {
     ...AppTypography.withWeight(AppTypography._base, 500),
     fontSize: 13,
-    color: withOpacity(tokens.textSecondary, 0.7),
+    // The secondary text colour itself: at 70 % it was 2.8:1 on the page.
+    color: tokens.textSecondary,
   },
 }));

@@ -12,7 +12,9 @@
 // factors to scroll at, "1,4": each rate opens the page anew from a fresh load and scrolls it to the end with
 // Chromium's CPU throttled that many times from the opening on), BENCH_PROFILE (a folder: each rate's scroll is
 // also recorded as a JavaScript CPU profile there, scroll-<rate>x.cpuprofile, to open in DevTools; sampling
-// adds its own cost, so compare figures of runs without it).
+// adds its own cost, so compare figures of runs without it), BENCH_TRACE (a folder: each rate's scroll is also
+// recorded as a Chromium trace there, scroll-<rate>x.json, and its long tasks are broken down by what ran in
+// them: script, style, layout, paint and the rest; tracing too adds its own cost).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -42,6 +44,7 @@ const STEP_PX = Number(process.env.BENCH_STEP_PX ?? 600);
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 16);
 const SCROLL_LIMIT_MS = 240_000;
 const PROFILE_DIR = process.env.BENCH_PROFILE;
+const TRACE_DIR = process.env.BENCH_TRACE;
 
 const cleanups = [];
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-scroll-'));
@@ -77,6 +80,68 @@ async function startProfile(page) {
       console.log(`  profile written to ${file}`);
     },
   };
+}
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8'];
+
+// What a long task's time went to, by the trace events nested in it (their own time, children taken out).
+const TRACE_KINDS = {
+  script: [
+    'FunctionCall',
+    'EvaluateScript',
+    'v8.compile',
+    'TimerFire',
+    'EventDispatch',
+    'FireAnimationFrame',
+  ],
+  style: ['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet'],
+  layout: ['Layout'],
+  paint: ['Paint', 'PrePaint', 'Layerize', 'UpdateLayer', 'CompositeLayers', 'Commit', 'PaintImage'],
+  gc: ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'BlinkGC.AtomicPhase'],
+};
+
+/** Prints the long tasks of the renderer's main thread in a trace, with their time split by kind of work. */
+function printTraceBreakdown(file) {
+  const events = JSON.parse(fs.readFileSync(file, 'utf8')).traceEvents;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const own = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const kindOf = new Map(Object.entries(TRACE_KINDS).flatMap(([k, names]) => names.map((n) => [n, k])));
+  const totals = { tasks: 0, all: 0 };
+  const stack = [];
+  let task = null;
+  for (const e of own) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    if (stack.length === 0) {
+      task = e.name === 'RunTask' && e.dur > 50_000 ? e : null;
+      if (task) {
+        totals.tasks++;
+        totals.all += e.dur;
+      }
+    } else if (task) {
+      const kind = kindOf.get(e.name);
+      if (kind) {
+        // Time inside an outer event of a kind already counted goes to the innermost one.
+        const outer = stack.findLast((s) => s.kind);
+        if (outer) totals[outer.kind] -= e.dur;
+        totals[kind] = (totals[kind] ?? 0) + e.dur;
+      }
+      stack.push({ end: e.ts + e.dur, kind });
+      continue;
+    }
+    stack.push({ end: e.ts + e.dur, kind: null });
+  }
+  const ms = (us) => `${((us ?? 0) / 1000).toFixed(0)} ms`;
+  const known = Object.keys(TRACE_KINDS).reduce((s, k) => s + (totals[k] ?? 0), 0);
+  console.log(
+    `  traced long tasks: ${totals.tasks}, ${ms(totals.all)}: ` +
+      Object.keys(TRACE_KINDS)
+        .map((k) => `${k} ${ms(totals[k])}`)
+        .join(', ') +
+      `, other ${ms(totals.all - known)}`,
+  );
 }
 
 function summarise(tasks) {
@@ -141,6 +206,11 @@ async function scrollToEnd(page, rate) {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
   const profiler = PROFILE_DIR ? await startProfile(page) : null;
+  const traceFile = TRACE_DIR && path.join(TRACE_DIR, `scroll-${rate}x.json`);
+  if (traceFile) {
+    fs.mkdirSync(TRACE_DIR, { recursive: true });
+    await page.context().browser().startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
+  }
   const scrollStart = await page.evaluate(() => performance.now());
   const before = await mainThreadTotals(page);
   const started = Date.now();
@@ -160,6 +230,11 @@ async function scrollToEnd(page, rate) {
   const work = totalsBetween(before, await mainThreadTotals(page));
   const scrollEnd = await page.evaluate(() => performance.now());
   if (profiler) await profiler.stopInto(path.join(PROFILE_DIR, `scroll-${rate}x.cpuprofile`));
+  if (traceFile) {
+    await page.context().browser().stopTracing();
+    console.log(`  trace written to ${traceFile}`);
+    printTraceBreakdown(traceFile);
+  }
   page.off('request', onRequest);
   const finalRows = await rows.count();
   const finalCards = await cards.count();

@@ -1,7 +1,18 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
+import type { AppThemeData } from '@/core/theme/app_theme';
+import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { NetworkPicture } from './network_picture';
 
@@ -40,24 +51,42 @@ export function CardFrame({
 }) {
   const theme = useTheme();
   return (
-    <View
-      style={[
-        cardStyle,
-        theme.card.style,
-        { backgroundColor: theme.colors.surface, shadowColor: theme.card.shadowColor },
-        style,
-      ]}
-    >
-      <Pressable testID={testID} role="button" onPress={onPress} style={[styles.open, ringInside]}>
-        {children}
-      </Pressable>
+    <View style={[cardStyle, ...frameLook(theme), style]}>
+      {Platform.OS === 'web' ? (
+        <WebButton testID={testID} role="button" tabIndex={0} onClick={onPress} style={webOpenStyle}>
+          {children}
+        </WebButton>
+      ) : (
+        <Pressable testID={testID} role="button" onPress={onPress} style={openStyle}>
+          {children}
+        </Pressable>
+      )}
       {control}
     </View>
   );
 }
 
-// Inline, so it wins over the theme's focus rule: the card clips a ring drawn outside its edge.
+// On the web the open button is a plain <button>: it opens on a click, Enter and Space by itself, and a
+// Pressable's press, hover and focus state (set again as cards scroll under the pointer) buys it nothing.
+const WebButton = View as unknown as ComponentType<ViewProps & { onClick: () => void }>;
+
+// The theme's card look, made once per theme: every card drawn shares these objects.
+const frameLooks = new WeakMap<AppThemeData, readonly ViewStyle[]>();
+function frameLook(theme: AppThemeData): readonly ViewStyle[] {
+  let look = frameLooks.get(theme);
+  if (!look) {
+    look = [theme.card.style, { backgroundColor: theme.colors.surface, shadowColor: theme.card.shadowColor }];
+    frameLooks.set(theme, look);
+  }
+  return look;
+}
+
+// The ring offset is inline, so it wins over the theme's focus rule: the card clips a ring drawn outside
+// its edge.
 const ringInside = { outlineOffset: -3 };
+const openStyle = [{ flexGrow: 1 }, ringInside];
+// What a Pressable adds on the web.
+const webOpenStyle = [openStyle, { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle];
 
 /** The card's picture filling its box, the fallback artwork without one, and whatever lies on top. */
 export function CardPicture({
@@ -93,11 +122,20 @@ export function CornerDiscount({
   record: { readonly isDiscounted: boolean; readonly discountPercent: number };
   side: 'left' | 'right';
 }) {
+  const badge = useBadgeStyles();
   if (!record.isDiscounted) return null;
+  // The badge's look in one text: a card scrolled into view draws one element for it, not three.
   return (
-    <Corner side={side}>
-      <DiscountBadge percent={record.discountPercent} />
-    </Corner>
+    <Text
+      style={[
+        styles.pill,
+        styles.pillLabel,
+        side === 'left' ? styles.topLeft : styles.topRight,
+        badge.colors,
+      ]}
+    >
+      {record.discountPercent}% OFF
+    </Text>
   );
 }
 
@@ -145,6 +183,10 @@ export function CardControl({
   );
 }
 
+const useBadgeStyles = themedStyles(({ tokens }) => ({
+  colors: { backgroundColor: tokens.discount, color: tokens.onFill },
+}));
+
 const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   pillLabel: {
@@ -155,7 +197,6 @@ const styles = StyleSheet.create({
   topLeft: { position: 'absolute', top: 8, left: 8 },
   topRight: { position: 'absolute', top: 8, right: 8 },
   name: { fontSize: 14, lineHeight: 19 },
-  open: { flexGrow: 1 },
   controlSpace: { marginTop: 'auto' },
   control: { position: 'absolute' },
 });

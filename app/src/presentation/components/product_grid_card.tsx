@@ -8,16 +8,9 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import { useItemQuantityInCart } from '@/presentation/providers/cart_provider';
-import {
-  CardControl,
-  CardControlSpace,
-  CardFrame,
-  CardName,
-  CardPicture,
-  CornerDiscount,
-} from './card_parts';
+import { CardControl, CardFrame, CardName, CardPicture, CornerDiscount } from './card_parts';
 import { CartButton } from './cart_button';
-import { PriceRow, RatingRow, openProduct, useProductCartActions } from './product_card';
+import { RatingRow, formatRupees, openProduct, useProductCartActions, type Priced } from './product_card';
 
 export interface ProductGridCardProps {
   product: ProductModel;
@@ -25,10 +18,12 @@ export interface ProductGridCardProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A dish in the two-column grid of all products. */
-export function ProductGridCard({ product, style }: ProductGridCardProps) {
+/**
+ * A dish in the two-column grid of all products. Drawn with as few elements as its look allows: the grid
+ * draws two of these for every row scrolled into view.
+ */
+export const ProductGridCard = memo(function ProductGridCard({ product, style }: ProductGridCardProps) {
   const styles = useStyles();
-  const { tokens } = useTheme();
   const quantity = useItemQuantityInCart(product.id);
   const actions = useProductCartActions(product.id, quantity);
 
@@ -38,8 +33,8 @@ export function ProductGridCard({ product, style }: ProductGridCardProps) {
       onPress={() => openProduct(product)}
       cardStyle={styles.card}
       control={
-        <CardControl inset={10} height={44} inert={!product.isInStock}>
-          <CartButton product={product} quantity={quantity} height={44} {...actions} />
+        <CardControl inset={BODY_PADDING} height={CONTROL_HEIGHT} inert={!product.isInStock}>
+          <CartButton product={product} quantity={quantity} height={CONTROL_HEIGHT} {...actions} />
         </CardControl>
       }
       style={style}
@@ -52,41 +47,63 @@ export function ProductGridCard({ product, style }: ProductGridCardProps) {
           </View>
         )}
       </CardPicture>
+      {/* The cart control is drawn over the bottom of the text column: the cell's size is fixed, so nothing
+          needs to keep room for it. */}
       <View style={styles.body}>
         <CardName name={product.name} />
         <RatingRow rating={product.rating} />
-        <PriceRow record={product} color={tokens.gridPrice} size={15} />
-        {controlSpace}
+        <PriceText record={product} />
       </View>
       <CornerDiscount record={product} side="left" />
     </CardFrame>
   );
+});
+
+/** The price and, when discounted, the struck display price after it: a plain price is one element. */
+function PriceText({ record }: { record: Priced }) {
+  const styles = useStyles();
+  const price = (
+    <Text style={styles.price} testID="card-price">
+      {formatRupees(record.sellingPrice)}
+    </Text>
+  );
+  if (!record.isDiscounted) return price;
+  return (
+    <Text style={styles.price}>
+      {price}
+      <Text style={styles.struck} testID="card-struck-price">
+        {formatRupees(record.displayPrice ?? 0)}
+      </Text>
+    </Text>
+  );
 }
 
+// The icon alone, centred on the picture box's fallback colour.
 const _ImagePlaceholder = memo(() => {
   const styles = useStyles();
   const { tokens } = useTheme();
   return (
-    <View style={styles.placeholder}>
-      <MaterialIcons name="fastfood" size={40} color={tokens.pictureFallbackIcon} />
-    </View>
+    <MaterialIcons
+      name="fastfood"
+      size={40}
+      color={tokens.pictureFallbackIcon}
+      style={styles.placeholderIcon}
+    />
   );
 });
 _ImagePlaceholder.displayName = '_ImagePlaceholder';
 
-// One element for every card: a card handed another dish keeps these as drawn.
+// One element for every card: a card handed another dish keeps it as drawn.
 const placeholder = <_ImagePlaceholder />;
-const controlSpace = <CardControlSpace paddingTop={4} height={44} />;
 
-const useStyles = themedStyles(({ tokens }) => ({
+const CONTROL_HEIGHT = 44;
+/** The text column's padding, the cart control's inset. */
+const BODY_PADDING = 10;
+
+const useStyles = themedStyles(({ colors, tokens }) => ({
   card: { flex: 1, borderRadius: 18, overflow: 'hidden', elevation: 2 },
-  picture: { flex: 5 },
-  placeholder: {
-    flex: 1,
-    backgroundColor: tokens.pictureFallback,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  picture: { flex: 5, backgroundColor: tokens.pictureFallback },
+  placeholderIcon: { alignSelf: 'center', marginVertical: 'auto' },
   veil: {
     position: 'absolute',
     top: 0,
@@ -102,5 +119,19 @@ const useStyles = themedStyles(({ tokens }) => ({
     color: tokens.onFill,
     textAlign: 'center',
   },
-  body: { flex: 6, padding: 10, gap: 3 },
+  // As the dish cards' price row draws them, the struck price 6 points after the price.
+  price: {
+    ...AppTypography.withWeight(AppTypography.titleMedium, 700),
+    fontSize: 15,
+    lineHeight: 22,
+    color: tokens.gridPrice,
+  },
+  struck: {
+    ...AppTypography.bodySmall,
+    fontSize: 12,
+    textDecorationLine: 'line-through',
+    marginLeft: 6,
+    color: colors.onSurfaceVariant,
+  },
+  body: { flex: 6, padding: BODY_PADDING, gap: 3 },
 }));

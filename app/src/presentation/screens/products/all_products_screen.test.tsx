@@ -14,11 +14,12 @@ const server = serveForTests();
 const mockCardRenders: string[] = [];
 jest.mock('@/presentation/components/product_grid_card', () => {
   const actual = jest.requireActual('@/presentation/components/product_grid_card');
+  const { createElement } = jest.requireActual('react');
   return {
     ...actual,
     ProductGridCard: (props: { product: { id: string } }) => {
       mockCardRenders.push(props.product.id);
-      return actual.ProductGridCard(props);
+      return createElement(actual.ProductGridCard, props);
     },
   };
 });

@@ -1,15 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pop } from '@/core/router/app_router';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { useTheme } from '@/core/theme/theme_provider';
-import { IconButton } from '@/presentation/components/icon_button';
-import { CategoryFilterRow } from './components/category_filter_row';
+import { AllProductsHeader } from './components/all_products_header';
 import { ProductGrid } from './components/product_grid';
-import { ProductsSearchBar } from './components/products_search_bar';
-import { textStyle } from './components/products_layout';
-import { SortChipRow } from './components/sort_chip_row';
 import { useAllProductsScreen } from './use_all_products_screen';
 
 export { LOAD_MORE_EXTENT } from './use_all_products_screen';
@@ -24,43 +19,24 @@ export interface AllProductsScreenProps {
 export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProductsScreenProps) {
   const flow = useAllProductsScreen(initialSearch, initialCategoryId);
   const insets = useSafeAreaInsets();
-  const { tokens } = useTheme();
   const styles = useStyles();
+  const pageStyle = useMemo(() => [styles.page, { paddingTop: insets.top }], [styles, insets.top]);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} role="main" testID="all-products">
-      <View style={styles.appBar}>
-        <IconButton
-          icon="arrow-back"
-          size={24}
-          color={tokens.textPrimary}
-          label="Back"
-          testID="all-products-back"
-          onPress={pop}
-          style={styles.backButton}
-        />
-        <Text style={styles.title}>All Products</Text>
-      </View>
-
-      <ProductsSearchBar
+    <View style={pageStyle} role="main" testID="all-products">
+      <AllProductsHeader
         initialSearch={initialSearch}
+        search={flow.state.search}
         searchCtrl={flow.searchCtrl}
         inputRef={flow.inputRef}
         onSearch={flow.search}
         onClear={flow.clear}
+        categories={flow.categories}
+        categoryId={flow.state.categoryId}
+        onCategory={flow.setCategory}
+        sort={flow.state.sort}
+        onSort={flow.setSort}
       />
-
-      {flow.categories.length > 0 ? (
-        <CategoryFilterRow
-          categories={flow.categories}
-          selectedId={flow.state.categoryId}
-          onSelect={flow.setCategory}
-        />
-      ) : null}
-
-      <SortChipRow sort={flow.state.sort} onSort={flow.setSort} />
-
-      <View style={styles.divider} />
 
       <ProductGrid
         state={flow.state}
@@ -73,10 +49,6 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
   );
 }
 
-const useStyles = themedStyles(({ colors, extension, tokens }) => ({
+const useStyles = themedStyles(({ colors }) => ({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { ...textStyle(20, 600), color: tokens.textPrimary, marginLeft: 4 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: extension.border, marginTop: 12 },
 }));

@@ -1,0 +1,81 @@
+import { memo, type RefObject } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { pop } from '@/core/router/app_router';
+import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
+import type { CategoryModel } from '@/data/models/category_model';
+import { IconButton } from '@/presentation/components/icon_button';
+import type { SortOption } from '@/presentation/providers/all_products_provider';
+import type { SearchController } from '../search_controller';
+import { CategoryFilterRow } from './category_filter_row';
+import { ProductsSearchBar } from './products_search_bar';
+import { textStyle } from './products_layout';
+import { SortChipRow } from './sort_chip_row';
+
+export interface AllProductsHeaderProps {
+  initialSearch: string;
+  /** The search sent; the bar redraws with it (its close icon follows the field then). */
+  search: string;
+  searchCtrl: SearchController;
+  inputRef: RefObject<TextInput | null>;
+  onSearch: () => void;
+  onClear: () => void;
+  categories: readonly CategoryModel[];
+  categoryId: string | null;
+  onCategory: (id: string | null) => void;
+  sort: SortOption;
+  onSort: (option: SortOption) => void;
+}
+
+/**
+ * The title bar, search, category and sort chips. Memoised, with stable actions: a page of dishes loading
+ * redraws the grid only, not these.
+ */
+export const AllProductsHeader = memo(function AllProductsHeader(props: AllProductsHeaderProps) {
+  const { tokens } = useTheme();
+  const styles = useStyles();
+  return (
+    <>
+      <View style={styles.appBar}>
+        <IconButton
+          icon="arrow-back"
+          size={24}
+          color={tokens.textPrimary}
+          label="Back"
+          testID="all-products-back"
+          onPress={pop}
+          style={styles.backButton}
+        />
+        <Text style={styles.title}>All Products</Text>
+      </View>
+
+      <ProductsSearchBar
+        initialSearch={props.initialSearch}
+        searchCtrl={props.searchCtrl}
+        inputRef={props.inputRef}
+        onSearch={props.onSearch}
+        onClear={props.onClear}
+      />
+
+      {props.categories.length > 0 ? (
+        <CategoryFilterRow
+          categories={props.categories}
+          selectedId={props.categoryId}
+          onSelect={props.onCategory}
+        />
+      ) : null}
+
+      <SortChipRow sort={props.sort} onSort={props.onSort} />
+
+      <View style={styles.divider} />
+    </>
+  );
+});
+
+const useStyles = themedStyles(({ extension, tokens }) => ({
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  backButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { ...textStyle(20, 600), color: tokens.textPrimary, marginLeft: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: extension.border, marginTop: 12 },
+}));

@@ -1,7 +1,7 @@
-import { MainShellScreen } from '@/presentation/screens/main_shell/main_shell_screen';
+import { ShellFrame } from '@/core/router/shell_frame';
 
 export default function ShellLayout() {
-  return <MainShellScreen />;
+  return <ShellFrame />;
 }
 
 // A page of the tabs that fails (its chunk could not be fetched) shows the error inside the shell.

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
-import type * as JSStack from 'expo-router/js-stack';
 import { Screen } from 'expo-router/build/views/Screen';
-import { Suspense, use, type ComponentProps } from 'react';
+
+import { lazyComponent } from '@/core/utils/lazy_component';
 
 // The web's stack navigators, so that the JavaScript stack (60 KiB of script) is not part of the first page.
 //
@@ -13,41 +13,10 @@ import { Suspense, use, type ComponentProps } from 'react';
 
 export const RootStack = Stack;
 
-type StackComponent = typeof JSStack.Stack;
-
-let JavaScriptStack: StackComponent | null = null;
-let loading: Promise<StackComponent> | null = null;
-
-function load(): Promise<StackComponent> {
-  loading ??= import('expo-router/js-stack').then(
-    (module) => (JavaScriptStack = module.Stack),
-    (error: unknown) => {
-      loading = null; // a chunk that could not be fetched is asked for again, by the page's Retry
-      throw error;
-    },
-  );
-  return loading;
-}
+const javaScriptStack = lazyComponent(() => import('expo-router/js-stack').then((m) => m.Stack));
 
 /** Fetches the tabs' stack ahead of the first tab page. */
-export function preloadPageStack(): void {
-  if (!JavaScriptStack) load().catch(() => {});
-}
-
-type StackProps = ComponentProps<StackComponent>;
-
-function LoadedStack(props: StackProps) {
-  if (!JavaScriptStack) use(load());
-  return JavaScriptStack ? <JavaScriptStack {...props} /> : null;
-}
-
-function PageStackView(props: StackProps) {
-  return (
-    <Suspense fallback={null}>
-      <LoadedStack {...props} />
-    </Suspense>
-  );
-}
+export const preloadPageStack = javaScriptStack.preload;
 
 // `Screen` is the JavaScript stack's own, which the router recognises among a layout's children.
-export const PageStack = Object.assign(PageStackView, { Screen });
+export const PageStack = Object.assign(javaScriptStack.View, { Screen });

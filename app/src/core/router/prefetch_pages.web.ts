@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 // The router's own file context (metro.config.js resolves expo-router/_ctx to it on the web).
 import { prefetch } from '../../../route_context/expo-router/_ctx.web';
 import { preloadPageStack } from './page_stack';
+import { preloadShellFrame } from './shell_frame';
 
 const HOME_PAGE = './shell/home/index.tsx';
 
@@ -31,13 +32,14 @@ function afterFirstPaint(run: () => void): void {
 }
 
 /**
- * Home is what the splash hands over to: its chunk and the tabs' stack are asked for while the splash shows,
+ * Home is what the splash hands over to: its chunk, the shell and the tabs' stack are asked for while the splash shows,
  * so Home is ready when it opens instead of a blank moment while they arrive; not before the splash has
  * painted, which needs neither.
  */
 export function prefetchHomePage(): void {
   afterFirstPaint(() => {
     prefetch([HOME_PAGE]);
+    preloadShellFrame();
     preloadPageStack();
   });
 }

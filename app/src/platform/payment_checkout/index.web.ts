@@ -1,9 +1,9 @@
 import type { DioClient } from '@/core/network/dio_client';
+import { lazyComponent } from '@/core/utils/lazy_component';
 
 import { CANCELLED_MESSAGE, failureMessage, textOrNull } from './checkout_handlers';
 import { PlatformCheckout, type RazorpayCheckoutSdk } from './platform_checkout';
 import { testGatewayOver } from './test_gateway';
-import { PaymentCheckoutHost } from './test_checkout_sheet';
 import type { PaymentCheckoutPlatform } from './types';
 
 export * from './types';
@@ -98,8 +98,17 @@ const razorpay: RazorpayCheckoutSdk = {
   },
 };
 
+// The test sheet's code comes with the first checkout (the cart page), not with the first page.
+const host = lazyComponent(() => import('./test_checkout_sheet').then((m) => m.PaymentCheckoutHost));
+
 /** Razorpay's checkout.js for a Razorpay key; the server's test gateway is paid on the test sheet. */
 export function createPaymentCheckoutPlatform(client: DioClient): PaymentCheckoutPlatform {
   const gateway = testGatewayOver(client);
-  return { create: () => new PlatformCheckout(razorpay, gateway), Host: PaymentCheckoutHost };
+  return {
+    create: () => {
+      host.preload();
+      return new PlatformCheckout(razorpay, gateway);
+    },
+    Host: host.View,
+  };
 }

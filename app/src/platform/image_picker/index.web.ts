@@ -1,47 +1,29 @@
-import type * as ImagePickerModule from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 
-import { outcomeOf, webFile } from './picked_assets';
 import type { ImagePickerPlatform, MediaSource, PickOutcome } from './types';
 
 export * from './types';
 
-// Only the review page picks files, so the module is fetched when that page opens (`prepare`), not with the
-// first page. It has to be at hand by the tap: the file chooser opens only inside the customer's gesture.
-// The bundler keeps a loaded chunk and asks again for one that failed.
-let loaded: typeof ImagePickerModule | null = null;
-const load = (): Promise<typeof ImagePickerModule> =>
-  import('expo-image-picker').then((module) => (loaded = module));
+// Only the review page picks files, so the chooser's code (expo-image-picker with it) is fetched when that
+// page opens (`prepare`), not with the first page. It has to be at hand by the tap: the file chooser opens
+// only inside the customer's gesture. The bundler keeps a loaded chunk and asks again for one that failed.
+type Chooser = typeof import('./web_chooser');
+let chooser: Chooser | null = null;
+const load = (): Promise<Chooser> => import('./web_chooser').then((module) => (chooser = module));
 
-// The browser's file chooser (a camera capture on phones). It needs no permission, and it lets the
-// customer choose any file whatever the filter says: a file that is neither a photo nor a video makes the
-// module reject the whole choice.
-async function launch(
-  source: MediaSource,
-  options: ImagePickerModule.ImagePickerOptions,
-): Promise<PickOutcome> {
-  let ImagePicker = loaded;
-  if (!ImagePicker) {
-    // Not prepared in time: a late chooser may be refused, but the customer can tap again.
-    try {
-      ImagePicker = await load();
-    } catch {
-      return { kind: 'cancelled' };
-    }
-  }
+async function launch(source: MediaSource, options: ImagePickerOptions): Promise<PickOutcome> {
+  if (chooser) return chooser.launch(source, options);
+  // Not prepared in time: a late chooser may be refused, but the customer can tap again.
   try {
-    const result =
-      source === 'camera'
-        ? await ImagePicker.launchCameraAsync({ ...options, cameraType: ImagePicker.CameraType.back })
-        : await ImagePicker.launchImageLibraryAsync(options);
-    return outcomeOf(result, webFile);
+    return (await load()).launch(source, options);
   } catch {
-    return { kind: 'unreadable' };
+    return { kind: 'cancelled' };
   }
 }
 
 export const imagePicker: ImagePickerPlatform = {
   prepare: () => {
-    if (!loaded) load().catch(() => {});
+    if (!chooser) load().catch(() => {});
   },
   pickPhotos: ({ source, quality, limit }) =>
     launch(source, {

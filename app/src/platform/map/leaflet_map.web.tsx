@@ -7,17 +7,13 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { useTheme } from '@/core/theme/theme_provider';
 
 import { boundsOf, MAX_ZOOM } from './camera_math';
+import LeafletModule from './leaflet.web';
 import { markerColor } from './marker_look';
 import type { LatLng, MapCamera, MapMarker, MapPolyline, MapViewHandle, MapViewProps } from './types';
 
-export * from './types';
-
+// This file comes with Leaflet, as one chunk fetched by the first map (index.web.tsx).
 type L = typeof Leaflet;
-let leaflet: Promise<L> | undefined;
-function loadLeaflet(): Promise<L> {
-  leaflet ??= import('./leaflet.web').then((m) => m.default);
-  return leaflet;
-}
+const loadLeaflet = (): Promise<L> => Promise.resolve(LeafletModule);
 
 // One point framed alone: street level, as the map decides for an empty box.
 const SINGLE_POINT_ZOOM = 16;
@@ -51,7 +47,7 @@ function pinIcon(L: L, marker: MapMarker, theme: AppThemeData): Leaflet.DivIcon 
 }
 
 /** Leaflet over raster tiles from the tile setting, behind the app's map interface. */
-export function MapView({
+export function LeafletMapView({
   ref,
   initialCamera,
   markers = [],
@@ -177,7 +173,7 @@ export function MapView({
   return (
     <View style={[styles.box, style]} testID={testID}>
       {/* Until its tiles arrive the map shows the theme's quiet fill, not Leaflet's grey. */}
-      <div ref={host} style={{ ...fill, background: theme.tokens.mutedFill }} />
+      <div ref={host} style={{ ...mapFill, background: theme.tokens.mutedFill }} />
     </View>
   );
 }
@@ -250,7 +246,7 @@ function usePolylines(map: { L: L; map: Leaflet.Map } | null, polylines: MapPoly
   }, [map, polylines]);
 }
 
-const fill = { position: 'absolute', inset: 0 } as const;
+const mapFill = { position: 'absolute', inset: 0 } as const;
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },

@@ -1,9 +1,21 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import {
+  forwardRef,
+  memo,
+  startTransition,
+  useCallback,
+  useMemo,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
+  Platform,
+  ScrollView,
   Text,
   View,
+  type ScrollViewProps,
   useWindowDimensions,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -46,6 +58,22 @@ function useGridRows(combos: readonly ComboModel[], products: readonly ProductMo
   setDrawn({ combos, products, rows });
   return rows;
 }
+
+/**
+ * The grid's scroll view on the web: the list's answer to a scroll (drawing the rows that come into view) is
+ * a transition, which React renders in slices between scroll events and frames instead of in one task.
+ */
+const TransitionScrollView = forwardRef<ScrollView, ScrollViewProps>(function TransitionScrollView(
+  { onScroll, ...props },
+  ref,
+) {
+  const handle = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => startTransition(() => onScroll?.(event)),
+    [onScroll],
+  );
+  return <ScrollView {...props} ref={ref} onScroll={onScroll && handle} />;
+});
+const scrollComponent = Platform.OS === 'web' ? TransitionScrollView : undefined;
 
 const keyOfRow = (row: GridRow) => row.key;
 const typeOfRow = (row: GridRow) => row.kind;
@@ -111,6 +139,7 @@ export function ProductGrid({ state, combos, scrollCtrl, onScroll, onRetry }: Pr
         renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        renderScrollComponent={scrollComponent}
         bounces
         alwaysBounceVertical
         overScrollMode="always"

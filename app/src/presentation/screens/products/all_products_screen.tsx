@@ -39,7 +39,11 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
       />
 
       <ProductGrid
-        state={flow.state}
+        notifier={flow.notifier}
+        products={flow.state.products}
+        isLoading={flow.state.isLoading}
+        error={flow.state.error}
+        search={flow.state.search}
         combos={flow.combos}
         scrollCtrl={flow.scrollCtrl}
         onScroll={flow.onScroll}

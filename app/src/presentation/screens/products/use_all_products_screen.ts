@@ -65,6 +65,7 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
 
   return {
     state,
+    notifier,
     categories: categories.status === 'success' ? categories.data : NONE,
     combos: combosToShow(state, combos.status === 'success' ? combos.data : undefined),
     searchCtrl: _searchCtrl,

@@ -21,6 +21,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useStore } from 'zustand';
 
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
@@ -29,7 +30,7 @@ import type { ProductModel } from '@/data/models/product_model';
 import { AppEmptyView } from '@/presentation/components/app_empty_view';
 import { AppErrorView } from '@/presentation/components/app_error_view';
 import { AppShimmer, ShimmerBox } from '@/presentation/components/app_shimmer';
-import type { AllProductsState } from '@/presentation/providers/all_products_provider';
+import type { AllProductsNotifier } from '@/presentation/providers/all_products_provider';
 import { GridRowView, type CellSize } from './grid_row_view';
 import { gridRows, keepUnchangedRows, pairs, type GridRow } from './grid_rows';
 import { GRID_GAP, GRID_PADDING, textStyle } from './products_layout';
@@ -79,17 +80,34 @@ const keyOfRow = (row: GridRow) => row.key;
 const typeOfRow = (row: GridRow) => row.kind;
 
 export interface ProductGridProps {
-  state: AllProductsState;
+  /** The list's notifier: the footer follows its loading and end states itself. */
+  notifier: AllProductsNotifier;
+  products: readonly ProductModel[];
+  isLoading: boolean;
+  error: string | null;
+  search: string;
   combos: readonly ComboModel[];
   scrollCtrl: RefObject<FlashListRef<GridRow> | null>;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry: () => void;
 }
 
-/** Shimmer, error, empty state or the list of combos and dishes, in that order of precedence. */
-export function ProductGrid({ state, combos, scrollCtrl, onScroll, onRetry }: ProductGridProps) {
+/**
+ * Shimmer, error, empty state or the list of combos and dishes, in that order of precedence. Memoised, and
+ * the footer watches the list itself: a next page being asked for redraws the footer alone, not the list.
+ */
+export const ProductGrid = memo(function ProductGrid({
+  notifier,
+  products,
+  isLoading,
+  error,
+  search,
+  combos,
+  scrollCtrl,
+  onScroll,
+  onRetry,
+}: ProductGridProps) {
   const { cell, onLayout } = useCellSize();
-  const { products } = state;
   const rows = useGridRows(combos, products);
   const styles = useStyles();
   // One function for the list's life (until the cell size changes): a new one would redraw every row.
@@ -97,14 +115,10 @@ export function ProductGrid({ state, combos, scrollCtrl, onScroll, onRetry }: Pr
     ({ item }) => <GridRowView row={item} cell={cell} />,
     [cell],
   );
-  const showEnd = !state.hasMore && products.length > 0;
-  const footer = useMemo(
-    () => <GridFooter loadingMore={state.isLoadingMore} showEnd={showEnd} />,
-    [state.isLoadingMore, showEnd],
-  );
+  const footer = useMemo(() => <GridFooter notifier={notifier} />, [notifier]);
 
   let body: ReactNode;
-  if (state.isLoading) {
+  if (isLoading) {
     body = (
       <AppShimmer style={styles.shimmer} testID="all-products-loading">
         {pairs([0, 1, 2, 3, 4, 5]).map((row) => (
@@ -116,14 +130,14 @@ export function ProductGrid({ state, combos, scrollCtrl, onScroll, onRetry }: Pr
         ))}
       </AppShimmer>
     );
-  } else if (state.error !== null && products.length === 0 && combos.length === 0) {
-    body = <AppErrorView message={state.error} onRetry={onRetry} />;
+  } else if (error !== null && products.length === 0 && combos.length === 0) {
+    body = <AppErrorView message={error} onRetry={onRetry} />;
   } else if (products.length === 0 && combos.length === 0) {
     body = (
       <View style={styles.fill} testID="all-products-empty">
         <AppEmptyView
           icon="search-off"
-          title={state.search !== '' ? `No results for "${state.search}"` : 'No products available'}
+          title={search !== '' ? `No results for "${search}"` : 'No products available'}
           subtitle="Try a different search or check back later"
         />
       </View>
@@ -153,15 +167,11 @@ export function ProductGrid({ state, combos, scrollCtrl, onScroll, onRetry }: Pr
       {body}
     </View>
   );
-}
+});
 
-const GridFooter = memo(function GridFooter({
-  loadingMore,
-  showEnd,
-}: {
-  loadingMore: boolean;
-  showEnd: boolean;
-}) {
+const GridFooter = memo(function GridFooter({ notifier }: { notifier: AllProductsNotifier }) {
+  const loadingMore = useStore(notifier, (s) => s.isLoadingMore);
+  const showEnd = useStore(notifier, (s) => !s.hasMore && s.products.length > 0);
   const { extension } = useTheme();
   const styles = useStyles();
   return (

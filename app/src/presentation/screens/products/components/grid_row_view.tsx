@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useDeferredValue, useState } from 'react';
+import { Platform, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { themedStyles } from '@/core/theme/themed_styles';
@@ -24,8 +24,13 @@ export interface CellSize {
  * One row of the grid. Memoised: the list hands it the same row and cell objects until they change, so
  * scrolling and loading further pages redraw only the rows that come into view.
  */
-export const GridRowView = memo(function GridRowView({ row, cell }: { row: GridRow; cell: CellSize }) {
+export const GridRowView = memo(function GridRowView({ row: given, cell }: { row: GridRow; cell: CellSize }) {
   const styles = useStyles();
+  // On the web a row the list hands another record in an urgent redraw (a page of dishes arriving moves
+  // rows below the screen to the new end) keeps its drawing for that redraw and draws the new record in a
+  // transition after it, in slices. A row drawn for a scroll is already in a transition and draws at once.
+  const deferred = useDeferredValue(given);
+  const row = Platform.OS === 'web' ? deferred : given;
   switch (row.kind) {
     case 'comboHeading':
       return (

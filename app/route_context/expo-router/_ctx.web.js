@@ -21,7 +21,7 @@ const withEntry = require.context(
 const pages = require.context(
   process.env.EXPO_ROUTER_APP_ROOT,
   true,
-  /^(?:\.\/)(?!(?:(?:.*\/)?_layout|index)(?:\.ios|\.web)?\.[tj]sx?$)(?!shell\/(?:orders\/(?:index|\[id\]\/index|\[id\]\/tracking)|home\/(?:products|product\/\[id\]\/index|combo\/\[id\])|cart\/address-editor|profile\/address-editor)\.tsx$)(?!(?:(?:(?:.*\+api)|(?:\+html)|(?:\+middleware)))\.[tj]sx?$).*(?:\.ios|\.web)?\.[tj]sx?$/,
+  /^(?:\.\/)(?!(?:(?:.*\/)?_layout|index)(?:\.ios|\.web)?\.[tj]sx?$)(?!shell\/(?:orders\/(?:index|\[id\]\/index|\[id\]\/tracking)|home\/(?:products|product\/\[id\]\/(?:index|review)|combo\/\[id\])|cart\/address-editor|profile\/address-editor)\.tsx$)(?!(?:(?:(?:.*\+api)|(?:\+html)|(?:\+middleware)))\.[tj]sx?$).*(?:\.ios|\.web)?\.[tj]sx?$/,
   process.env.EXPO_ROUTER_IMPORT_MODE,
 );
 
@@ -43,8 +43,12 @@ const groups = [
     load: lazy ? () => import('./_ctx-address') : () => require('./_ctx-address'),
   },
   {
-    // The dish and combo pages, drawn from the same page parts.
-    keys: ['./shell/home/product/[id]/index.tsx', './shell/home/combo/[id].tsx'],
+    // The dish and combo pages, drawn from the same page parts, and the dish's review page.
+    keys: [
+      './shell/home/product/[id]/index.tsx',
+      './shell/home/product/[id]/review.tsx',
+      './shell/home/combo/[id].tsx',
+    ],
     load: lazy ? () => import('./_ctx-details') : () => require('./_ctx-details'),
   },
 ];

@@ -10,8 +10,20 @@ const dir = process.env.TOUR_DIR ?? '/tmp/tarvo-tour';
 fs.mkdirSync(dir, { recursive: true });
 
 async function shot(page: Page, name: string) {
-  // Let images and fonts settle before the picture.
+  // Let images and fonts settle before the picture: a page already loaded passes networkidle at once, so
+  // also wait for the pictures in view to arrive (a bound, for one that never does).
   await page.waitForLoadState('networkidle');
+  await page
+    .waitForFunction(
+      () =>
+        [...document.images]
+          .filter((img) => img.getBoundingClientRect().top < innerHeight)
+          .every((img) => img.complete),
+      undefined,
+      { timeout: 10_000 },
+    )
+    .catch(() => {});
+  await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 

@@ -11,6 +11,9 @@ const webRouteContext = path.join(__dirname, 'route_context/expo-router/_ctx.web
 // The web's icons: the same glyphs from the subset font's own map, without the icon set's full map and
 // expo-font (src/core/constants/material_icons.web.tsx).
 const webMaterialIcons = path.join(__dirname, 'src/core/constants/material_icons.web.tsx');
+// axios's fetch adapter, which the web never uses (src/core/network/axios_no_fetch.web.js).
+const webAxiosNoFetch = path.join(__dirname, 'src/core/network/axios_no_fetch.web.js');
+const axiosAdapters = path.join('axios', 'lib', 'adapters', 'adapters.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'expo-router/_ctx') {
@@ -18,6 +21,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons') {
     return { type: 'sourceFile', filePath: webMaterialIcons };
+  }
+  if (platform === 'web' && moduleName === './fetch.js' && context.originModulePath.endsWith(axiosAdapters)) {
+    return { type: 'sourceFile', filePath: webAxiosNoFetch };
   }
   // Gesture-handler only looks for reanimated (in a try) to drive reanimated gestures, which the app has
   // none of; without this its lookup puts all of reanimated (about 1 MB of source) in the device bundle.

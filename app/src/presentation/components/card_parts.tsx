@@ -11,19 +11,9 @@ import {
 } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import type { AppThemeData } from '@/core/theme/app_theme';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { NetworkPicture } from './network_picture';
-
-export function DiscountBadge({ percent }: { percent: number }) {
-  const { tokens } = useTheme();
-  return (
-    <View style={[styles.pill, { backgroundColor: tokens.discount }]}>
-      <Text style={[styles.pillLabel, { color: tokens.onFill }]}>{percent}% OFF</Text>
-    </View>
-  );
-}
 
 /**
  * The themed surface every dish and combo card sits on. The picture and text are one button that
@@ -50,8 +40,9 @@ export function CardFrame({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  const frame = useFrameStyles();
   return (
-    <View style={[cardStyle, ...frameLook(theme), style]}>
+    <View style={[cardStyle, theme.card.style, frame.look, style]}>
       {Platform.OS === 'web' ? (
         <WebButton testID={testID} role="button" tabIndex={0} onClick={onPress} style={webOpenStyle}>
           {children}
@@ -71,15 +62,9 @@ export function CardFrame({
 const WebButton = View as unknown as ComponentType<ViewProps & { onClick: () => void }>;
 
 // The theme's card look, made once per theme: every card drawn shares these objects.
-const frameLooks = new WeakMap<AppThemeData, readonly ViewStyle[]>();
-function frameLook(theme: AppThemeData): readonly ViewStyle[] {
-  let look = frameLooks.get(theme);
-  if (!look) {
-    look = [theme.card.style, { backgroundColor: theme.colors.surface, shadowColor: theme.card.shadowColor }];
-    frameLooks.set(theme, look);
-  }
-  return look;
-}
+const useFrameStyles = themedStyles((theme) => ({
+  look: { backgroundColor: theme.colors.surface, shadowColor: theme.card.shadowColor },
+}));
 
 // The ring offset is inline, so it wins over the theme's focus rule: the card clips a ring drawn outside
 // its edge.

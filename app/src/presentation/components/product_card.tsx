@@ -53,8 +53,6 @@ export interface Priced {
   readonly isDiscounted: boolean;
 }
 
-export { DiscountBadge } from './card_parts';
-
 /** The price, and the struck display price when the record is discounted. */
 export function PriceRow({ record, color, size = 16 }: { record: Priced; color: string; size?: number }) {
   const theme = useTheme();

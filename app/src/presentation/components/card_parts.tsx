@@ -115,6 +115,7 @@ export function CornerDiscount({
       style={[
         styles.pill,
         styles.pillLabel,
+        styles.clipped,
         side === 'left' ? styles.topLeft : styles.topRight,
         badge.colors,
       ]}
@@ -179,6 +180,8 @@ const styles = StyleSheet.create({
     fontSize: 10,
     lineHeight: 14,
   },
+  // iOS rounds a text's background only when the text clips.
+  clipped: { overflow: 'hidden' },
   topLeft: { position: 'absolute', top: 8, left: 8 },
   topRight: { position: 'absolute', top: 8, right: 8 },
   name: { fontSize: 14, lineHeight: 19 },

@@ -1,13 +1,8 @@
-import {
-  AxiosError,
-  create as createAxios,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { API_PREFIX, AppSettings } from '../constants/app_settings';
 import { DioException } from './dio_exception';
+import { LazyAxios, type AxiosModule, type HttpClient } from './lazy_axios';
 
 export const DEFAULT_TIMEOUT_MS = 15_000;
 
@@ -31,54 +26,74 @@ const _LogInterceptor = {
   onError: (error: unknown) => Promise.reject(error),
 };
 
-/** The one client for the backend: base URL, JSON headers, time-outs and the session's bearer token. */
+/**
+ * The one client for the backend: base URL, JSON headers, time-outs and the session's bearer token. Its
+ * axios instance is made at the first request (on the web axios arrives then, after the first frame).
+ */
 export class DioClient {
-  private readonly _dio: AxiosInstance;
+  private readonly _dio: LazyAxios;
+  private _token: string | null = null;
 
   constructor(options: DioClientOptions = {}) {
     const origin = (options.apiOrigin ?? AppSettings.apiOrigin).replace(/\/+$/, '');
     const timeout = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    this._dio = createAxios({
-      baseURL: origin + API_PREFIX,
-      timeout,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      responseType: 'json',
-      validateStatus: (status) => status >= 200 && status <= 299,
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    this._dio = new LazyAxios({
+      create: (axios) => createInstance(axios, origin + API_PREFIX, timeout),
+      // The token of the moment a request is made, even if axios is still on its way.
+      atCall: (config) => this.withToken(config),
+      loadFailure: (error) =>
+        new DioException('connectionError', 'The network client could not be loaded', undefined, error),
     });
-
-    // Multipart bodies must carry their own boundary, not the JSON default.
-    this._dio.interceptors.request.use((config) => {
-      if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-        config.headers.setContentType(null);
-      }
-      return config;
-    });
-    this._dio.interceptors.request.use(_AuthInterceptor.onRequest);
-    this._dio.interceptors.request.use(_LogInterceptor.onRequest);
-
-    // Client errors reach callers as DioException; this runs before the pass-through interceptors.
-    this._dio.interceptors.response.use(undefined, (error: unknown) =>
-      Promise.reject(error instanceof AxiosError ? DioException.fromAxios(error) : error),
-    );
-    this._dio.interceptors.response.use(_AuthInterceptor.onResponse, _AuthInterceptor.onError);
-    this._dio.interceptors.response.use(_LogInterceptor.onResponse, _LogInterceptor.onError);
   }
 
   /** Services issue their requests here, with paths relative to the base URL. */
-  get dio(): AxiosInstance {
+  get dio(): HttpClient {
     return this._dio;
   }
 
   setAuthToken(token: string): void {
-    this._dio.defaults.headers.common.Authorization = `Bearer ${token}`;
+    this._token = token;
   }
 
   clearAuthToken(): void {
-    delete this._dio.defaults.headers.common.Authorization;
+    this._token = null;
   }
 
   get hasAuthToken(): boolean {
-    return this._dio.defaults.headers.common.Authorization !== undefined;
+    return this._token !== null;
   }
+
+  private withToken<D>(config: AxiosRequestConfig<D> | undefined): AxiosRequestConfig<D> | undefined {
+    if (this._token === null) return config;
+    return { ...config, headers: { Authorization: `Bearer ${this._token}`, ...config?.headers } };
+  }
+}
+
+function createInstance(axios: AxiosModule, baseURL: string, timeout: number): AxiosInstance {
+  const dio = axios.create({
+    baseURL,
+    timeout,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    responseType: 'json',
+    validateStatus: (status) => status >= 200 && status <= 299,
+    transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+  });
+
+  // Multipart bodies must carry their own boundary, not the JSON default.
+  dio.interceptors.request.use((config) => {
+    if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+      config.headers.setContentType(null);
+    }
+    return config;
+  });
+  dio.interceptors.request.use(_AuthInterceptor.onRequest);
+  dio.interceptors.request.use(_LogInterceptor.onRequest);
+
+  // Client errors reach callers as DioException; this runs before the pass-through interceptors.
+  dio.interceptors.response.use(undefined, (error: unknown) =>
+    Promise.reject(error instanceof axios.AxiosError ? DioException.fromAxios(error) : error),
+  );
+  dio.interceptors.response.use(_AuthInterceptor.onResponse, _AuthInterceptor.onError);
+  dio.interceptors.response.use(_LogInterceptor.onResponse, _LogInterceptor.onError);
+  return dio;
 }

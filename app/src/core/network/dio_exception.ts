@@ -1,4 +1,4 @@
-import { isCancel, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 export type DioExceptionType =
   | 'connectionTimeout'
@@ -59,7 +59,8 @@ function responseOf(error: AxiosError): DioResponse | undefined {
 }
 
 function classify(error: AxiosError): DioExceptionType {
-  if (isCancel(error) || error.code === 'ERR_CANCELED') return 'cancel';
+  // axios's CanceledError carries this code.
+  if (error.code === 'ERR_CANCELED') return 'cancel';
   if (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') return timeoutKind(error);
   if (error.response) return 'badResponse';
   if (error.code && CERTIFICATE_CODES.has(error.code)) return 'badCertificate';

@@ -1,7 +1,7 @@
 import { decode } from '@mapbox/polyline';
-import { create as createAxios, type AxiosInstance } from 'axios';
 
 import { AppSettings } from '@/core/constants/app_settings';
+import { LazyAxios, type HttpClient } from '@/core/network/lazy_axios';
 import { isJsonObject } from '@/data/models/json_readers';
 
 export interface RoutePoint {
@@ -57,15 +57,18 @@ const text = (p: RoutePoint) => `${String(p.latitude)},${String(p.longitude)}`;
  * backend base URL, no bearer token). It never fails: any refusal or error gives no points and a line.
  */
 export class DirectionsService {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
   private readonly key: string;
   private readonly log: (line: string) => void;
 
   constructor(options: DirectionsServiceOptions = {}) {
-    this.http = createAxios({
-      baseURL: (options.host ?? AppSettings.mapsHost).replace(/\/+$/, ''),
-      responseType: 'json',
-      timeout: DIRECTIONS_TIMEOUT_MS,
+    this.http = new LazyAxios({
+      create: (axios) =>
+        axios.create({
+          baseURL: (options.host ?? AppSettings.mapsHost).replace(/\/+$/, ''),
+          responseType: 'json',
+          timeout: DIRECTIONS_TIMEOUT_MS,
+        }),
     });
     this.key = options.key ?? AppSettings.mapsKey;
     this.log = options.log ?? devConsole;

@@ -1,6 +1,5 @@
-import { create as createAxios, type AxiosInstance } from 'axios';
-
 import { AppSettings } from '@/core/constants/app_settings';
+import { LazyAxios, type HttpClient } from '@/core/network/lazy_axios';
 import { asJsonObject, describeJson, isJsonObject, type JsonObject } from '@/data/models/json_readers';
 
 export interface LatLngValue {
@@ -56,13 +55,16 @@ const SEARCH_RADIUS_METERS = 50_000;
  * are; the editor decides what each one shows.
  */
 export class PlaceService {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
   private readonly key: string;
 
   constructor(options: PlaceServiceOptions = {}) {
-    this.http = createAxios({
-      baseURL: (options.host ?? AppSettings.mapsHost).replace(/\/+$/, ''),
-      responseType: 'json',
+    this.http = new LazyAxios({
+      create: (axios) =>
+        axios.create({
+          baseURL: (options.host ?? AppSettings.mapsHost).replace(/\/+$/, ''),
+          responseType: 'json',
+        }),
     });
     this.key = options.key ?? AppSettings.mapsKey;
   }

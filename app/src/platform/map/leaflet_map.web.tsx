@@ -1,5 +1,6 @@
-import type * as Leaflet from 'leaflet';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppSettings } from '@/core/constants/app_settings';
@@ -7,13 +8,11 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { useTheme } from '@/core/theme/theme_provider';
 
 import { boundsOf, MAX_ZOOM } from './camera_math';
-import LeafletModule from './leaflet.web';
 import { markerColor } from './marker_look';
 import type { LatLng, MapCamera, MapMarker, MapPolyline, MapViewHandle, MapViewProps } from './types';
 
-// This file comes with Leaflet, as one chunk fetched by the first map (index.web.tsx).
-type L = typeof Leaflet;
-const loadLeaflet = (): Promise<L> => Promise.resolve(LeafletModule);
+// This file and Leaflet are one chunk, fetched by the first map (index.web.tsx), which also holds camera
+// requests made while it is on its way.
 
 // One point framed alone: street level, as the map decides for an empty box.
 const SINGLE_POINT_ZOOM = 16;
@@ -22,7 +21,7 @@ const PIN_HEIGHT = 40;
 
 const toLeaflet = (p: LatLng): [number, number] => [p.latitude, p.longitude];
 
-function cameraOf(map: Leaflet.Map): MapCamera {
+function cameraOf(map: L.Map): MapCamera {
   const c = map.getCenter();
   return { center: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom() };
 }
@@ -30,7 +29,7 @@ function cameraOf(map: Leaflet.Map): MapCamera {
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 // A drawn pin whose tip marks the coordinate, in the kind's colour with a ring of the surface colour.
-function pinIcon(L: L, marker: MapMarker, theme: AppThemeData): Leaflet.DivIcon {
+function pinIcon(marker: MapMarker, theme: AppThemeData): L.DivIcon {
   const fill = markerColor(marker.kind, theme);
   const ring = theme.colors.surface;
   const html =
@@ -59,7 +58,7 @@ export function LeafletMapView({
   testID,
 }: MapViewProps) {
   const host = useRef<HTMLDivElement>(null);
-  const [map, setMap] = useState<{ L: L; map: Leaflet.Map } | null>(null);
+  const map = useRef<L.Map | null>(null);
   const theme = useTheme();
   // Handlers read the latest callbacks without re-binding Leaflet's events.
   const callbacks = useRef({ onCameraMoveStarted, onCameraIdle });
@@ -68,74 +67,55 @@ export function LeafletMapView({
   });
   // Moves the app asked for are not the user's: no move-started for them.
   const programmatic = useRef(false);
-  // Camera requests that arrive before Leaflet has loaded run once it has. Whether it has is read from a
-  // ref, not from the state: a request between Leaflet's creation and the next render would otherwise wait
-  // for a creation that has already happened, and be lost.
-  const pending = useRef<((m: Leaflet.Map) => void) | null>(null);
-  const live = useRef<Leaflet.Map | null>(null);
-  const first = useRef(initialCamera);
 
-  useEffect(() => {
-    let disposed = false;
-    let created: Leaflet.Map | undefined;
-    loadLeaflet().then((L) => {
-      if (disposed || !host.current) return;
-      const { center, zoom } = first.current;
-      created = L.map(host.current, {
-        center: toLeaflet(center),
-        zoom,
-        maxZoom: MAX_ZOOM,
-        zoomControl: false,
-        attributionControl: true,
-        dragging: interactive,
-        touchZoom: interactive,
-        scrollWheelZoom: interactive,
-        doubleClickZoom: interactive,
-        boxZoom: interactive,
-        keyboard: interactive,
-      });
-      created.attributionControl.setPrefix(false);
-      L.tileLayer(AppSettings.mapTileUrl, {
-        maxZoom: MAX_ZOOM,
-        attribution: escapeHtml(AppSettings.mapTileAttribution),
-      }).addTo(created);
-      const m = created;
-      m.on('movestart', () => {
-        if (!programmatic.current) callbacks.current.onCameraMoveStarted?.();
-      });
-      m.on('moveend', () => {
-        programmatic.current = false;
-        callbacks.current.onCameraIdle?.(cameraOf(m));
-      });
-      live.current = m;
-      setMap({ L, map: m });
-      pending.current?.(m);
-      pending.current = null;
+  // Made before the handle below is handed out (hooks run in order), so a camera request always finds it.
+  useLayoutEffect(() => {
+    const { center, zoom } = initialCamera;
+    const m = L.map(host.current!, {
+      center: toLeaflet(center),
+      zoom,
+      maxZoom: MAX_ZOOM,
+      zoomControl: false,
+      attributionControl: true,
+      dragging: interactive,
+      touchZoom: interactive,
+      scrollWheelZoom: interactive,
+      doubleClickZoom: interactive,
+      boxZoom: interactive,
+      keyboard: interactive,
     });
+    m.attributionControl.setPrefix(false);
+    L.tileLayer(AppSettings.mapTileUrl, {
+      maxZoom: MAX_ZOOM,
+      attribution: escapeHtml(AppSettings.mapTileAttribution),
+    }).addTo(m);
+    m.on('movestart', () => {
+      if (!programmatic.current) callbacks.current.onCameraMoveStarted?.();
+    });
+    m.on('moveend', () => {
+      programmatic.current = false;
+      callbacks.current.onCameraIdle?.(cameraOf(m));
+    });
+    // Leaflet measures its box once; a box that changes size (layout, rotation) needs telling.
+    const observer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => m.invalidateSize({ pan: false }));
+    observer?.observe(host.current!);
+    map.current = m;
     return () => {
-      disposed = true;
-      live.current = null;
-      created?.remove();
+      observer?.disconnect();
+      map.current = null;
+      m.remove();
     };
     // The map is made once; later props go through the effects below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Leaflet measures its box once; a box that changes size (layout, rotation) needs telling.
-  useEffect(() => {
-    if (!map || !host.current || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => map.map.invalidateSize({ pan: false }));
-    observer.observe(host.current);
-    return () => observer.disconnect();
-  }, [map]);
-
   useImperativeHandle(ref, (): MapViewHandle => {
-    const run = (move: (m: Leaflet.Map) => void) => {
-      if (live.current) move(live.current);
-      else pending.current = move;
+    const run = (move: (m: L.Map) => void) => {
+      if (map.current) move(map.current);
     };
     // A move to where the map already is ends no move: Leaflet then fires nothing to clear the flag.
-    const moveTo = (m: Leaflet.Map, center: LatLng, zoom: number, seconds: number) => {
+    const moveTo = (m: L.Map, center: LatLng, zoom: number, seconds: number) => {
       const here = m.getCenter();
       if (here.lat === center.latitude && here.lng === center.longitude && m.getZoom() === zoom) return;
       programmatic.current = true;
@@ -178,72 +158,81 @@ export function LeafletMapView({
   );
 }
 
+// What a hook drew, by id, and on which map: a map made afresh (the effects of a remount) has nothing on it.
+type Drawn<T> = { on: L.Map | null; items: Map<string, T> };
+function drawnOn<T>(drawn: RefObject<Drawn<T>>, map: L.Map): Map<string, T> {
+  if (drawn.current.on !== map) drawn.current = { on: map, items: new Map() };
+  return drawn.current.items;
+}
+
 // Keeps Leaflet's markers in step with the props: moved, restyled, added and removed by id.
-function useMarkers(map: { L: L; map: Leaflet.Map } | null, markers: MapMarker[], theme: AppThemeData) {
-  const shown = useRef(new Map<string, { marker: Leaflet.Marker; key: string }>());
+function useMarkers(mapRef: RefObject<L.Map | null>, markers: MapMarker[], theme: AppThemeData) {
+  const shown = useRef<Drawn<{ marker: L.Marker; key: string }>>({ on: null, items: new Map() });
   useEffect(() => {
-    if (!map) return;
-    const { L } = map;
+    // Made in a layout effect, so there before any effect runs.
+    const map = mapRef.current!;
+    const items = drawnOn(shown, map);
     const seen = new Set<string>();
     for (const m of markers) {
       seen.add(m.id);
       const key = `${m.kind}|${m.title ?? ''}|${theme.brightness}`;
-      const current = shown.current.get(m.id);
+      const current = items.get(m.id);
       if (current) {
         current.marker.setLatLng(toLeaflet(m.coordinate));
         if (current.key !== key) {
-          current.marker.setIcon(pinIcon(L, m, theme));
+          current.marker.setIcon(pinIcon(m, theme));
           current.marker.options.title = m.title;
           current.key = key;
         }
       } else {
         const marker = L.marker(toLeaflet(m.coordinate), {
-          icon: pinIcon(L, m, theme),
+          icon: pinIcon(m, theme),
           title: m.title,
           keyboard: false,
           interactive: Boolean(m.title),
-        }).addTo(map.map);
-        shown.current.set(m.id, { marker, key });
+        }).addTo(map);
+        items.set(m.id, { marker, key });
       }
     }
-    for (const [id, { marker }] of shown.current) {
+    for (const [id, { marker }] of items) {
       if (seen.has(id)) continue;
       marker.remove();
-      shown.current.delete(id);
+      items.delete(id);
     }
-  }, [map, markers, theme]);
+  }, [mapRef, markers, theme]);
 }
 
-function usePolylines(map: { L: L; map: Leaflet.Map } | null, polylines: MapPolyline[]) {
-  const shown = useRef(new Map<string, Leaflet.Polyline>());
+function usePolylines(mapRef: RefObject<L.Map | null>, polylines: MapPolyline[]) {
+  const shown = useRef<Drawn<L.Polyline>>({ on: null, items: new Map() });
   useEffect(() => {
-    if (!map) return;
+    const map = mapRef.current!;
+    const items = drawnOn(shown, map);
     const seen = new Set<string>();
     for (const line of polylines) {
       seen.add(line.id);
       const path = line.coordinates.map(toLeaflet);
       const look = { color: line.color, weight: line.width, opacity: 1 };
-      const current = shown.current.get(line.id);
+      const current = items.get(line.id);
       if (current) {
         current.setLatLngs(path);
         current.setStyle(look);
       } else {
-        const drawn = map.L.polyline(path, {
+        const drawn = L.polyline(path, {
           ...look,
           lineCap: 'round',
           lineJoin: 'round',
           interactive: false,
           className: `tarvo-map-line-${line.id}`,
-        }).addTo(map.map);
-        shown.current.set(line.id, drawn);
+        }).addTo(map);
+        items.set(line.id, drawn);
       }
     }
-    for (const [id, drawn] of shown.current) {
+    for (const [id, drawn] of items) {
       if (seen.has(id)) continue;
       drawn.remove();
-      shown.current.delete(id);
+      items.delete(id);
     }
-  }, [map, polylines]);
+  }, [mapRef, polylines]);
 }
 
 const mapFill = { position: 'absolute', inset: 0 } as const;

@@ -98,7 +98,9 @@ export function LeafletMapView({
     });
     // Leaflet measures its box once; a box that changes size (layout, rotation) needs telling.
     const observer =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => m.invalidateSize({ pan: false }));
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => m.invalidateSize({ pan: false }));
     observer?.observe(host.current!);
     map.current = m;
     return () => {

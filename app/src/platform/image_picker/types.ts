@@ -20,7 +20,9 @@ export type PickOutcome =
   /** The customer refused access to the camera. */
   | { readonly kind: 'denied' }
   /** A chosen file could not be read as a photo or a video. */
-  | { readonly kind: 'unreadable' };
+  | { readonly kind: 'unreadable' }
+  /** The pickers could not be opened: on the web, their code could not be fetched. */
+  | { readonly kind: 'unavailable' };
 
 export interface PhotoPickOptions {
   source: MediaSource;

@@ -16,6 +16,7 @@ import {
   NO_MEDIA,
   PHOTO_QUALITY,
   PHOTO_TYPE_TEXT,
+  PICKER_UNAVAILABLE_TEXT,
   RATING_REQUIRED_TEXT,
   removeImage as withoutImage,
   removeVideo as withoutVideo,
@@ -100,6 +101,8 @@ export function useWriteReviewScreen(dish: ReviewedDish) {
           return _showSnack(CAMERA_DENIED_TEXT);
         case 'unreadable':
           return _showSnack(unreadable);
+        case 'unavailable':
+          return _showSnack(PICKER_UNAVAILABLE_TEXT);
         case 'picked': {
           const { media: next, notice } = change(outcome.files);
           setMedia(next);

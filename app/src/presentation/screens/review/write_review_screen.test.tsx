@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { hideCurrentSnackBar, OverlayHost } from '@/core/utils/context_extensions';
 import { ProductModel } from '@/data/models/product_model';
 import { pickedFile } from '@/platform/image_picker/fake';
-import type { PickedFile } from '@/platform/image_picker/types';
+import type { PickedFile, PickOutcome } from '@/platform/image_picker/types';
 import type { RecordedRequest } from '@/test_support/local_server';
 import { serveForTests } from '@/test_support/server_hooks';
 import { renderScreen } from '@/test_support/test_app';
@@ -13,6 +13,7 @@ import {
   MEDIA_RULE_TEXT,
   PHOTO_SIZE_TEXT,
   PHOTO_TYPE_TEXT,
+  PICKER_UNAVAILABLE_TEXT,
   RATING_REQUIRED_TEXT,
   VIDEO_TYPE_TEXT,
 } from './review_media';
@@ -167,17 +168,17 @@ describe('photos and video', () => {
     expect(screen.queryByTestId('review-photo-2')).toBeNull();
   });
 
-  test.each<[string, 'review-add-photos' | 'review-add-video', PickedFile | 'unreadable' | 'denied', string]>(
-    [
-      ['a photo of another type', 'review-add-photos', pickedFile('notes.txt'), PHOTO_TYPE_TEXT],
-      ['a photo over 5 MB', 'review-add-photos', pickedFile('big.jpg', 5 * 1024 * 1024 + 1), PHOTO_SIZE_TEXT],
-      ['a video in the photo chooser', 'review-add-photos', pickedFile('clip.mp4'), MEDIA_RULE_TEXT],
-      ['a photo in the video chooser', 'review-add-video', pickedFile('a.jpg'), MEDIA_RULE_TEXT],
-      ['a video of another type', 'review-add-video', pickedFile('clip.avi'), VIDEO_TYPE_TEXT],
-      ['a file the chooser could not read', 'review-add-photos', 'unreadable', PHOTO_TYPE_TEXT],
-      ['camera access refused', 'review-add-video', 'denied', CAMERA_DENIED_TEXT],
-    ],
-  )('%s is refused before upload with its text', async (_, button, answer, text) => {
+  type Refused = PickedFile | Exclude<PickOutcome['kind'], 'picked' | 'cancelled'>;
+  test.each<[string, 'review-add-photos' | 'review-add-video', Refused, string]>([
+    ['a photo of another type', 'review-add-photos', pickedFile('notes.txt'), PHOTO_TYPE_TEXT],
+    ['a photo over 5 MB', 'review-add-photos', pickedFile('big.jpg', 5 * 1024 * 1024 + 1), PHOTO_SIZE_TEXT],
+    ['a video in the photo chooser', 'review-add-photos', pickedFile('clip.mp4'), MEDIA_RULE_TEXT],
+    ['a photo in the video chooser', 'review-add-video', pickedFile('a.jpg'), MEDIA_RULE_TEXT],
+    ['a video of another type', 'review-add-video', pickedFile('clip.avi'), VIDEO_TYPE_TEXT],
+    ['a file the chooser could not read', 'review-add-photos', 'unreadable', PHOTO_TYPE_TEXT],
+    ['camera access refused', 'review-add-video', 'denied', CAMERA_DENIED_TEXT],
+    ['pickers that could not be fetched', 'review-add-video', 'unavailable', PICKER_UNAVAILABLE_TEXT],
+  ])('%s is refused before upload with its text', async (_, button, answer, text) => {
     const { imagePicker } = open();
     if (typeof answer === 'string') imagePicker.willAnswer({ kind: answer });
     else imagePicker.willPick(answer);

@@ -10,8 +10,20 @@ const load = (): Promise<typeof ImagePickerModule> => import('expo-image-picker'
 
 type LaunchOptions = ImagePickerModule.ImagePickerOptions;
 
+// A picker the system could not open (no camera on this device, say) ends the pick as unavailable.
 async function launch(source: MediaSource, options: LaunchOptions): Promise<PickOutcome> {
-  const ImagePicker = await load();
+  try {
+    return await launchWith(await load(), source, options);
+  } catch {
+    return { kind: 'unavailable' };
+  }
+}
+
+async function launchWith(
+  ImagePicker: typeof ImagePickerModule,
+  source: MediaSource,
+  options: LaunchOptions,
+): Promise<PickOutcome> {
   if (source === 'camera') {
     // The system photo picker needs no permission; the camera does.
     const permission = await ImagePicker.requestCameraPermissionsAsync();

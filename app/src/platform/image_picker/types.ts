@@ -21,7 +21,7 @@ export type PickOutcome =
   | { readonly kind: 'denied' }
   /** A chosen file could not be read as a photo or a video. */
   | { readonly kind: 'unreadable' }
-  /** The pickers could not be opened: on the web, their code could not be fetched. */
+  /** The pickers could not be opened: their code could not be fetched (web), the system failed (device). */
   | { readonly kind: 'unavailable' };
 
 export interface PhotoPickOptions {

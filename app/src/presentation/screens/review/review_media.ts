@@ -10,7 +10,7 @@ export const VIDEO_TYPE_TEXT = 'The video must be an MP4 or MOV file';
 export const VIDEO_SIZE_TEXT = 'The video must be at most 50 MB';
 export const BODY_TOO_LONG_TEXT = 'The review must be at most 5000 characters';
 export const CAMERA_DENIED_TEXT = 'Allow camera access in Settings to take photos or record videos.';
-export const PICKER_UNAVAILABLE_TEXT = "Couldn't open the picker. Check your connection and try again.";
+export const PICKER_UNAVAILABLE_TEXT = "Couldn't open the picker. Please try again.";
 
 const MB = 1024 * 1024;
 export const PHOTO_LIMIT_BYTES = 5 * MB;

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { root } from './lib/install.mjs';
+import { applyLaunchScreen } from './lib/launch_screen.mjs';
 import { bundledPackages, licencesText } from './lib/licenses.mjs';
 
 const out = path.resolve(root, process.env.BUILD_DIR || 'dist/web');
@@ -26,6 +27,9 @@ const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+
+// The page's launch screen in the devices' splash colours and picture (APP_SPLASH_*).
+applyLaunchScreen(out, path.join(root, 'app'), process.env);
 
 // The bundles carry no comments (metro.config.js), so the licence notices of what they hold ship beside them.
 // The packages come from source maps of the same build, made again from Metro's warm cache in a folder of

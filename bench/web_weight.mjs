@@ -16,11 +16,11 @@
 //   - initial JS: the scripts fetched before the app's first contentful paint (index.html's and any chunk),
 //     raw and gzip -9;
 //   - first contentful paint of a cold load (fresh context, empty cache) at CPU 1× and 4×
-//     (Emulation.setCPUThrottlingRate), the median of BENCH_RUNS: the app's own, measured on the page without
+//     (Emulation.setCPUThrottlingRate), the median of BENCH_RUNS taken in turns: the app's own, measured on the page without
 //     its launch screen (which paints before any script runs), and then the page as served, launch screen first;
 //   - a signed-in Home open with an empty cache: bytes on the wire (compressed bodies and headers) and requests,
 //     by kind (one customer signed in through the emulator, then / opened again until the network is quiet);
-//   - with BENCH_ANDROID=1, the Hermes bundle of each app;
+//   - with BENCH_ANDROID=1, the Hermes bundle of each app, compiled as a release build is (source maps apart);
 // and the ratio app / blank beside the goal.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -65,12 +65,17 @@ async function initialJs(browser, url, dir) {
   return { files: scripts.length, ...fileSizes(dir, [...new Set(scripts)]) };
 }
 
-async function firstPaint(browser, url, options) {
-  const out = {};
+// The pages' cold loads take turns, so a change in the machine's load weighs on each alike.
+async function firstPaints(browser, pages) {
+  const out = pages.map(() => ({}));
   for (const rate of RATES) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push((await coldLoad(browser, url, rate, options)).fcp);
-    out[rate] = median(runs);
+    const runs = pages.map(() => []);
+    for (let i = 0; i < RUNS; i++) {
+      for (const [k, { url, options }] of pages.entries()) {
+        runs[k].push((await coldLoad(browser, url, rate, options)).fcp);
+      }
+    }
+    runs.forEach((r, k) => (out[k][rate] = median(r)));
   }
   return out;
 }
@@ -108,8 +113,10 @@ async function main() {
       console.log('Android exports …');
       const appAndroid = path.join(work, 'app-android');
       const blankAndroid = path.join(work, 'blank-android');
-      exportApp(APP_DIR, appAndroid, { platform: 'android', env: cache });
-      exportApp(blankDir, blankAndroid, { platform: 'android', env: cache });
+      // With source maps, as a release build compiles it: the debug info goes to the map, not the bytecode.
+      const release = { platform: 'android', env: cache, args: ['--source-maps'] };
+      exportApp(APP_DIR, appAndroid, release);
+      exportApp(blankDir, blankAndroid, release);
       android = { app: hermesBundleBytes(appAndroid), blank: hermesBundleBytes(blankAndroid) };
     }
 
@@ -127,11 +134,12 @@ async function main() {
       app: await initialJs(browser, WEB_ORIGIN + '/', appWeb),
       blank: await initialJs(browser, BLANK_ORIGIN + '/', blankWeb),
     };
-    const fcp = {
-      app: await firstPaint(browser, WEB_ORIGIN + '/', { appOnly: true }),
-      blank: await firstPaint(browser, BLANK_ORIGIN + '/'),
-    };
-    const launchScreen = await firstPaint(browser, WEB_ORIGIN + '/');
+    const [app, blank, launchScreen] = await firstPaints(browser, [
+      { url: WEB_ORIGIN + '/', options: { appOnly: true } },
+      { url: BLANK_ORIGIN + '/' },
+      { url: WEB_ORIGIN + '/' },
+    ]);
+    const fcp = { app, blank };
 
     console.log('signed-in Home open …');
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

@@ -7,15 +7,19 @@ import zlib from 'node:zlib';
 
 /**
  * `npx expo export` of the project in `appDir` into `outDir` for `platform`; `env` adds settings (EXPO_PUBLIC_*,
- * TMPDIR for a Metro cache of the caller's). Returns the build time in ms.
+ * TMPDIR for a Metro cache of the caller's), `args` more flags. Returns the build time in ms.
  */
-export function exportApp(appDir, outDir, { platform, env = {} }) {
+export function exportApp(appDir, outDir, { platform, env = {}, args = [] }) {
   const started = Date.now();
-  const build = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
-    cwd: appDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...args],
+    {
+      cwd: appDir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (build.status !== 0) throw new Error(`${platform} export of ${appDir} failed (${build.status})`);
   return Date.now() - started;
 }

@@ -16,8 +16,9 @@
 //   - initial JS: the scripts fetched before the app's first contentful paint (index.html's and any chunk),
 //     raw and gzip -9;
 //   - first contentful paint of a cold load (fresh context, empty cache) at CPU 1× and 4×
-//     (Emulation.setCPUThrottlingRate), the median of BENCH_RUNS taken in turns: the app's own, measured on the page without
-//     its launch screen (which paints before any script runs), and then the page as served, launch screen first;
+//     (Emulation.setCPUThrottlingRate), the median of BENCH_RUNS loads taken in turns: the app's own, measured
+//     on the page without its launch screen (which paints before any script runs), the blank app's, and then
+//     the page as served, launch screen first;
 //   - a signed-in Home open with an empty cache: bytes on the wire (compressed bodies and headers) and requests,
 //     by kind (one customer signed in through the emulator, then / opened again until the network is quiet);
 //   - with BENCH_ANDROID=1, the Hermes bundle of each app, compiled as a release build is (source maps apart);

@@ -37,8 +37,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The web build's fonts are woff2 files (@fontsource).
-config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff', 'woff2'])];
+// The web build's fonts are woff2 files (@fontsource). Leaflet's stylesheet, the app's only one, is a file
+// the map links when it comes (src/platform/map/leaflet_css.web.ts), rather than a stylesheet the export puts
+// in every page's head.
+config.resolver.assetExts = [...new Set([...config.resolver.assetExts, 'woff', 'woff2', 'css'])];
 
 // No comments in the minified bundles: the licence notices they carried go to THIRD_PARTY_LICENSES.txt,
 // which `npm run build` writes beside the export.

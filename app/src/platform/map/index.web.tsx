@@ -4,18 +4,24 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from '@/core/theme/theme_provider';
 import { lazyComponent } from '@/core/utils/lazy_component';
 
+import { loadLeafletCss } from './leaflet_css.web';
 import type { MapViewHandle, MapViewProps } from './types';
 
 export * from './types';
 
 // Only the address editor and the tracking page draw a map: its code comes with Leaflet, as one chunk
-// fetched by the first map, not with the first page. Until it arrives the box shows the map's own fill.
+// fetched by the first map with Leaflet's stylesheet, not with the first page. Until both are in the box
+// shows the map's own fill.
 function MapBox({ style, testID }: MapViewProps) {
   const theme = useTheme();
   return <View style={[styles.box, { backgroundColor: theme.tokens.mutedFill }, style]} testID={testID} />;
 }
 
-const leafletMap = lazyComponent(() => import('./leaflet_map.web').then((m) => m.LeafletMapView), MapBox);
+// The map is made once its stylesheet is in: Leaflet lays its panes and tiles out by it.
+const leafletMap = lazyComponent(
+  () => Promise.all([import('./leaflet_map.web'), loadLeafletCss()]).then(([m]) => m.LeafletMapView),
+  MapBox,
+);
 
 /**
  * Leaflet over raster tiles from the tile setting, behind the app's map interface. Its handle is there from

@@ -319,3 +319,28 @@ test('useAllProducts watches the list while mounted', async () => {
   await act(() => Promise.resolve());
   expect(container.allProductsProvider.size).toBe(0);
 });
+
+test('useAllProducts with a selector redraws only when a picked field changes', async () => {
+  const container = new AppContainer({ dioClient: new DioClient({ apiOrigin: server.origin }) });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ContainerProvider container={container}>{children}</ContainerProvider>
+  );
+  let renders = 0;
+  const { result } = renderHook(
+    () => {
+      renders++;
+      return useAllProducts({ search: '', categoryId: null }, (s) => ({ products: s.products }));
+    },
+    { wrapper },
+  );
+  await waitFor(() => expect(result.current.state.products).toHaveLength(20));
+  const before = renders;
+  held = [];
+  void act(() => result.current.notifier.loadMore());
+  await until(() => held!.length === 1);
+  // Asking for the next page flips isLoadingMore alone: nothing picked changed.
+  expect(result.current.notifier.state.isLoadingMore).toBe(true);
+  expect(renders).toBe(before);
+  held[0].answer();
+  await waitFor(() => expect(result.current.state.products).toHaveLength(40));
+});

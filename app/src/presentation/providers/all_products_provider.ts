@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'react';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useContainer } from '@/core/di/container_context';
@@ -67,7 +68,9 @@ export class AllProductsState implements AllProductsFields {
   readonly categoryId: string | null;
 
   constructor(fields: AllProductsFields) {
-    this.products = Object.freeze([...fields.products]);
+    // A frozen list is kept as it is: a copy that changes only a loading flag then keeps its products, so
+    // what watches them draws nothing new.
+    this.products = Object.isFrozen(fields.products) ? fields.products : Object.freeze([...fields.products]);
     this.page = fields.page;
     this.hasMore = fields.hasMore;
     this.isLoading = fields.isLoading;
@@ -318,12 +321,18 @@ export class AllProductsFamily {
   }
 }
 
+const wholeState = (state: AllProductsState) => state;
+
 /**
- * Watches the product list of `key` while the calling screen is shown: its state and the notifier for
+ * Watches the product list of `key` while the calling screen is shown: its state (or the part `select`
+ * picks, which redraws the caller only when one of the picked fields changes) and the notifier for
  * `loadMore`, `setSearch`, `setSort` and `setCategory`.
  */
-export function useAllProducts(key: AllProductsKey): {
-  state: AllProductsState;
+export function useAllProducts<T = AllProductsState>(
+  key: AllProductsKey,
+  select?: (state: AllProductsState) => T,
+): {
+  state: T;
   notifier: AllProductsNotifier;
 } {
   const family = useContainer().allProductsProvider;
@@ -338,6 +347,6 @@ export function useAllProducts(key: AllProductsKey): {
     // The key's text form stands for the key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [family, id, notifier]);
-  const state = useStore(notifier);
+  const state = useStore(notifier, useShallow((select ?? wholeState) as (state: AllProductsState) => T));
   return { state, notifier };
 }

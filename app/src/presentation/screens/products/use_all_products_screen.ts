@@ -19,8 +19,23 @@ export const LOAD_MORE_EXTENT = 320;
 
 const NONE: readonly never[] = Object.freeze([]);
 
+/** What the page draws of the list: a next page being asked for (the footer's spinner) is not in it. */
+export type AllProductsView = Pick<
+  AllProductsState,
+  'products' | 'isLoading' | 'error' | 'search' | 'sort' | 'categoryId'
+>;
+
+const drawnFields = ({ products, isLoading, error, search, sort, categoryId }: AllProductsState) => ({
+  products,
+  isLoading,
+  error,
+  search,
+  sort,
+  categoryId,
+});
+
 /** Whether the list is unfiltered, so the combo deals lead it. */
-function combosToShow(state: AllProductsState, combos: readonly ComboModel[] | undefined) {
+function combosToShow(state: AllProductsView, combos: readonly ComboModel[] | undefined) {
   return state.search === '' && state.categoryId === null && combos ? combos : NONE;
 }
 
@@ -28,7 +43,8 @@ function combosToShow(state: AllProductsState, combos: readonly ComboModel[] | u
 export function useAllProductsScreen(initialSearch: string, initialCategoryId: string | null) {
   // The pair the screen was opened with keys its list for the screen's whole life.
   const [_key] = useState<AllProductsKey>(() => ({ search: initialSearch, categoryId: initialCategoryId }));
-  const { state, notifier } = useAllProducts(_key);
+  // The footer watches the loading of a next page itself: asking for one (in a scroll) redraws it alone.
+  const { state, notifier } = useAllProducts(_key, drawnFields);
   const categories = useCategories();
   const combos = useCombos();
 
@@ -37,10 +53,18 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
   const inputRef = useRef<TextInput>(null);
   const _scrollCtrl = useRef<FlashListRef<GridRow>>(null);
 
+  // The next page is asked for in a task after the scroll's: the request and the footer's redraw then do
+  // not hold up the frame the scroll is drawing.
+  const askPending = useRef(false);
+
   // Made once: the notifier, controllers and ref live as long as the screen, and stable actions let the
   // chip rows skip the redraws that each loaded page brings.
-  const actions = useMemo(
-    () => ({
+  const actions = useMemo(() => {
+    const askNextPage = () => {
+      askPending.current = false;
+      void notifier.loadMore();
+    };
+    return {
       search: () => {
         inputRef.current?.blur();
         Keyboard.dismiss();
@@ -54,14 +78,16 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
         const maxExtent = contentSize.height - layoutMeasurement.height;
-        if (contentOffset.y >= maxExtent - LOAD_MORE_EXTENT) void notifier.loadMore();
+        if (contentOffset.y >= maxExtent - LOAD_MORE_EXTENT && !askPending.current) {
+          askPending.current = true;
+          setTimeout(askNextPage, 0);
+        }
       },
       retry: () => void notifier.setSearch(notifier.state.search),
       setSort: (option: SortOption) => void notifier.setSort(option),
       setCategory: (id: string | null) => void notifier.setCategory(id),
-    }),
-    [notifier, _searchCtrl],
-  );
+    };
+  }, [notifier, _searchCtrl]);
 
   return {
     state,

@@ -21,5 +21,8 @@ test('axios that could not be fetched fails that call as told, and the next call
   await expect(http.get('/a')).resolves.toMatchObject({ status: 200, data: { ok: true } });
   await http.post('/b', { n: 1 });
   expect(load).toHaveBeenCalledTimes(2);
-  expect(server.requests.map((r) => `${r.method} ${r.url} ${r.body}`)).toEqual(['GET /a ', 'POST /b {"n":1}']);
+  expect(server.requests.map((r) => `${r.method} ${r.url} ${r.body}`)).toEqual([
+    'GET /a ',
+    'POST /b {"n":1}',
+  ]);
 });

@@ -205,16 +205,20 @@ describe('cart controls against the cart', () => {
   ] as const)('%s: add, plus, minus, minus at 1 removes', async (_, ui, prefix, id, lines, taps) => {
     const menu = await signedIn(ui());
     const key = lines === '/items' ? 'product_id' : 'combo_id';
+    // The controls' spoken names say which card they belong to.
+    const name = prefix === 'combo-cart' ? 'Thali Combo' : 'Paneer Tikka';
+    expect(screen.getByLabelText(new RegExp(`^Add( to Cart)?, ${name}$`))).toBeTruthy();
 
     await tap(`${prefix}-add-${id}`);
     await quantityShows(`${prefix}-qty-${id}`, 1);
     // Combos show a trash can at 1; a dish keeps its minus.
-    if (prefix === 'combo-cart') expect(screen.getByLabelText('Remove')).toBeTruthy();
-    else expect(screen.getByLabelText('Decrease')).toBeTruthy();
+    if (prefix === 'combo-cart') expect(screen.getByLabelText(`Remove ${name}`)).toBeTruthy();
+    else expect(screen.getByLabelText(`Decrease quantity of ${name}`)).toBeTruthy();
+    expect(screen.getByLabelText(`Increase quantity of ${name}`)).toBeTruthy();
 
     await tap(`${prefix}-plus-${id}`);
     await quantityShows(`${prefix}-qty-${id}`, 2);
-    expect(screen.getByLabelText('Decrease')).toBeTruthy();
+    expect(screen.getByLabelText(`Decrease quantity of ${name}`)).toBeTruthy();
 
     await tap(`${prefix}-minus-${id}`);
     await quantityShows(`${prefix}-qty-${id}`, 1);

@@ -107,18 +107,20 @@ function RunningReveal({
 
 export interface CartAddBarProps {
   label: string;
+  /** The dish's or combo's name: a screen reader hears which card's control it is. */
+  itemName: string;
   height: number;
   onPress: () => void;
   testID: string;
 }
 
 /** The orange "add" look of every cart control. */
-export function CartAddBar({ label, height, onPress, testID }: CartAddBarProps) {
+export function CartAddBar({ label, itemName, height, onPress, testID }: CartAddBarProps) {
   const { extension } = useTheme();
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={`${label}, ${itemName}`}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [
@@ -163,6 +165,8 @@ export interface CartStepperProps {
   /** Ids of the parts: `${testIDPrefix}-minus-${id}`, `-qty-`, `-plus-`. */
   testIDPrefix: string;
   id: string;
+  /** The dish's or combo's name, in the buttons' spoken names. */
+  itemName: string;
 }
 
 /** Minus, the quantity, plus: three equal parts of one orange bar. */
@@ -175,6 +179,7 @@ export function CartStepper({
   animated,
   testIDPrefix,
   id,
+  itemName,
 }: CartStepperProps) {
   const changed = useHasChanged(quantity, id);
   const { extension } = useTheme();
@@ -193,7 +198,9 @@ export function CartStepper({
     <View style={[styles.bar, styles.stepper, { height, backgroundColor: extension.brand }]}>
       <Pressable
         role="button"
-        aria-label={decreaseIcon === 'delete-outline' ? 'Remove' : 'Decrease'}
+        aria-label={
+          decreaseIcon === 'delete-outline' ? `Remove ${itemName}` : `Decrease quantity of ${itemName}`
+        }
         testID={`${testIDPrefix}-minus-${id}`}
         onPress={onDecrease}
         style={styles.part}
@@ -219,7 +226,7 @@ export function CartStepper({
       {divider}
       <Pressable
         role="button"
-        aria-label="Increase"
+        aria-label={`Increase quantity of ${itemName}`}
         testID={`${testIDPrefix}-plus-${id}`}
         onPress={onIncrease}
         style={styles.part}
@@ -267,10 +274,17 @@ export function CartButton({
 
   const control =
     look === 'add' ? (
-      <_AddButton id={product.id} height={height} onAdd={onAdd} cartHaptics={cartHaptics} />
+      <_AddButton
+        id={product.id}
+        name={product.name}
+        height={height}
+        onAdd={onAdd}
+        cartHaptics={cartHaptics}
+      />
     ) : (
       <_Stepper
         id={product.id}
+        name={product.name}
         quantity={quantity}
         height={height}
         onIncrease={onIncrease}
@@ -292,11 +306,13 @@ export function CartButton({
 
 function _AddButton({
   id,
+  name,
   height,
   onAdd,
   cartHaptics,
 }: {
   id: string;
+  name: string;
   height: number;
   onAdd: () => void;
   cartHaptics: HapticsPlatform;
@@ -304,6 +320,7 @@ function _AddButton({
   return (
     <CartAddBar
       label="Add to Cart"
+      itemName={name}
       height={height}
       testID={`cart-button-add-${id}`}
       onPress={() => {
@@ -316,6 +333,7 @@ function _AddButton({
 
 function _Stepper({
   id,
+  name,
   quantity,
   height,
   onIncrease,
@@ -323,6 +341,7 @@ function _Stepper({
   cartHaptics,
 }: {
   id: string;
+  name: string;
   quantity: number;
   height: number;
   onIncrease: () => void;
@@ -332,6 +351,7 @@ function _Stepper({
   return (
     <CartStepper
       id={id}
+      itemName={name}
       quantity={quantity}
       height={height}
       animated

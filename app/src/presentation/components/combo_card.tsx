@@ -123,7 +123,7 @@ export function ComboCard({ combo }: { combo: ComboModel }) {
       cardStyle={styles.card}
       control={
         <CardControl inset={10} height={44}>
-          <_ComboCartButton comboId={combo.id} quantity={quantity} />
+          <_ComboCartButton comboId={combo.id} comboName={combo.name} quantity={quantity} />
         </CardControl>
       }
     >
@@ -160,26 +160,38 @@ export function ComboCard({ combo }: { combo: ComboModel }) {
 /** A combo's add bar and stepper: ids under "combo-cart", and a trash can in place of minus at quantity 1. */
 export function ComboAddBar({
   comboId,
+  comboName,
   label,
   height,
   onPress,
 }: {
   comboId: string;
+  comboName: string;
   label: string;
   height: number;
   onPress: () => void;
 }) {
-  return <CartAddBar label={label} height={height} testID={`combo-cart-add-${comboId}`} onPress={onPress} />;
+  return (
+    <CartAddBar
+      label={label}
+      itemName={comboName}
+      height={height}
+      testID={`combo-cart-add-${comboId}`}
+      onPress={onPress}
+    />
+  );
 }
 
 export function ComboStepper({
   comboId,
+  comboName,
   quantity,
   height,
   animated,
   actions,
 }: {
   comboId: string;
+  comboName: string;
   quantity: number;
   height: number;
   animated: boolean;
@@ -188,6 +200,7 @@ export function ComboStepper({
   return (
     <CartStepper
       id={comboId}
+      itemName={comboName}
       quantity={quantity}
       height={height}
       animated={animated}
@@ -200,42 +213,57 @@ export function ComboStepper({
 }
 
 /** The home row's combo control: the dish control's looks and feedback, with a trash can at quantity 1. */
-const _ComboCartButton = memo(({ comboId, quantity }: { comboId: string; quantity: number }) => {
-  const actions = useComboCartActions(comboId, quantity);
-  const cartHaptics = useCartHaptics();
-  const look = quantity > 0 ? 'stepper' : 'add';
-  const changed = useHasChanged(look, comboId);
-  const height = 44;
-  const felt: ProductCartActions = {
-    onAdd: () => {
-      cartHaptics.light();
-      actions.onAdd();
-    },
-    onDecrease: () => {
-      cartHaptics.selection();
-      actions.onDecrease();
-    },
-    onIncrease: () => {
-      cartHaptics.selection();
-      actions.onIncrease();
-    },
-  };
-  const control =
-    look === 'add' ? (
-      <ComboAddBar comboId={comboId} label="Add to Cart" height={height} onPress={felt.onAdd} />
-    ) : (
-      <ComboStepper comboId={comboId} quantity={quantity} height={height} animated actions={felt} />
+const _ComboCartButton = memo(
+  ({ comboId, comboName, quantity }: { comboId: string; comboName: string; quantity: number }) => {
+    const actions = useComboCartActions(comboId, quantity);
+    const cartHaptics = useCartHaptics();
+    const look = quantity > 0 ? 'stepper' : 'add';
+    const changed = useHasChanged(look, comboId);
+    const height = 44;
+    const felt: ProductCartActions = {
+      onAdd: () => {
+        cartHaptics.light();
+        actions.onAdd();
+      },
+      onDecrease: () => {
+        cartHaptics.selection();
+        actions.onDecrease();
+      },
+      onIncrease: () => {
+        cartHaptics.selection();
+        actions.onIncrease();
+      },
+    };
+    const control =
+      look === 'add' ? (
+        <ComboAddBar
+          comboId={comboId}
+          comboName={comboName}
+          label="Add to Cart"
+          height={height}
+          onPress={felt.onAdd}
+        />
+      ) : (
+        <ComboStepper
+          comboId={comboId}
+          comboName={comboName}
+          quantity={quantity}
+          height={height}
+          animated
+          actions={felt}
+        />
+      );
+    // As the dish control: the look it was drawn with needs no reveal, nor a box.
+    if (!changed) return control;
+    return (
+      <View style={{ height }}>
+        <Reveal key={look} animate duration={LOOK_SWITCH_MS} fill>
+          {control}
+        </Reveal>
+      </View>
     );
-  // As the dish control: the look it was drawn with needs no reveal, nor a box.
-  if (!changed) return control;
-  return (
-    <View style={{ height }}>
-      <Reveal key={look} animate duration={LOOK_SWITCH_MS} fill>
-        {control}
-      </Reveal>
-    </View>
-  );
-});
+  },
+);
 _ComboCartButton.displayName = '_ComboCartButton';
 
 const styles = StyleSheet.create({

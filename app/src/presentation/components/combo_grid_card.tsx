@@ -34,7 +34,7 @@ export function ComboGridCard({ combo, style }: ComboGridCardProps) {
       cardStyle={styles.card}
       control={
         <CardControl inset={10} height={CONTROL_HEIGHT}>
-          <_ComboCartButton comboId={combo.id} quantity={quantity} />
+          <_ComboCartButton comboId={combo.id} comboName={combo.name} quantity={quantity} />
         </CardControl>
       }
       style={style}
@@ -65,16 +65,33 @@ export function ComboGridCard({ combo, style }: ComboGridCardProps) {
 const CONTROL_HEIGHT = 34;
 
 /** The grid's combo control: a lower bar reading "Add", no haptics and no animation. */
-const _ComboCartButton = memo(({ comboId, quantity }: { comboId: string; quantity: number }) => {
-  const actions = useComboCartActions(comboId, quantity);
-  const height = CONTROL_HEIGHT;
-  if (quantity <= 0) {
-    return <ComboAddBar comboId={comboId} label="Add" height={height} onPress={actions.onAdd} />;
-  }
-  return (
-    <ComboStepper comboId={comboId} quantity={quantity} height={height} animated={false} actions={actions} />
-  );
-});
+const _ComboCartButton = memo(
+  ({ comboId, comboName, quantity }: { comboId: string; comboName: string; quantity: number }) => {
+    const actions = useComboCartActions(comboId, quantity);
+    const height = CONTROL_HEIGHT;
+    if (quantity <= 0) {
+      return (
+        <ComboAddBar
+          comboId={comboId}
+          comboName={comboName}
+          label="Add"
+          height={height}
+          onPress={actions.onAdd}
+        />
+      );
+    }
+    return (
+      <ComboStepper
+        comboId={comboId}
+        comboName={comboName}
+        quantity={quantity}
+        height={height}
+        animated={false}
+        actions={actions}
+      />
+    );
+  },
+);
 _ComboCartButton.displayName = '_ComboCartButton';
 
 const styles = StyleSheet.create({

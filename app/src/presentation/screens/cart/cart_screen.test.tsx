@@ -212,6 +212,10 @@ describe('lines', () => {
     expect(within(screen.getByTestId('cart-line-l2')).getByText('COMBO')).toBeTruthy();
     expect(within(screen.getByTestId('cart-line-l2')).getByText('Thali Combo')).toBeTruthy();
     expect(within(screen.getByTestId('cart-line-l3')).getByText('Unknown Item')).toBeTruthy();
+    // A screen reader hears which line a stepper button changes.
+    expect(screen.getByLabelText('Decrease quantity of Dish l1')).toBeTruthy();
+    expect(screen.getByLabelText('Remove Thali Combo')).toBeTruthy();
+    expect(screen.getByLabelText('Increase quantity of Thali Combo')).toBeTruthy();
     expect(screen.queryByTestId('cart-line-struck-l2')).toBeNull();
   });
 });

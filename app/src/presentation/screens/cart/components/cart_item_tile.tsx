@@ -69,7 +69,7 @@ export const CartItemTile = memo(function CartItemTile({ item }: { item: Backend
         <View style={styles.stepper}>
           <CircleButton
             icon={item.quantity === 1 ? 'delete-outline' : 'remove'}
-            label={item.quantity === 1 ? 'Remove' : 'Decrease'}
+            label={item.quantity === 1 ? `Remove ${name}` : `Decrease quantity of ${name}`}
             color={item.quantity === 1 ? colors.error : extension.brand}
             fill={item.quantity === 1 ? colors.errorContainer : extension.brandTint}
             onPress={decrease}
@@ -78,7 +78,7 @@ export const CartItemTile = memo(function CartItemTile({ item }: { item: Backend
           <Quantity quantity={item.quantity} testID={`cart-line-qty-${item.id}`} />
           <CircleButton
             icon="add"
-            label="Increase"
+            label={`Increase quantity of ${name}`}
             color={extension.onBrand}
             fill={extension.brand}
             onPress={increase}

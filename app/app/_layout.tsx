@@ -2,6 +2,7 @@ import { SplashScreen, type ErrorBoundaryProps } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useAppFonts } from '@/core/constants/app_fonts';
+import { preloadAxios } from '@/core/network/axios_loader';
 import type { AppContainer } from '@/core/di/app_container';
 import { bootstrap } from '@/main';
 import { systemUi } from '@/platform/system_ui';
@@ -28,7 +29,9 @@ export default function RootLayout() {
 
   const ready = container !== null && fontsLoaded;
   useEffect(() => {
-    if (ready) systemUi.hideLaunchScreen();
+    if (!ready) return;
+    systemUi.hideLaunchScreen();
+    preloadAxios();
   }, [ready]);
 
   if (!ready) return null;

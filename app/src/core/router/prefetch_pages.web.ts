@@ -4,32 +4,9 @@ import { useEffect } from 'react';
 import { prefetch } from '../../../route_context/expo-router/_ctx.web';
 import { preloadPageStack } from './page_stack';
 import { preloadShellFrame } from './shell_frame';
+import { afterFirstPaint } from '@/core/utils/after_first_paint.web';
 
 const HOME_PAGE = './shell/home/index.tsx';
-
-// A tab in the background paints nothing: the chunks are asked for after this long all the same.
-const PAINT_WAIT_MS = 1000;
-
-/** Runs once the page has painted its first content (the splash's logo fades in over a few frames). */
-function afterFirstPaint(run: () => void): void {
-  if (performance.getEntriesByName('first-contentful-paint').length > 0 || !window.PerformanceObserver) {
-    run();
-    return;
-  }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    observer.disconnect();
-    clearTimeout(timer);
-    run();
-  };
-  const observer = new PerformanceObserver((list) => {
-    if (list.getEntriesByName('first-contentful-paint').length > 0) once();
-  });
-  observer.observe({ type: 'paint', buffered: true });
-  const timer = setTimeout(once, PAINT_WAIT_MS);
-}
 
 /**
  * Home is what the splash hands over to: its chunk, the shell and the tabs' stack are asked for while the splash shows,

@@ -105,6 +105,14 @@ function RunningReveal({
   );
 }
 
+/** The spoken names of a cart control's buttons, naming the dish or combo they change. */
+export const cartControlLabels = {
+  add: (label: string, itemName: string) => `${label}, ${itemName}`,
+  remove: (itemName: string) => `Remove ${itemName}`,
+  decrease: (itemName: string) => `Decrease quantity of ${itemName}`,
+  increase: (itemName: string) => `Increase quantity of ${itemName}`,
+};
+
 export interface CartAddBarProps {
   label: string;
   /** The dish's or combo's name: a screen reader hears which card's control it is. */
@@ -120,7 +128,7 @@ export function CartAddBar({ label, itemName, height, onPress, testID }: CartAdd
   return (
     <Pressable
       role="button"
-      aria-label={`${label}, ${itemName}`}
+      aria-label={cartControlLabels.add(label, itemName)}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [
@@ -199,7 +207,9 @@ export function CartStepper({
       <Pressable
         role="button"
         aria-label={
-          decreaseIcon === 'delete-outline' ? `Remove ${itemName}` : `Decrease quantity of ${itemName}`
+          decreaseIcon === 'delete-outline'
+            ? cartControlLabels.remove(itemName)
+            : cartControlLabels.decrease(itemName)
         }
         testID={`${testIDPrefix}-minus-${id}`}
         onPress={onDecrease}
@@ -226,7 +236,7 @@ export function CartStepper({
       {divider}
       <Pressable
         role="button"
-        aria-label={`Increase quantity of ${itemName}`}
+        aria-label={cartControlLabels.increase(itemName)}
         testID={`${testIDPrefix}-plus-${id}`}
         onPress={onIncrease}
         style={styles.part}

@@ -7,6 +7,7 @@ import { useTheme } from '@/core/theme/theme_provider';
 import { CartItemType, type BackendCartItem } from '@/data/models/backend_cart_model';
 import type { MaterialIconName } from '@/presentation/components/app_button';
 import {
+  cartControlLabels,
   QUANTITY_SWITCH_MS,
   Reveal,
   useCartHaptics,
@@ -69,7 +70,7 @@ export const CartItemTile = memo(function CartItemTile({ item }: { item: Backend
         <View style={styles.stepper}>
           <CircleButton
             icon={item.quantity === 1 ? 'delete-outline' : 'remove'}
-            label={item.quantity === 1 ? `Remove ${name}` : `Decrease quantity of ${name}`}
+            label={item.quantity === 1 ? cartControlLabels.remove(name) : cartControlLabels.decrease(name)}
             color={item.quantity === 1 ? colors.error : extension.brand}
             fill={item.quantity === 1 ? colors.errorContainer : extension.brandTint}
             onPress={decrease}
@@ -78,7 +79,7 @@ export const CartItemTile = memo(function CartItemTile({ item }: { item: Backend
           <Quantity quantity={item.quantity} testID={`cart-line-qty-${item.id}`} />
           <CircleButton
             icon="add"
-            label={`Increase quantity of ${name}`}
+            label={cartControlLabels.increase(name)}
             color={extension.onBrand}
             fill={extension.brand}
             onPress={increase}

@@ -20,11 +20,6 @@ export const LOAD_MORE_EXTENT = 320;
 const NONE: readonly never[] = Object.freeze([]);
 
 /** What the page draws of the list: a next page being asked for (the footer's spinner) is not in it. */
-export type AllProductsView = Pick<
-  AllProductsState,
-  'products' | 'isLoading' | 'error' | 'search' | 'sort' | 'categoryId'
->;
-
 const drawnFields = ({ products, isLoading, error, search, sort, categoryId }: AllProductsState) => ({
   products,
   isLoading,
@@ -33,6 +28,7 @@ const drawnFields = ({ products, isLoading, error, search, sort, categoryId }: A
   sort,
   categoryId,
 });
+type AllProductsView = ReturnType<typeof drawnFields>;
 
 /** Whether the list is unfiltered, so the combo deals lead it. */
 function combosToShow(state: AllProductsView, combos: readonly ComboModel[] | undefined) {

@@ -9,12 +9,14 @@
 // Settings: BENCH_API_PORT (18100), BENCH_WEB_PORT (18181), CHROMIUM_PATH (else the chromium on PATH),
 // BENCH_WEB_DIR (an export for http://127.0.0.1:BENCH_API_PORT kept there: reused, or built there once),
 // BENCH_STEP_PX (wheel step, 600), BENCH_STEP_MS (pause between steps, 16), BENCH_CPU_RATES (CPU slow-down
-// factors to scroll at, "1,4": each rate opens the page anew from a fresh load and scrolls it to the end with
-// Chromium's CPU throttled that many times from the opening on), BENCH_PROFILE (a folder: each rate's scroll is
-// also recorded as a JavaScript CPU profile there, scroll-<rate>x.cpuprofile, to open in DevTools; sampling
-// adds its own cost, so compare figures of runs without it), BENCH_TRACE (a folder: each rate's scroll is also
-// recorded as a Chromium trace there, scroll-<rate>x.json, and its long tasks are broken down by what ran in
-// them: script, style, layout, paint and the rest; tracing too adds its own cost).
+// factors to scroll at, "1,4": each scroll opens the page anew from a fresh load and scrolls it to the end with
+// Chromium's CPU throttled that many times from the opening on), BENCH_RUNS (scrolls at each rate, 3: the
+// long-task count of one throttled scroll swings several-fold between runs of the same build on a shared
+// machine, so the runs and their median are printed), BENCH_PROFILE (a folder: each scroll is also recorded as
+// a JavaScript CPU profile there, scroll-<rate>x-<run>.cpuprofile, to open in DevTools; sampling adds its own
+// cost, so compare figures of runs without it), BENCH_TRACE (a folder: each scroll is also recorded as a
+// Chromium trace there, scroll-<rate>x-<run>.json, and its long tasks are broken down by what ran in them:
+// script, style, layout, paint and the rest; tracing too adds its own cost).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,6 +45,7 @@ const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 const STEP_PX = Number(process.env.BENCH_STEP_PX ?? 600);
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 16);
 const SCROLL_LIMIT_MS = 240_000;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const TRACE_DIR = process.env.BENCH_TRACE;
 
@@ -173,23 +176,39 @@ async function main() {
   await recordLongTasks(page);
   await signInNewCustomer(page, WEB_ORIGIN, 'Bench Scroller');
 
-  for (const [i, rate] of cpuRates().entries()) {
-    // Every run after the first starts from a fresh load of the app (splash, then Home).
-    if (i > 0) {
-      await page.goto(WEB_ORIGIN + '/');
-      await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
+  const counts = new Map();
+  let first = true;
+  for (const rate of cpuRates()) {
+    for (let run = 0; run < RUNS; run++) {
+      // Every run after the first starts from a fresh load of the app (splash, then Home).
+      if (!first) {
+        await page.goto(WEB_ORIGIN + '/');
+        await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
+      }
+      first = false;
+      await throttleCpu(page, rate);
+      try {
+        const r = await scrollToEnd(page, rate, run);
+        print(rate, r, run);
+        counts.set(rate, [...(counts.get(rate) ?? []), r.longTasks.count]);
+      } finally {
+        await throttleCpu(page, 1);
+      }
     }
-    await throttleCpu(page, rate);
-    try {
-      print(rate, await scrollToEnd(page, rate));
-    } finally {
-      await throttleCpu(page, 1);
+  }
+  if (RUNS > 1) {
+    console.log('\nlong tasks > 50 ms per scroll, run by run (one run alone says little: see the header)');
+    for (const [rate, runs] of counts) {
+      const sorted = [...runs].sort((a, b) => a - b);
+      const mid = sorted.length / 2;
+      const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
+      console.log(`  CPU ${rate}×  ${runs.join(', ')}  (median ${median}, ${sorted[0]}–${sorted.at(-1)})`);
     }
   }
 }
 
 /** Opens all products and wheels down until the end line shows; what it saw on the way. */
-async function scrollToEnd(page, rate) {
+async function scrollToEnd(page, rate, run) {
   let productRequests = 0;
   const onRequest = (req) => {
     if (/\/api\/v1\/products\?/.test(req.url())) productRequests++;
@@ -206,7 +225,7 @@ async function scrollToEnd(page, rate) {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
   const profiler = PROFILE_DIR ? await startProfile(page) : null;
-  const traceFile = TRACE_DIR && path.join(TRACE_DIR, `scroll-${rate}x.json`);
+  const traceFile = TRACE_DIR && path.join(TRACE_DIR, `scroll-${rate}x-${run + 1}.json`);
   if (traceFile) {
     fs.mkdirSync(TRACE_DIR, { recursive: true });
     await page.context().browser().startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
@@ -229,7 +248,7 @@ async function scrollToEnd(page, rate) {
   const scrollMs = Date.now() - started;
   const work = totalsBetween(before, await mainThreadTotals(page));
   const scrollEnd = await page.evaluate(() => performance.now());
-  if (profiler) await profiler.stopInto(path.join(PROFILE_DIR, `scroll-${rate}x.cpuprofile`));
+  if (profiler) await profiler.stopInto(path.join(PROFILE_DIR, `scroll-${rate}x-${run + 1}.cpuprofile`));
   if (traceFile) {
     await page.context().browser().stopTracing();
     console.log(`  trace written to ${traceFile}`);
@@ -255,10 +274,11 @@ async function scrollToEnd(page, rate) {
   };
 }
 
-function print(rate, r) {
+function print(rate, r, run) {
   const { count, total, max } = r.longTasks;
   const ms = (x) => `${x.toFixed(0)} ms`;
-  console.log(`\nall products at CPU ${rate}×, scrolled to "You've seen it all! 🎉"`);
+  const which = RUNS > 1 ? `, run ${run + 1} of ${RUNS}` : '';
+  console.log(`\nall products at CPU ${rate}×${which}, scrolled to "You've seen it all! 🎉"`);
   console.log(`  opened from             ${r.openedFrom}`);
   console.log(`  product page requests   ${r.productRequests}`);
   console.log(

@@ -147,6 +147,26 @@ function printTraceBreakdown(file) {
   );
 }
 
+/**
+ * The time of a fixed piece of script on the page, in ms (the median of five). Chromium throttles the CPU by
+ * pausing the page's thread, and how closely that holds the asked rate depends on the machine: the ratio to
+ * an unthrottled probe says how slow a scroll's page really was.
+ */
+async function cpuProbe(page) {
+  return page.evaluate(() => {
+    const times = [];
+    for (let k = 0; k < 5; k++) {
+      const start = performance.now();
+      let x = 0;
+      for (let i = 0; i < 2e6; i++) x += Math.sqrt(i) % 7;
+      times.push(performance.now() - start + (x < 0 ? 1 : 0));
+    }
+    return times.sort((a, b) => a - b)[2];
+  });
+}
+
+const slowdownText = (r) => r.slowdown.map((x) => `${x.toFixed(1)}×`).join('/');
+
 function summarise(tasks) {
   const total = tasks.reduce((s, t) => s + t.duration, 0);
   const max = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
@@ -186,11 +206,14 @@ async function main() {
         await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
       }
       first = false;
+      const unthrottled = await cpuProbe(page);
       await throttleCpu(page, rate);
       try {
+        const before = (await cpuProbe(page)) / unthrottled;
         const r = await scrollToEnd(page, rate, run);
+        r.slowdown = [before, (await cpuProbe(page)) / unthrottled];
         print(rate, r, run);
-        counts.set(rate, [...(counts.get(rate) ?? []), r.longTasks.count]);
+        counts.set(rate, [...(counts.get(rate) ?? []), r]);
       } finally {
         await throttleCpu(page, 1);
       }
@@ -198,11 +221,13 @@ async function main() {
   }
   if (RUNS > 1) {
     console.log('\nlong tasks > 50 ms per scroll, run by run (one run alone says little: see the header)');
-    for (const [rate, runs] of counts) {
+    for (const [rate, results] of counts) {
+      const runs = results.map((r) => r.longTasks.count);
       const sorted = [...runs].sort((a, b) => a - b);
       const mid = sorted.length / 2;
       const median = sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
       console.log(`  CPU ${rate}×  ${runs.join(', ')}  (median ${median}, ${sorted[0]}–${sorted.at(-1)})`);
+      console.log(`    measured slow-down before/after each: ${results.map(slowdownText).join(', ')}`);
     }
   }
 }
@@ -289,6 +314,9 @@ function print(rate, r, run) {
   );
   console.log(`  product cards in DOM    ${r.finalCards} at the end, ${r.maxCards} at most`);
   console.log(`  long tasks > 50 ms      ${count}, ${ms(total)} in all, longest ${ms(max)}`);
+  console.log(
+    `  CPU slow-down measured  ${slowdownText(r)} (a fixed script's time, before/after the scroll)`,
+  );
   console.log(
     `  main thread while scrolling: tasks ${ms(r.work.task)}, script ${ms(r.work.script)}, ` +
       `style ${ms(r.work.style)} (${r.work.styles} recalcs), layout ${ms(r.work.layout)} (${r.work.layouts} layouts)`,

@@ -45,7 +45,7 @@ const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 const STEP_PX = Number(process.env.BENCH_STEP_PX ?? 600);
 const STEP_MS = Number(process.env.BENCH_STEP_MS ?? 16);
 const SCROLL_LIMIT_MS = 240_000;
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const RUNS = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 3);
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 const TRACE_DIR = process.env.BENCH_TRACE;
 
@@ -159,6 +159,7 @@ async function cpuProbe(page) {
       const start = performance.now();
       let x = 0;
       for (let i = 0; i < 2e6; i++) x += Math.sqrt(i) % 7;
+      // x is read, so the loop cannot be optimised away.
       times.push(performance.now() - start + (x < 0 ? 1 : 0));
     }
     return times.sort((a, b) => a - b)[2];
@@ -196,7 +197,7 @@ async function main() {
   await recordLongTasks(page);
   await signInNewCustomer(page, WEB_ORIGIN, 'Bench Scroller');
 
-  const counts = new Map();
+  const byRate = new Map();
   let first = true;
   for (const rate of cpuRates()) {
     for (let run = 0; run < RUNS; run++) {
@@ -213,7 +214,7 @@ async function main() {
         const r = await scrollToEnd(page, rate, run);
         r.slowdown = [before, (await cpuProbe(page)) / unthrottled];
         print(rate, r, run);
-        counts.set(rate, [...(counts.get(rate) ?? []), r]);
+        byRate.set(rate, [...(byRate.get(rate) ?? []), r]);
       } finally {
         await throttleCpu(page, 1);
       }
@@ -221,7 +222,7 @@ async function main() {
   }
   if (RUNS > 1) {
     console.log('\nlong tasks > 50 ms per scroll, run by run (one run alone says little: see the header)');
-    for (const [rate, results] of counts) {
+    for (const [rate, results] of byRate) {
       const runs = results.map((r) => r.longTasks.count);
       const sorted = [...runs].sort((a, b) => a - b);
       const mid = sorted.length / 2;

@@ -207,7 +207,8 @@ async function main() {
         await page.getByTestId('page-home').waitFor({ timeout: 30_000 });
       }
       first = false;
-      const unthrottled = await cpuProbe(page);
+      // The page may still be busy from its load: the quicker of two probes.
+      const unthrottled = Math.min(await cpuProbe(page), await cpuProbe(page));
       await throttleCpu(page, rate);
       try {
         const before = (await cpuProbe(page)) / unthrottled;

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
@@ -20,6 +20,46 @@ const easeOutBack = Easing.bezier(0.175, 0.885, 0.32, 1.275);
 /** Tap feedback of the cart controls, from the container. */
 export function useCartHaptics(): HapticsPlatform {
   return useContainer().haptics;
+}
+
+/** A cart control's three calls. */
+export interface CartControlActions {
+  onAdd: () => void;
+  onIncrease: () => void;
+  onDecrease: () => void;
+}
+
+/** The calls with the cart controls' feedback: a light tap to add, a selection tick to change the quantity. */
+export function withCartHaptics(actions: CartControlActions, haptics: HapticsPlatform): CartControlActions {
+  return {
+    onAdd: () => {
+      haptics.light();
+      actions.onAdd();
+    },
+    onIncrease: () => {
+      haptics.selection();
+      actions.onIncrease();
+    },
+    onDecrease: () => {
+      haptics.selection();
+      actions.onDecrease();
+    },
+  };
+}
+
+/**
+ * A control in the look it was drawn with stands bare: it is as tall as the card's control box that holds
+ * it. One whose look has changed (add bar and stepper) reveals its new look in a box of that height.
+ */
+export function revealedLook(control: ReactElement, look: string, changed: boolean, height: number) {
+  if (!changed) return control;
+  return (
+    <View style={{ height }}>
+      <Reveal key={look} animate duration={LOOK_SWITCH_MS} fill>
+        {control}
+      </Reveal>
+    </View>
+  );
 }
 
 /**
@@ -282,100 +322,29 @@ export function CartButton({
     );
   }
 
+  const felt = withCartHaptics({ onAdd, onIncrease, onDecrease }, cartHaptics);
   const control =
     look === 'add' ? (
-      <_AddButton
-        id={product.id}
-        name={product.name}
+      <CartAddBar
+        label="Add to Cart"
+        itemName={product.name}
         height={height}
-        onAdd={onAdd}
-        cartHaptics={cartHaptics}
+        testID={`cart-button-add-${product.id}`}
+        onPress={felt.onAdd}
       />
     ) : (
-      <_Stepper
+      <CartStepper
         id={product.id}
-        name={product.name}
+        itemName={product.name}
         quantity={quantity}
         height={height}
-        onIncrease={onIncrease}
-        onDecrease={onDecrease}
-        cartHaptics={cartHaptics}
+        animated
+        testIDPrefix="cart-button"
+        onDecrease={felt.onDecrease}
+        onIncrease={felt.onIncrease}
       />
     );
-  // The look it was drawn with needs no reveal, nor a box: the control is as tall as the card's control
-  // box that holds it. A reveal fills a box of that height.
-  if (!changed) return control;
-  return (
-    <View style={{ height }}>
-      <Reveal key={look} animate duration={LOOK_SWITCH_MS} fill>
-        {control}
-      </Reveal>
-    </View>
-  );
-}
-
-function _AddButton({
-  id,
-  name,
-  height,
-  onAdd,
-  cartHaptics,
-}: {
-  id: string;
-  name: string;
-  height: number;
-  onAdd: () => void;
-  cartHaptics: HapticsPlatform;
-}) {
-  return (
-    <CartAddBar
-      label="Add to Cart"
-      itemName={name}
-      height={height}
-      testID={`cart-button-add-${id}`}
-      onPress={() => {
-        cartHaptics.light();
-        onAdd();
-      }}
-    />
-  );
-}
-
-function _Stepper({
-  id,
-  name,
-  quantity,
-  height,
-  onIncrease,
-  onDecrease,
-  cartHaptics,
-}: {
-  id: string;
-  name: string;
-  quantity: number;
-  height: number;
-  onIncrease: () => void;
-  onDecrease: () => void;
-  cartHaptics: HapticsPlatform;
-}) {
-  return (
-    <CartStepper
-      id={id}
-      itemName={name}
-      quantity={quantity}
-      height={height}
-      animated
-      testIDPrefix="cart-button"
-      onDecrease={() => {
-        cartHaptics.selection();
-        onDecrease();
-      }}
-      onIncrease={() => {
-        cartHaptics.selection();
-        onIncrease();
-      }}
-    />
-  );
+  return revealedLook(control, look, changed, height);
 }
 
 const styles = StyleSheet.create({

@@ -10,10 +10,10 @@ import { useCartNotifier, useComboQuantityInCart } from '@/presentation/provider
 import {
   CartAddBar,
   CartStepper,
-  LOOK_SWITCH_MS,
-  Reveal,
+  revealedLook,
   useCartHaptics,
   useHasChanged,
+  withCartHaptics,
 } from './cart_button';
 import {
   CardControl,
@@ -220,20 +220,7 @@ const _ComboCartButton = memo(
     const look = quantity > 0 ? 'stepper' : 'add';
     const changed = useHasChanged(look, comboId);
     const height = 44;
-    const felt: ProductCartActions = {
-      onAdd: () => {
-        cartHaptics.light();
-        actions.onAdd();
-      },
-      onDecrease: () => {
-        cartHaptics.selection();
-        actions.onDecrease();
-      },
-      onIncrease: () => {
-        cartHaptics.selection();
-        actions.onIncrease();
-      },
-    };
+    const felt = withCartHaptics(actions, cartHaptics);
     const control =
       look === 'add' ? (
         <ComboAddBar
@@ -253,15 +240,8 @@ const _ComboCartButton = memo(
           actions={felt}
         />
       );
-    // As the dish control: the look it was drawn with needs no reveal, nor a box.
-    if (!changed) return control;
-    return (
-      <View style={{ height }}>
-        <Reveal key={look} animate duration={LOOK_SWITCH_MS} fill>
-          {control}
-        </Reveal>
-      </View>
-    );
+    // As the dish control.
+    return revealedLook(control, look, changed, height);
   },
 );
 _ComboCartButton.displayName = '_ComboCartButton';

@@ -19,7 +19,7 @@ import {
   CardPicture,
   CornerDiscount,
 } from './card_parts';
-import { CartButton } from './cart_button';
+import { CartButton, type CartControlActions } from './cart_button';
 
 export type { ColorPair };
 
@@ -114,11 +114,7 @@ export function BottomShade({ height = 40, opacity = 0.25 }: { height?: number; 
   );
 }
 
-export interface ProductCartActions {
-  onAdd: () => void;
-  onIncrease: () => void;
-  onDecrease: () => void;
-}
+export type ProductCartActions = CartControlActions;
 
 /**
  * The cart calls of a dish card, from the quantity the card was drawn with. They are not awaited: the

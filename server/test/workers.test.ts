@@ -1,49 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { parseWorkers } from '../src/config.js';
-import { EMULATOR, emulatorIdToken, newPhone, tempDir, useEmulator } from './helpers.js';
-
-const ADMIN = 'workers-test-admin-token';
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-interface Res {
-  status: number;
-  body: any;
-}
-
-/**
- * A request on a connection of its own. The primary hands each new connection to the next worker in turn,
- * so consecutive requests reach both workers.
- */
-function request(
-  base: string,
-  method: string,
-  p: string,
-  opts: { token?: string; body?: unknown } = {},
-): Promise<Res> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = {};
-    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    const payload = opts.body === undefined ? undefined : JSON.stringify(opts.body);
-    if (payload) headers['content-type'] = 'application/json';
-    const req = http.request(`${base}${p}`, { method, headers, agent: false }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (d) => (text += d));
-      res.on('end', () => resolve({ status: res.statusCode!, body: text ? JSON.parse(text) : null }));
-    });
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
+import { emulatorIdToken, newPhone, useEmulator } from './helpers.js';
+import { request, startServerProcess, type ServerProcess } from './server_process.js';
 
 describe('WORKERS', () => {
   it('is one in development and tests, one per core for auto and in production, or a count', () => {
@@ -65,53 +27,27 @@ describe('WORKERS', () => {
 });
 
 describe('two workers on one port', () => {
-  let child: ChildProcess;
-  let out = '';
+  let server: ServerProcess;
   let api = '';
-  let dataDir = '';
+  let ADMIN = '';
   let stopEmulator: (() => Promise<void>) | undefined;
 
   before(async () => {
     stopEmulator = await useEmulator();
-    const free = net.createServer().listen(0, '127.0.0.1');
-    await once(free, 'listening');
-    const port = (free.address() as net.AddressInfo).port;
-    await new Promise((r) => free.close(r));
-    dataDir = tempDir();
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      NODE_ENV: 'test',
-      WORKERS: '2',
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      ADMIN_TOKEN: ADMIN,
-      FIREBASE_AUTH_EMULATOR_HOST: EMULATOR,
-      SIMULATOR: 'false',
-      PRINT_OTP: 'false',
-      LOG_LEVEL: 'warn',
-    };
-    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env });
-    child.stdout!.on('data', (d) => (out += d));
-    child.stderr!.on('data', (d) => (out += d));
-    const exited = once(child, 'exit').then(([code]) => {
-      throw new Error(`the server stopped (${code}) before listening:\n${out}`);
-    });
-    while (!out.includes('Tarvo server on')) await Promise.race([once(child.stdout!, 'data'), exited]);
-    api = `http://127.0.0.1:${port}/api/v1`;
+    server = await startServerProcess(2);
+    ({ api, adminToken: ADMIN } = server);
   });
 
   after(async () => {
-    if (child?.exitCode === null) {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server?.stop();
     await stopEmulator?.();
   });
 
   it('says how many workers serve', () => {
-    assert.match(out, /Tarvo server on http:\/\/127\.0\.0\.1:\d+\/api\/v1 \(data in .*, 2 workers\)/);
+    assert.match(
+      server.output(),
+      /Tarvo server on http:\/\/127\.0\.0\.1:\d+\/api\/v1 \(data in .*, 2 workers\)/,
+    );
   });
 
   it('shows an admin menu change to the next requests, whichever worker answers them', async () => {
@@ -185,8 +121,8 @@ describe('two workers on one port', () => {
   );
 
   it('stops every worker on SIGTERM', async () => {
-    child.kill('SIGTERM');
-    const [code] = await once(child, 'exit');
-    assert.equal(code, 0, out);
+    server.child.kill('SIGTERM');
+    const [code] = await once(server.child, 'exit');
+    assert.equal(code, 0, server.output());
   });
 });

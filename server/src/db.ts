@@ -305,6 +305,28 @@ const migrations: string[] = [
     )
     .join('\n')}
   `,
+  `
+  -- Which credits each wallet debit drew from, and how much, so that a refund gives credits back with the
+  -- expiry they had.
+  CREATE TABLE wallet_draws (
+    debit_id TEXT NOT NULL REFERENCES wallet_entries(id),
+    credit_id TEXT NOT NULL REFERENCES wallet_entries(id),
+    amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
+    PRIMARY KEY (debit_id, credit_id)
+  );
+  CREATE INDEX wallet_entries_order ON wallet_entries(order_id) WHERE order_id IS NOT NULL;
+
+  -- Exactly one primary address per customer who has any: the newest primary stays, a customer left
+  -- with none gets the newest address, and the index keeps it so.
+  UPDATE addresses SET is_primary = 0 WHERE is_primary = 1 AND id NOT IN (
+    SELECT (SELECT b.id FROM addresses b WHERE b.user_id = p.user_id AND b.is_primary = 1
+            ORDER BY b.updated_at DESC, b.rowid DESC LIMIT 1)
+    FROM (SELECT DISTINCT user_id FROM addresses WHERE is_primary = 1) p);
+  UPDATE addresses SET is_primary = 1 WHERE id IN (
+    SELECT (SELECT b.id FROM addresses b WHERE b.user_id = u.user_id ORDER BY b.created_at DESC, b.rowid DESC LIMIT 1)
+    FROM (SELECT user_id FROM addresses GROUP BY user_id HAVING MAX(is_primary) = 0) u);
+  CREATE UNIQUE INDEX addresses_one_primary ON addresses(user_id) WHERE is_primary = 1;
+  `,
 ];
 
 export function openDb(dataDir: string): DB {
@@ -331,12 +353,17 @@ export function openDb(dataDir: string): DB {
 }
 
 function migrate(db: DB) {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let i = current; i < migrations.length; i++) {
-    db.transaction(() => {
-      db.exec(migrations[i]);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
+  // Each step reads the version inside its write transaction: a second process opening the same file at
+  // the same time waits for the first, then finds the step done.
+  const step = db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current >= migrations.length) return false;
+    db.exec(migrations[current]);
+    db.pragma(`user_version = ${current + 1}`);
+    return true;
+  });
+  while (step.immediate()) {
+    /* the next step */
   }
 }
 

@@ -227,15 +227,16 @@ const picture = (folder: 'menu' | 'banners', name: string) => `/static/${folder}
 
 /** Seeds the menu once, on a fresh database. */
 export function seed(db: DB, config: Config) {
-  const already = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
-  if (already.n > 0) return;
   const base = Date.parse('2026-01-01T04:30:00.000Z');
   let tick = 0;
   const stamp = () => new Date(base + tick++ * 60_000).toISOString();
   const id = () => crypto.randomUUID();
   const productIds = new Map<string, string>();
 
+  // The emptiness check is inside the write transaction, so two processes on a fresh file seed once.
   db.transaction(() => {
+    const already = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
+    if (already.n > 0) return;
     const insCat = db.prepare(
       'INSERT INTO categories (id, name, slug, description, image, sort_order, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)',
     );
@@ -311,7 +312,7 @@ export function seed(db: DB, config: Config) {
     ).run(paise(200), paise(299), paise(50));
 
     if (config.seedDemoReviews) seedReviews(db, [...productIds.values()], stamp);
-  })();
+  }).immediate();
 }
 
 function seedReviews(db: DB, productIds: string[], stamp: () => string) {

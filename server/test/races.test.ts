@@ -327,7 +327,7 @@ describe(`payments raced on ${WORKERS} workers`, () => {
         as(c, 'POST', '/cart/checkout', { address_id: c.addressId, wallet_amount: 10 }),
       );
       assert.deepEqual(statuses(cos), [200, 200, 200, 200]);
-      const proofs = [];
+      const proofs: Awaited<ReturnType<typeof payOnce>>[] = [];
       for (const co of cos) proofs.push(await payOnce(c, co.body.data.razorpay_order_id, 10));
       const rs = await parallel(4, (i) => as(c, 'POST', '/orders/verify-payment', proofs[i]));
       const balance = (await as(c, 'GET', '/wallet')).body.data.balance;

@@ -129,43 +129,47 @@ export class AddressService {
   create(userId: string, b: AddressFields): AddressRow {
     const id = crypto.randomUUID();
     const at = nowIso();
-    this.db.transaction(() => {
-      // The first address is always primary, so checkout always has a default.
-      const primary = b.is_primary === true || !this.primary(userId);
-      if (primary) this.clearPrimary(userId);
-      this.db
-        .prepare(
-          `INSERT INTO addresses (id, user_id, name, phone_number, alternate_phone_number, street_address, flat_no, building, landmark,
+    this.db
+      .transaction(() => {
+        // The first address is always primary, so checkout always has a default.
+        const primary = b.is_primary === true || !this.primary(userId);
+        if (primary) this.clearPrimary(userId);
+        this.db
+          .prepare(
+            `INSERT INTO addresses (id, user_id, name, phone_number, alternate_phone_number, street_address, flat_no, building, landmark,
           additional_instructions, pincode, city, state, latitude, longitude, is_primary, created_at, updated_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          id,
-          userId,
-          b.name,
-          b.phone_number,
-          b.alternate_phone_number ?? null,
-          b.street_address,
-          b.flat_no ?? null,
-          b.building ?? null,
-          b.landmark ?? null,
-          b.additional_instructions ?? null,
-          b.pincode ?? null,
-          b.city ?? 'Surat',
-          b.state ?? 'Gujarat',
-          b.latitude,
-          b.longitude,
-          primary ? 1 : 0,
-          at,
-          at,
-        );
-    })();
+          )
+          .run(
+            id,
+            userId,
+            b.name,
+            b.phone_number,
+            b.alternate_phone_number ?? null,
+            b.street_address,
+            b.flat_no ?? null,
+            b.building ?? null,
+            b.landmark ?? null,
+            b.additional_instructions ?? null,
+            b.pincode ?? null,
+            b.city ?? 'Surat',
+            b.state ?? 'Gujarat',
+            b.latitude,
+            b.longitude,
+            primary ? 1 : 0,
+            at,
+            at,
+          );
+      })
+      .immediate();
     return this.find(userId, id)!;
   }
 
-  /** Absent keys stay as they are; `is_primary: true` makes it the only primary. */
+  /**
+   * Absent keys stay as they are; `is_primary: true` makes it the only primary. `is_primary: false` on the
+   * primary hands that role to the customer's most recent other address; an only address stays primary.
+   */
   update(userId: string, addressId: string, b: Partial<AddressFields>): AddressRow {
-    this.own(userId, addressId);
     const sets: string[] = [];
     const args: unknown[] = [];
     for (const key of EDITABLE) {
@@ -173,18 +177,36 @@ export class AddressService {
       sets.push(`${key} = ?`);
       args.push(b[key]);
     }
-    this.db.transaction(() => {
-      if (b.is_primary === true) this.clearPrimary(userId);
-      if (b.is_primary !== undefined) {
-        sets.push('is_primary = ?');
-        args.push(b.is_primary ? 1 : 0);
-      }
-      sets.push('updated_at = ?');
-      args.push(nowIso());
-      this.db
-        .prepare(`UPDATE addresses SET ${sets.join(', ')} WHERE id = ? AND user_id = ?`)
-        .run(...args, addressId, userId);
-    })();
+    const at = nowIso();
+    this.db
+      .transaction(() => {
+        const a = this.own(userId, addressId);
+        let primary = b.is_primary;
+        let heir: { id: string } | undefined;
+        if (primary === true) this.clearPrimary(userId);
+        if (primary === false && a.is_primary) {
+          heir = this.db
+            .prepare(
+              'SELECT id FROM addresses WHERE user_id = ? AND id != ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+            )
+            .get(userId, addressId) as { id: string } | undefined;
+          if (!heir) primary = undefined;
+        }
+        if (primary !== undefined) {
+          sets.push('is_primary = ?');
+          args.push(primary ? 1 : 0);
+        }
+        sets.push('updated_at = ?');
+        args.push(at);
+        this.db
+          .prepare(`UPDATE addresses SET ${sets.join(', ')} WHERE id = ? AND user_id = ?`)
+          .run(...args, addressId, userId);
+        if (heir)
+          this.db
+            .prepare('UPDATE addresses SET is_primary = 1, updated_at = ? WHERE id = ?')
+            .run(at, heir.id);
+      })
+      .immediate();
     return this.find(userId, addressId)!;
   }
 

@@ -198,23 +198,30 @@ export class CartService {
     const item = this.lookup(kind, itemId);
     if (item.unavailable) throw conflict(item.unavailable);
     const cart = ensureCart(this.db, userId);
-    this.db.transaction(() => {
-      const line = this.lineOf(cart.id, kind, itemId);
-      const next = (line?.quantity ?? 0) + qty;
-      if (next > MAX_QUANTITY)
-        throw invalid(`You can order at most ${MAX_QUANTITY} of ${item.name}`, 'body', 'quantity');
-      this.write(cart.id, kind, itemId, next, line);
-    })();
+    // Immediate: the line is read under the write lock, so adds from several workers wait and all count.
+    this.db
+      .transaction(() => {
+        const line = this.lineOf(cart.id, kind, itemId);
+        const next = (line?.quantity ?? 0) + qty;
+        if (next > MAX_QUANTITY)
+          throw invalid(`You can order at most ${MAX_QUANTITY} of ${item.name}`, 'body', 'quantity');
+        this.write(cart.id, kind, itemId, next, line);
+      })
+      .immediate();
   }
 
   /** Sets the item's line to a quantity. */
   set(userId: string, kind: ItemKind, itemId: string, qty: number) {
     const item = this.lookup(kind, itemId);
     const cart = ensureCart(this.db, userId);
-    const line = this.lineOf(cart.id, kind, itemId);
-    // Lowering the quantity of a dish that ran out is allowed; adding more of it is not.
-    if (item.unavailable && qty > (line?.quantity ?? 0)) throw conflict(item.unavailable);
-    this.write(cart.id, kind, itemId, qty, line);
+    this.db
+      .transaction(() => {
+        const line = this.lineOf(cart.id, kind, itemId);
+        // Lowering the quantity of a dish that ran out is allowed; adding more of it is not.
+        if (item.unavailable && qty > (line?.quantity ?? 0)) throw conflict(item.unavailable);
+        this.write(cart.id, kind, itemId, qty, line);
+      })
+      .immediate();
   }
 
   remove(userId: string, kind: ItemKind, itemId: string) {

@@ -28,6 +28,11 @@ const NEXT: Record<Status, Status[]> = {
   cancelled: [],
 };
 
+/** The states each status may be reached from. */
+const PREVIOUS = Object.fromEntries(
+  STATUSES.map((s) => [s, STATUSES.filter((p) => NEXT[p].includes(s))]),
+) as Record<Status, Status[]>;
+
 export interface OrderRow {
   id: string;
   user_id: string;
@@ -260,72 +265,86 @@ export class OrderService {
     return { paise, source: paise > 0 ? 'cashback' : null };
   }
 
-  /** Changes the status; side effects (refund, wallet, cashback, push) follow the new state. */
+  /**
+   * Changes the status; side effects (refund, wallet, cashback, units sold, push) follow the new state.
+   * The change is a compare-and-set against the states it may come from, so of several workers asking at
+   * once one wins and moves the money; the others get a 409 naming the status the order is in. Asking for
+   * the status the order already has answers the order again, with no side effect.
+   */
   async setStatus(orderId: string, status: Status, reason?: string | null): Promise<OrderRow> {
-    const o = this.get(orderId);
-    if (!o) throw notFound('Order not found');
-    if (o.status === status) return o;
-    if (!NEXT[o.status].includes(status))
-      throw conflict(`An order that is ${o.status} cannot become ${status}`);
     const at = nowIso();
-    let refundId: string | null = null;
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          'UPDATE orders SET status = ?, rejection_reason = COALESCE(?, rejection_reason), status_changed_at = ?, updated_at = ? WHERE id = ?',
-        )
-        .run(
-          status,
-          status === 'rejected' ? reason || 'The kitchen could not accept this order' : null,
-          at,
-          at,
-          orderId,
-        );
-      if (status === 'rejected' || status === 'cancelled') {
-        if (o.wallet_paise > 0) {
-          this.wallet.credit(o.user_id, o.wallet_paise, 'refund', {
-            orderId,
-            note: `Wallet credits returned for order #${short(orderId)}`,
-          });
-        }
-        if (o.amount_paid_paise > 0) {
-          this.db.prepare(`UPDATE orders SET razorpay_refund_status = 'pending' WHERE id = ?`).run(orderId);
-          refundId = this.refunds.record({
-            paymentId: o.razorpay_payment_id,
-            paymentOrderId: o.razorpay_order_id,
-            userId: o.user_id,
-            orderId,
-            amountPaise: o.amount_paid_paise,
-            reason: status === 'rejected' ? 'order_rejected' : 'order_cancelled',
-            gateway: this.gatewayOf(o.razorpay_order_id),
-          }).refund.id;
-        }
-        // An order that is not delivered earns nothing.
-        this.db.prepare('UPDATE orders SET cashback_paise = 0 WHERE id = ?').run(orderId);
-      }
-      if (status === 'delivered') {
-        if (o.cashback_paise > 0 && !o.cashback_credited) {
-          this.wallet.credit(o.user_id, o.cashback_paise, o.cashback_source ?? 'cashback', {
-            orderId,
-            note: `Cashback for order #${short(orderId)}`,
-          });
-          this.db.prepare('UPDATE orders SET cashback_credited = 1 WHERE id = ?').run(orderId);
-        }
-        const bump = this.db.prepare('UPDATE products SET units_sold = units_sold + ? WHERE id = ?');
-        for (const i of this.db
-          .prepare('SELECT product_ids, quantity FROM order_items WHERE order_id = ?')
-          .all(orderId) as {
-          product_ids: string;
-          quantity: number;
-        }[]) {
-          for (const pid of JSON.parse(i.product_ids) as string[]) bump.run(i.quantity, pid);
-        }
-      }
-    })();
-    if (refundId) await this.refunds.send(refundId);
+    const from = PREVIOUS[status];
+    // Nothing becomes placed again.
+    const change =
+      from.length > 0 &&
+      this.db.prepare(
+        `UPDATE orders SET status = ?, rejection_reason = COALESCE(?, rejection_reason), status_changed_at = ?, updated_at = ?
+        WHERE id = ? AND status IN (${from.map(() => '?').join(', ')})`,
+      );
+    const won = this.db
+      .transaction((): { refundId: string | null } | null => {
+        const o = this.get(orderId);
+        if (!o) throw notFound('Order not found');
+        if (o.status === status) return null;
+        const rejection = status === 'rejected' ? reason || 'The kitchen could not accept this order' : null;
+        if (!change || change.run(status, rejection, at, at, orderId, ...from).changes === 0)
+          throw conflict(`An order that is ${o.status} cannot become ${status}`);
+        return { refundId: this.moveMoney(o, status) };
+      })
+      .immediate();
+    if (!won) return this.get(orderId)!;
+    if (won.refundId) await this.refunds.send(won.refundId);
     const updated = this.get(orderId)!;
     await this.notify(updated);
     return updated;
+  }
+
+  /** What the change of `o` to `status` moves; only the transaction that won the change calls it. */
+  private moveMoney(o: OrderRow, status: Status): string | null {
+    let refundId: string | null = null;
+    if (status === 'rejected' || status === 'cancelled') {
+      if (o.wallet_paise > 0) {
+        this.wallet.giveBack(
+          o.user_id,
+          o.id,
+          o.wallet_paise,
+          `Wallet credits returned for order #${short(o.id)}`,
+        );
+      }
+      if (o.amount_paid_paise > 0) {
+        this.db.prepare(`UPDATE orders SET razorpay_refund_status = 'pending' WHERE id = ?`).run(o.id);
+        refundId = this.refunds.record({
+          paymentId: o.razorpay_payment_id,
+          paymentOrderId: o.razorpay_order_id,
+          userId: o.user_id,
+          orderId: o.id,
+          amountPaise: o.amount_paid_paise,
+          reason: status === 'rejected' ? 'order_rejected' : 'order_cancelled',
+          gateway: this.gatewayOf(o.razorpay_order_id),
+        }).refund.id;
+      }
+      // An order that is not delivered earns nothing.
+      this.db.prepare('UPDATE orders SET cashback_paise = 0 WHERE id = ?').run(o.id);
+    }
+    if (status === 'delivered') {
+      if (o.cashback_paise > 0 && !o.cashback_credited) {
+        this.wallet.credit(o.user_id, o.cashback_paise, o.cashback_source ?? 'cashback', {
+          orderId: o.id,
+          note: `Cashback for order #${short(o.id)}`,
+        });
+        this.db.prepare('UPDATE orders SET cashback_credited = 1 WHERE id = ?').run(o.id);
+      }
+      const bump = this.db.prepare('UPDATE products SET units_sold = units_sold + ? WHERE id = ?');
+      for (const i of this.db
+        .prepare('SELECT product_ids, quantity FROM order_items WHERE order_id = ?')
+        .all(o.id) as {
+        product_ids: string;
+        quantity: number;
+      }[]) {
+        for (const pid of JSON.parse(i.product_ids) as string[]) bump.run(i.quantity, pid);
+      }
+    }
+    return refundId;
   }
 
   private gatewayOf(paymentOrderId: string): string {

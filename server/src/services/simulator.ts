@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import type { DB } from '../db.js';
+import { HttpError } from '../errors.js';
 import { planRoute } from '../maps/index.js';
 import { haversineKm } from './delivery.js';
 import type { OrderRow, OrderService } from './orders.js';
@@ -41,34 +42,44 @@ export class Simulator {
           `SELECT * FROM orders WHERE status IN ('placed', 'accepted', 'ready', 'delivering') ORDER BY created_at`,
         )
         .all() as OrderRow[];
-      const step = this.config.simulatorStepSeconds * 1000;
       for (const o of open) {
-        const since = now - Date.parse(o.status_changed_at);
-        if (o.status === 'placed' && since >= step) await this.orders.setStatus(o.id, 'accepted');
-        else if (o.status === 'accepted' && since >= step) await this.orders.setStatus(o.id, 'ready');
-        else if (o.status === 'ready' && since >= step) {
-          const [name, phone] = RIDERS[Math.abs(hash(o.id)) % RIDERS.length];
-          if (!o.dp_name) this.orders.setRider(o.id, name, phone);
-          this.orders.setRiderPosition(o.id, this.config.kitchen.latitude, this.config.kitchen.longitude);
-          await this.orders.setStatus(o.id, 'delivering');
-        } else if (o.status === 'delivering') {
-          const addr = JSON.parse(o.address) as { latitude: number; longitude: number };
-          const t = Math.min(1, since / (this.config.simulatorRideSeconds * 1000));
-          const [lat, lng] = along(
-            this.config.kitchen.latitude,
-            this.config.kitchen.longitude,
-            addr.latitude,
-            addr.longitude,
-            t,
-          );
-          this.orders.setRiderPosition(o.id, lat, lng);
-          if (t >= 1) await this.orders.setStatus(o.id, 'delivered');
+        try {
+          await this.advance(o, now);
+        } catch (err) {
+          // The kitchen (or another worker) moved the order first: it is seen afresh on the next tick.
+          if (err instanceof HttpError && err.statusCode === 409) continue;
+          this.log(`simulator: order ${o.id}: ${(err as Error).message}`);
         }
       }
     } catch (err) {
       this.log(`simulator: ${(err as Error).message}`);
     } finally {
       this.busy = false;
+    }
+  }
+
+  private async advance(o: OrderRow, now: number) {
+    const step = this.config.simulatorStepSeconds * 1000;
+    const since = now - Date.parse(o.status_changed_at);
+    if (o.status === 'placed' && since >= step) await this.orders.setStatus(o.id, 'accepted');
+    else if (o.status === 'accepted' && since >= step) await this.orders.setStatus(o.id, 'ready');
+    else if (o.status === 'ready' && since >= step) {
+      const [name, phone] = RIDERS[Math.abs(hash(o.id)) % RIDERS.length];
+      if (!o.dp_name) this.orders.setRider(o.id, name, phone);
+      this.orders.setRiderPosition(o.id, this.config.kitchen.latitude, this.config.kitchen.longitude);
+      await this.orders.setStatus(o.id, 'delivering');
+    } else if (o.status === 'delivering') {
+      const addr = JSON.parse(o.address) as { latitude: number; longitude: number };
+      const t = Math.min(1, since / (this.config.simulatorRideSeconds * 1000));
+      const [lat, lng] = along(
+        this.config.kitchen.latitude,
+        this.config.kitchen.longitude,
+        addr.latitude,
+        addr.longitude,
+        t,
+      );
+      this.orders.setRiderPosition(o.id, lat, lng);
+      if (t >= 1) await this.orders.setStatus(o.id, 'delivered');
     }
   }
 }

@@ -46,32 +46,44 @@ export class WalletService {
     source: string,
     opts: { expiryDays?: number | null; orderId?: string | null; note?: string | null } = {},
   ) {
-    if (amountPaise <= 0) return null;
-    const at = new Date();
     const days = opts.expiryDays === undefined ? this.config.cashbackExpiryDays : opts.expiryDays;
-    const expiry = days === null ? null : new Date(at.getTime() + days * DAY).toISOString();
+    const expiry = days === null ? null : new Date(Date.now() + days * DAY).toISOString();
+    return this.insertCredit(userId, amountPaise, source, expiry, opts.orderId ?? null, opts.note ?? null);
+  }
+
+  private insertCredit(
+    userId: string,
+    amountPaise: number,
+    source: string,
+    expiry: string | null,
+    orderId: string | null,
+    note: string | null,
+    creditId: string | null = null,
+  ) {
+    if (amountPaise <= 0) return null;
     const id = crypto.randomUUID();
     this.db
       .prepare(
-        `INSERT INTO wallet_entries (id, user_id, type, source, amount_paise, expiry_date, status, order_id, note, created_at)
-        VALUES (?, ?, 'credit', ?, ?, ?, 'active', ?, ?, ?)`,
+        `INSERT INTO wallet_entries (id, user_id, type, source, amount_paise, expiry_date, status, order_id, credit_id, note, created_at)
+        VALUES (?, ?, 'credit', ?, ?, ?, 'active', ?, ?, ?, ?)`,
       )
-      .run(
-        id,
-        userId,
-        source,
-        amountPaise,
-        expiry,
-        opts.orderId ?? null,
-        opts.note ?? null,
-        at.toISOString(),
-      );
+      .run(id, userId, source, amountPaise, expiry, orderId, creditId, note, nowIso());
     return id;
   }
 
-  /** Spends credits, soonest to expire first. The caller checks the balance inside the same transaction. */
+  /**
+   * Spends credits, soonest to expire first, and notes how much came from each so that a refund can give
+   * it back with the same expiry. The caller checks the balance inside the same write transaction.
+   */
   debit(userId: string, amountPaise: number, orderId: string) {
     if (amountPaise <= 0) return;
+    const debitId = crypto.randomUUID();
+    this.db
+      .prepare(
+        `INSERT INTO wallet_entries (id, user_id, type, source, amount_paise, status, order_id, created_at)
+        VALUES (?, ?, 'debit', 'order', ?, 'completed', ?, ?)`,
+      )
+      .run(debitId, userId, amountPaise, orderId, nowIso());
     let left = amountPaise;
     const credits = this.db
       .prepare(
@@ -80,37 +92,64 @@ export class WalletService {
       )
       .all(userId) as EntryRow[];
     const use = this.db.prepare('UPDATE wallet_entries SET used_paise = ?, status = ? WHERE id = ?');
+    const draw = this.db.prepare(
+      'INSERT INTO wallet_draws (debit_id, credit_id, amount_paise) VALUES (?, ?, ?)',
+    );
     for (const c of credits) {
       if (left === 0) break;
       const take = Math.min(left, c.amount_paise - c.used_paise);
       const used = c.used_paise + take;
       use.run(used, used === c.amount_paise ? 'fully_used' : 'active', c.id);
+      draw.run(debitId, c.id, take);
       left -= take;
     }
     if (left > 0) throw new Error('wallet debit exceeds the spendable credits');
-    this.db
-      .prepare(
-        `INSERT INTO wallet_entries (id, user_id, type, source, amount_paise, status, order_id, created_at)
-        VALUES (?, ?, 'debit', 'order', ?, 'completed', ?, ?)`,
-      )
-      .run(crypto.randomUUID(), userId, amountPaise, orderId, nowIso());
   }
 
-  /** Moves the unspent part of every lapsed credit out of the balance. */
+  /**
+   * Gives back what an order spent, one credit per credit it drew from, each with that credit's expiry (and
+   * source named `refund`); one whose expiry has passed is expired at once. Spending recorded before draws
+   * were noted comes back as one credit with a fresh expiry. Call inside the transaction that decides it.
+   */
+  giveBack(userId: string, orderId: string, amountPaise: number, note: string) {
+    const draws = this.db
+      .prepare(
+        `SELECT d.credit_id, d.amount_paise, c.expiry_date FROM wallet_entries e
+        JOIN wallet_draws d ON d.debit_id = e.id JOIN wallet_entries c ON c.id = d.credit_id
+        WHERE e.order_id = ? AND e.type = 'debit' ORDER BY d.rowid`,
+      )
+      .all(orderId) as { credit_id: string; amount_paise: number; expiry_date: string | null }[];
+    let left = amountPaise;
+    for (const d of draws) {
+      const take = Math.min(left, d.amount_paise);
+      this.insertCredit(userId, take, 'refund', d.expiry_date, orderId, note, d.credit_id);
+      left -= take;
+    }
+    this.credit(userId, left, 'refund', { orderId, note });
+    this.expireDue(userId);
+  }
+
+  /**
+   * Moves the unspent part of every lapsed credit out of the balance. The credits are read again inside a
+   * write transaction and marked only while still active, so workers reading the same wallet at once expire
+   * each credit once.
+   */
   expireDue(userId?: string) {
     const now = nowIso();
-    const due = this.db
-      .prepare(
-        `SELECT * FROM wallet_entries WHERE type = 'credit' AND status = 'active' AND expiry_date IS NOT NULL AND expiry_date <= ?
-        ${userId ? 'AND user_id = ?' : ''}`,
-      )
-      .all(...(userId ? [now, userId] : [now])) as EntryRow[];
-    if (!due.length) return;
-    this.db.transaction(() => {
-      for (const c of due) {
-        const left = c.amount_paise - c.used_paise;
-        this.db.prepare(`UPDATE wallet_entries SET status = 'expired' WHERE id = ?`).run(c.id);
-        if (left > 0) {
+    const where = `type = 'credit' AND status = 'active' AND expiry_date IS NOT NULL AND expiry_date <= ?
+      ${userId ? 'AND user_id = ?' : ''}`;
+    const args = userId ? [now, userId] : [now];
+    // Most reads find nothing due and take no write lock.
+    if (!this.db.prepare(`SELECT 1 FROM wallet_entries WHERE ${where} LIMIT 1`).get(...args)) return;
+    this.db
+      .transaction(() => {
+        const due = this.db.prepare(`SELECT * FROM wallet_entries WHERE ${where}`).all(...args) as EntryRow[];
+        const mark = this.db.prepare(
+          `UPDATE wallet_entries SET status = 'expired' WHERE id = ? AND status = 'active'`,
+        );
+        for (const c of due) {
+          const left = c.amount_paise - c.used_paise;
+          if (mark.run(c.id).changes === 0 || left <= 0) continue;
           this.db
             .prepare(
               `INSERT INTO wallet_entries (id, user_id, type, source, amount_paise, status, credit_id, created_at)
@@ -118,8 +157,8 @@ export class WalletService {
             )
             .run(crypto.randomUUID(), c.user_id, c.source, left, c.id, now);
         }
-      }
-    })();
+      })
+      .immediate();
   }
 
   json(userId: string) {

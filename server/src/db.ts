@@ -338,6 +338,8 @@ export function openDb(dataDir: string): DB {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // A write transaction here lasts milliseconds, so five seconds of waiting for the write lock is a queue
+  // hundreds deep; waiting longer would only stall the worker's event loop (better-sqlite3 waits in it).
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   migrate(db);

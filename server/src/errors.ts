@@ -62,6 +62,14 @@ export function installErrorHandling(app: FastifyInstance) {
     if (fe.code === 'FST_REQ_FILE_TOO_LARGE' || status === 413)
       return reply.status(413).send({ detail: 'The file is too large' });
     if (status >= 400 && status < 500) return reply.status(status).send({ detail: fe.message });
+    // The write lock stayed taken for the whole busy time-out: an overloaded moment, not a fault to hide.
+    if (/^SQLITE_(BUSY|LOCKED)/.test(String(fe.code))) {
+      request.log.warn({ err: error }, 'database write lock not granted in time');
+      return reply
+        .status(503)
+        .header('retry-after', '1')
+        .send({ detail: 'The server is busy right now. Please try again in a moment.' });
+    }
     request.log.error({ err: error }, 'unhandled error');
     return reply.status(500).send({ detail: 'Something went wrong on our side. Please try again.' });
   });

@@ -188,6 +188,39 @@ describe('addresses', () => {
     );
   });
 
+  it('never leaves the customer without a primary: unsetting it moves it to the newest other address', async () => {
+    const u = await signUp(run.api);
+    const path = `/users/${u.id}/addresses`;
+    const add = async (street: string) => (await addAddress(run.api, u, { street_address: street })).id;
+    const patch = (id: string, body: unknown) =>
+      call(run.api, 'PATCH', `${path}/${id}`, { token: u.token, body });
+    const primaries = async () =>
+      (await call(run.api, 'GET', path, { token: u.token })).body.data.items
+        .filter((x: any) => x.is_primary)
+        .map((x: any) => x.id);
+
+    const only = await add('Adajan');
+    const kept = await patch(only, { is_primary: false });
+    assert.deepEqual([kept.status, kept.body.data.is_primary], [200, true], 'an only address stays primary');
+
+    const older = await add('Vesu');
+    const newer = await add('Piplod');
+    assert.deepEqual(await primaries(), [newer]);
+    const cases: [string, string, string[]][] = [
+      ['the primary', newer, [older]],
+      ['an address that is not primary', only, [older]],
+    ];
+    for (const [what, id, want] of cases) {
+      const r = await patch(id, { is_primary: false, landmark: 'Near the lake' });
+      assert.deepEqual(
+        [r.status, r.body.data.is_primary, r.body.data.landmark],
+        [200, false, 'Near the lake'],
+        what,
+      );
+      assert.deepEqual(await primaries(), want, what);
+    }
+  });
+
   it('validates as the address editor does', async () => {
     const base = {
       name: 'Anvi Relan',

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import net from 'node:net';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { addAddress, call, menu, serveForTests, signUp, type Customer } from './helpers.js';
 
 let c: Customer;
@@ -135,5 +137,31 @@ describe("Fastify's own refusals", () => {
       assert.deepEqual(Object.keys(body), ['detail'], label);
       assert.equal(typeof body.detail, 'string', label);
     }
+  });
+});
+
+describe('a write lock held too long', () => {
+  it('answers 503 asking to try again, not 500, and changes nothing', async () => {
+    const db = run.server.ctx.db;
+    // Another process holds the write lock past the server's (shortened) busy time-out.
+    const other = new Database(path.join(run.dataDir, 'tarvo.sqlite'));
+    db.pragma('busy_timeout = 0');
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const r = await call(run.api, 'POST', `/users/${c.id}/cart/items`, {
+        token: c.token,
+        body: { product_id: dishId, quantity: 1 },
+      });
+      assert.deepEqual(
+        [r.status, r.body.detail],
+        [503, 'The server is busy right now. Please try again in a moment.'],
+      );
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+      db.pragma('busy_timeout = 5000');
+    }
+    const cart = await call(run.api, 'GET', `/users/${c.id}/cart`, { token: c.token });
+    assert.deepEqual(cart.body.data.items, []);
   });
 });

@@ -211,6 +211,31 @@ describe('order life cycle', () => {
   });
 });
 
+describe('the simulator racing the kitchen', () => {
+  it('loses an order the kitchen cancelled first without a word, and moves the next one on', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    const first = await order(c, a.id);
+    const second = await order(c, a.id);
+    const real = run.server.ctx.orders;
+    // The kitchen cancels the first order between the simulator's read and its change.
+    const racing = Object.create(real, {
+      setStatus: {
+        value: async (id: string, status: any) => {
+          if (id === first.id) await real.setStatus(id, 'cancelled');
+          return real.setStatus(id, status);
+        },
+      },
+    });
+    const logged: string[] = [];
+    await new Simulator(run.server.ctx.db, run.config, racing, (m) => logged.push(m)).tick(Date.now() + 1000);
+    assert.deepEqual(
+      [real.get(first.id)!.status, real.get(second.id)!.status, logged],
+      ['cancelled', 'accepted', []],
+    );
+  });
+});
+
 describe('wallet ledger', () => {
   it('keeps the balance equal to the sum of its entries after a run of orders, deliveries and rejections', async () => {
     const db = run.server.ctx.db;
@@ -251,6 +276,50 @@ describe('wallet ledger', () => {
         'cashback credited once per order',
       );
     }
+  });
+
+  it('gives the credits a rejected order spent back with the expiry each had', async () => {
+    const db = run.server.ctx.db;
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    await adminCall('POST', `/users/${c.id}/wallet-credits`, { amount: 15, expiry_days: 3 });
+    await adminCall('POST', `/users/${c.id}/wallet-credits`, { amount: 25, expiry_days: 60 });
+    const [soon, later] = db
+      .prepare(
+        `SELECT id, expiry_date FROM wallet_entries WHERE user_id = ? AND type = 'credit' ORDER BY expiry_date`,
+      )
+      .all(c.id) as { id: string; expiry_date: string }[];
+    const o = await order(c, a.id, 5, 30);
+    // The soonest credit was spent whole; its date passes before the kitchen rejects the order.
+    const lapsed = new Date(Date.now() - 60_000).toISOString();
+    db.prepare('UPDATE wallet_entries SET expiry_date = ? WHERE id = ?').run(lapsed, soon.id);
+    assert.equal((await setStatus(o.id, 'rejected')).status, 200);
+
+    const back = db
+      .prepare(
+        `SELECT credit_id, amount_paise, expiry_date, status FROM wallet_entries
+         WHERE order_id = ? AND type = 'credit' ORDER BY expiry_date`,
+      )
+      .all(o.id);
+    assert.deepEqual(back, [
+      { credit_id: soon.id, amount_paise: 1500, expiry_date: lapsed, status: 'expired' },
+      { credit_id: later.id, amount_paise: 1500, expiry_date: later.expiry_date, status: 'active' },
+    ]);
+    const w = await wallet(c);
+    assert.equal(w.balance, 25, 'the lapsed part is expired at once, the rest is spendable');
+
+    // Spending recorded before draws were kept comes back as one credit with a fresh expiry.
+    const o2 = await order(c, a.id, 5, 20);
+    db.prepare(
+      `DELETE FROM wallet_draws WHERE debit_id IN (SELECT id FROM wallet_entries WHERE order_id = ? AND type = 'debit')`,
+    ).run(o2.id);
+    await setStatus(o2.id, 'cancelled');
+    const [fresh] = db
+      .prepare(`SELECT amount_paise, expiry_date FROM wallet_entries WHERE order_id = ? AND type = 'credit'`)
+      .all(o2.id) as { amount_paise: number; expiry_date: string }[];
+    assert.equal(fresh.amount_paise, 2000);
+    const days = (Date.parse(fresh.expiry_date) - Date.now()) / 86_400_000;
+    assert.ok(days > 29.9 && days <= 30, `${days} days`);
   });
 
   it('expires lapsed credits and lists the ones expiring soon', async () => {

@@ -305,6 +305,18 @@ const migrations: string[] = [
     )
     .join('\n')}
   `,
+  `
+  -- Gateway events already handled, by the gateway's event id: a redelivered event changes nothing.
+  CREATE TABLE webhook_events (
+    id TEXT PRIMARY KEY,
+    event TEXT NOT NULL,
+    result TEXT NOT NULL,
+    received_at TEXT NOT NULL
+  );
+  CREATE INDEX webhook_events_received ON webhook_events(received_at);
+  -- Why the last attempt to pay a checkout failed, as the gateway said.
+  ALTER TABLE payment_orders ADD COLUMN last_failure TEXT;
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

@@ -109,7 +109,12 @@ export async function buildServer(
       const res = await app.inject({ method: 'POST', url: '/api/v1/payments/webhook', payload, headers });
       return res.statusCode;
     });
-  if (config.background && config.production && ctx.payments?.kind === 'razorpay' && !config.razorpayWebhookSecret)
+  if (
+    config.background &&
+    config.production &&
+    ctx.payments?.kind === 'razorpay' &&
+    !config.razorpayWebhookSecret
+  )
     app.log.warn(
       'RAZORPAY_WEBHOOK_SECRET is not set: Razorpay webhooks are refused (503) and unverified payments wait for the sweep',
     );

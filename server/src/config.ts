@@ -167,7 +167,12 @@ function loadSecrets(dataDir: string): { secrets: Secrets; created: (keyof Secre
   let secrets: Secrets = {};
   if (fs.existsSync(file)) secrets = JSON.parse(fs.readFileSync(file, 'utf8')) as Secrets;
   const created: (keyof Secrets)[] = [];
-  for (const key of ['access_token_secret', 'admin_token', 'test_gateway_key_secret', 'webhook_secret'] as const) {
+  for (const key of [
+    'access_token_secret',
+    'admin_token',
+    'test_gateway_key_secret',
+    'webhook_secret',
+  ] as const) {
     if (!secrets[key]) {
       secrets[key] = crypto.randomBytes(32).toString('base64url');
       created.push(key);

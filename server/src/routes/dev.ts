@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context.js';
 import { HttpError } from '../errors.js';
@@ -18,24 +18,19 @@ const devRoutes: Routes = async (app, { ctx }) => {
     for (const end of openStreams) end();
   });
 
-  // The gateway's events leave once the checkout sheet has its answer, so they race the app's verify.
-  const events = new WeakMap<FastifyRequest, GatewayEvent[]>();
-  const deliver = {
-    onResponse: async (req: FastifyRequest) => {
-      const sent = events.get(req);
-      if (sent) ctx.webhookOutbox.send(...sent);
-    },
-  };
+  // The gateway's events leave once the checkout sheet has its answer, so that they race the app's verify.
+  const postAfterAnswer = (reply: FastifyReply, events: GatewayEvent[]) =>
+    ctx.webhookOutbox.send(events, new Promise((resolve) => reply.raw.once('close', resolve)));
 
-  app.post('/payments/:razorpay_order_id/pay', { schema: { params: paymentParams }, ...deliver }, async (req) => {
-    const { answer, events: sent } = testPayments.pay(req.params.razorpay_order_id);
-    events.set(req, sent);
+  app.post('/payments/:razorpay_order_id/pay', { schema: { params: paymentParams } }, async (req, reply) => {
+    const { answer, events } = testPayments.pay(req.params.razorpay_order_id);
+    postAfterAnswer(reply, events);
     return { data: answer };
   });
 
-  app.post('/payments/:razorpay_order_id/fail', { schema: { params: paymentParams }, ...deliver }, async (req) => {
-    const { answer, events: sent } = testPayments.fail(req.params.razorpay_order_id);
-    events.set(req, sent);
+  app.post('/payments/:razorpay_order_id/fail', { schema: { params: paymentParams } }, async (req, reply) => {
+    const { answer, events } = testPayments.fail(req.params.razorpay_order_id);
+    postAfterAnswer(reply, events);
     return { data: answer };
   });
 

@@ -244,7 +244,9 @@ export class CheckoutService {
     const reason =
       [p.error_description, p.error_reason && `(${p.error_reason})`].filter(Boolean).join(' ') ||
       'payment failed';
-    this.db.prepare('UPDATE payment_orders SET last_failure = ? WHERE id = ?').run(reason.slice(0, 500), po.id);
+    this.db
+      .prepare('UPDATE payment_orders SET last_failure = ? WHERE id = ?')
+      .run(reason.slice(0, 500), po.id);
     if (po.gateway === 'test') this.testPayments.markFailed(p.id, po.id);
     return 'recorded';
   }
@@ -252,8 +254,7 @@ export class CheckoutService {
   private reportedOrder(p: ReportedPayment, log: FastifyBaseLogger): PaymentOrderRow | undefined {
     if (!p.order_id || !this.gateway) return undefined;
     const po = this.db.prepare('SELECT * FROM payment_orders WHERE id = ?').get(p.order_id) as
-      | PaymentOrderRow
-      | undefined;
+      PaymentOrderRow | undefined;
     if (po?.gateway === this.gateway.kind) return po;
     // Payments of the same Razorpay account made elsewhere (links, other shops) are not ours to settle.
     log.info({ payment: p.id, paymentOrder: p.order_id }, 'reported payment is not of our payment orders');

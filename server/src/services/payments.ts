@@ -147,12 +147,20 @@ class TestGateway implements PaymentGateway {
   /** Refunds settle at once on the test gateway, which then reports it as Razorpay would. */
   async refund(paymentId: string, amountPaise: number, receipt: string): Promise<RefundResult> {
     const id = razorpayLikeId('rfnd');
-    this.outbox?.send(
+    this.outbox?.send([
       gatewayEvent('refund.processed', {
-        refund: { id, entity: 'refund', amount: amountPaise, currency: 'INR', payment_id: paymentId, receipt, status: 'processed' },
+        refund: {
+          id,
+          entity: 'refund',
+          amount: amountPaise,
+          currency: 'INR',
+          payment_id: paymentId,
+          receipt,
+          status: 'processed',
+        },
         payment: { id: paymentId, entity: 'payment' },
       }),
-    );
+    ]);
     return { id, status: 'processed' };
   }
   async refundStatus(): Promise<RefundResult['status']> {

@@ -164,11 +164,12 @@ export class RefundService {
     e: { id: string; paymentId: string; receipt?: string | null; status: 'processed' | 'failed' },
   ): 'updated' | 'settled' | 'ignored' {
     const row =
-      (this.db.prepare('SELECT * FROM refunds WHERE gateway_refund_id = ?').get(e.id) as RefundRow | undefined) ??
+      (this.db.prepare('SELECT * FROM refunds WHERE gateway_refund_id = ?').get(e.id) as
+        RefundRow | undefined) ??
       (e.receipt
-        ? (this.db.prepare('SELECT * FROM refunds WHERE id = ? AND gateway_refund_id IS NULL').get(e.receipt) as
-            | RefundRow
-            | undefined)
+        ? (this.db
+            .prepare('SELECT * FROM refunds WHERE id = ? AND gateway_refund_id IS NULL')
+            .get(e.receipt) as RefundRow | undefined)
         : undefined);
     if (!row || row.payment_id !== e.paymentId || row.gateway !== gatewayKind) return 'ignored';
     const from = e.status === 'processed' ? "'requested', 'pending', 'failed'" : "'requested', 'pending'";
@@ -180,7 +181,8 @@ export class RefundService {
       )
       .run(e.status, e.id, e.status, nowIso(), row.id);
     if (changed.changes === 0) return 'settled';
-    if (e.status === 'failed') this.log(`refund ${row.id} of payment ${row.payment_id} failed at the gateway`);
+    if (e.status === 'failed')
+      this.log(`refund ${row.id} of payment ${row.payment_id} failed at the gateway`);
     this.syncOrder(this.get(row.id)!);
     return 'updated';
   }

@@ -1,12 +1,6 @@
 import { nowIso, type DB } from '../db.js';
 import { conflict, HttpError, notFound } from '../errors.js';
-import {
-  gatewayEvent,
-  razorpayLikeId,
-  sign,
-  testGatewaySecret,
-  type PaymentGateway,
-} from './payments.js';
+import { gatewayEvent, razorpayLikeId, sign, testGatewaySecret, type PaymentGateway } from './payments.js';
 
 /** Payments made on the built-in test gateway's checkout sheet (development only). */
 export class TestPayments {
@@ -21,7 +15,15 @@ export class TestPayments {
     const paymentId = this.record(po.id, 'captured');
     const amount = po.amount_paise;
     const payment = this.entity(paymentId, po, 'captured');
-    const order = { id: po.id, entity: 'order', amount, amount_paid: amount, amount_due: 0, currency: 'INR', status: 'paid' };
+    const order = {
+      id: po.id,
+      entity: 'order',
+      amount,
+      amount_paid: amount,
+      amount_due: 0,
+      currency: 'INR',
+      status: 'paid',
+    };
     return {
       answer: {
         razorpay_order_id: po.id,
@@ -58,7 +60,15 @@ export class TestPayments {
   }
 
   private entity(id: string, po: { id: string; amount_paise: number }, status: string) {
-    return { id, entity: 'payment', amount: po.amount_paise, currency: 'INR', status, order_id: po.id, method: 'card' };
+    return {
+      id,
+      entity: 'payment',
+      amount: po.amount_paise,
+      currency: 'INR',
+      status,
+      order_id: po.id,
+      method: 'card',
+    };
   }
 
   isCaptured(paymentId: string, paymentOrderId: string): boolean {

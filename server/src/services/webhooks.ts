@@ -87,8 +87,7 @@ export class WebhookService {
       throw badRequest('The webhook signature is missing or wrong');
     if (!eventId || eventId.length > 100) throw badRequest('X-Razorpay-Event-Id is required');
     const seen = this.db.prepare('SELECT event FROM webhook_events WHERE id = ?').get(eventId) as
-      | { event: string }
-      | undefined;
+      { event: string } | undefined;
     if (seen) return { event: seen.event, result: 'duplicate' };
     let json: unknown;
     try {
@@ -163,12 +162,14 @@ export class WebhookOutbox {
     this.deliver = deliver;
   }
 
-  send(...events: GatewayEvent[]) {
-    const deliver = this.deliver;
-    if (!deliver || !events.length) return;
+  /** Posts the events in turn once `after` settles (by default, once the caller's own step is done). */
+  send(events: GatewayEvent[], after?: Promise<unknown>) {
+    if (!this.deliver || !events.length) return;
     const run = (async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
+      await (after ?? new Promise<void>((resolve) => setImmediate(resolve)));
       for (const e of events) {
+        const deliver = this.deliver;
+        if (!deliver) return;
         const body = JSON.stringify(e);
         const headers = {
           'content-type': 'application/json',

@@ -316,6 +316,8 @@ const migrations: string[] = [
   CREATE INDEX webhook_events_received ON webhook_events(received_at);
   -- Why the last attempt to pay a checkout failed, as the gateway said.
   ALTER TABLE payment_orders ADD COLUMN last_failure TEXT;
+  -- Refund events name the gateway's refund id.
+  CREATE INDEX refunds_gateway_refund ON refunds(gateway_refund_id);
   `,
 ];
 

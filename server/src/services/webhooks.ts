@@ -16,7 +16,7 @@ import type { RefundService } from './refunds.js';
 export type WebhookResult = ReportResult | 'updated' | 'duplicate';
 
 /** The events to subscribe to in the Razorpay dashboard; any other is answered 200 and left alone. */
-export const WEBHOOK_EVENTS = [
+const WEBHOOK_EVENTS = [
   'payment.captured',
   'order.paid',
   'payment.failed',

@@ -103,6 +103,22 @@ export async function buildServer(
 
   if (config.webDir) await app.register(webPlugin, { webDir: config.webDir });
 
+  // The test gateway's webhook events go through the real route, as Razorpay's would.
+  if (ctx.payments?.kind === 'test' && config.testGatewayWebhooks)
+    ctx.webhookOutbox.connect(async (payload, headers) => {
+      const res = await app.inject({ method: 'POST', url: '/api/v1/payments/webhook', payload, headers });
+      return res.statusCode;
+    });
+  if (
+    config.background &&
+    config.production &&
+    ctx.payments?.kind === 'razorpay' &&
+    !config.razorpayWebhookSecret
+  )
+    app.log.warn(
+      'RAZORPAY_WEBHOOK_SECRET is not set: Razorpay webhooks are refused (503) and unverified payments wait for the sweep',
+    );
+
   // Timers that must run once on the machine, in one process however many workers serve.
   const stopBackups = config.background ? backups.schedule(config.backupIntervalHours) : () => {};
   if (config.simulator && config.background) simulator.start();
@@ -122,6 +138,8 @@ export async function buildServer(
     : undefined;
 
   app.addHook('onClose', async () => {
+    ctx.webhookOutbox.connect(null);
+    await ctx.webhookOutbox.idle();
     simulator.stop();
     stopBackups();
     await backups.idle();

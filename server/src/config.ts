@@ -31,6 +31,10 @@ export interface Config {
   /** The built-in test gateway signs with this secret when no Razorpay keys are set. */
   testGatewayKeyId: string;
   testGatewayKeySecret: string;
+  /** Razorpay's webhook secret (the dashboard's); the test gateway signs its events with it too. */
+  razorpayWebhookSecret: string;
+  /** The test gateway posts its payment and refund events to our webhook, as Razorpay would. */
+  testGatewayWebhooks: boolean;
   corsOrigins: string[];
   packagingFeePaise: number;
   deliveryFeeSlabs: FeeSlab[];
@@ -153,6 +157,7 @@ interface Secrets {
   access_token_secret?: string;
   admin_token?: string;
   test_gateway_key_secret?: string;
+  webhook_secret?: string;
 }
 
 /** Development secrets live in the data folder, created on first start, never in the repository. */
@@ -162,7 +167,12 @@ function loadSecrets(dataDir: string): { secrets: Secrets; created: (keyof Secre
   let secrets: Secrets = {};
   if (fs.existsSync(file)) secrets = JSON.parse(fs.readFileSync(file, 'utf8')) as Secrets;
   const created: (keyof Secrets)[] = [];
-  for (const key of ['access_token_secret', 'admin_token', 'test_gateway_key_secret'] as const) {
+  for (const key of [
+    'access_token_secret',
+    'admin_token',
+    'test_gateway_key_secret',
+    'webhook_secret',
+  ] as const) {
     if (!secrets[key]) {
       secrets[key] = crypto.randomBytes(32).toString('base64url');
       created.push(key);
@@ -231,6 +241,8 @@ export function loadConfig(
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET ?? '',
     testGatewayKeyId: 'rzp_test_tarvo_local',
     testGatewayKeySecret: secrets.test_gateway_key_secret ?? '',
+    razorpayWebhookSecret: env.RAZORPAY_WEBHOOK_SECRET || secrets.webhook_secret || '',
+    testGatewayWebhooks: bool(env.TEST_GATEWAY_WEBHOOKS, true),
     corsOrigins: [...defaultOrigins, ...extraOrigins],
     packagingFeePaise: rupeesToPaise(num(env.PACKAGING_FEE, 20, 'PACKAGING_FEE')),
     deliveryFeeSlabs: parseSlabs(env.DELIVERY_FEE_SLABS || '3:0,6:25,10:40,15:60,25:80'),

@@ -16,6 +16,7 @@ import type { UploadStore } from './services/uploads.js';
 import type { TestPayments } from './services/test_payments.js';
 import type { RefundService } from './services/refunds.js';
 import type { SignInLimit } from './services/sign_in_limit.js';
+import type { WebhookOutbox, WebhookService } from './services/webhooks.js';
 
 /** The services every route plugin is registered with; only services speak SQL. */
 export interface Ctx {
@@ -37,6 +38,9 @@ export interface Ctx {
   testPayments: TestPayments;
   refunds: RefundService;
   signInLimit: SignInLimit;
+  webhooks: WebhookService;
+  /** The test gateway's webhook events on their way to our own webhook route. */
+  webhookOutbox: WebhookOutbox;
 }
 
 /** Origin for absolute URLs: the configured public URL, else the one the client used. */

@@ -327,6 +327,20 @@ const migrations: string[] = [
     FROM (SELECT user_id FROM addresses GROUP BY user_id HAVING MAX(is_primary) = 0) u);
   CREATE UNIQUE INDEX addresses_one_primary ON addresses(user_id) WHERE is_primary = 1;
   `,
+  `
+  -- Gateway events already handled, by the gateway's event id: a redelivered event changes nothing.
+  CREATE TABLE webhook_events (
+    id TEXT PRIMARY KEY,
+    event TEXT NOT NULL,
+    result TEXT NOT NULL,
+    received_at TEXT NOT NULL
+  );
+  CREATE INDEX webhook_events_received ON webhook_events(received_at);
+  -- Why the last attempt to pay a checkout failed, as the gateway said.
+  ALTER TABLE payment_orders ADD COLUMN last_failure TEXT;
+  -- Refund events name the gateway's refund id.
+  CREATE INDEX refunds_gateway_refund ON refunds(gateway_refund_id);
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

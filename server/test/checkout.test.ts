@@ -4,8 +4,9 @@ import { describe, it } from 'node:test';
 import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
 
 let dishes: Awaited<ReturnType<typeof menu>>;
+// These cases are about verify and the sweep alone: the test gateway's webhooks are in webhooks.test.ts.
 const run = serveForTests(
-  {},
+  { testGatewayWebhooks: false },
   {
     setup: async () => {
       dishes = await menu(run.api);

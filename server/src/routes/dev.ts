@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context.js';
 import { HttpError } from '../errors.js';
 import type { Routes } from '../schema.js';
 import { emulatorCodes } from '../services/emulator.js';
+import type { GatewayEvent } from '../services/payments.js';
 
 const streamQuery = z.object({ token: z.string().min(1, 'token is required') });
 
@@ -17,13 +18,21 @@ const devRoutes: Routes = async (app, { ctx }) => {
     for (const end of openStreams) end();
   });
 
-  app.post('/payments/:razorpay_order_id/pay', { schema: { params: paymentParams } }, async (req) => ({
-    data: testPayments.pay(req.params.razorpay_order_id),
-  }));
+  // The gateway's events leave once the checkout sheet has its answer, so that they race the app's verify.
+  const postAfterAnswer = (reply: FastifyReply, events: GatewayEvent[]) =>
+    ctx.webhookOutbox.send(events, new Promise((resolve) => reply.raw.once('close', resolve)));
 
-  app.post('/payments/:razorpay_order_id/fail', { schema: { params: paymentParams } }, async (req) => ({
-    data: testPayments.fail(req.params.razorpay_order_id),
-  }));
+  app.post('/payments/:razorpay_order_id/pay', { schema: { params: paymentParams } }, async (req, reply) => {
+    const { answer, events } = testPayments.pay(req.params.razorpay_order_id);
+    postAfterAnswer(reply, events);
+    return { data: answer };
+  });
+
+  app.post('/payments/:razorpay_order_id/fail', { schema: { params: paymentParams } }, async (req, reply) => {
+    const { answer, events } = testPayments.fail(req.params.razorpay_order_id);
+    postAfterAnswer(reply, events);
+    return { data: answer };
+  });
 
   app.get('/push-stream', { schema: { querystring: streamQuery } }, async (req, reply) => {
     const q = req.query;

@@ -6,6 +6,7 @@ import catalogueRoutes from './catalogue.js';
 import devRoutes from './dev.js';
 import reviewRoutes from './reviews.js';
 import userScope from './user_scope.js';
+import webhookRoutes from './webhooks.js';
 
 /** The REST API under /api/v1. Routes declare zod schemas; `/users/:user_id/…` lives in the user scope. */
 const apiRoutes: Routes = async (app, { ctx }) => {
@@ -14,6 +15,7 @@ const apiRoutes: Routes = async (app, { ctx }) => {
   await app.register(authRoutes, { ctx });
   await app.register(catalogueRoutes, { ctx });
   await app.register(reviewRoutes, { ctx });
+  await app.register(webhookRoutes, { ctx });
   await app.register(userScope, { ctx, prefix: '/users/:user_id' });
   await app.register(adminRoutes, { ctx, prefix: '/admin' });
   if (!ctx.config.production) await app.register(devRoutes, { ctx, prefix: '/dev' });

@@ -55,7 +55,20 @@ export interface PaymentProof {
   wallet_amount?: number | null;
 }
 
-/** What verifying a genuine payment ends in: its order, or its refund. */
+/** A payment as the gateway's webhook reports it (Razorpay's payment entity). */
+export interface ReportedPayment {
+  id: string;
+  order_id: string | null;
+  amount: number;
+  currency?: string;
+  status: string;
+  error_description?: string | null;
+  error_reason?: string | null;
+}
+
+/** What a reported payment changed: a new order or refund, nothing new (already settled), a note, or nothing. */
+export type ReportResult = 'placed' | 'refunded' | 'settled' | 'recorded' | 'ignored';
+
 /** How long the app has to verify a payment itself before the sweep settles it. */
 export const RECONCILE_GRACE_MS = 15 * 60 * 1000;
 /** Payment orders older than this are not asked about again (a gateway keeps them, the admin sees them). */
@@ -201,6 +214,51 @@ export class CheckoutService {
     const outcome = await this.settle(userId, po.id, proof.razorpay_payment_id);
     if (outcome.kind === 'order') return this.orders.get(outcome.orderId)!;
     throw conflict(refundMessage(outcome.refund));
+  }
+
+  /**
+   * A captured payment the gateway reported (its webhook): placed or refunded by the same rules and on the
+   * same road as verify, once, whichever of verify, webhook or sweep comes first. A payment of a payment
+   * order that is not ours, or of another amount, is ignored.
+   */
+  async settleReported(p: ReportedPayment, log: FastifyBaseLogger): Promise<ReportResult> {
+    const po = this.reportedOrder(p, log);
+    if (!po || p.status !== 'captured') return 'ignored';
+    if (p.amount !== po.amount_paise || (p.currency && p.currency !== po.currency)) {
+      log.warn(
+        { payment: p.id, paymentOrder: po.id, amount: p.amount, expected: po.amount_paise },
+        'reported payment does not match its payment order',
+      );
+      return 'ignored';
+    }
+    if (po.gateway === 'test' && !this.testPayments.isCaptured(p.id, po.id)) return 'ignored';
+    const outcome = await this.settle(po.user_id, po.id, p.id);
+    if (!outcome.created) return 'settled';
+    return outcome.kind === 'order' ? 'placed' : 'refunded';
+  }
+
+  /** A failed attempt: its payment order keeps the last reason (the customer may still pay again). */
+  recordFailure(p: ReportedPayment, log: FastifyBaseLogger): ReportResult {
+    const po = this.reportedOrder(p, log);
+    if (!po || p.status !== 'failed') return 'ignored';
+    const reason =
+      [p.error_description, p.error_reason && `(${p.error_reason})`].filter(Boolean).join(' ') ||
+      'payment failed';
+    this.db
+      .prepare('UPDATE payment_orders SET last_failure = ? WHERE id = ?')
+      .run(reason.slice(0, 500), po.id);
+    if (po.gateway === 'test') this.testPayments.markFailed(p.id, po.id);
+    return 'recorded';
+  }
+
+  private reportedOrder(p: ReportedPayment, log: FastifyBaseLogger): PaymentOrderRow | undefined {
+    if (!p.order_id || !this.gateway) return undefined;
+    const po = this.db.prepare('SELECT * FROM payment_orders WHERE id = ?').get(p.order_id) as
+      PaymentOrderRow | undefined;
+    if (po?.gateway === this.gateway.kind) return po;
+    // Payments of the same Razorpay account made elsewhere (links, other shops) are not ours to settle.
+    log.info({ payment: p.id, paymentOrder: p.order_id }, 'reported payment is not of our payment orders');
+    return undefined;
   }
 
   /**

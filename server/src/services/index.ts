@@ -16,18 +16,31 @@ import { TestPayments } from './test_payments.js';
 import { UploadStore } from './uploads.js';
 import { UserService } from './users.js';
 import { WalletService } from './wallet.js';
+import { WebhookOutbox, WebhookService } from './webhooks.js';
 
 /** Builds every service once; routes reach them through the context they are registered with. */
 export function createContext(db: DB, config: Config, log: (msg: string) => void): Ctx {
   const firebase = new FirebaseVerifier(config);
   const push = new PushService(db, config.firebaseServiceAccount ? firebase.firebaseApp : null, log);
-  const payments = createGateway(config);
+  const webhookOutbox = new WebhookOutbox(config.razorpayWebhookSecret, log);
+  const payments = createGateway(config, webhookOutbox);
   const wallet = new WalletService(db, config);
   const refunds = new RefundService(db, () => payments, log);
   const orders = new OrderService(db, config, wallet, push, refunds, log);
   const cart = new CartService(db, config);
   const addresses = new AddressService(db);
   const testPayments = new TestPayments(db, payments);
+  const checkout = new CheckoutService(
+    db,
+    config,
+    cart,
+    addresses,
+    wallet,
+    orders,
+    refunds,
+    testPayments,
+    payments,
+  );
   return {
     config,
     db,
@@ -41,21 +54,13 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
     catalogue: new CatalogueService(db, config),
     cart,
     addresses,
-    checkout: new CheckoutService(
-      db,
-      config,
-      cart,
-      addresses,
-      wallet,
-      orders,
-      refunds,
-      testPayments,
-      payments,
-    ),
+    checkout,
     refunds,
     signInLimit: new SignInLimit(config.authRateLimitPerPhonePerHour),
     reviews: new ReviewService(db),
     uploads: new UploadStore(config.dataDir),
     testPayments,
+    webhooks: new WebhookService(db, config, payments, checkout, refunds),
+    webhookOutbox,
   };
 }

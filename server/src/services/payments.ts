@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import Razorpay from 'razorpay';
 import type { Config } from '../config.js';
 import { safeEqual } from '../auth.js';
+import type { WebhookOutbox } from './webhooks.js';
 
 export interface RefundResult {
   id: string | null;
@@ -28,13 +29,48 @@ export interface PaymentGateway {
 const refundState = (s: string): RefundResult['status'] =>
   s === 'processed' ? 'processed' : s === 'failed' ? 'failed' : 'pending';
 
+const hmac = (secret: string, message: string | Buffer) =>
+  crypto.createHmac('sha256', secret).update(message).digest('hex');
+
 export function sign(secret: string, orderId: string, paymentId: string): string {
-  return crypto.createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
+  return hmac(secret, `${orderId}|${paymentId}`);
+}
+
+/** Razorpay's webhook signature: HMAC-SHA256 of the request body exactly as sent, in hex. */
+export function signWebhook(secret: string, body: string | Buffer): string {
+  return hmac(secret, body);
+}
+
+/** Compares a hex signature in constant time; anything that is not 64 hex digits fails. */
+export function signatureMatches(expected: string, signature: string): boolean {
+  if (!/^[0-9a-f]{64}$/i.test(signature)) return false;
+  return safeEqual(expected, signature.toLowerCase());
 }
 
 function checkSignature(secret: string, orderId: string, paymentId: string, signature: string) {
-  if (!/^[0-9a-f]{64}$/i.test(signature)) return false;
-  return safeEqual(sign(secret, orderId, paymentId), signature.toLowerCase());
+  return signatureMatches(sign(secret, orderId, paymentId), signature);
+}
+
+/** An event as Razorpay posts it to a webhook: each entity under its name in `payload`. */
+export interface GatewayEvent {
+  entity: 'event';
+  account_id: string;
+  event: string;
+  contains: string[];
+  payload: Record<string, { entity: Record<string, unknown> }>;
+  created_at: number;
+}
+
+/** The test gateway's events, shaped as Razorpay's. */
+export function gatewayEvent(event: string, entities: Record<string, Record<string, unknown>>): GatewayEvent {
+  return {
+    entity: 'event',
+    account_id: 'acc_TestTarvoLocal',
+    event,
+    contains: Object.keys(entities),
+    payload: Object.fromEntries(Object.entries(entities).map(([k, entity]) => [k, { entity }])),
+    created_at: Math.floor(Date.now() / 1000),
+  };
 }
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -96,6 +132,7 @@ class TestGateway implements PaymentGateway {
   constructor(
     readonly keyId: string,
     readonly secret: string,
+    private outbox: WebhookOutbox | null,
   ) {}
   /** Its payments are rows of our own database: `TestPayments` answers for them. */
   async capturedPayments(): Promise<string[]> {
@@ -107,20 +144,36 @@ class TestGateway implements PaymentGateway {
   verifySignature(orderId: string, paymentId: string, signature: string) {
     return checkSignature(this.secret, orderId, paymentId, signature);
   }
-  /** Refunds settle at once on the test gateway. */
-  async refund(): Promise<RefundResult> {
-    return { id: razorpayLikeId('rfnd'), status: 'processed' };
+  /** Refunds settle at once on the test gateway, which then reports it as Razorpay would. */
+  async refund(paymentId: string, amountPaise: number, receipt: string): Promise<RefundResult> {
+    const id = razorpayLikeId('rfnd');
+    this.outbox?.send([
+      gatewayEvent('refund.processed', {
+        refund: {
+          id,
+          entity: 'refund',
+          amount: amountPaise,
+          currency: 'INR',
+          payment_id: paymentId,
+          receipt,
+          status: 'processed',
+        },
+        payment: { id: paymentId, entity: 'payment' },
+      }),
+    ]);
+    return { id, status: 'processed' };
   }
   async refundStatus(): Promise<RefundResult['status']> {
     return 'processed';
   }
 }
 
-export function createGateway(config: Config): PaymentGateway | null {
+/** `outbox` carries the test gateway's webhook events to our own webhook route. */
+export function createGateway(config: Config, outbox: WebhookOutbox | null = null): PaymentGateway | null {
   if (config.razorpayKeyId && config.razorpayKeySecret)
     return new RazorpayGateway(config.razorpayKeyId, config.razorpayKeySecret);
   if (config.production) return null;
-  return new TestGateway(config.testGatewayKeyId, config.testGatewayKeySecret);
+  return new TestGateway(config.testGatewayKeyId, config.testGatewayKeySecret, outbox);
 }
 
 export function testGatewaySecret(g: PaymentGateway | null): string | null {

@@ -108,9 +108,12 @@ export class RefundService {
       : { id: null, status: 'failed' as const, error: 'no payment gateway is configured' };
     if (result.status === 'failed')
       this.log(`refund ${row.id} of payment ${row.payment_id} failed: ${result.error ?? 'no reason given'}`);
+    // A webhook may have settled the refund while the gateway's answer was on its way: that stands.
     this.db
       .prepare(
-        'UPDATE refunds SET gateway_refund_id = COALESCE(?, gateway_refund_id), status = ?, error = ?, updated_at = ? WHERE id = ?',
+        `UPDATE refunds SET gateway_refund_id = COALESCE(?, gateway_refund_id),
+          status = CASE WHEN status = 'requested' THEN ? ELSE status END,
+          error = CASE WHEN status = 'requested' THEN ? ELSE error END, updated_at = ? WHERE id = ?`,
       )
       .run(result.id, result.status, result.error ?? null, nowIso(), row.id);
     const done = this.get(row.id)!;
@@ -149,6 +152,39 @@ export class RefundService {
       changed++;
     }
     return changed;
+  }
+
+  /**
+   * The gateway's word on one of its refunds (its webhook), found by its refund id, or by its receipt (our
+   * refund's id) while we do not know its id yet. A processed refund stays processed; a failed one moves
+   * only to processed (a refund whose answer was lost but that the gateway made after all).
+   */
+  reported(
+    gatewayKind: string,
+    e: { id: string; paymentId: string; receipt?: string | null; status: 'processed' | 'failed' },
+  ): 'updated' | 'settled' | 'ignored' {
+    const row =
+      (this.db.prepare('SELECT * FROM refunds WHERE gateway_refund_id = ?').get(e.id) as
+        RefundRow | undefined) ??
+      (e.receipt
+        ? (this.db
+            .prepare('SELECT * FROM refunds WHERE id = ? AND gateway_refund_id IS NULL')
+            .get(e.receipt) as RefundRow | undefined)
+        : undefined);
+    if (!row || row.payment_id !== e.paymentId || row.gateway !== gatewayKind) return 'ignored';
+    const from = e.status === 'processed' ? "'requested', 'pending', 'failed'" : "'requested', 'pending'";
+    const changed = this.db
+      .prepare(
+        `UPDATE refunds SET status = ?, gateway_refund_id = COALESCE(gateway_refund_id, ?),
+          error = CASE WHEN ? = 'failed' THEN COALESCE(error, 'failed at the gateway') ELSE NULL END, updated_at = ?
+        WHERE id = ? AND status IN (${from})`,
+      )
+      .run(e.status, e.id, e.status, nowIso(), row.id);
+    if (changed.changes === 0) return 'settled';
+    if (e.status === 'failed')
+      this.log(`refund ${row.id} of payment ${row.payment_id} failed at the gateway`);
+    this.syncOrder(this.get(row.id)!);
+    return 'updated';
   }
 
   /** The kitchen's retry: only a failed refund, or one whose gateway call was cut off, is sent again. */

@@ -1,6 +1,6 @@
 import { nowIso, type DB } from '../db.js';
 import { conflict, HttpError, notFound } from '../errors.js';
-import { razorpayLikeId, sign, testGatewaySecret, type PaymentGateway } from './payments.js';
+import { gatewayEvent, razorpayLikeId, sign, testGatewaySecret, type PaymentGateway } from './payments.js';
 
 /** Payments made on the built-in test gateway's checkout sheet (development only). */
 export class TestPayments {
@@ -9,16 +9,30 @@ export class TestPayments {
     private gateway: PaymentGateway | null,
   ) {}
 
-  /** Records a captured payment, signed as Razorpay signs it. */
+  /** Records a captured payment, signed as Razorpay signs it; `events` are what the gateway then posts. */
   pay(paymentOrderId: string) {
     const { po, secret } = this.open(paymentOrderId);
     const paymentId = this.record(po.id, 'captured');
+    const amount = po.amount_paise;
+    const payment = this.entity(paymentId, po, 'captured');
+    const order = {
+      id: po.id,
+      entity: 'order',
+      amount,
+      amount_paid: amount,
+      amount_due: 0,
+      currency: 'INR',
+      status: 'paid',
+    };
     return {
-      razorpay_order_id: po.id,
-      razorpay_payment_id: paymentId,
-      razorpay_signature: sign(secret, po.id, paymentId),
-      amount: po.amount_paise,
-      status: 'captured',
+      answer: {
+        razorpay_order_id: po.id,
+        razorpay_payment_id: paymentId,
+        razorpay_signature: sign(secret, po.id, paymentId),
+        amount,
+        status: 'captured',
+      },
+      events: [gatewayEvent('payment.captured', { payment }), gatewayEvent('order.paid', { payment, order })],
     };
   }
 
@@ -26,12 +40,34 @@ export class TestPayments {
   fail(paymentOrderId: string) {
     const { po } = this.open(paymentOrderId);
     const paymentId = this.record(po.id, 'failed');
+    const error = { code: 'BAD_REQUEST_ERROR', description: 'Payment failed', reason: 'payment_failed' };
+    const payment = {
+      ...this.entity(paymentId, po, 'failed'),
+      error_code: error.code,
+      error_description: error.description,
+      error_reason: error.reason,
+    };
     return {
-      razorpay_order_id: po.id,
-      razorpay_payment_id: paymentId,
-      razorpay_signature: null,
-      status: 'failed',
-      error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed', reason: 'payment_failed' },
+      answer: {
+        razorpay_order_id: po.id,
+        razorpay_payment_id: paymentId,
+        razorpay_signature: null,
+        status: 'failed',
+        error,
+      },
+      events: [gatewayEvent('payment.failed', { payment })],
+    };
+  }
+
+  private entity(id: string, po: { id: string; amount_paise: number }, status: string) {
+    return {
+      id,
+      entity: 'payment',
+      amount: po.amount_paise,
+      currency: 'INR',
+      status,
+      order_id: po.id,
+      method: 'card',
     };
   }
 
@@ -40,6 +76,15 @@ export class TestPayments {
       .prepare('SELECT status FROM test_payments WHERE id = ? AND payment_order_id = ?')
       .get(paymentId, paymentOrderId) as { status: string } | undefined;
     return p?.status === 'captured';
+  }
+
+  /** The gateway reported the payment failed; a captured one stays captured. */
+  markFailed(paymentId: string, paymentOrderId: string) {
+    this.db
+      .prepare(
+        `UPDATE test_payments SET status = 'failed' WHERE id = ? AND payment_order_id = ? AND status <> 'captured'`,
+      )
+      .run(paymentId, paymentOrderId);
   }
 
   /** The captured payments of a payment order, oldest first. */

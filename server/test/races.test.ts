@@ -3,11 +3,13 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { signWebhook } from '../src/services/payments.js';
 import { emulatorIdToken, newPhone, SURAT, useEmulator, type Customer } from './helpers.js';
 import { request, startServerProcess, type Res, type ServerProcess } from './server_process.js';
 
 // Four workers over one SQLite file, raced with parallel requests, each on its own connection.
 const WORKERS = 4;
+const WEBHOOK_SECRET = 'races-webhook-secret';
 const SLOW = { timeout: 120_000 };
 
 let server: ServerProcess;
@@ -21,7 +23,7 @@ const answers: { what: string; status: number }[] = [];
 
 before(async () => {
   stopEmulator = await useEmulator();
-  server = await startServerProcess(WORKERS);
+  server = await startServerProcess(WORKERS, { RAZORPAY_WEBHOOK_SECRET: WEBHOOK_SECRET });
   db = new Database(path.join(server.dataDir, 'tarvo.sqlite'));
   db.pragma('busy_timeout = 5000');
   const items = (
@@ -37,7 +39,11 @@ after(async () => {
   await stopEmulator?.();
 });
 
-async function send(method: string, p: string, opts: { token?: string; body?: unknown } = {}) {
+async function send(
+  method: string,
+  p: string,
+  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+) {
   const r = await request(server.api, method, p, opts);
   answers.push({ what: `${method} ${p}`, status: r.status });
   return r;
@@ -302,6 +308,58 @@ describe(`payments raced on ${WORKERS} workers`, () => {
       1,
     );
   });
+
+  it(
+    'settles a payment once when verifies and its signed webhooks reach every worker at once',
+    SLOW,
+    async () => {
+      const c = await customer();
+      const proof = await paid(c, 0);
+      const { amount_paise } = one<{ amount_paise: number }>(
+        'SELECT amount_paise FROM payment_orders WHERE id = ?',
+        proof.razorpay_order_id,
+      );
+      const entity = {
+        id: proof.razorpay_payment_id,
+        order_id: proof.razorpay_order_id,
+        amount: amount_paise,
+        currency: 'INR',
+        status: 'captured',
+      };
+      const webhook = (event: string) => {
+        const body = JSON.stringify({
+          event,
+          payload: { payment: { entity }, order: { entity: { id: proof.razorpay_order_id } } },
+        });
+        return send('POST', '/payments/webhook', {
+          body,
+          headers: {
+            'content-type': 'application/json',
+            'x-razorpay-signature': signWebhook(WEBHOOK_SECRET, body),
+            'x-razorpay-event-id': `evt_${crypto.randomUUID()}`,
+          },
+        });
+      };
+      const rs = await parallel(8, (i) =>
+        i % 2
+          ? webhook(i % 4 === 1 ? 'payment.captured' : 'order.paid')
+          : as(c, 'POST', '/orders/verify-payment', proof),
+      );
+      assert.deepEqual(statuses(rs), Array(8).fill(200), JSON.stringify(rs.map((r) => r.body)));
+      // A webhook either placed the order or found it settled; none was turned away.
+      for (const r of rs.filter((_, i) => i % 2))
+        assert.ok(['placed', 'settled'].includes(r.body.data.result), JSON.stringify(r.body));
+      const verified = rs.filter((_, i) => i % 2 === 0).map((r) => r.body.data.id);
+      assert.equal(new Set(verified).size, 1);
+      const orders = db
+        .prepare('SELECT id FROM orders WHERE razorpay_payment_id = ?')
+        .all(proof.razorpay_payment_id) as { id: string }[];
+      assert.deepEqual(
+        orders.map((o) => o.id),
+        [verified[0]],
+      );
+    },
+  );
 
   it('places one order from two payments of one checkout and refunds the other', SLOW, async () => {
     const c = await customer();

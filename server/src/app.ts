@@ -13,7 +13,8 @@ import type { Ctx } from './context.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.js';
 import { createContext } from './services/index.js';
 import { Simulator } from './services/simulator.js';
-import { VIDEO_LIMIT } from './services/uploads.js';
+import { FORM_LIMIT, VIDEO_LIMIT } from './services/uploads.js';
+import { drainBody } from './drain.js';
 import apiRoutes from './routes/index.js';
 import pictureRoutes from './routes/pictures.js';
 import policyRoutes from './routes/policies.js';
@@ -66,6 +67,7 @@ export async function buildServer(
   });
 
   installErrorHandling(app);
+  app.addHook('onSend', async (req, reply) => drainBody(req, reply, FORM_LIMIT));
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

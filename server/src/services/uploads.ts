@@ -12,6 +12,8 @@ import { privateDir, privateFile } from '../files.js';
 const MB = 1024 * 1024;
 export const IMAGE_LIMIT = 5 * MB;
 export const VIDEO_LIMIT = 50 * MB;
+/** The longest review form a customer may send: a video at its limit, with the text fields. */
+export const FORM_LIMIT = VIDEO_LIMIT + MB;
 /** Longest side of a stored photo; phones take larger ones than a review card or the full-screen view need. */
 export const PHOTO_MAX_SIDE = 2560;
 /** Decoding stops beyond this many pixels: a small file can claim an enormous picture. */

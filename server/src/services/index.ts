@@ -28,6 +28,7 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
   const cart = new CartService(db, config);
   const addresses = new AddressService(db);
   const testPayments = new TestPayments(db, payments);
+  const uploads = new UploadStore(config.dataDir);
   return {
     config,
     db,
@@ -54,8 +55,8 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
     ),
     refunds,
     signInLimit: new SignInLimit(config.authRateLimitPerPhonePerHour),
-    reviews: new ReviewService(db),
-    uploads: new UploadStore(config.dataDir),
+    reviews: new ReviewService(db, uploads),
+    uploads,
     testPayments,
   };
 }

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Config, TrustProxy } from './config.js';
+import { adminGuard } from './auth.js';
 import { openDb } from './db.js';
 import { privateDir } from './files.js';
 import { loggerOptions, type LogStream } from './logging.js';
@@ -75,6 +76,7 @@ export async function buildServer(
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
+  app.decorate('adminAuth', adminGuard(app, config.adminToken));
   await app.register(multipart, {
     limits: { fileSize: VIDEO_LIMIT, files: 3, fields: 10, fieldSize: 20_000, parts: 13 },
   });
@@ -96,7 +98,7 @@ export async function buildServer(
 
   await app.register(apiRoutes, { ctx, prefix: '/api/v1' });
   const backups = new Backups(db, config.backupDir, config.backupKeep, (m) => app.log.info(m));
-  await app.register(adminBackupRoutes, { backups, adminToken: config.adminToken, prefix: '/api/v1/admin' });
+  await app.register(adminBackupRoutes, { backups, prefix: '/api/v1/admin' });
   if (!config.production) await app.register(otpRoute, { ctx });
   if (config.mapsEmulation && !config.production) {
     await app.register(mapsPlugin, { prefix: '/maps/api' });

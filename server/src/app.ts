@@ -61,6 +61,7 @@ export async function buildServer(
   seed(db, config);
 
   const ctx = createContext(db, config, log);
+  ctx.reviews.purgeRejectedMedia();
   const simulator = new Simulator(db, config, ctx.orders, log);
   const routes: TarvoServer['routes'] = [];
   app.addHook('onRoute', (r) => {

@@ -104,7 +104,7 @@ export function safeEqual(a: string, b: string): boolean {
 }
 
 /** Wrong admin tokens one address may send in a minute, over the whole admin API. */
-export const ADMIN_FAILURES_PER_MINUTE = 10;
+const ADMIN_FAILURES_PER_MINUTE = 10;
 
 declare module 'fastify' {
   interface FastifyInstance {

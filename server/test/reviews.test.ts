@@ -3,7 +3,16 @@ import { once } from 'node:events';
 import http from 'node:http';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
+import {
+  addAddress,
+  call,
+  menu,
+  placeOrder,
+  serveForTests,
+  signUp,
+  start,
+  type Customer,
+} from './helpers.js';
 import { photo, video } from './media.js';
 
 let dish: { id: string; name: string };
@@ -233,6 +242,23 @@ describe('rejected reviews', () => {
       assert.equal(shown.body.data.total, 0, `${label}: not shown`);
       const queue = (await admin('GET', '/reviews?status=rejected')).body.data.items;
       assert.ok(!JSON.stringify(queue).includes('/uploads/'), `${label}: nothing points at the files`);
+    }
+  });
+
+  it('rejected before rejections deleted media lose their files when the server starts', async () => {
+    const c = await signUp(run.api);
+    const d = (await menu(run.api)).filter((x) => x.is_in_stock)[1];
+    await deliverDish(c, d.id);
+    const r = await submit(c, form({ rating: '1' }, [['image1', JPEG, 'a.jpg', 'image/jpeg']]), d.id);
+    // What an earlier version left: the status changed, the photo still listed and on disk.
+    run.server.ctx.db.prepare(`UPDATE reviews SET status = 'rejected' WHERE id = ?`).run(r.body.data.id);
+    const next = await start({}, run.dataDir);
+    try {
+      assert.equal((await fetch(r.body.data.images[0])).status, 404);
+      const row = run.server.ctx.reviews.get(r.body.data.id)!;
+      assert.deepEqual([row.status, row.images], ['rejected', '[]']);
+    } finally {
+      await next.close();
     }
   });
 });

@@ -56,6 +56,14 @@ export interface Eligibility {
 
 const ALREADY_REVIEWED = 'You have already reviewed this dish';
 
+const STALE_REJECTED = `status = 'rejected' AND (images != '[]' OR video IS NOT NULL)`;
+
+/** The upload URLs a review row holds. */
+const mediaOf = (r: Pick<ReviewRow, 'images' | 'video'>) => [
+  ...(JSON.parse(r.images) as string[]),
+  ...(r.video ? [r.video] : []),
+];
+
 export interface NewReview {
   rating: number;
   title?: string;
@@ -198,13 +206,26 @@ export class ReviewService {
             .run(reason, nowIso(), reviewId);
         }
         this.recomputeRating(r.product_id);
-        return action === 'reject'
-          ? [...(JSON.parse(r.images) as string[]), ...(r.video ? [r.video] : [])]
-          : [];
+        return action === 'reject' ? mediaOf(r) : [];
       })
       .immediate();
     this.uploads.remove(media);
     return this.get(reviewId)!;
+  }
+
+  /** Reviews rejected before a rejection deleted their media: the files go now, once, at start. */
+  purgeRejectedMedia() {
+    const media = this.db
+      .transaction(() => {
+        const rows = this.db
+          .prepare(`SELECT images, video FROM reviews WHERE ${STALE_REJECTED}`)
+          .all() as Pick<ReviewRow, 'images' | 'video'>[];
+        if (rows.length)
+          this.db.prepare(`UPDATE reviews SET images = '[]', video = NULL WHERE ${STALE_REJECTED}`).run();
+        return rows.flatMap(mediaOf);
+      })
+      .immediate();
+    this.uploads.remove(media);
   }
 
   recomputeRating(productId: string) {

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Config, TrustProxy } from './config.js';
+import { adminGuard } from './auth.js';
 import { openDb } from './db.js';
 import { privateDir } from './files.js';
 import { loggerOptions, type LogStream } from './logging.js';
@@ -13,7 +14,8 @@ import type { Ctx } from './context.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.js';
 import { createContext } from './services/index.js';
 import { Simulator } from './services/simulator.js';
-import { VIDEO_LIMIT } from './services/uploads.js';
+import { FORM_LIMIT, VIDEO_LIMIT } from './services/uploads.js';
+import { drainBody } from './drain.js';
 import apiRoutes from './routes/index.js';
 import pictureRoutes from './routes/pictures.js';
 import policyRoutes from './routes/policies.js';
@@ -59,6 +61,7 @@ export async function buildServer(
   seed(db, config);
 
   const ctx = createContext(db, config, log);
+  ctx.reviews.purgeRejectedMedia();
   const simulator = new Simulator(db, config, ctx.orders, log);
   const routes: TarvoServer['routes'] = [];
   app.addHook('onRoute', (r) => {
@@ -66,6 +69,7 @@ export async function buildServer(
   });
 
   installErrorHandling(app);
+  app.addHook('onSend', async (req, reply) => drainBody(req, reply, FORM_LIMIT));
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -73,6 +77,7 @@ export async function buildServer(
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
+  app.decorate('adminAuth', adminGuard(app, config.adminToken));
   await app.register(multipart, {
     limits: { fileSize: VIDEO_LIMIT, files: 3, fields: 10, fieldSize: 20_000, parts: 13 },
   });
@@ -94,7 +99,7 @@ export async function buildServer(
 
   await app.register(apiRoutes, { ctx, prefix: '/api/v1' });
   const backups = new Backups(db, config.backupDir, config.backupKeep, (m) => app.log.info(m));
-  await app.register(adminBackupRoutes, { backups, adminToken: config.adminToken, prefix: '/api/v1/admin' });
+  await app.register(adminBackupRoutes, { backups, prefix: '/api/v1/admin' });
   if (!config.production) await app.register(otpRoute, { ctx });
   if (config.mapsEmulation && !config.production) {
     await app.register(mapsPlugin, { prefix: '/maps/api' });

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 import { initializeApp, deleteApp, cert, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { Config } from './config.js';
-import { forbidden, unauthorized } from './errors.js';
+import { forbidden, tooManyAttempts, unauthorized } from './errors.js';
 import type { UserService } from './services/users.js';
 
 export class Tokens {
@@ -101,4 +101,33 @@ export function safeEqual(a: string, b: string): boolean {
   const ha = crypto.createHash('sha256').update(a).digest();
   const hb = crypto.createHash('sha256').update(b).digest();
   return crypto.timingSafeEqual(ha, hb);
+}
+
+/** Wrong admin tokens one address may send in a minute, over the whole admin API. */
+const ADMIN_FAILURES_PER_MINUTE = 10;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The admin API's bearer check, one for all its plugins so that they share one count of wrong tokens. */
+    adminAuth: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+}
+
+/**
+ * Checks the admin bearer. Only wrong (or missing) tokens are counted, per client address: past the limit
+ * they get a 429 until the minute is over, while the right token always passes, so a guesser cannot lock
+ * the kitchen out. The count is per process (see Workers in the README).
+ */
+export function adminGuard(app: FastifyInstance, adminToken: string) {
+  const failures = app.createRateLimit({ max: ADMIN_FAILURES_PER_MINUTE, timeWindow: 60_000 });
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+    if (m && safeEqual(m[1], adminToken)) return;
+    const limit = await failures(req);
+    if (!limit.isAllowed && limit.isExceeded) {
+      reply.header('retry-after', limit.ttlInSeconds);
+      throw tooManyAttempts();
+    }
+    throw unauthorized('Admin token required');
+  };
 }

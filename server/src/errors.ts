@@ -17,6 +17,8 @@ export const unauthorized = (m = 'Not authenticated') => new HttpError(401, m);
 export const forbidden = (m = 'You cannot access this resource') => new HttpError(403, m);
 export const notFound = (m = 'Not found') => new HttpError(404, m);
 export const conflict = (m: string) => new HttpError(409, m);
+export const tooManyAttempts = () =>
+  new HttpError(429, 'Too many attempts. Please wait a minute and try again.');
 
 export class ValidationError extends Error {
   constructor(public detail: { msg: string; loc: (string | number)[] }[]) {
@@ -52,8 +54,7 @@ export function installErrorHandling(app: FastifyInstance) {
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ detail: error.message });
     const fe = error as FastifyError;
     const status = fe.statusCode ?? 500;
-    if (status === 429)
-      return reply.status(429).send({ detail: 'Too many attempts. Please wait a minute and try again.' });
+    if (status === 429) return reply.status(429).send({ detail: tooManyAttempts().message });
     if (fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
       return reply.status(400).send({ detail: 'The request body is not valid JSON' });
     }

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import http from 'node:http';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
+import {
+  addAddress,
+  call,
+  menu,
+  placeOrder,
+  serveForTests,
+  signUp,
+  start,
+  type Customer,
+} from './helpers.js';
 import { photo, video } from './media.js';
 
 let dish: { id: string; name: string };
@@ -174,5 +185,126 @@ describe('reviews', () => {
     );
 
     assert.equal((await call(run.api, 'GET', '/products/nope/reviews')).status, 404);
+  });
+});
+
+const admin = (method: string, p: string, body?: unknown) =>
+  call(run.api, method, `/admin${p}`, { token: run.config.adminToken, body });
+const storedUploads = async () => (await import('node:fs')).readdirSync(`${run.dataDir}/uploads/reviews`);
+
+describe('rejected reviews', () => {
+  it("stop serving the review's photos and video, and stay rejected", async () => {
+    const c = await signUp(run.api);
+    const dishes = (await menu(run.api)).filter((d) => d.is_in_stock).slice(-2);
+    for (const d of dishes) await deliverDish(c, d.id);
+    const cases: [string, string, [string, Buffer, string, string][], boolean][] = [
+      [
+        'a pending review with photos',
+        dishes[0].id,
+        [
+          ['image1', JPEG, 'a.jpg', 'image/jpeg'],
+          ['image2', PNG, 'b.png', 'image/png'],
+        ],
+        false,
+      ],
+      [
+        'an approved review with a video, taken down',
+        dishes[1].id,
+        [['video', MP4, 'v.mp4', 'video/mp4']],
+        true,
+      ],
+    ];
+    for (const [label, productId, files, approveFirst] of cases) {
+      const r = await submit(c, form({ rating: '2' }, files), productId);
+      assert.equal(r.status, 201, label);
+      const media: string[] = [...r.body.data.images, ...(r.body.data.video ? [r.body.data.video] : [])];
+      assert.equal(media.length, files.length, label);
+      if (approveFirst)
+        assert.equal((await admin('POST', `/reviews/${r.body.data.id}/approve`, {})).status, 200);
+      for (const url of media) assert.equal((await fetch(url)).status, 200, `${label}: served before`);
+
+      const rejected = await admin('POST', `/reviews/${r.body.data.id}/reject`, { reason: 'Not our dish' });
+      assert.equal(rejected.status, 200, label);
+      assert.deepEqual(
+        [rejected.body.data.status, rejected.body.data.images, rejected.body.data.video],
+        ['rejected', [], null],
+        label,
+      );
+      for (const url of media) {
+        assert.equal((await fetch(url)).status, 404, `${label}: ${url} after the rejection`);
+        assert.ok(!(await storedUploads()).includes(url.split('/').pop()!), `${label}: the file is removed`);
+      }
+
+      const again = await admin('POST', `/reviews/${r.body.data.id}/approve`, {});
+      assert.equal(again.status, 409, `${label}: a rejection is final`);
+      assert.equal(typeof again.body.detail, 'string', label);
+      const shown = await call(run.api, 'GET', `/products/${productId}/reviews`);
+      assert.equal(shown.body.data.total, 0, `${label}: not shown`);
+      const queue = (await admin('GET', '/reviews?status=rejected')).body.data.items;
+      assert.ok(!JSON.stringify(queue).includes('/uploads/'), `${label}: nothing points at the files`);
+    }
+  });
+
+  it('rejected before rejections deleted media lose their files when the server starts', async () => {
+    const c = await signUp(run.api);
+    const d = (await menu(run.api)).filter((x) => x.is_in_stock)[1];
+    await deliverDish(c, d.id);
+    const r = await submit(c, form({ rating: '1' }, [['image1', JPEG, 'a.jpg', 'image/jpeg']]), d.id);
+    // What an earlier version left: the status changed, the photo still listed and on disk.
+    run.server.ctx.db.prepare(`UPDATE reviews SET status = 'rejected' WHERE id = ?`).run(r.body.data.id);
+    const next = await start({}, run.dataDir);
+    try {
+      assert.equal((await fetch(r.body.data.images[0])).status, 404);
+      const row = run.server.ctx.reviews.get(r.body.data.id)!;
+      assert.deepEqual([row.status, row.images], ['rejected', '[]']);
+    } finally {
+      await next.close();
+    }
+  });
+});
+
+describe('two reviews of one dish sent at once', () => {
+  it('keep the first; the second is a 409 and leaves no file behind', async () => {
+    const c = await signUp(run.api);
+    const dish2 = (await menu(run.api)).filter((d) => d.is_in_stock)[3];
+    await deliverDish(c, dish2.id);
+    const before = await storedUploads();
+    // The slow one passes the eligibility check and starts writing its photo, then the quick one is stored.
+    const B = 'raceBoundary';
+    const body = Buffer.concat([
+      Buffer.from(`--${B}\r\nContent-Disposition: form-data; name="rating"\r\n\r\n3\r\n`),
+      Buffer.from(
+        `--${B}\r\nContent-Disposition: form-data; name="image1"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+      ),
+      JPEG,
+      Buffer.from(`\r\n--${B}--\r\n`),
+    ]);
+    const cut = body.length - JPEG.length;
+    const started = once(run.server.ctx.uploads, 'file');
+    const slow = http.request(`${run.api}/products/${dish2.id}/reviews`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${c.token}`,
+        'content-type': `multipart/form-data; boundary=${B}`,
+        'content-length': String(body.length),
+      },
+    });
+    const slowAnswer = new Promise<{ status: number; body: any }>((resolve, reject) => {
+      slow.on('error', reject);
+      slow.on('response', async (res) => {
+        let text = '';
+        for await (const chunk of res) text += chunk;
+        resolve({ status: res.statusCode!, body: JSON.parse(text) });
+      });
+    });
+    slow.write(body.subarray(0, cut + 10));
+    await started;
+    const quick = await submit(c, form({ rating: '5' }, [['image1', PNG, 'b.png', 'image/png']]), dish2.id);
+    assert.equal(quick.status, 201);
+    slow.end(body.subarray(cut + 10));
+    const second = await slowAnswer;
+    assert.deepEqual([second.status, second.body.detail], [409, 'You have already reviewed this dish']);
+    const added = (await storedUploads()).filter((f) => !before.includes(f));
+    assert.deepEqual(added, [quick.body.data.images[0].split('/').pop()], "only the stored review's photo");
   });
 });

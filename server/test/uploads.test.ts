@@ -5,6 +5,7 @@ import net from 'node:net';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
+import { FORM_LIMIT } from '../src/services/uploads.js';
 import { box, ftyp, largeMdat, moov, photo, video } from './media.js';
 
 // One customer who has had every dish delivered: each accepted review below is of another dish, and the
@@ -254,5 +255,106 @@ describe('review answers', () => {
       token: run.config.adminToken,
     });
     assert.equal(queue.body.data.items[0].user_id, fan.id, 'the kitchen still sees who wrote it');
+  });
+});
+
+interface Answer {
+  status: number;
+  connection: string | undefined;
+  detail: unknown;
+}
+
+/**
+ * Posts a multipart form with a video of `size` bytes the way plain clients (OkHttp) do: the whole body
+ * is written before anything is read. Resolves with the answer, or with the socket error that lost it.
+ * `declared` overrides the Content-Length (a client that announces more than it sends).
+ */
+async function postWholeBody(path: string, headers: string, size: number, declared?: number) {
+  const head = Buffer.from(
+    `--${B}\r\nContent-Disposition: form-data; name="rating"\r\n\r\n5\r\n` +
+      `--${B}\r\nContent-Disposition: form-data; name="video"; filename="v.mp4"\r\nContent-Type: video/mp4\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${B}--\r\n`);
+  const socket = net.connect(Number(new URL(run.url).port), '127.0.0.1');
+  socket.pause();
+  const chunks: Buffer[] = [];
+  socket.on('data', (d: Buffer) => chunks.push(d));
+  const closed = new Promise<string>((resolve) => {
+    socket.on('error', (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
+    socket.on('close', () => resolve('closed'));
+  });
+  await once(socket, 'connect');
+  const write = (b: Buffer | string) =>
+    new Promise<void>((resolve, reject) => socket.write(b, (e) => (e ? reject(e) : resolve())));
+  try {
+    await write(
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Content-Type: multipart/form-data; boundary=${B}\r\n` +
+        `Content-Length: ${declared ?? head.length + size + tail.length}\r\n\r\n`,
+    );
+    await write(head);
+    const block = Buffer.alloc(256 * 1024);
+    for (let left = size; left > 0; left -= block.length)
+      await write(block.subarray(0, Math.min(left, block.length)));
+    if (declared === undefined) await write(tail);
+  } catch {
+    // A failed write is reported by what follows: the answer either arrived or it did not.
+  }
+  socket.resume();
+  // A whole answer is its headers and Content-Length bytes; a kept-alive connection stays open after it.
+  const answer = (): Answer | null => {
+    const text = Buffer.concat(chunks).toString('latin1');
+    const end = text.indexOf('\r\n\r\n');
+    if (end < 0) return null;
+    const header = (name: string) => new RegExp(`^${name}: *(.*)$`, 'im').exec(text.slice(0, end))?.[1];
+    const length = Number(header('content-length') ?? 0);
+    if (text.length < end + 4 + length) return null;
+    const body = JSON.parse(text.slice(end + 4, end + 4 + length)) as { detail: unknown };
+    return { status: Number(text.split(' ')[1]), connection: header('connection'), detail: body.detail };
+  };
+  const got = await new Promise<Answer | string>((resolve) => {
+    const check = () => {
+      const a = answer();
+      if (a) resolve(a);
+    };
+    socket.on('data', check);
+    check();
+    void closed.then((how) => resolve(answer() ?? `no answer (${how})`));
+  });
+  socket.destroy();
+  return got;
+}
+
+describe('an upload refused before its form is read', () => {
+  const review = (productId: string) => `/api/v1/products/${productId}/reviews`;
+
+  it('gets its answer once the form is in, on a kept-alive or a closing connection', async () => {
+    const stranger = await signUp(run.api);
+    const cases: [string, string, string, number][] = [
+      ['no bearer', review(refused()), '', 401],
+      ['a wrong bearer', review(refused()), 'Authorization: Bearer not-a-token\r\n', 401],
+      [
+        'a customer who never had the dish',
+        review(refused()),
+        `Authorization: Bearer ${stranger.token}\r\n`,
+        403,
+      ],
+      ['an unknown dish', review('no-such-dish'), `Authorization: Bearer ${fan.token}\r\n`, 404],
+      ['a wrong admin token', '/api/v1/admin/backups', 'Authorization: Bearer wrong-admin-token\r\n', 401],
+    ];
+    const before = stored();
+    for (const [label, path, auth, status] of cases)
+      for (const connection of ['', 'Connection: close\r\n']) {
+        const where = `${label}${connection ? ', Connection: close' : ''}`;
+        const got = await postWholeBody(path, auth + connection, 20 * 1024 * 1024);
+        assert.equal(typeof got === 'string' ? got : got.status, status, where);
+        assert.equal(typeof (got as Answer).detail, 'string', where);
+      }
+    assert.deepEqual(stored(), before);
+  });
+
+  it('is not waited for when it announces more than any form may hold', async () => {
+    const got = await postWholeBody(review(refused()), '', 0, FORM_LIMIT + 1);
+    assert.equal((got as Answer).status, 401);
+    assert.equal((got as Answer).connection, 'close', 'the connection closes after the answer');
   });
 });

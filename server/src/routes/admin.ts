@@ -1,7 +1,6 @@
 import { z } from 'zod';
-import { safeEqual } from '../auth.js';
 import { baseUrl, page } from '../context.js';
-import { notFound, unauthorized } from '../errors.js';
+import { notFound } from '../errors.js';
 import { pagingQuery } from '../paging.js';
 import type { Routes } from '../schema.js';
 import { STATUSES } from '../services/orders.js';
@@ -44,8 +43,12 @@ const positionBody = z.object({
   longitude: z.number().min(-180).max(180),
 });
 
+// Rupees are taken to the nearest paisa, as everywhere else; what rounds to nothing is refused, not a no-op.
 const creditBody = z.object({
-  amount: z.number().positive('amount must be positive').max(100_000),
+  amount: z
+    .number({ invalid_type_error: 'amount must be a number' })
+    .refine((a) => Math.round(a * 100) >= 1, 'amount must be at least ₹0.01')
+    .refine((a) => a <= 100_000, 'amount must be at most ₹100000'),
   expiry_days: z.number().int().min(0).max(3650).nullable().optional(),
   source: z.enum(['manual', 'cashback', 'first_order']).default('manual'),
   note: z.string().max(200).optional(),
@@ -61,10 +64,7 @@ const pushBody = z.object({
 const adminRoutes: Routes = async (app, { ctx }) => {
   const { orders, reviews, catalogue, users, wallet, push, refunds, config } = ctx;
 
-  app.addHook('onRequest', async (req) => {
-    const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-    if (!m || !safeEqual(m[1], config.adminToken)) throw unauthorized('Admin token required');
-  });
+  app.addHook('onRequest', app.adminAuth);
 
   const knownUser = (userId: string) => {
     if (!users.exists(userId)) throw notFound('User not found');

@@ -1,17 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { safeEqual } from '../auth.js';
-import { unauthorized } from '../errors.js';
 import type { Backups } from '../services/backups.js';
 
-/** `/admin/backups`: the same admin token as the rest of the admin API. */
-export default async function adminBackupRoutes(
-  app: FastifyInstance,
-  opts: { backups: Backups; adminToken: string },
-) {
-  app.addHook('onRequest', async (req) => {
-    const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-    if (!m || !safeEqual(m[1], opts.adminToken)) throw unauthorized('Admin token required');
-  });
+/** `/admin/backups`: the same admin token, and the same count of wrong ones, as the rest of the admin API. */
+export default async function adminBackupRoutes(app: FastifyInstance, opts: { backups: Backups }) {
+  app.addHook('onRequest', app.adminAuth);
 
   app.get('/backups', async () => {
     const items = opts.backups.list();

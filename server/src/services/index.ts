@@ -41,6 +41,7 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
     testPayments,
     payments,
   );
+  const uploads = new UploadStore(config.dataDir);
   return {
     config,
     db,
@@ -57,8 +58,8 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
     checkout,
     refunds,
     signInLimit: new SignInLimit(config.authRateLimitPerPhonePerHour),
-    reviews: new ReviewService(db),
-    uploads: new UploadStore(config.dataDir),
+    reviews: new ReviewService(db, uploads),
+    uploads,
     testPayments,
     webhooks: new WebhookService(db, config, payments, checkout, refunds),
     webhookOutbox,

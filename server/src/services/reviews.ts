@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { absolute } from '../context.js';
 import { nowIso, type DB } from '../db.js';
-import { notFound } from '../errors.js';
+import { conflict, notFound } from '../errors.js';
+import type { UploadStore } from './uploads.js';
 
 export interface ReviewRow {
   id: string;
@@ -53,6 +54,16 @@ export interface Eligibility {
   already: boolean;
 }
 
+const ALREADY_REVIEWED = 'You have already reviewed this dish';
+
+const STALE_REJECTED = `status = 'rejected' AND (images != '[]' OR video IS NOT NULL)`;
+
+/** The upload URLs a review row holds. */
+const mediaOf = (r: Pick<ReviewRow, 'images' | 'video'>) => [
+  ...(JSON.parse(r.images) as string[]),
+  ...(r.video ? [r.video] : []),
+];
+
 export interface NewReview {
   rating: number;
   title?: string;
@@ -64,7 +75,10 @@ export interface NewReview {
 
 /** Dish reviews: written by customers who had the dish delivered, shown once the kitchen approves them. */
 export class ReviewService {
-  constructor(private db: DB) {}
+  constructor(
+    private db: DB,
+    private uploads: UploadStore,
+  ) {}
 
   /** The reviewed dish; a 404 when there is none. */
   dish(productId: string): { id: string; name: string } {
@@ -79,7 +93,7 @@ export class ReviewService {
     const already = this.db
       .prepare('SELECT 1 FROM reviews WHERE product_id = ? AND user_id = ?')
       .get(productId, userId);
-    if (already) return { can: false, reason: 'You have already reviewed this dish', already: true };
+    if (already) return { can: false, reason: ALREADY_REVIEWED, already: true };
     const delivered = this.db
       .prepare(
         `SELECT 1 FROM order_items i JOIN orders o ON o.id = i.order_id, json_each(i.product_ids) j
@@ -125,14 +139,17 @@ export class ReviewService {
     };
   }
 
-  /** Stores a review, pending until approved. */
+  /**
+   * Stores a review, pending until approved. Eligibility was checked before the form was read, so another
+   * submission of the same dish may have been stored meanwhile: the unique key decides, a 409.
+   */
   create(userId: string, productId: string, r: NewReview): ReviewRow {
     const id = crypto.randomUUID();
     const at = nowIso();
-    this.db
+    const inserted = this.db
       .prepare(
         `INSERT INTO reviews (id, product_id, user_id, rating, title, body, images, video, status, created_at, updated_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?) ON CONFLICT (product_id, user_id) DO NOTHING`,
       )
       .run(
         id,
@@ -146,6 +163,7 @@ export class ReviewService {
         at,
         at,
       );
+    if (!inserted.changes) throw conflict(ALREADY_REVIEWED);
     return this.get(id)!;
   }
 
@@ -160,21 +178,54 @@ export class ReviewService {
       .all(status) as ReviewRow[];
   }
 
-  /** Approves or rejects; the dish's rating follows its approved reviews. */
+  /**
+   * Approves or rejects; the dish's rating follows its approved reviews. A rejection is final: the review's
+   * photos and video are deleted (uploads are served to anyone holding the address) and the row forgets
+   * them, so a rejected review cannot be approved again.
+   */
   moderate(reviewId: string, action: 'approve' | 'reject', reason: string | null): ReviewRow {
-    const r = this.db.prepare('SELECT product_id FROM reviews WHERE id = ?').get(reviewId) as
-      { product_id: string } | undefined;
-    if (!r) throw notFound('Review not found');
-    this.db
-      .prepare('UPDATE reviews SET status = ?, rejection_reason = ?, updated_at = ? WHERE id = ?')
-      .run(
-        action === 'approve' ? 'approved' : 'rejected',
-        action === 'reject' ? reason : null,
-        nowIso(),
-        reviewId,
-      );
-    this.recomputeRating(r.product_id);
+    const media = this.db
+      .transaction(() => {
+        const r = this.db
+          .prepare('SELECT product_id, status, images, video FROM reviews WHERE id = ?')
+          .get(reviewId) as Pick<ReviewRow, 'product_id' | 'status' | 'images' | 'video'> | undefined;
+        if (!r) throw notFound('Review not found');
+        if (action === 'approve') {
+          if (r.status === 'rejected') throw conflict('A rejected review cannot be approved');
+          this.db
+            .prepare(
+              `UPDATE reviews SET status = 'approved', rejection_reason = NULL, updated_at = ? WHERE id = ?`,
+            )
+            .run(nowIso(), reviewId);
+        } else {
+          this.db
+            .prepare(
+              `UPDATE reviews SET status = 'rejected', rejection_reason = ?, images = '[]', video = NULL, updated_at = ?
+              WHERE id = ?`,
+            )
+            .run(reason, nowIso(), reviewId);
+        }
+        this.recomputeRating(r.product_id);
+        return action === 'reject' ? mediaOf(r) : [];
+      })
+      .immediate();
+    this.uploads.remove(media);
     return this.get(reviewId)!;
+  }
+
+  /** Reviews rejected before a rejection deleted their media: the files go now, once, at start. */
+  purgeRejectedMedia() {
+    const media = this.db
+      .transaction(() => {
+        const rows = this.db
+          .prepare(`SELECT images, video FROM reviews WHERE ${STALE_REJECTED}`)
+          .all() as Pick<ReviewRow, 'images' | 'video'>[];
+        if (rows.length)
+          this.db.prepare(`UPDATE reviews SET images = '[]', video = NULL WHERE ${STALE_REJECTED}`).run();
+        return rows.flatMap(mediaOf);
+      })
+      .immediate();
+    this.uploads.remove(media);
   }
 
   recomputeRating(productId: string) {

@@ -12,6 +12,8 @@ import { privateDir, privateFile } from '../files.js';
 const MB = 1024 * 1024;
 export const IMAGE_LIMIT = 5 * MB;
 export const VIDEO_LIMIT = 50 * MB;
+/** The longest review form a customer may send: a video at its limit, with the text fields. */
+export const FORM_LIMIT = VIDEO_LIMIT + MB;
 /** Longest side of a stored photo; phones take larger ones than a review card or the full-screen view need. */
 export const PHOTO_MAX_SIDE = 2560;
 /** Decoding stops beyond this many pixels: a small file can claim an enormous picture. */
@@ -160,6 +162,8 @@ function videoFormat(file: string, size: number): 'mp4' | 'mov' | null {
   }
 }
 
+const URL_PREFIX = '/uploads/reviews/';
+
 /**
  * The folder of review photos and videos, served under /uploads/reviews/. It tells when a submission's
  * batch opens, starts writing a file, and ends (kept or removed), so that tests can wait for the server.
@@ -176,6 +180,15 @@ export class UploadStore extends EventEmitter<{ open: []; file: []; end: [] }> {
   batch() {
     this.emit('open');
     return new UploadBatch(this.dir, this);
+  }
+
+  /** Deletes stored files by their upload URLs; a URL that is not one of this folder's files is skipped. */
+  remove(urls: string[]) {
+    for (const url of urls) {
+      const name = url.startsWith(URL_PREFIX) ? url.slice(URL_PREFIX.length) : '';
+      if (/^[0-9a-f-]+\.(jpg|png|webp|mp4|mov)$/.test(name))
+        fs.rmSync(path.join(this.dir, name), { force: true });
+    }
   }
 }
 
@@ -254,12 +267,12 @@ export class UploadBatch {
     return this.saved
       .filter((s) => s.kind === 'image')
       .sort((a, b) => a.field.localeCompare(b.field))
-      .map((s) => `/uploads/reviews/${s.file}`);
+      .map((s) => URL_PREFIX + s.file);
   }
 
   get video(): string | null {
     const v = this.saved.find((s) => s.kind === 'video');
-    return v ? `/uploads/reviews/${v.file}` : null;
+    return v ? URL_PREFIX + v.file : null;
   }
 
   /** The submission was stored: its files stay. */

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -71,6 +72,7 @@ interface WebFile {
   cacheControl: string;
   variants: Map<'br' | 'gzip', Buffer>;
   raw?: Buffer;
+  etag?: string;
 }
 
 function walk(root: string, rel = ''): string[] {
@@ -139,12 +141,15 @@ export default async function webPlugin(app: FastifyInstance, opts: { webDir: st
   };
 
   const send = (req: FastifyRequest, reply: FastifyReply, f: WebFile) => {
-    const enc = f.compressible ? pickEncoding(req.headers['accept-encoding']) : null;
-    const data = body(f, enc);
-    reply.header('content-type', f.type).header('cache-control', f.cacheControl);
+    // Weak: the brotli, gzip and plain bytes are one file, so a validator of any of them matches the others.
+    f.etag ??= `W/"${crypto.createHash('sha256').update(body(f, null)).digest('base64url').slice(0, 27)}"`;
+    reply.header('content-type', f.type).header('cache-control', f.cacheControl).header('etag', f.etag);
     if (f.compressible) reply.header('vary', 'Accept-Encoding');
-    if (enc && f.compressible) reply.header('content-encoding', enc);
-    return reply.send(data);
+    // index.html is no-cache: each visit asks again, and an unchanged page costs a 304 with no body.
+    if (matches(req.headers['if-none-match'], f.etag)) return reply.code(304).send();
+    const enc = f.compressible ? pickEncoding(req.headers['accept-encoding']) : null;
+    if (enc) reply.header('content-encoding', enc);
+    return reply.send(body(f, enc));
   };
 
   app.get('/*', async (req, reply) => {
@@ -159,6 +164,13 @@ export default async function webPlugin(app: FastifyInstance, opts: { webDir: st
     if (!(req.headers.accept ?? 'text/html').match(/text\/html|\*\/\*/)) return reply.callNotFound();
     return send(req, reply, indexFile);
   });
+}
+
+/** If-None-Match against an ETag, compared weakly as the header's rules ask for GET and HEAD. */
+export function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
 }
 
 function decodeURIComponentSafe(s: string): string | null {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { matchesEtag } from './etag.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -146,7 +147,7 @@ export default async function webPlugin(app: FastifyInstance, opts: { webDir: st
     reply.header('content-type', f.type).header('cache-control', f.cacheControl).header('etag', f.etag);
     if (f.compressible) reply.header('vary', 'Accept-Encoding');
     // index.html is no-cache: each visit asks again, and an unchanged page costs a 304 with no body.
-    if (matches(req.headers['if-none-match'], f.etag)) return reply.code(304).send();
+    if (matchesEtag(req.headers['if-none-match'], f.etag)) return reply.code(304).send();
     const enc = f.compressible ? pickEncoding(req.headers['accept-encoding']) : null;
     if (enc) reply.header('content-encoding', enc);
     return reply.send(body(f, enc));
@@ -164,13 +165,6 @@ export default async function webPlugin(app: FastifyInstance, opts: { webDir: st
     if (!(req.headers.accept ?? 'text/html').match(/text\/html|\*\/\*/)) return reply.callNotFound();
     return send(req, reply, indexFile);
   });
-}
-
-/** If-None-Match against an ETag, compared weakly as the header's rules ask for GET and HEAD. */
-export function matches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  const bare = (t: string) => t.trim().replace(/^W\//, '');
-  return header.split(',').some((t) => t.trim() === '*' || bare(t) === bare(etag));
 }
 
 function decodeURIComponentSafe(s: string): string | null {

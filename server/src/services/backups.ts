@@ -144,19 +144,6 @@ export class Backups {
  * are kept beside it as `.before-restore` so a wrong pick can be undone.
  */
 export function restoreBackup(backupFile: string, dataDir: string): string {
-  const release = lockDataDir(
-    dataDir,
-    `A Tarvo server is running on ${dataDir} (or another restore is): stop it first; nothing was restored`,
-  );
-  try {
-    return replaceDatabase(backupFile, dataDir);
-  } finally {
-    release();
-  }
-}
-
-function replaceDatabase(backupFile: string, dataDir: string): string {
-  const target = path.join(dataDir, 'tarvo.sqlite');
   // Refused before anything is moved: a file that is not a whole database would leave the folder without one.
   let ok = false;
   try {
@@ -167,12 +154,21 @@ function replaceDatabase(backupFile: string, dataDir: string): string {
     ok = false;
   }
   if (!ok) throw new Error(`${backupFile} is not a whole SQLite database: nothing was restored`);
-  const stamp_ = stamp(new Date());
-  for (const suffix of ['', '-wal', '-shm']) {
-    const f = target + suffix;
-    if (fs.existsSync(f)) fs.renameSync(f, `${target}.before-restore-${stamp_}${suffix}`);
+  const release = lockDataDir(
+    dataDir,
+    `A Tarvo server is running on ${dataDir} (or another restore is): stop it first; nothing was restored`,
+  );
+  try {
+    const target = path.join(dataDir, 'tarvo.sqlite');
+    const stamp_ = stamp(new Date());
+    for (const suffix of ['', '-wal', '-shm']) {
+      const f = target + suffix;
+      if (fs.existsSync(f)) fs.renameSync(f, `${target}.before-restore-${stamp_}${suffix}`);
+    }
+    fs.copyFileSync(backupFile, target);
+    fs.chmodSync(target, 0o600);
+    return target;
+  } finally {
+    release();
   }
-  fs.copyFileSync(backupFile, target);
-  fs.chmodSync(target, 0o600);
-  return target;
 }

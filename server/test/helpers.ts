@@ -284,18 +284,28 @@ export interface ServerProcess {
  * The entry point in a child process as a deployment starts it: `src/main.ts` through tsx, or the compiled
  * `dist/main.js`. Resolves once it prints that it listens, or once it has exited without.
  */
-export async function spawnServer(env: NodeJS.ProcessEnv, entry = 'src/main.ts'): Promise<ServerProcess> {
+export async function spawnServer(
+  env: NodeJS.ProcessEnv,
+  entry = 'src/main.ts',
+  cwd = serverDir,
+): Promise<ServerProcess> {
   const args = entry.endsWith('.ts') ? ['--import', 'tsx', entry] : [entry];
-  const child = spawn(process.execPath, args, { cwd: serverDir, env });
+  const child = spawn(process.execPath, args, { cwd, env });
   let out = '';
   child.stdout.on('data', (d) => (out += d));
   child.stderr.on('data', (d) => (out += d));
   const exited = new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
   let gone = false;
   void exited.then(() => (gone = true));
-  while (!out.includes('Tarvo server on') && !gone) {
-    await Promise.race([once(child.stdout, 'data'), once(child.stderr, 'data'), exited]);
-  }
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      if (!out.includes('Tarvo server on')) return;
+      child.stdout.off('data', check);
+      resolve();
+    };
+    child.stdout.on('data', check);
+    void exited.then(() => resolve());
+  });
   return {
     child,
     listening: out.includes('Tarvo server on'),

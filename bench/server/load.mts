@@ -355,8 +355,8 @@ function processes(): Ps[] {
 }
 
 /**
- * The server's processes by role: the workers that serve (the one process itself with WORKERS=1), the
- * primary that only supervises them, and helpers started by any of them (tsx's esbuild service).
+ * The server's processes by role: the workers that serve (the one process itself with WORKERS=1) and the
+ * primary that only supervises them; `total` is its whole process tree.
  */
 function serverMemory(tarvo: Tarvo, workers: number) {
   const all = processes();
@@ -366,11 +366,9 @@ function serverMemory(tarvo: Tarvo, workers: number) {
   const serving =
     workers === 1 ? [top] : tree.filter((p) => p.ppid === tarvo.pid && /\bmain\.[jt]s\b/.test(p.cmd));
   const primary = workers === 1 ? 0 : top.rssMb;
-  const helpers = tree.filter((p) => p !== top && !serving.includes(p));
   return {
     workers: serving.map((p) => p.rssMb),
     primary,
-    helpers: helpers.reduce((sum, p) => sum + p.rssMb, 0),
     total: tree.reduce((sum, p) => sum + p.rssMb, 0),
   };
 }
@@ -410,7 +408,7 @@ async function startAndMemory(dataDir: string, mix: Request[], fx: Fixture) {
         `${runtime.padEnd(8)} WORKERS=${workers.padEnd(4)} start ${median(starts).toFixed(0).padStart(5)} ms   ` +
           `${w.length} worker${w.length === 1 ? ' ' : 's'} ${perWorker}` +
           (m.primary ? `, primary ${mb(m.primary)}` : '') +
-          `, helpers ${mb(m.helpers)}; all ${mb(m.total)}`,
+          `; all ${mb(m.total)}`,
       );
     }
   }

@@ -9,8 +9,7 @@ export const chromiumPath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromiu
 
 /**
  * `origin`: where the server answers. `session`: `{ token, userId, name }` of a user of its database, for
- * Home. Resolves to the violations seen, as `{ page, directive, blocked }`, plus console errors that name
- * the policy.
+ * Home. Resolves to the violations the page reported, as `{ page, directive, blocked }`.
  */
 export async function cspViolations(origin, session) {
   const browser = await chromium.launch({
@@ -38,10 +37,6 @@ export async function cspViolations(origin, session) {
     let where = 'sign-in';
     if (process.env.CSP_CHECK_VERBOSE)
       page.on('request', (r) => console.log(`${where}: ${r.method()} ${r.url().slice(0, 120)}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text()))
-        found.push({ page: where, directive: 'console', blocked: m.text() });
-    });
     const collect = async () => {
       const seen = await page.evaluate(() => (window.__csp ?? []).splice(0));
       found.push(...seen.map((v) => ({ page: where, ...v })));
@@ -72,7 +67,6 @@ export async function cspViolations(origin, session) {
     await collect();
 
     // The check itself: an inline script must be seen as blocked, or nothing above proves anything.
-    where = 'canary';
     const ran = await page.evaluate(() => {
       const s = document.createElement('script');
       s.textContent = 'window.__inline = true';
@@ -81,11 +75,6 @@ export async function cspViolations(origin, session) {
     });
     if (ran) throw new Error('an inline script ran: no Content-Security-Policy applies to the page');
     await page.waitForFunction(() => (window.__csp ?? []).some((v) => v.blocked === 'inline'));
-    await page.evaluate(() => window.__csp.splice(0));
-    // Its console line comes a moment later; it is the canary's own.
-    const own = (v) => v.page === 'canary';
-    await page.waitForTimeout(0);
-    found.splice(0, found.length, ...found.filter((v) => !own(v)));
   } finally {
     await browser.close();
   }

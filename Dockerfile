@@ -16,8 +16,10 @@ ARG EXPO_PUBLIC_FIREBASE_API_KEY EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN EXPO_PUBLIC_FI
     EXPO_PUBLIC_MAPS_HOST EXPO_PUBLIC_MAPS_KEY EXPO_PUBLIC_MAP_TILE_URL EXPO_PUBLIC_MAP_TILE_ATTRIBUTION \
     EXPO_PUBLIC_SUPPORT_EMAIL
 RUN BUILD_DIR=dist/web npm run build
+# The server compiled to JavaScript (server/dist); its packages stay in node_modules.
+RUN npm run build -w server
 
-# The server's own dependencies only (tsx runs its TypeScript); none of the app's toolchain.
+# The server's runtime dependencies only: no TypeScript, tsx or esbuild, none of the app's toolchain.
 FROM node:24-bookworm-slim AS server-deps
 WORKDIR /src
 COPY package.json package-lock.json ./
@@ -25,7 +27,7 @@ COPY app/package.json app/
 COPY server/package.json server/
 COPY scripts/package.json scripts/
 COPY e2e/package.json e2e/
-RUN npm ci --workspace server --no-audit --no-fund
+RUN npm ci --workspace server --omit=dev --no-audit --no-fund
 
 FROM node:24-bookworm-slim
 ENV NODE_ENV=production \
@@ -37,8 +39,7 @@ WORKDIR /srv/tarvo
 COPY --from=server-deps /src/node_modules node_modules
 COPY --from=build /src/package.json package.json
 COPY --from=build /src/server/package.json server/package.json
-COPY --from=build /src/server/tsconfig.json server/tsconfig.json
-COPY --from=build /src/server/src server/src
+COPY --from=build /src/server/dist server/dist
 COPY --from=build /src/dist/web web
 RUN mkdir -p /data && chown node:node /data && chmod 700 /data
 USER node
@@ -47,4 +48,5 @@ EXPOSE 8000
 HEALTHCHECK --interval=30s --timeout=5s --start-period=30s --retries=3 \
   CMD node -e "fetch('http://127.0.0.1:'+(process.env.PORT||8000)+'/health').then(r=>process.exit(r.ok?0:1),()=>process.exit(1))"
 WORKDIR /srv/tarvo/server
-CMD ["node", "--import", "tsx", "src/main.ts"]
+# PUBLIC_URL (the https address customers open) is required: compose.yaml passes it.
+CMD ["node", "dist/main.js"]

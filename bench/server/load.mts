@@ -1,10 +1,11 @@
 // Load benchmark of the Tarvo server on loopback, beside a minimal Fastify + better-sqlite3 route in the same run:
 // catalogue reads and cart changes at 100 always-busy connections (throughput), then an open-loop run at a fixed
-// rate (latency without queueing), with WORKERS=1 and again with WORKERS=auto.
+// rate (latency without queueing), with WORKERS=1 and again with WORKERS=auto. Then start time and memory per
+// worker of the server run through tsx and compiled (npm run build -w server), at WORKERS=1 and auto.
 // Run from the repository root: npx tsx bench/server/load.mts
 // (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_RATE req/s of the open loop, BENCH_THREADS load threads for WORKERS=auto)
 import crypto from 'node:crypto';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -26,6 +27,19 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 interface Proc {
   url: string;
   stop(): Promise<void>;
+}
+
+/** How the server is run: TypeScript through tsx, or the compiled dist/main.js that production runs. */
+type Runtime = 'tsx' | 'compiled';
+const ENTRY: Record<Runtime, string[]> = {
+  tsx: ['--import', 'tsx', 'server/src/main.ts'],
+  compiled: ['server/dist/main.js'],
+};
+
+interface Tarvo extends Proc {
+  pid: number;
+  /** From spawn to the line that says it listens. */
+  startMs: number;
 }
 
 // Servers started here stop with the benchmark, also when it is interrupted or its output is cut (| head).
@@ -70,7 +84,7 @@ async function waitFor(child: ChildProcess, ready: RegExp): Promise<RegExpMatchA
 }
 
 /** The real entry point, as a deployment starts it. */
-async function startTarvo(dataDir: string, workers: string): Promise<Proc> {
+async function startTarvo(dataDir: string, workers: string, runtime: Runtime = 'tsx'): Promise<Tarvo> {
   const port = await freePort();
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -85,12 +99,14 @@ async function startTarvo(dataDir: string, workers: string): Promise<Proc> {
     PRINT_OTP: 'false',
   };
   delete env.FIREBASE_AUTH_EMULATOR_HOST;
-  const child = started(
-    spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, env }),
-  );
+  const t0 = performance.now();
+  const child = started(spawn(process.execPath, ENTRY[runtime], { cwd: root, env }));
   await waitFor(child, /Tarvo server on/);
+  const startMs = performance.now() - t0;
   child.stdout!.resume();
   return {
+    pid: child.pid!,
+    startMs,
     url: `http://127.0.0.1:${port}`,
     stop: async () => {
       child.kill('SIGTERM');
@@ -315,6 +331,89 @@ async function warmUp(url: string, requests: Request[], t = 1) {
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
+interface Ps {
+  pid: number;
+  ppid: number;
+  rssMb: number;
+  cmd: string;
+}
+
+/** Every process from /proc (Linux), with its parent, resident memory and command line. */
+function processes(): Ps[] {
+  const out: Ps[] = [];
+  for (const name of fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    try {
+      const status = fs.readFileSync(`/proc/${name}/status`, 'utf8');
+      const field = (k: string) => Number(new RegExp(`^${k}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? 0);
+      const cmd = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0').join(' ');
+      out.push({ pid: Number(name), ppid: field('PPid'), rssMb: field('VmRSS') / 1024, cmd });
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return out;
+}
+
+/**
+ * The server's processes by role: the workers that serve (the one process itself with WORKERS=1) and the
+ * primary that only supervises them; `total` is its whole process tree.
+ */
+function serverMemory(tarvo: Tarvo, workers: number) {
+  const all = processes();
+  const below = (pid: number): Ps[] => all.filter((p) => p.ppid === pid).flatMap((p) => [p, ...below(p.pid)]);
+  const top = all.find((p) => p.pid === tarvo.pid)!;
+  const tree = [top, ...below(tarvo.pid)];
+  const serving =
+    workers === 1 ? [top] : tree.filter((p) => p.ppid === tarvo.pid && /\bmain\.[jt]s\b/.test(p.cmd));
+  const primary = workers === 1 ? 0 : top.rssMb;
+  return {
+    workers: serving.map((p) => p.rssMb),
+    primary,
+    total: tree.reduce((sum, p) => sum + p.rssMb, 0),
+  };
+}
+
+const median = (xs: number[]) => {
+  const v = [...xs].sort((a, b) => a - b);
+  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+};
+
+/**
+ * Start time (spawn to listening, the median of three starts on the seeded folder) and memory once warm (RSS
+ * of each worker process after two seconds of the catalogue mix and cart changes), tsx against compiled.
+ */
+async function startAndMemory(dataDir: string, mix: Request[], fx: Fixture) {
+  const built = spawnSync('npm', ['run', '-s', 'build', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('npm run build -w server failed');
+  console.log('\nStart and memory: spawn to listening (median of 3); RSS per worker process once warm');
+  const mb = (v: number) => `${v.toFixed(0)} MB`;
+  for (const workers of ['1', 'auto']) {
+    const n = workers === '1' ? 1 : cores;
+    for (const runtime of ['tsx', 'compiled'] as const) {
+      const starts: number[] = [];
+      let tarvo: Tarvo | undefined;
+      for (let i = 0; i < 3; i++) {
+        await tarvo?.stop();
+        tarvo = await startTarvo(dataDir, workers, runtime);
+        starts.push(tarvo.startMs);
+      }
+      await warmUp(tarvo!.url, mix, n > 1 ? threads : 1);
+      await warmUp(tarvo!.url, cartChanges(fx));
+      const m = serverMemory(tarvo!, n);
+      await tarvo!.stop();
+      const w = m.workers;
+      const perWorker =
+        w.length === 1 ? mb(w[0]) : `${mb(median(w))} median (${mb(Math.min(...w))}–${mb(Math.max(...w))})`;
+      console.log(
+        `${runtime.padEnd(8)} WORKERS=${workers.padEnd(4)} start ${median(starts).toFixed(0).padStart(5)} ms   ` +
+          `${w.length} worker${w.length === 1 ? ' ' : 's'} ${perWorker}` +
+          (m.primary ? `, primary ${mb(m.primary)}` : '') +
+          `; all ${mb(m.total)}`,
+      );
+    }
+  }
+}
+
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-bench-'));
 process.on('exit', () => fs.rmSync(dataDir, { recursive: true, force: true }));
 const cores = os.availableParallelism();
@@ -361,6 +460,9 @@ try {
     `paced open loop p99 at ${rate} req/s: baseline ${ms(baseOpen)}; catalogue mix ${ms(mixOpen1)} / ${ms(mixOpenN)}; /products ${ms(pageOpen1)} / ${ms(pageOpenN)} (WORKERS=1 / auto)`,
   );
   console.log(`/products p99 paced open loop, WORKERS=1 / baseline  ${ratio(pageOpen1.p99, baseOpen.p99)}`);
+  await tarvo.stop();
+
+  await startAndMemory(dataDir, mix, fx);
   const failed = rows.reduce((s, r) => s + r.failed, 0);
   if (failed) console.log(`\n${failed} requests failed`);
 } finally {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -11,7 +12,7 @@ import { privateDir } from './files.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import { seed } from './seed.js';
 import type { Ctx } from './context.js';
-import { clientErrorHandler, frameworkErrors, installErrorHandling } from './errors.js';
+import { clientErrorHandlerWith, frameworkErrors, installErrorHandling } from './errors.js';
 import { createContext } from './services/index.js';
 import { Simulator } from './services/simulator.js';
 import { FORM_LIMIT, VIDEO_LIMIT } from './services/uploads.js';
@@ -25,6 +26,7 @@ import tilesPlugin from './maps/tiles.js';
 import webPlugin from './web.js';
 import { Backups } from './services/backups.js';
 import adminBackupRoutes from './routes/admin_backups.js';
+import { helmetOptions, staticSecurityHeaders } from './security.js';
 
 export interface TarvoServer {
   app: FastifyInstance;
@@ -49,12 +51,15 @@ export async function buildServer(
   config: Config,
   opts: { logStream?: LogStream } = {},
 ): Promise<TarvoServer> {
+  const security = helmetOptions(config);
+  // Answers made before any hook runs carry the same headers as the rest.
+  const securityHeaders = staticSecurityHeaders(security);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, opts.logStream),
     trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: 1024 * 1024,
-    frameworkErrors,
-    clientErrorHandler,
+    frameworkErrors: (error, req, reply) => frameworkErrors(error, req, reply.headers(securityHeaders)),
+    clientErrorHandler: clientErrorHandlerWith(securityHeaders),
   });
   const log = (m: string) => app.log.warn(m);
   const db = openDb(config.dataDir);
@@ -69,6 +74,7 @@ export async function buildServer(
   });
 
   installErrorHandling(app);
+  await app.register(helmet, security);
   app.addHook('onSend', async (req, reply) => drainBody(req, reply, FORM_LIMIT));
   await app.register(cors, {
     origin: config.corsOrigins,

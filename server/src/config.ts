@@ -17,7 +17,10 @@ export interface Config {
   host: string;
   port: number;
   dataDir: string;
-  /** Public origin used to build absolute URLs (images, uploads); empty means "from the request". */
+  /**
+   * Public origin used to build absolute URLs (images, uploads); required in production. Empty (development
+   * only) means "from the request".
+   */
   publicUrl: string;
   accessTokenSecret: string;
   accessTokenTtlDays: number;
@@ -35,7 +38,10 @@ export interface Config {
   razorpayWebhookSecret: string;
   /** The test gateway posts its payment and refund events to our webhook, as Razorpay would. */
   testGatewayWebhooks: boolean;
+  /** Origins allowed by CORS: Metro's in development, PUBLIC_URL's in production, and CORS_ORIGINS. */
   corsOrigins: string[];
+  /** Hosts the web app reaches that the server cannot know, for its Content-Security-Policy. */
+  csp: CspHosts;
   packagingFeePaise: number;
   deliveryFeeSlabs: FeeSlab[];
   serviceRadiusKm: number;
@@ -79,11 +85,70 @@ export interface Config {
 
 export type TrustProxy = false | number | string[];
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export interface CspHosts {
+  /** Where the web map's tiles come from (MAP_TILE_URL's origin, `{s}.` as `*.`); '' when from here. */
+  mapTiles: string;
+  /** Origin of the map web services (EXPO_PUBLIC_MAPS_HOST of the build); '' when they are on this origin. */
+  mapsHost: string;
+  /** Firebase Auth's domain, whose frame the sign-in SDK may load (EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN). */
+  firebaseAuthDomain: string;
+  /** Any other origins the page loads pictures from, connects to or frames (never scripts). */
+  extraOrigins: string[];
+}
+
+/** Metro's dev server (npm start and the journeys), allowed by CORS in development only. */
+export const DEV_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:8082',
+  'http://127.0.0.1:8082',
+];
+
+/**
+ * The server's folder (`server/`): this file is `src/config.ts` under tsx and part of `dist/main.js` or
+ * `dist/admin.js` compiled, one level below it either way. Files the server reads beside its code are found
+ * from here, never from another module's own URL, which compiling changes.
+ */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function bool(v: string | undefined, dflt: boolean): boolean {
   if (v === undefined || v === '') return dflt;
   return ['1', 'true', 'yes', 'on'].includes(v.toLowerCase());
+}
+
+function list(v: string | undefined): string[] {
+  return (v ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** An http(s) URL's origin (scheme, host, port), or an error naming the setting. */
+export function originOf(url: string, name: string): string {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new Error(`${name} must be an http or https URL, not "${url}"`);
+  }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:')
+    throw new Error(`${name} must be an http or https URL, not "${url}"`);
+  return u.origin;
+}
+
+/**
+ * A tile template's origin as a CSP source: `https://{s}.tile.example/{z}/{x}/{y}.png` is
+ * `https://*.tile.example` (Leaflet's sub-domains); any other placeholder in the host cannot be expressed.
+ */
+export function tileSource(template: string): string {
+  const m = /^(https?:\/\/)([^/?#]+)/i.exec(template);
+  const host = m?.[2].replace(/^\{s\}\./, 'x.');
+  if (!m || !host || /[{}]/.test(host))
+    throw new Error(
+      `MAP_TILE_URL must be an http(s) tile template such as https://tiles.example/{z}/{x}/{y}.png`,
+    );
+  const origin = originOf(m[1] + host, 'MAP_TILE_URL');
+  return m[2].startsWith('{s}.') ? origin.replace('//x.', '//*.') : origin;
 }
 
 function num(v: string | undefined, dflt: number, name: string): number {
@@ -214,26 +279,21 @@ export function loadConfig(
   const adminToken = production ? need('ADMIN_TOKEN') : env.ADMIN_TOKEN || secrets.admin_token!;
   if (accessTokenSecret.length < 32) throw new Error('ACCESS_TOKEN_SECRET must be at least 32 characters');
   if (adminToken.length < 16) throw new Error('ADMIN_TOKEN must be at least 16 characters');
-  const defaultOrigins = [
-    'http://localhost:8081',
-    'http://127.0.0.1:8081',
-    'http://localhost:8082',
-    'http://127.0.0.1:8082',
-  ];
-  const extraOrigins = (env.CORS_ORIGINS ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
+  // Absolute URLs and the page's own origin come from here, never from a Host header a client wrote.
+  const publicUrl = production ? need('PUBLIC_URL') : (env.PUBLIC_URL ?? '');
+  if (publicUrl) originOf(publicUrl, 'PUBLIC_URL');
+  const corsExtra = list(env.CORS_ORIGINS).map((o) => originOf(o, 'CORS_ORIGINS'));
+  const projectId = env.FIREBASE_PROJECT_ID || 'demo-tarvo';
 
   const config: Config = {
     production,
     host: env.HOST || '0.0.0.0',
     port: num(env.PORT, 8000, 'PORT'),
     dataDir,
-    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/$/, ''),
+    publicUrl: publicUrl.replace(/\/+$/, ''),
     accessTokenSecret,
     accessTokenTtlDays: num(env.ACCESS_TOKEN_TTL_DAYS, 30, 'ACCESS_TOKEN_TTL_DAYS'),
-    firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-tarvo',
+    firebaseProjectId: projectId,
     firebaseAuthEmulatorHost: emulatorHost,
     firebaseServiceAccount: env.FIREBASE_SERVICE_ACCOUNT ?? '',
     adminToken,
@@ -243,7 +303,13 @@ export function loadConfig(
     testGatewayKeySecret: secrets.test_gateway_key_secret ?? '',
     razorpayWebhookSecret: env.RAZORPAY_WEBHOOK_SECRET || secrets.webhook_secret || '',
     testGatewayWebhooks: bool(env.TEST_GATEWAY_WEBHOOKS, true),
-    corsOrigins: [...defaultOrigins, ...extraOrigins],
+    corsOrigins: corsExtra,
+    csp: {
+      mapTiles: env.MAP_TILE_URL ? tileSource(env.MAP_TILE_URL) : '',
+      mapsHost: env.MAPS_HOST ? originOf(env.MAPS_HOST, 'MAPS_HOST') : '',
+      firebaseAuthDomain: env.FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,
+      extraOrigins: list(env.CSP_EXTRA_ORIGINS).map((o) => originOf(o, 'CSP_EXTRA_ORIGINS')),
+    },
     packagingFeePaise: rupeesToPaise(num(env.PACKAGING_FEE, 20, 'PACKAGING_FEE')),
     deliveryFeeSlabs: parseSlabs(env.DELIVERY_FEE_SLABS || '3:0,6:25,10:40,15:60,25:80'),
     serviceRadiusKm: num(env.SERVICE_RADIUS_KM, 25, 'SERVICE_RADIUS_KM'),
@@ -276,5 +342,14 @@ export function loadConfig(
     background: true,
     ...overrides,
   };
+  // From the settings as overridden, so a server made for production in a test allows what production does.
+  if (!overrides.corsOrigins) {
+    const own = config.production
+      ? config.publicUrl
+        ? [new URL(config.publicUrl).origin]
+        : []
+      : DEV_ORIGINS;
+    config.corsOrigins = [...new Set([...own, ...corsExtra])];
+  }
   return { config, adminTokenGenerated: created.includes('admin_token') && !env.ADMIN_TOKEN };
 }

@@ -43,9 +43,12 @@ export interface Ctx {
   webhookOutbox: WebhookOutbox;
 }
 
-/** Origin for absolute URLs: the configured public URL, else the one the client used. */
+/**
+ * Origin for absolute URLs: the configured public URL; only in development, without one, the one the client
+ * used (production requires PUBLIC_URL and never trusts a Host header).
+ */
 export function baseUrl(config: Config, req: FastifyRequest): string {
-  if (config.publicUrl) return config.publicUrl;
+  if (config.publicUrl || config.production) return config.publicUrl;
   return `${req.protocol}://${req.host}`;
 }
 

@@ -91,6 +91,17 @@ export function frameworkErrors(error: FastifyError, _req: FastifyRequest, reply
  * Fastify's routes; they are answered on the socket, in the same `detail` shape.
  */
 export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex) {
+  answerOnSocket(err, socket, {});
+}
+
+/** The same, with headers every answer carries (the security headers in production). */
+export function clientErrorHandlerWith(headers: Record<string, string>) {
+  return function (this: FastifyInstance, err: NodeJS.ErrnoException, socket: Duplex) {
+    answerOnSocket(err, socket, headers);
+  };
+}
+
+function answerOnSocket(err: NodeJS.ErrnoException, socket: Duplex, headers: Record<string, string>) {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, detail] =
     err.code === 'HPE_HEADER_OVERFLOW'
@@ -104,7 +115,11 @@ export function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoExcep
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Type: application/json; charset=utf-8\r\n` +
+        Object.entries(headers)
+          .map(([k, v]) => `${k}: ${v}\r\n`)
+          .join('') +
+        `Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy(err);

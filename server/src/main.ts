@@ -4,17 +4,32 @@ import { buildServer } from './app.js';
 import { runPrimary, runWorker } from './cluster.js';
 import { emulatorCodes } from './services/emulator.js';
 import { warmPictures } from './pictures/store.js';
+import { lockDataDir } from './lock.js';
 
 const production = process.env.NODE_ENV === 'production';
-// The kitchen simulator and the code printer help local development; both stay off in production.
-const { config, adminTokenGenerated } = loadConfig(process.env, {
-  simulator: process.env.SIMULATOR
-    ? ['1', 'true', 'yes', 'on'].includes(process.env.SIMULATOR.toLowerCase())
-    : !production,
-  printOtp: process.env.PRINT_OTP
-    ? process.env.PRINT_OTP !== 'false' && process.env.PRINT_OTP !== '0'
-    : !production,
-});
+let loaded: ReturnType<typeof loadConfig>;
+try {
+  // The kitchen simulator and the code printer help local development; both stay off in production.
+  loaded = loadConfig(process.env, {
+    simulator: process.env.SIMULATOR
+      ? ['1', 'true', 'yes', 'on'].includes(process.env.SIMULATOR.toLowerCase())
+      : !production,
+    printOtp: process.env.PRINT_OTP
+      ? process.env.PRINT_OTP !== 'false' && process.env.PRINT_OTP !== '0'
+      : !production,
+  });
+  // The single process, or the primary of the workers, holds the data folder while it runs.
+  if (cluster.isPrimary)
+    lockDataDir(
+      loaded.config.dataDir,
+      `${loaded.config.dataDir} is in use by another Tarvo server or a restore: one at a time`,
+    );
+} catch (e) {
+  // A setting or the folder the operator must fix: one line that names it, not a stack trace.
+  console.error(`Tarvo cannot start: ${(e as Error).message}`);
+  process.exit(1);
+}
+const { config, adminTokenGenerated } = loaded;
 
 if (cluster.isWorker) {
   await runWorker(config);

@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { matchesEtag } from './etag.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -71,6 +73,7 @@ interface WebFile {
   cacheControl: string;
   variants: Map<'br' | 'gzip', Buffer>;
   raw?: Buffer;
+  etag?: string;
 }
 
 function walk(root: string, rel = ''): string[] {
@@ -139,12 +142,15 @@ export default async function webPlugin(app: FastifyInstance, opts: { webDir: st
   };
 
   const send = (req: FastifyRequest, reply: FastifyReply, f: WebFile) => {
-    const enc = f.compressible ? pickEncoding(req.headers['accept-encoding']) : null;
-    const data = body(f, enc);
-    reply.header('content-type', f.type).header('cache-control', f.cacheControl);
+    // Weak: the brotli, gzip and plain bytes are one file, so a validator of any of them matches the others.
+    f.etag ??= `W/"${crypto.createHash('sha256').update(body(f, null)).digest('base64url').slice(0, 27)}"`;
+    reply.header('content-type', f.type).header('cache-control', f.cacheControl).header('etag', f.etag);
     if (f.compressible) reply.header('vary', 'Accept-Encoding');
-    if (enc && f.compressible) reply.header('content-encoding', enc);
-    return reply.send(data);
+    // index.html is no-cache: each visit asks again, and an unchanged page costs a 304 with no body.
+    if (matchesEtag(req.headers['if-none-match'], f.etag)) return reply.code(304).send();
+    const enc = f.compressible ? pickEncoding(req.headers['accept-encoding']) : null;
+    if (enc) reply.header('content-encoding', enc);
+    return reply.send(body(f, enc));
   };
 
   app.get('/*', async (req, reply) => {

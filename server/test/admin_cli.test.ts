@@ -2,9 +2,22 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
+import { lockDataDir } from '../src/lock.js';
+import {
+  addAddress,
+  call,
+  freePort,
+  menu,
+  placeOrder,
+  productionEnv,
+  serveForTests,
+  signUp,
+  spawnServer,
+  tempDir,
+  type Customer,
+} from './helpers.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -139,4 +152,96 @@ describe('admin CLI', () => {
       assert.match(r.stderr.trim(), message);
     });
   }
+});
+
+describe('restore', () => {
+  const folders: string[] = [];
+  after(() => {
+    for (const d of folders) fs.rmSync(d, { recursive: true, force: true });
+  });
+  const folder = () => {
+    const d = tempDir();
+    folders.push(d);
+    return d;
+  };
+  /** A backup of the test server's database holding an order placed just before it. */
+  async function backupWithOrder() {
+    const c = await signUp(run.api);
+    const placed = await order(c, (await addAddress(run.api, c)).id);
+    const made = await admin(['backup']);
+    assert.equal(made.code, 0, made.stderr);
+    return { file: path.join(run.config.backupDir, made.stdout.split('\t')[0]), placed };
+  }
+  /** The real entry point in production on `dir`. */
+  async function serve(dir: string, extra: NodeJS.ProcessEnv = {}) {
+    const env = productionEnv(dir, await freePort(), extra);
+    return { ...(await spawnServer(env)), api: `${env.PUBLIC_URL}/api/v1`, adminToken: env.ADMIN_TOKEN! };
+  }
+  const RUNNING =
+    /^A Tarvo server is running on .+ \(or another restore is\): stop it first; nothing was restored$/;
+  const IN_USE = /^Tarvo cannot start: .+ is in use by another Tarvo server or a restore: one at a time\n$/;
+
+  for (const workers of ['1', '2']) {
+    it(`is refused while a server runs on the folder (WORKERS=${workers}), as is a second server; done once it stopped`, async () => {
+      const { file, placed } = await backupWithOrder();
+      const dir = folder();
+      const server = await serve(dir, { WORKERS: workers });
+      assert.ok(server.listening, server.output());
+      try {
+        const files = fs.readdirSync(dir).sort();
+        const refused = await admin(['restore', file], { DATA_DIR: dir });
+        assert.equal(refused.code, 1);
+        assert.match(refused.stderr.trim(), RUNNING);
+        assert.deepEqual(fs.readdirSync(dir).sort(), files, 'nothing was moved');
+        assert.equal((await call(server.api, 'GET', '/categories')).status, 200, 'the server serves on');
+
+        const second = await serve(dir);
+        assert.equal(second.listening, false);
+        assert.equal(await second.exited, 1);
+        assert.match(second.output(), IN_USE);
+      } finally {
+        await server.stop();
+      }
+      const done = await admin(['restore', file], { DATA_DIR: dir });
+      assert.equal(done.code, 0, done.stderr);
+      const restored = await serve(dir);
+      try {
+        const got = await call(restored.api, 'GET', `/admin/orders/${placed.id}`, {
+          token: restored.adminToken,
+        });
+        assert.equal(got.status, 200, 'the restored database holds the order');
+      } finally {
+        await restored.stop();
+      }
+    });
+  }
+
+  it('is not blocked by a server that was killed', async () => {
+    const { file } = await backupWithOrder();
+    const dir = folder();
+    const server = await serve(dir);
+    assert.ok(server.listening, server.output());
+    await server.stop('SIGKILL');
+    const done = await admin(['restore', file], { DATA_DIR: dir });
+    assert.equal(done.code, 0, done.stderr);
+    const next = await serve(dir);
+    assert.ok(next.listening, next.output());
+    await next.stop();
+  });
+
+  it('holds the folder while it restores: no server starts then', async () => {
+    const dir = folder();
+    // The lock as restoreBackup takes it, held for as long as the test needs.
+    const release = lockDataDir(dir, 'restoring');
+    try {
+      const server = await serve(dir);
+      assert.equal(server.listening, false);
+      assert.match(server.output(), IN_USE);
+    } finally {
+      release();
+    }
+    const server = await serve(dir);
+    assert.ok(server.listening, server.output());
+    await server.stop();
+  });
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { after, describe, it } from 'node:test';
+import { lockDataDir } from '../src/lock.js';
 import { Backups, restoreBackup } from '../src/services/backups.js';
 import {
   addAddress,
@@ -128,6 +129,25 @@ describe('backups', () => {
     }
     assert.deepEqual(fs.readdirSync(dir).sort(), ['cut.sqlite', 'tarvo.sqlite']);
     assert.equal(fs.readFileSync(path.join(dir, 'tarvo.sqlite'), 'utf8'), 'current');
+  });
+
+  it('refuses to restore into a folder a server holds, moving nothing, and restores once it is let go', () => {
+    const dir = tempDir();
+    restoredDirs.push(dir);
+    fs.writeFileSync(path.join(dir, 'tarvo.sqlite'), 'current');
+    const newest = path.join(run.config.backupDir, fs.readdirSync(run.config.backupDir).sort().at(-1)!);
+    const release = lockDataDir(dir, 'held by a server');
+    try {
+      assert.throws(
+        () => restoreBackup(newest, dir),
+        /is running on .*: stop it first; nothing was restored/,
+      );
+      assert.equal(fs.readFileSync(path.join(dir, 'tarvo.sqlite'), 'utf8'), 'current');
+    } finally {
+      release();
+    }
+    restoreBackup(newest, dir);
+    assert.deepEqual(fs.readFileSync(path.join(dir, 'tarvo.sqlite')), fs.readFileSync(newest));
   });
 
   it('keeps only the newest BACKUP_KEEP', async () => {

@@ -7,6 +7,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { Tokens } from '../src/auth.js';
+import type { Config } from '../src/config.js';
 import { tempDir } from './helpers.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -23,6 +26,12 @@ const stages = lines.reduce<string[][]>((acc, l) => {
   return acc;
 }, []);
 const final = stages.at(-1)!;
+// The build stage's steps once the context is copied in (the installs before it are linked instead).
+const build = stages[0];
+const buildSteps = build
+  .slice(build.findIndex((l) => /^COPY \. \.$/.test(l)) + 1)
+  .filter((l) => /^RUN\s/i.test(l))
+  .map((l) => l.slice(4).trim());
 const finalEnv = Object.fromEntries(
   final
     .filter((l) => /^ENV\s/i.test(l))
@@ -100,12 +109,13 @@ function run(cmd: string, args: string[], opts: { cwd: string; env: NodeJS.Proce
 }
 
 describe('the image’s steps in a temporary folder', { timeout: 240_000 }, () => {
-  it('builds the web app, starts in production with the secrets and answers /health and the app', async () => {
+  it('builds the web app and the server, starts in production with the secrets, answers /health and the app, and the page breaks no rule of its policy', async () => {
     copyContext(work);
-    const buildEnv: NodeJS.ProcessEnv = { ...process.env, BUILD_DIR: 'dist/web' };
+    const buildEnv: NodeJS.ProcessEnv = { ...process.env };
     delete buildEnv.EXPO_PUBLIC_API_ORIGIN;
     delete buildEnv.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
-    await run('npm', ['run', 'build'], { cwd: work, env: buildEnv });
+    assert.deepEqual(buildSteps, ['BUILD_DIR=dist/web npm run build', 'npm run build -w server']);
+    for (const step of buildSteps) await run('sh', ['-c', step], { cwd: work, env: buildEnv });
     const web = path.join(work, 'dist/web');
     assert.ok(fs.existsSync(path.join(web, 'index.html')));
 
@@ -124,6 +134,7 @@ describe('the image’s steps in a temporary folder', { timeout: 240_000 }, () =
       HOST: '127.0.0.1',
       ACCESS_TOKEN_SECRET: 'a'.repeat(40),
       ADMIN_TOKEN: 'b'.repeat(32),
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
     };
     const cmd = final.find((l) => /^CMD\s/i.test(l))!;
     const argv = JSON.parse(cmd.slice(4)) as string[];
@@ -174,6 +185,28 @@ describe('the image’s steps in a temporary folder', { timeout: 240_000 }, () =
       const api = await fetch(`${base}/api/v1/categories`);
       assert.equal(api.status, 200);
       assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700);
+
+      // The real page under its policy, in Chromium: sign-in, then Home as a customer of this database.
+      const check = path.resolve(root, 'scripts/lib/csp_check.mjs');
+      const { cspViolations } = (await import(check)) as {
+        cspViolations: (origin: string, s: object) => Promise<unknown[]>;
+      };
+      const db = new Database(path.join(dataDir, 'tarvo.sqlite'));
+      const now = new Date().toISOString();
+      db.prepare('INSERT INTO users (id, phone, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(
+        'csp-customer',
+        '+919800000001',
+        'Policy Check',
+        now,
+        now,
+      );
+      db.close();
+      const token = await new Tokens({
+        accessTokenSecret: env.ACCESS_TOKEN_SECRET!,
+        accessTokenTtlDays: 1,
+      } as Config).issue('csp-customer');
+      const violations = await cspViolations(base, { token, userId: 'csp-customer', name: 'Policy Check' });
+      assert.deepEqual(violations, []);
     } finally {
       child.kill('SIGTERM');
       await exited;

@@ -65,7 +65,11 @@ describe('development helpers', () => {
 
 describe('production', () => {
   it('registers no development endpoints', async () => {
-    const prod = await start({ production: true, mapsEmulation: true });
+    const prod = await start({
+      production: true,
+      mapsEmulation: true,
+      publicUrl: 'https://order.example.in',
+    });
     try {
       const paths = [
         '/api/v1/dev/payments/order_x/pay',
@@ -94,6 +98,7 @@ describe('production', () => {
       DATA_DIR: '/nonexistent/tarvo',
       ACCESS_TOKEN_SECRET: 'a'.repeat(40),
       ADMIN_TOKEN: 'b'.repeat(32),
+      PUBLIC_URL: 'https://order.example.in',
     };
     const cases: [Record<string, string | undefined>, RegExp][] = [
       [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, /EMULATOR/],
@@ -101,6 +106,12 @@ describe('production', () => {
       [{ ACCESS_TOKEN_SECRET: undefined }, /ACCESS_TOKEN_SECRET/],
       [{ ACCESS_TOKEN_SECRET: 'short' }, /at least 32/],
       [{ DELIVERY_FEE_SLABS: '3:zero' }, /DELIVERY_FEE_SLABS/],
+      [{ PUBLIC_URL: undefined }, /Setting PUBLIC_URL is required in production/],
+      [{ PUBLIC_URL: 'order.example.in' }, /PUBLIC_URL must be an http or https URL/],
+      [{ CORS_ORIGINS: 'https://ok.example, nonsense' }, /CORS_ORIGINS must be an http or https URL/],
+      [{ MAPS_HOST: 'maps.example' }, /MAPS_HOST/],
+      [{ MAP_TILE_URL: 'https://tiles-{s}.example/{z}/{x}/{y}.png' }, /MAP_TILE_URL/],
+      [{ CSP_EXTRA_ORIGINS: 'ftp://files.example' }, /CSP_EXTRA_ORIGINS/],
     ];
     for (const [change, err] of cases) {
       const env: NodeJS.ProcessEnv = { ...base, ...change };
@@ -187,13 +198,22 @@ describe('logs', () => {
 
   it('logs requests at info in production when LOG_LEVEL is unset, as the README says', async () => {
     const levels: [NodeJS.ProcessEnv, string][] = [
-      [{ NODE_ENV: 'production', ACCESS_TOKEN_SECRET: 'a'.repeat(40), ADMIN_TOKEN: 'b'.repeat(32) }, 'info'],
+      [
+        {
+          NODE_ENV: 'production',
+          ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+          ADMIN_TOKEN: 'b'.repeat(32),
+          PUBLIC_URL: 'https://order.example.in',
+        },
+        'info',
+      ],
       [{ NODE_ENV: 'development' }, 'warn'],
       [
         {
           NODE_ENV: 'production',
           ACCESS_TOKEN_SECRET: 'a'.repeat(40),
           ADMIN_TOKEN: 'b'.repeat(32),
+          PUBLIC_URL: 'https://order.example.in',
           LOG_LEVEL: 'debug',
         },
         'debug',
@@ -222,6 +242,7 @@ describe('logs', () => {
       DATA_DIR: dir,
       PORT: String(port),
       HOST: '127.0.0.1',
+      PUBLIC_URL: `http://127.0.0.1:${port}`,
     };
     delete env.LOG_LEVEL;
     delete env.FIREBASE_AUTH_EMULATOR_HOST;

@@ -1,4 +1,7 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -8,6 +11,7 @@ import { loadConfig, type Config } from '../src/config.js';
 import type { LogStream } from '../src/logging.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+export const serverDir = path.resolve(here, '..');
 export const EMULATOR = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
 const PROJECT = 'demo-tarvo';
 
@@ -232,3 +236,84 @@ export async function placeOrder(run: Running, c: Customer, addressId: string, w
 }
 
 export const admin = (run: Running) => ({ token: run.config.adminToken });
+
+export async function freePort(): Promise<number> {
+  const probe = net.createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const port = (probe.address() as net.AddressInfo).port;
+  await new Promise((r) => probe.close(r));
+  return port;
+}
+
+/** What a production start needs, on `dataDir` and `port`; the shell's emulator and log level left out. */
+export function productionEnv(
+  dataDir: string,
+  port: number,
+  extra: NodeJS.ProcessEnv = {},
+): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    NODE_ENV: 'production',
+    ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+    ADMIN_TOKEN: 'b'.repeat(32),
+    PUBLIC_URL: `http://127.0.0.1:${port}`,
+    DATA_DIR: dataDir,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    WORKERS: '1',
+    ...extra,
+  };
+  for (const k of ['FIREBASE_AUTH_EMULATOR_HOST', 'LOG_LEVEL', 'RAZORPAY_KEY_ID', 'RAZORPAY_KEY_SECRET'])
+    if (!(k in extra)) delete env[k];
+  return env;
+}
+
+export interface ServerProcess {
+  child: ChildProcess;
+  /** False when it exited before it listened (a refused start). */
+  listening: boolean;
+  /** Everything it printed, stdout and stderr. */
+  output(): string;
+  /** Its exit code (null after a signal), once it has exited. */
+  exited: Promise<number | null>;
+  /** SIGTERM (or `signal`), then its exit code. */
+  stop(signal?: NodeJS.Signals): Promise<number | null>;
+}
+
+/**
+ * The entry point in a child process as a deployment starts it: `src/main.ts` through tsx, or the compiled
+ * `dist/main.js`. Resolves once it prints that it listens, or once it has exited without.
+ */
+export async function spawnServer(
+  env: NodeJS.ProcessEnv,
+  entry = 'src/main.ts',
+  cwd = serverDir,
+): Promise<ServerProcess> {
+  const args = entry.endsWith('.ts') ? ['--import', 'tsx', entry] : [entry];
+  const child = spawn(process.execPath, args, { cwd, env });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((resolve) => child.once('close', (code) => resolve(code)));
+  let gone = false;
+  void exited.then(() => (gone = true));
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      if (!out.includes('Tarvo server on')) return;
+      child.stdout.off('data', check);
+      resolve();
+    };
+    child.stdout.on('data', check);
+    void exited.then(() => resolve());
+  });
+  return {
+    child,
+    listening: out.includes('Tarvo server on'),
+    output: () => out,
+    exited,
+    stop: (signal = 'SIGTERM') => {
+      if (!gone) child.kill(signal);
+      return exited;
+    },
+  };
+}

@@ -210,6 +210,42 @@ describe('web export served at /', () => {
   });
 });
 
+describe('the page’s ETag', () => {
+  it('is one for the page and its routes, in every encoding, and answers 304 to If-None-Match', async () => {
+    const first = await raw('/', BROWSER);
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^W\/"[\w-]{27}"$/);
+    for (const [p, headers] of [
+      ['/index.html', { 'accept-encoding': 'gzip' }],
+      ['/shell/home', BROWSER],
+      ['/shell/orders/42/tracking?from=push', { accept: 'text/html' }],
+    ] as const)
+      assert.equal((await raw(p, headers)).headers.etag, etag, p);
+
+    const cases: [string, string, number][] = [
+      ['the same ETag', etag, 304],
+      ['its strong form', etag.replace(/^W\//, ''), 304],
+      ['one of a list', `"other", ${etag}`, 304],
+      ['any', '*', 304],
+      ['another page', 'W/"an-older-page"', 200],
+    ];
+    for (const [name, ifNoneMatch, status] of cases) {
+      for (const [p, method] of [
+        ['/', 'GET'],
+        ['/shell/cart', 'GET'],
+        ['/shell/cart', 'HEAD'],
+      ]) {
+        const r = await raw(p, { ...BROWSER, 'if-none-match': ifNoneMatch }, method);
+        assert.equal(r.status, status, `${name}: ${method} ${p}`);
+        assert.equal(r.headers.etag, etag);
+        assert.equal(r.headers['cache-control'], 'no-cache');
+        if (status === 304) assert.equal(r.body.length, 0, `${name}: ${p} has no body`);
+        else if (method === 'GET') assert.equal(decoded(r), INDEX);
+      }
+    }
+  });
+});
+
 describe('Accept-Encoding', () => {
   for (const [header, want] of [
     [undefined, null],

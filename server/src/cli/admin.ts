@@ -1,7 +1,8 @@
 // The kitchen's command line over the admin API: `npm run admin -- <command>` (see `help`).
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+import { serverRoot } from '../config.js';
 import { restoreBackup } from '../services/backups.js';
 
 const STATUS_OF: Record<string, string> = {
@@ -31,7 +32,7 @@ export const HELP = `Usage: npm run admin -- <command>
   push <user_id> <title> [body]
   backups list
   backup
-  restore <backup file>     (the server must be stopped; DATA_DIR names the data folder)
+  restore <backup file>     (refused while a server runs on DATA_DIR, the data folder)
 
 Settings: TARVO_URL (default http://127.0.0.1:$PORT, PORT 8000) and ADMIN_TOKEN (in development read from
 DATA_DIR/secrets.json when unset).`;
@@ -43,7 +44,6 @@ interface Io {
   out: (line: string) => void;
 }
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const dataDir = (env: NodeJS.ProcessEnv) => path.resolve(env.DATA_DIR ?? path.join(serverRoot, 'data'));
 
 function adminToken(env: NodeJS.ProcessEnv): string {
@@ -83,7 +83,13 @@ export async function run(argv: string[], io: Io): Promise<void> {
   if (cmd === 'restore') {
     const file = path.resolve(need(sub, 'the backup file'));
     if (!fs.existsSync(file)) throw new CliError(`No file ${file}`);
-    const target = restoreBackup(file, dataDir(io.env));
+    let target: string;
+    try {
+      target = restoreBackup(file, dataDir(io.env));
+    } catch (e) {
+      // A running server or a damaged file: the operator's to fix, said in one line.
+      throw new CliError((e as Error).message);
+    }
     return io.out(
       `Restored ${file} to ${target}; the previous database is kept beside it (.before-restore-…)`,
     );

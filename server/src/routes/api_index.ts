@@ -1,7 +1,9 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import { serverRoot } from '../config.js';
 import type { Routes } from '../schema.js';
 
-const { version } = JSON.parse(fs.readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+const { version } = JSON.parse(fs.readFileSync(path.join(serverRoot, 'package.json'), 'utf8')) as {
   version: string;
 };
 

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { baseUrl } from '../context.js';
 import { notFound } from '../errors.js';
+import { matchesEtag } from '../etag.js';
 import { pagingQuery } from '../paging.js';
 import type { Routes } from '../schema.js';
 import type { Answer } from '../services/catalogue.js';
@@ -61,13 +62,10 @@ const comboParams = z.object({ combo_id: z.string() });
 
 const bannerQuery = z.object({ ...paging, is_active: bool.optional(), paginate: bool.default('true') });
 
-const matches = (header: string | undefined, etag: string) =>
-  !!header && header.split(',').some((t) => ['*', etag].includes(t.trim().replace(/^W\//, '')));
-
 /** A kept answer, or 304 to a client that holds it already; it may keep it, but asks again each time. */
 function send(req: FastifyRequest, reply: FastifyReply, answer: Answer) {
   reply.header('etag', answer.etag).header('cache-control', 'no-cache');
-  if (matches(req.headers['if-none-match'], answer.etag)) return reply.status(304).send();
+  if (matchesEtag(req.headers['if-none-match'], answer.etag)) return reply.status(304).send();
   return reply.type('application/json; charset=utf-8').send(answer.body);
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { matchesEtag } from '../etag.js';
 import { PictureStore, pictureStore } from '../pictures/store.js';
 import { useZod, type ZodTypeProvider } from '../schema.js';
 
@@ -7,9 +8,6 @@ import { useZod, type ZodTypeProvider } from '../schema.js';
 const CACHE_CONTROL = 'public, max-age=2592000, stale-while-revalidate=86400';
 
 const side = z.coerce.number().int().min(1).max(10_000).optional();
-
-const matches = (header: string | undefined, etag: string) =>
-  !!header && header.split(',').some((t) => ['*', etag].includes(t.trim().replace(/^W\//, '')));
 
 /**
  * The seeded menu and banner pictures, drawn by the server so that a fresh install has them without any
@@ -37,7 +35,7 @@ export default async function pictureRoutes(fastify: FastifyInstance, opts: { da
         .header('cache-control', CACHE_CONTROL)
         .header('etag', picture.etag)
         .header('x-content-type-options', 'nosniff');
-      if (matches(req.headers['if-none-match'], picture.etag)) return reply.status(304).send();
+      if (matchesEtag(req.headers['if-none-match'], picture.etag)) return reply.status(304).send();
       return reply.type(picture.type).send(picture.bytes);
     },
   );

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { DB } from '../db.js';
 import { privateDir } from '../files.js';
+import { lockDataDir } from '../lock.js';
 
 export interface BackupInfo {
   name: string;
@@ -138,11 +139,11 @@ export class Backups {
 }
 
 /**
- * Puts a backup in place of the data folder's database: the server must be stopped. The current file and
- * its WAL are kept beside it as `.before-restore` so a wrong pick can be undone.
+ * Puts a backup in place of the data folder's database: refused while a server holds the folder, which is
+ * held here until the copy is in place so that no server starts in the middle. The current file and its WAL
+ * are kept beside it as `.before-restore` so a wrong pick can be undone.
  */
 export function restoreBackup(backupFile: string, dataDir: string): string {
-  const target = path.join(dataDir, 'tarvo.sqlite');
   // Refused before anything is moved: a file that is not a whole database would leave the folder without one.
   let ok = false;
   try {
@@ -153,12 +154,21 @@ export function restoreBackup(backupFile: string, dataDir: string): string {
     ok = false;
   }
   if (!ok) throw new Error(`${backupFile} is not a whole SQLite database: nothing was restored`);
-  const stamp_ = stamp(new Date());
-  for (const suffix of ['', '-wal', '-shm']) {
-    const f = target + suffix;
-    if (fs.existsSync(f)) fs.renameSync(f, `${target}.before-restore-${stamp_}${suffix}`);
+  const release = lockDataDir(
+    dataDir,
+    `A Tarvo server is running on ${dataDir} (or another restore is): stop it first; nothing was restored`,
+  );
+  try {
+    const target = path.join(dataDir, 'tarvo.sqlite');
+    const stamp_ = stamp(new Date());
+    for (const suffix of ['', '-wal', '-shm']) {
+      const f = target + suffix;
+      if (fs.existsSync(f)) fs.renameSync(f, `${target}.before-restore-${stamp_}${suffix}`);
+    }
+    fs.copyFileSync(backupFile, target);
+    fs.chmodSync(target, 0o600);
+    return target;
+  } finally {
+    release();
   }
-  fs.copyFileSync(backupFile, target);
-  fs.chmodSync(target, 0o600);
-  return target;
 }

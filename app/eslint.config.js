@@ -20,6 +20,31 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // Layers by folder: core/ is the bottom and imports nothing above it; data/ never reaches into
+    // presentation/ or the composition root (src/di, main.ts) that wires them all. Tests may reach up.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/platform', './src/data', './src/presentation', './src/di', './src/main.ts'],
+              message: 'core/ is the bottom layer: it imports nothing above it.',
+            },
+            {
+              target: './src/data',
+              from: ['./src/presentation', './src/di', './src/main.ts'],
+              message: 'data/ imports only core/, platform/ and data/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: [
       // Tests pin the exact colour values.

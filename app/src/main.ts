@@ -1,5 +1,5 @@
-import { AppContainer } from './core/di/app_container';
-import { FcmService } from './core/services/fcm_service';
+import { AppContainer } from './di/app_container';
+import { FcmService } from './presentation/services/fcm_service';
 import { StorageService } from './data/services/storage_service';
 import { createMessagingPlatform, type MessagingPlatform } from './platform/messaging';
 import { createPhoneAuth, type PhoneAuthPlatform } from './platform/phone_auth';

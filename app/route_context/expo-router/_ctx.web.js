@@ -4,7 +4,7 @@
 // - Layouts come with the entry whatever the import mode: the router reads their `unstable_settings` (the page
 //   beneath a deep link) while it builds the route tree, before a chunk could arrive. So does the splash, the
 //   first page of every launch.
-// - `prefetch` fetches pages' chunks ahead of their opening (src/core/router/prefetch_pages.web.ts says which
+// - `prefetch` fetches pages' chunks ahead of their opening (src/presentation/router/prefetch_pages.web.ts says which
 //   and when).
 // - Pages follow the import mode: with async routes each is a chunk fetched when it is opened.
 // - Pages that share heavy code are fetched together, as one chunk (_ctx-<group>.js): code that two page

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/theme_provider';
 import { useTextTheme } from '@/core/utils/context_extensions';
-import type { RouteName } from '@/core/router/app_router';
+import type { RouteName } from '@/presentation/router/app_router';
 import { AppBadge, badgeLabel } from './app_badge';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

@@ -3,7 +3,7 @@ import { memo, useEffect, useState, type ReactElement, type ReactNode } from 're
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { withOpacity } from '@/core/theme/app_theme_extension';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { push } from '@/core/router/app_router';
+import { push } from '@/presentation/router/app_router';
 import { lightTheme } from '@/core/theme/app_theme';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ComboModel } from '@/data/models/combo_model';

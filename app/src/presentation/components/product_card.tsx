@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { push } from '@/core/router/app_router';
+import { push } from '@/presentation/router/app_router';
 import type { ColorPair } from '@/core/theme/app_color_tokens';
 import { lightTheme } from '@/core/theme/app_theme';
 import { withOpacity } from '@/core/theme/app_theme_extension';

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import type { AddressModel } from '@/data/models/address_model';
 import type { BackendCartService } from '@/data/services/backend_cart_service';
 import { type AuthState, selectCurrentUserId, watchCurrentUserId } from './auth_provider';

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import type { BannerModel } from '@/data/models/banner_model';
 import type { BannerService } from '@/data/services/banner_service';
 

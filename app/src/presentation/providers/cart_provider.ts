@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { AppLogger } from '@/core/utils/app_logger';
 import type { BackendCartModel } from '@/data/models/backend_cart_model';
 import type { BackendCartService } from '@/data/services/backend_cart_service';

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import type { CategoryModel } from '@/data/models/category_model';
 import type { CategoryRepository } from '@/data/repositories/category_repository';
 

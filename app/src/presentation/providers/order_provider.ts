@@ -2,7 +2,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import type { BackendOrderModel } from '@/data/models/backend_order_model';
 import type { OrderService } from '@/data/services/order_service';
 import { type AuthState, selectCurrentUserId, useCurrentUserId } from './auth_provider';

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import type { ProductModel } from '@/data/models/product_model';
 import type { ProductService } from '@/data/services/product_service';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
 import type { JsonObject } from '@/data/models/json_readers';
 import type { ProductReviewsModel } from '@/data/models/review_model';

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { cashbackEstimate, type RewardConfigModel } from '@/data/models/reward_config_model';
 import type { RewardConfigService } from '@/data/services/reward_config_service';
 import type { OrdersValue } from './order_provider';

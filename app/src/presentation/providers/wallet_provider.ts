@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { AppLogger } from '@/core/utils/app_logger';
 import type { WalletModel } from '@/data/models/wallet_model';
 import type { WalletService } from '@/data/services/wallet_service';

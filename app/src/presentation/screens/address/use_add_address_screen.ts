@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ServiceArea } from '@/core/constants/service_area';
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
 import { showSnackBar } from '@/core/utils/context_extensions';
 import type { AddressModel } from '@/data/models/address_model';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { AppSettings } from '@/core/constants/app_settings';
-import { useContainer } from '@/core/di/container_context';
-import { go } from '@/core/router/app_router';
+import { useContainer } from '@/di/container_context';
+import { go } from '@/presentation/router/app_router';
 import { hideCurrentSnackBar, showSnackBar } from '@/core/utils/context_extensions';
 import type { PhoneCredential, PhoneVerificationCallbacks } from '@/platform/phone_auth';
 import { useAuthNotifier, useAuthState } from '@/presentation/providers/auth_provider';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { go } from '@/core/router/app_router';
+import { go } from '@/presentation/router/app_router';
 import { hideCurrentSnackBar } from '@/core/utils/context_extensions';
 import { FakeLocation } from '@/platform/location/fake';
 import { serveForTests } from '@/test_support/server_hooks';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { showConfirmDialog } from '@/core/utils/context_extensions';
 import type { AddressModel } from '@/data/models/address_model';
 import { useSavedAddresses, useSavedAddressesNotifier } from '@/presentation/providers/address_provider';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { errorText, NetworkFailure } from '@/core/errors/failure';
-import { go } from '@/core/router/app_router';
+import { go } from '@/presentation/router/app_router';
 import { useTheme } from '@/core/theme/theme_provider';
 import { AppLogger } from '@/core/utils/app_logger';
 import { showSnackBar } from '@/core/utils/context_extensions';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { go } from '@/core/router/app_router';
+import { go } from '@/presentation/router/app_router';
 import { serveForTests } from '@/test_support/server_hooks';
 import { formatOrderAge, itemCountText, rupees } from './components/order_format';
 import { openSignedIn, orderJson, page, requestsTo, serveOrders, USER_ID } from './orders_test_support';

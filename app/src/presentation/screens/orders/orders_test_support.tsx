@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 
 import { act, screen } from 'expo-router/testing-library';
 
-import { go } from '@/core/router/app_router';
+import { go } from '@/presentation/router/app_router';
 import type { LocalServer, RecordedRequest } from '@/test_support/local_server';
 import { openApp } from '@/test_support/test_app';
 

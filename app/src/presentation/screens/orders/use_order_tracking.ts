@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { ServiceArea } from '@/core/constants/service_area';
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
 import {
   isFinalOrderStatus,

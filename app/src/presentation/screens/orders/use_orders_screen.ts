@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { push } from '@/core/router/app_router';
+import { push } from '@/presentation/router/app_router';
 import type { BackendOrderModel } from '@/data/models/backend_order_model';
 import {
   DateFilter,

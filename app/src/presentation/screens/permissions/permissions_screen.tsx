@@ -5,8 +5,8 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { useContainer } from '@/core/di/container_context';
-import { go } from '@/core/router/app_router';
+import { useContainer } from '@/di/container_context';
+import { go } from '@/presentation/router/app_router';
 import { withOpacity } from '@/core/theme/app_theme_extension';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { AppSettings } from '@/core/constants/app_settings';
-import { useContainer } from '@/core/di/container_context';
-import { go, push } from '@/core/router/app_router';
+import { useContainer } from '@/di/container_context';
+import { go, push } from '@/presentation/router/app_router';
 import { showConfirmDialog, showSnackBar } from '@/core/utils/context_extensions';
 import type { UserModel } from '@/data/models/user_model';
 import { useAuthNotifier, useCurrentUser } from '@/presentation/providers/auth_provider';

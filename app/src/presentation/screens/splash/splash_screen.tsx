@@ -2,10 +2,10 @@ import { store } from 'expo-router/build/global-state/store';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/di/container_context';
-import { go, RoutePaths } from '@/core/router/app_router';
-import { useBrandPageStyles } from '@/core/router/launch_look';
-import { prefetchHomePage } from '@/core/router/prefetch_pages';
+import { useContainer } from '@/di/container_context';
+import { go, RoutePaths } from '@/presentation/router/app_router';
+import { useBrandPageStyles } from '@/presentation/router/launch_look';
+import { prefetchHomePage } from '@/presentation/router/prefetch_pages';
 import { startHomeLists } from '@/presentation/providers/home_lists_provider';
 
 export const SPLASH_ANIMATION_MS = 800;

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { pop } from '@/core/router/app_router';
+import { pop } from '@/presentation/router/app_router';
 import { withOpacity } from '@/core/theme/app_theme_extension';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';

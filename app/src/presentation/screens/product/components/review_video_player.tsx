@@ -11,7 +11,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { withOpacity } from '@/core/theme/app_theme_extension';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';

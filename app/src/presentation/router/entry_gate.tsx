@@ -2,8 +2,8 @@ import { store } from 'expo-router/build/global-state/store';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppContainer } from '@/core/di/app_container';
-import { useContainer } from '@/core/di/container_context';
+import type { AppContainer } from '@/di/app_container';
+import { useContainer } from '@/di/container_context';
 import { go, RoutePaths, whenNavigatorReady } from './app_router';
 import { LaunchLook } from './launch_look';
 

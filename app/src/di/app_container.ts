@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { DioClient } from '../network/dio_client';
-import { FcmService } from '../services/fcm_service';
+import { DioClient } from '@/core/network/dio_client';
+import { FcmService } from '@/presentation/services/fcm_service';
 import type { StorageService } from '@/data/services/storage_service';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { AuthService } from '@/data/services/auth_service';

@@ -7,6 +7,7 @@ import { BackendCartModel } from '@/data/models/backend_cart_model';
 import { CheckoutResult, DeliveryFeePreview } from '@/data/models/checkout_models';
 import { dataObject, describeJson, isJsonObject } from '@/data/models/json_readers';
 import { ServiceArea } from '@/core/constants/service_area';
+import { formatAmount, paiseOf } from '@/core/utils/money';
 
 const log = AppLogger.cart;
 const checkoutLog = AppLogger.checkout;
@@ -24,7 +25,7 @@ export class BackendCartService {
     return this.call(
       () => this.client.dio.get(ApiPaths.cart(userId)),
       (cart) =>
-        `getCart OK — items=${cart.itemCount} subtotal=₹${money(cart.subtotal)} total=₹${money(cart.total)}`,
+        `getCart OK — items=${cart.itemCount} subtotal=${formatAmount(paiseOf(cart.subtotal))} total=${formatAmount(paiseOf(cart.total))}`,
       `getCart FAILED — user=${userId}`,
     );
   }
@@ -125,7 +126,7 @@ export class BackendCartService {
   /** Opens a payment order for the cart; `wallet_amount` is sent only when above 0. */
   async checkout(userId: string, addressId: string, walletAmount: number): Promise<CheckoutResult> {
     checkoutLog.info(
-      `checkout API call — user=${userId} address=${addressId} wallet=₹${money(walletAmount)}`,
+      `checkout API call — user=${userId} address=${addressId} wallet=${formatAmount(paiseOf(walletAmount))}`,
     );
     const body: Record<string, unknown> = { address_id: addressId };
     if (walletAmount > 0) body.wallet_amount = walletAmount;
@@ -140,7 +141,7 @@ export class BackendCartService {
     }
     checkoutLog.info(
       `checkout API OK — razorpay_order_id=${result.razorpayOrderId} amount_paise=${result.amount} ` +
-        `currency=${result.currency} wallet_applied=₹${money(result.walletAmountApplied)}`,
+        `currency=${result.currency} wallet_applied=${formatAmount(paiseOf(result.walletAmountApplied))}`,
     );
     return result;
   }
@@ -156,7 +157,7 @@ export class BackendCartService {
   ): Promise<void> {
     paymentLog.info(
       `verifyPayment API call — user=${userId} razorpay_order=${razorpayOrderId} payment_id=${paymentId} ` +
-        `wallet=₹${money(walletAmount)}`,
+        `wallet=${formatAmount(paiseOf(walletAmount))}`,
     );
     // Key order is part of the contract.
     const body: Record<string, unknown> = {
@@ -269,10 +270,6 @@ function addressBody(address: AddressInput, optional: (value: string | null) => 
   };
 }
 
-function money(amount: number): string {
-  return amount.toFixed(2);
-}
-
 function cartNow(cart: BackendCartModel): string {
-  return `cart now items=${cart.itemCount} total=₹${money(cart.total)}`;
+  return `cart now items=${cart.itemCount} total=${formatAmount(paiseOf(cart.total))}`;
 }

@@ -1,3 +1,5 @@
+import { paiseOf, rupeesOf } from '@/core/utils/money';
+
 /** The share of the subtotal that wallet credits may pay for. */
 export const WALLET_CAP_SHARE = 0.2;
 
@@ -6,7 +8,7 @@ export const WALLET_CAP_SHARE = 0.2;
  * whichever is smaller, to two decimals.
  */
 export function computeMaxApplicable(subtotal: number, balance: number): number {
-  return Number(Math.min(subtotal * WALLET_CAP_SHARE, balance).toFixed(2));
+  return rupeesOf(Math.min(Math.round(paiseOf(subtotal) * WALLET_CAP_SHARE), paiseOf(balance)));
 }
 
 export interface CartFigures {
@@ -27,11 +29,7 @@ export function cartFigures(input: {
 }): CartFigures {
   const walletCap = input.balance > 0 ? computeMaxApplicable(input.subtotal, input.balance) : 0;
   const walletApplied = input.useWallet && input.balance > 0 ? walletCap : 0;
-  const payable = Math.max(0, input.subtotal + (input.deliveryFee ?? 0) + input.packagingFee - walletApplied);
+  const sum = paiseOf(input.subtotal) + paiseOf(input.deliveryFee ?? 0) + paiseOf(input.packagingFee);
+  const payable = rupeesOf(Math.max(0, sum - paiseOf(walletApplied)));
   return { walletCap, walletApplied, payable };
-}
-
-/** "₹" and whole rupees, halves up; cents are settled first so 390.4999… from float sums reads 391. */
-export function rupees(amount: number): string {
-  return `₹${Math.round(Math.round(amount * 100) / 100)}`;
 }

@@ -6,6 +6,7 @@ import { go } from '@/presentation/router/app_router';
 import { useTheme } from '@/core/theme/theme_provider';
 import { AppLogger } from '@/core/utils/app_logger';
 import { showSnackBar } from '@/core/utils/context_extensions';
+import { formatAmount, formatRupees, paiseOf } from '@/core/utils/money';
 import type { AddressModel } from '@/data/models/address_model';
 import type { CheckoutResult } from '@/data/models/checkout_models';
 import type {
@@ -142,8 +143,8 @@ export function useCheckout(inputs: CheckoutInputs): CheckoutFlow {
     const balance = container.walletProvider.balance;
     const walletAmount = balance > 0 && cart && useWallet ? _computeMaxApplicable(cart.subtotal) : 0;
     checkoutLog.info(
-      `_startCheckout — user=${userId} address=${address.id} delivery=₹${deliveryFee.toFixed(0)} ` +
-        `wallet=₹${walletAmount.toFixed(2)}`,
+      `_startCheckout — user=${userId} address=${address.id} delivery=${formatRupees(paiseOf(deliveryFee))} ` +
+        `wallet=${formatAmount(paiseOf(walletAmount))}`,
     );
     setProcessing(true);
     try {

@@ -1,14 +1,12 @@
+import { WALLET_CAP_PERCENT } from '@/core/constants/wallet_cap';
 import { paiseOf, rupeesOf } from '@/core/utils/money';
 
-/** The share of the subtotal that wallet credits may pay for. */
-export const WALLET_CAP_SHARE = 0.2;
-
 /**
- * The most wallet credit one order may use: 20 % of the subtotal (fees do not raise it) or the balance,
- * whichever is smaller, to two decimals.
+ * The most wallet credit one order may use: WALLET_CAP_PERCENT of the subtotal (fees do not raise it) or
+ * the balance, whichever is smaller, to the paisa.
  */
 export function computeMaxApplicable(subtotal: number, balance: number): number {
-  return rupeesOf(Math.min(Math.round(paiseOf(subtotal) * WALLET_CAP_SHARE), paiseOf(balance)));
+  return rupeesOf(Math.min(Math.round((paiseOf(subtotal) * WALLET_CAP_PERCENT) / 100), paiseOf(balance)));
 }
 
 export interface CartFigures {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 
 import { useContainer } from '@/di/container_context';
-import { errorText, NetworkFailure } from '@/core/errors/failure';
+import { errorText, isUnanswered } from '@/core/errors/failure';
 import { go } from '@/presentation/router/app_router';
 import { useTheme } from '@/core/theme/theme_provider';
 import { AppLogger } from '@/core/utils/app_logger';
@@ -21,9 +21,6 @@ import { computeMaxApplicable } from './cart_figures';
 
 const checkoutLog = AppLogger.checkout;
 const paymentLog = AppLogger.payment;
-
-// The failure texts of a request that got no answer: the server may not have seen it, or its answer was lost.
-const UNANSWERED = new Set(['Connection timed out', 'Response timed out', 'Request timed out']);
 
 /** A captured payment whose verification got no answer: it is sent again instead of paying again. */
 interface PaymentProof {
@@ -99,8 +96,7 @@ export function useCheckout(inputs: CheckoutInputs): CheckoutFlow {
         );
         placed = true;
       } catch (error) {
-        const unanswered =
-          error instanceof NetworkFailure || (error instanceof Error && UNANSWERED.has(error.message));
+        const unanswered = isUnanswered(error);
         // Without an answer the payment may be captured and not yet placed: keep its proof for a retry.
         unconfirmed.current = unanswered ? proof : null;
         paymentLog.error(

@@ -13,6 +13,8 @@ import { ComboService } from '@/data/services/combo_service';
 import { ProductService } from '@/data/services/product_service';
 import { AllProductsFamily } from '@/presentation/providers/all_products_provider';
 import { BackendCartService } from '@/data/services/backend_cart_service';
+import { AddressService } from '@/data/services/address_service';
+import { CheckoutService } from '@/data/services/checkout_service';
 import { PlaceService } from '@/data/services/place_service';
 import { CartNotifier } from '@/presentation/providers/cart_provider';
 import { SavedAddressesNotifier } from '@/presentation/providers/address_provider';
@@ -210,9 +212,19 @@ export class AppContainer {
     return this.lazy('allProductsProvider', () => new AllProductsFamily(() => this.productService));
   }
 
-  /** The cart calls (checkout and address calls join them). */
+  /** The cart calls. */
   get backendCartService(): BackendCartService {
     return this.lazy('backendCartService', () => new BackendCartService(this.dioClient));
+  }
+
+  /** The delivery fee of an address, the payment order and its verification. */
+  get checkoutService(): CheckoutService {
+    return this.lazy('checkoutService', () => new CheckoutService(this.dioClient));
+  }
+
+  /** The saved-address calls. */
+  get addressService(): AddressService {
+    return this.lazy('addressService', () => new AddressService(this.dioClient));
   }
 
   /** The app's copy of the server cart; follows the signed-in user from its first read. */
@@ -224,7 +236,7 @@ export class AppContainer {
   get savedAddressesProvider(): SavedAddressesNotifier {
     return this.lazy(
       'savedAddressesProvider',
-      () => new SavedAddressesNotifier(this.authNotifier, this.backendCartService),
+      () => new SavedAddressesNotifier(this.authNotifier, this.addressService),
     );
   }
 

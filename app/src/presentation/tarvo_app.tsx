@@ -8,7 +8,7 @@ import { EntryGate } from '@/presentation/router/entry_gate';
 import { RootStack as Stack } from '@/presentation/router/page_stack';
 import { baseScreenOptions } from '@/presentation/router/transitions';
 import { AppThemeProvider, useTheme } from '@/core/theme/theme_provider';
-import { OverlayHost } from '@/core/utils/context_extensions';
+import { OverlayHost } from '@/core/utils/overlay_host';
 import { NotificationBannerHost } from '@/platform/messaging/notification_banner_host';
 import { ThemedStatusBar } from '@/presentation/components/themed_status_bar';
 import { GestureRoot } from '@/presentation/gesture_root';

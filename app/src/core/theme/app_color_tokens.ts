@@ -1,5 +1,5 @@
 import { AppPalette as P } from './app_palette';
-import { withOpacity } from './app_theme_extension';
+import { withOpacity } from './color_math';
 
 /** Two colours of a diagonal gradient (a card's artwork without a picture). */
 export type ColorPair = readonly [string, string];

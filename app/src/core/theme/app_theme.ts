@@ -3,7 +3,8 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { AppTypography, type AppTextRole, type AppTextTheme } from '../constants/app_typography';
 import { lightTokens, darkTokens, type AppColorTokens } from './app_color_tokens';
 import { AppPalette as P } from './app_palette';
-import { AppThemeExtension, isColor, lerpColor, withOpacity } from './app_theme_extension';
+import { AppThemeExtension } from './app_theme_extension';
+import { isColor, lerpColor, withOpacity } from './color_math';
 
 export type Brightness = 'light' | 'dark';
 

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppTheme } from '@/core/utils/context_extensions';
+import { useAppTheme } from '@/core/theme/theme_provider';
 
 /*
  * How the sweep colours only the placeholder's own pixels (source-atop) without a mask view:

@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/core/theme/theme_provider';
-import { useTextTheme } from '@/core/utils/context_extensions';
+import { useTextTheme, useTheme } from '@/core/theme/theme_provider';
 import type { RouteName } from '@/presentation/router/app_router';
 import { AppBadge, badgeLabel } from './app_badge';
 

@@ -4,7 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { useContainer } from '@/di/container_context';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import type { HapticsPlatform } from '@/platform/haptics';

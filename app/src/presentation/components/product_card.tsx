@@ -6,7 +6,7 @@ import { AppTypography } from '@/core/constants/app_typography';
 import { push } from '@/presentation/router/app_router';
 import type { ColorPair } from '@/core/theme/app_color_tokens';
 import { lightTheme } from '@/core/theme/app_theme';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
 import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { ProductModel } from '@/data/models/product_model';

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { formatRupees, paiseOf } from '@/core/utils/money';

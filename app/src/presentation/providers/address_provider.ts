@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { useContainer } from '@/di/container_context';
 import type { AddressModel } from '@/data/models/address_model';
-import type { BackendCartService } from '@/data/services/backend_cart_service';
+import type { AddressService } from '@/data/services/address_service';
 import { type AuthState, selectCurrentUserId, watchCurrentUserId } from './auth_provider';
 
 /** The first load for a user: nothing to show yet. */
@@ -47,7 +47,7 @@ export class SavedAddressesNotifier implements ReadableStore<SavedAddressesState
 
   constructor(
     private readonly auth: ReadableStore<AuthState>,
-    private readonly service: BackendCartService,
+    private readonly service: AddressService,
   ) {
     const userId = this.userId;
     this.store = createStore<SavedAddressesState>()(() =>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { hideCurrentSnackBar } from '@/core/utils/context_extensions';
+import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
 import { FakeLocation } from '@/platform/location/fake';
 import { serveForTests } from '@/test_support/server_hooks';
 import { openApp } from '@/test_support/test_app';

@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { useTheme } from '@/core/theme/theme_provider';
-import { useTextTheme } from '@/core/utils/context_extensions';
+import { useTextTheme, useTheme } from '@/core/theme/theme_provider';
 import { CrossFade } from '@/presentation/components/cross_fade';
 import { NameStep } from './components/name_step';
 import { OtpStep } from './components/otp_step';

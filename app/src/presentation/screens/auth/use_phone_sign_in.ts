@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppSettings } from '@/core/constants/app_settings';
 import { useContainer } from '@/di/container_context';
 import { go } from '@/presentation/router/app_router';
-import { hideCurrentSnackBar, showSnackBar } from '@/core/utils/context_extensions';
+import { hideCurrentSnackBar, showSnackBar } from '@/core/utils/snack_bar';
 import type { PhoneCredential, PhoneVerificationCallbacks } from '@/platform/phone_auth';
 import { useAuthNotifier, useAuthState } from '@/presentation/providers/auth_provider';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { go } from '@/presentation/router/app_router';
-import { hideCurrentSnackBar } from '@/core/utils/context_extensions';
+import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
 import { FakeLocation } from '@/platform/location/fake';
 import { serveForTests } from '@/test_support/server_hooks';
 import { openApp } from '@/test_support/test_app';

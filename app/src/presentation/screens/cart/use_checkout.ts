@@ -5,7 +5,7 @@ import { errorText, isUnanswered } from '@/core/errors/failure';
 import { go } from '@/presentation/router/app_router';
 import { useTheme } from '@/core/theme/theme_provider';
 import { AppLogger } from '@/core/utils/app_logger';
-import { showSnackBar } from '@/core/utils/context_extensions';
+import { showSnackBar } from '@/core/utils/snack_bar';
 import { formatAmount, formatRupees, paiseOf } from '@/core/utils/money';
 import type { AddressModel } from '@/data/models/address_model';
 import type { CheckoutResult } from '@/data/models/checkout_models';
@@ -86,7 +86,7 @@ export function useCheckout(inputs: CheckoutInputs): CheckoutFlow {
       setProcessing(true);
       let placed = false;
       try {
-        await container.backendCartService.verifyPayment(
+        await container.checkoutService.verifyPayment(
           proof.userId,
           proof.addressId,
           proof.razorpayOrderId,
@@ -144,7 +144,7 @@ export function useCheckout(inputs: CheckoutInputs): CheckoutFlow {
     );
     setProcessing(true);
     try {
-      const result = await container.backendCartService.checkout(userId, address.id, walletAmount);
+      const result = await container.checkoutService.checkout(userId, address.id, walletAmount);
       if (!latest.current.mounted()) {
         processingRef.current = false;
         return;

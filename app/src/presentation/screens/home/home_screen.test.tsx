@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { getRouteExtra } from '@/presentation/router/route_extra';
 import { darkTheme } from '@/core/theme/app_theme';
-import { parseColor, withOpacity } from '@/core/theme/app_theme_extension';
+import { parseColor, withOpacity } from '@/core/theme/color_math';
 import { AppThemeProvider } from '@/core/theme/theme_provider';
 import { BannerModel } from '@/data/models/banner_model';
 import { ProductModel } from '@/data/models/product_model';

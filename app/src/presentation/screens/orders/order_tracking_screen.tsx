@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/di/container_context';
 import { pop } from '@/presentation/router/app_router';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { isFinalOrderStatus, type BackendOrderModel } from '@/data/models/backend_order_model';

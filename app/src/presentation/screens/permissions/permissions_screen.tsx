@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTypography } from '@/core/constants/app_typography';
 import { useContainer } from '@/di/container_context';
 import { go } from '@/presentation/router/app_router';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { AppPermission, PermissionStatus } from '@/platform/permissions';

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { BannerModel } from '@/data/models/banner_model';

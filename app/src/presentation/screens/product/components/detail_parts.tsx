@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { pop } from '@/presentation/router/app_router';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { formatRupees, paiseOf } from '@/core/utils/money';

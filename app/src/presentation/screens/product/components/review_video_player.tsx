@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { useContainer } from '@/di/container_context';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { type VideoPlayback, type VideoPlayerHandle } from '@/platform/video/types';

@@ -11,7 +11,8 @@
 //   chunks share otherwise moves into the common chunk, which the first page loads.
 //
 // The patterns are expo-router's web ones (its _ctx.web.js). A group's files are named three times alike:
-// in `groups` below, in the pages pattern that leaves them out, and in the group's own file.
+// in `groups` below, in the pages pattern that leaves them out, and in the group's own file; Metro needs
+// them as literals, so src/presentation/router/route_files.test.ts holds all three to the route table.
 const withEntry = require.context(
   process.env.EXPO_ROUTER_APP_ROOT,
   true,

@@ -1,3 +1,4 @@
+import { screenOf } from '@/presentation/router/app_router';
 import { PageStack as Stack } from '@/presentation/router/page_stack';
 import { baseScreenOptions, fadeSlidePage } from '@/presentation/router/transitions';
 
@@ -7,7 +8,7 @@ export default function Layout() {
   return (
     <Stack screenOptions={baseScreenOptions}>
       <Stack.Screen name="index" />
-      <Stack.Screen name="[id]" options={fadeSlidePage} />
+      <Stack.Screen name={screenOf('orders', 'order-detail')} options={fadeSlidePage} />
     </Stack>
   );
 }

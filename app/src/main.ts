@@ -18,7 +18,7 @@ export interface StartUpPlatform {
 }
 
 /** This device's (or browser's) platform, each service made once here and nowhere else. */
-export function devicePlatform(): StartUpPlatform {
+function devicePlatform(): StartUpPlatform {
   return {
     phoneAuth: createPhoneAuth(),
     messaging: createMessagingPlatform(),

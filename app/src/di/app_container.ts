@@ -37,7 +37,7 @@ import { MapView as DeviceMapView, type MapViewComponent } from '@/platform/map'
 import { deviceLocation, type LocationPlatform } from '@/platform/location';
 import { createPaymentCheckoutPlatform, type PaymentCheckoutPlatform } from '@/platform/payment_checkout';
 
-export const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
+const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
 
 export interface ContainerOverrides {
   storageService?: StorageService;
@@ -63,7 +63,7 @@ export interface ContainerOverrides {
   paymentCheckout?: PaymentCheckoutPlatform;
 }
 
-export function createQueryClient(): QueryClient {
+function createQueryClient(): QueryClient {
   // The app never retries or refetches on its own; each value sets its own lifetime.
   return new QueryClient({
     defaultOptions: {

@@ -84,7 +84,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function _extractMessage(response: DioResponse | undefined): string {
+function _extractMessage(response: DioResponse | undefined): string {
   if (!response) return 'Server error';
   const body = response.data;
   if (isObject(body)) {
@@ -116,7 +116,7 @@ const FALLBACKS: Record<number, string> = {
   503: 'Service unavailable',
 };
 
-export function _fallbackForCode(statusCode: number): string {
+function _fallbackForCode(statusCode: number): string {
   return FALLBACKS[statusCode] ?? `Server error (${statusCode})`;
 }
 

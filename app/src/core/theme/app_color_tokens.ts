@@ -5,10 +5,10 @@ import { withOpacity } from './color_math';
 export type ColorPair = readonly [string, string];
 
 /** Stops of a linear gradient, at least two. */
-export type Gradient = readonly [string, string, ...string[]];
+type Gradient = readonly [string, string, ...string[]];
 
 /** One colour per first-run permission card (its icon tile, icon and action pill). */
-export interface PermissionAccents {
+interface PermissionAccents {
   readonly locationWhenInUse: string;
   readonly notification: string;
   readonly camera: string;
@@ -16,7 +16,7 @@ export interface PermissionAccents {
 }
 
 /** The colour of each order state (a rejected order on its detail page takes `danger` instead). */
-export interface OrderStatusColors {
+interface OrderStatusColors {
   readonly placed: string;
   readonly accepted: string;
   /** Rejected, on the list card. */

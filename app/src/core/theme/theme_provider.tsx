@@ -6,11 +6,11 @@ import { AppTheme, darkTheme, lightTheme, type AppThemeData, type Brightness } f
 import type { AppThemeExtension } from './app_theme_extension';
 
 /** How long a light/dark switch blends the old colours into the new ones. */
-export const THEME_ANIMATION_MS = 200;
+const THEME_ANIMATION_MS = 200;
 
 const ThemeContext = createContext<AppThemeData>(lightTheme);
 
-export function themeFor(brightness: Brightness): AppThemeData {
+function themeFor(brightness: Brightness): AppThemeData {
   return brightness === 'dark' ? darkTheme : lightTheme;
 }
 

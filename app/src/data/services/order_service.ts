@@ -6,7 +6,7 @@ import { formatAmount, paiseOf } from '@/core/utils/money';
 import { BackendOrderModel, OrderTrackingData, OrdersPage } from '@/data/models/backend_order_model';
 import { dataObject } from '@/data/models/json_readers';
 
-export const ORDERS_PAGE_SIZE = 20;
+const ORDERS_PAGE_SIZE = 20;
 
 const log = AppLogger.order;
 

@@ -28,7 +28,7 @@ export interface BottomNavBarProps {
 }
 
 /** A tab's name: the cart's says how many items the badge shows. */
-export function tabLabel(label: string, badge: string | null): string {
+function tabLabel(label: string, badge: string | null): string {
   return badge === null ? label : `${label}, ${badge} ${badge === '1' ? 'item' : 'items'}`;
 }
 

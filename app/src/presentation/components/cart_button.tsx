@@ -10,7 +10,7 @@ import type { ProductModel } from '@/data/models/product_model';
 import type { HapticsPlatform } from '@/platform/haptics';
 import type { MaterialIconName } from './app_button';
 
-export const LOOK_SWITCH_MS = 220;
+const LOOK_SWITCH_MS = 220;
 export const QUANTITY_SWITCH_MS = 180;
 
 const nativeDriver = Platform.OS !== 'web';

@@ -43,7 +43,7 @@ export const comboColorPair = (
 ): ColorPair => colorPairFor(name, gradients);
 
 /** The first two dish names joined by " + "; null for a combo without dishes. */
-export function comboDishLine(combo: ComboModel): string | null {
+function comboDishLine(combo: ComboModel): string | null {
   if (combo.products.length === 0) return null;
   return combo.products
     .slice(0, 2)
@@ -52,7 +52,7 @@ export function comboDishLine(combo: ComboModel): string | null {
 }
 
 /** "+ N more" for the dishes after the first two; null when there are at most two. */
-export function comboMoreLine(combo: ComboModel): string | null {
+function comboMoreLine(combo: ComboModel): string | null {
   const more = combo.products.length - 2;
   return more > 0 ? '+ ' + more + ' more' : null;
 }
@@ -87,7 +87,7 @@ export function ComboDishes({ combo }: { combo: ComboModel }) {
   );
 }
 
-export function ComboPill() {
+function ComboPill() {
   const { extension } = useTheme();
   return (
     <View style={[styles.comboPill, { backgroundColor: extension.brand }]}>

@@ -55,7 +55,7 @@ export const AuthStates = {
 export const NOT_AUTHENTICATED = 'Not authenticated.';
 
 /** The signed-in user; null in every state but `AuthAuthenticated` (so also while loading). */
-export function selectCurrentUser(state: AuthState): UserModel | null {
+function selectCurrentUser(state: AuthState): UserModel | null {
   return state.kind === 'AuthAuthenticated' ? state.user : null;
 }
 

@@ -29,7 +29,7 @@ export const DATE_FILTER_LABELS: Record<DateFilter, string> = {
 };
 
 /** Today at 00:00 local time. */
-export function startOfToday(now: Date): Date {
+function startOfToday(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
@@ -260,7 +260,7 @@ export class NotAuthenticatedError extends Error {
   }
 }
 
-export function orderDetailQueryKey(userId: string | null, orderId: string) {
+function orderDetailQueryKey(userId: string | null, orderId: string) {
   return ['order-detail', userId, orderId] as const;
 }
 
@@ -269,7 +269,7 @@ export function orderDetailQueryKey(userId: string | null, orderId: string) {
  * the key, so a sign-in or sign-out loads it afresh. A record handed over by the list is shown at once and
  * replaced by the server's answer.
  */
-export function orderDetailProvider(
+function orderDetailProvider(
   service: () => OrderService,
   userId: string | null,
   orderId: string,

@@ -65,7 +65,7 @@ type ExtraOption<N extends RouteName> = N extends OptionalExtraRouteName
     : { extra?: never };
 
 /** The `:id` of a route that has one, and the record its page is handed (see `RouteExtras`). */
-export type NavigateOptions<N extends RouteName> = IdOption<N> & ExtraOption<N>;
+type NavigateOptions<N extends RouteName> = IdOption<N> & ExtraOption<N>;
 
 type OptionsArgument<N extends RouteName> =
   object extends NavigateOptions<N> ? [options?: NavigateOptions<N>] : [options: NavigateOptions<N>];

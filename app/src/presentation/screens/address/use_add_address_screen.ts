@@ -20,8 +20,8 @@ import {
 import { usePlaceSearch } from './use_place_search';
 import { useMounted } from './use_mounted';
 
-export const INITIAL_ZOOM = 15;
-export const CHOSEN_ZOOM = 17;
+const INITIAL_ZOOM = 15;
+const CHOSEN_ZOOM = 17;
 
 export interface AddAddressScreenProps {
   /** The address to change; none for a new one. */
@@ -245,5 +245,3 @@ export function useAddAddressScreen({ address = null, initialPhone = null, onSav
     search,
   };
 }
-
-export type AddAddressFlow = ReturnType<typeof useAddAddressScreen>;

@@ -11,15 +11,9 @@ import { OtpStep } from './components/otp_step';
 import { PhoneStep } from './components/phone_step';
 import { usePhoneSignIn, type LoginStep } from './use_phone_sign_in';
 
-export {
-  LoginTexts,
-  OTP_AUTO_RETRIEVAL_TIMEOUT_S,
-  kPrivacyPath,
-  kTermsPath,
-  normalisePhone,
-} from './use_phone_sign_in';
+export { normalisePhone } from './use_phone_sign_in';
 
-export const STEP_FADE_MS = 250;
+const STEP_FADE_MS = 250;
 
 const headers: Record<LoginStep, (phone: string) => { title: string; subtitle: string }> = {
   phone: () => ({ title: 'Welcome to Tarvo', subtitle: 'Enter your phone number to continue' }),

@@ -9,9 +9,9 @@ import { useAuthNotifier, useAuthState } from '@/presentation/providers/auth_pro
 
 export type LoginStep = 'phone' | 'otp' | 'name';
 
-export const OTP_AUTO_RETRIEVAL_TIMEOUT_S = 60;
+const OTP_AUTO_RETRIEVAL_TIMEOUT_S = 60;
 
-export const LoginTexts = {
+const LoginTexts = {
   invalidPhone: 'Please enter a valid 10-digit phone number.',
   invalidOtp: 'Enter the 6-digit OTP.',
   otpSessionExpired: 'Session expired. Please resend OTP.',
@@ -22,8 +22,8 @@ export const LoginTexts = {
   nameSessionExpired: 'Session expired. Please start over.',
 } as const;
 
-export const kTermsPath = '/terms.html';
-export const kPrivacyPath = '/privacy-policy.html';
+const kTermsPath = '/terms.html';
+const kPrivacyPath = '/privacy-policy.html';
 
 /** "+91" and the digits of the number as typed. */
 export function normalisePhone(phone: string): string {

@@ -42,7 +42,7 @@ export function cartJson(items: unknown[], overrides: Record<string, unknown> = 
 /** A body (200), a status with a body, a dropped connection, or held until released. */
 export type Answer = { body: unknown } | { status: number; body?: unknown } | 'drop' | 'hold';
 
-export type Route =
+type Route =
   | 'cart'
   | 'clear'
   | 'change'

@@ -219,7 +219,7 @@ export function useCheckout(inputs: CheckoutInputs): CheckoutFlow {
 }
 
 /** The checkout's options, keys in the order the payment checkout is given them. */
-export function checkoutOptions(
+function checkoutOptions(
   result: CheckoutResult,
   phone: string | null | undefined,
   themeColor: string,

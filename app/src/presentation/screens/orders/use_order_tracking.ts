@@ -25,7 +25,7 @@ export interface TrackingView {
 }
 
 /** Where the route starts: the rider while delivering (when the server knows where), else the kitchen. */
-export function routeOrigin(data: OrderTrackingData): RoutePoint | null {
+function routeOrigin(data: OrderTrackingData): RoutePoint | null {
   if (data.status === OrderStatus.delivering && data.rider) return data.rider;
   return data.restaurant;
 }

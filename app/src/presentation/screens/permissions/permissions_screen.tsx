@@ -16,7 +16,7 @@ import { PermissionCard, type PermissionItem } from './components/permission_car
 
 type ItemSpec = Omit<PermissionItem, 'status'>;
 
-export const kPermissionItems: readonly ItemSpec[] = [
+const kPermissionItems: readonly ItemSpec[] = [
   {
     permission: 'locationWhenInUse',
     icon: 'location-on',

@@ -71,7 +71,7 @@ export function faqs(supportEmail: string): readonly Faq[] {
   ];
 }
 
-export const SUPPORT_SUBJECT = 'Tarvo Support Request';
+const SUPPORT_SUBJECT = 'Tarvo Support Request';
 
 /** The five steps of raising a request; the support address appears in the fourth. */
 export function helpSteps(supportEmail: string): readonly HelpStep[] {

@@ -8,7 +8,7 @@ import { useBrandPageStyles } from '@/presentation/router/launch_look';
 import { prefetchHomePage } from '@/presentation/router/prefetch_pages';
 import { startHomeLists } from '@/presentation/providers/home_lists_provider';
 
-export const SPLASH_ANIMATION_MS = 800;
+const SPLASH_ANIMATION_MS = 800;
 export const SPLASH_DECISION_MS = 1800;
 
 // One 0→1 controller drives both animations; each follows its own curve through sampled points.

@@ -6,7 +6,7 @@ import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { MapCamera, MapViewHandle } from '@/platform/map/types';
 
-export const MAP_HEIGHT = 240;
+const MAP_HEIGHT = 240;
 const PIN_SIZE = 44;
 // The pin glyph's tip sits at 22/24 of its box; this margin puts the tip, not the box, on the centre.
 const PIN_OFFSET = PIN_SIZE - 2 * PIN_SIZE * (22 / 24);

@@ -8,7 +8,7 @@ import { IconButton } from '@/presentation/components/icon_button';
 import type { PlaceSuggestion } from '@/data/services/place_service';
 import type { PlaceSearch } from '../use_place_search';
 
-export const SEARCH_BAR_HEIGHT = 56;
+const SEARCH_BAR_HEIGHT = 56;
 const PANEL_MAX_HEIGHT = 220;
 
 /** The floating search field and, under it, the suggestions or the search's message. */

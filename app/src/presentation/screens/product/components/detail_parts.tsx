@@ -17,7 +17,7 @@ import { type Priced, type ProductCartActions } from '@/presentation/components/
 
 // The dish and combo pages share these looks, so a record reads the same on both.
 
-export const HERO_HEIGHT = 420;
+const HERO_HEIGHT = 420;
 const HERO_RADIUS = 28;
 
 /**
@@ -78,13 +78,7 @@ function HeroBackButton() {
 }
 
 /** The diagonal gradient of the record's colour pair with a large translucent icon in the middle. */
-export function GradientArtwork({
-  colors,
-  icon,
-}: {
-  colors: readonly [string, string];
-  icon: MaterialIconName;
-}) {
+function GradientArtwork({ colors, icon }: { colors: readonly [string, string]; icon: MaterialIconName }) {
   const styles = useStyles();
   const { tokens } = useTheme();
   return (
@@ -197,7 +191,7 @@ export function BottomBar({ children }: { children: ReactNode }) {
   );
 }
 
-export function AddBar({ label, price, onPress }: { label: string; price: number; onPress: () => void }) {
+function AddBar({ label, price, onPress }: { label: string; price: number; onPress: () => void }) {
   const styles = useStyles();
   const { extension } = useTheme();
   return (
@@ -217,7 +211,7 @@ export function AddBar({ label, price, onPress }: { label: string; price: number
   );
 }
 
-export function QuantityBar({
+function QuantityBar({
   quantity,
   onIncrease,
   onDecrease,

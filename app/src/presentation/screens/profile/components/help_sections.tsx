@@ -36,7 +36,7 @@ export function FaqSection({ faqs }: { faqs: readonly Faq[] }) {
 }
 
 /** One question; tapping anywhere on it shows or hides its answer. Each tile opens on its own. */
-export function FaqTile({ faq, testID }: { faq: Faq; testID?: string }) {
+function FaqTile({ faq, testID }: { faq: Faq; testID?: string }) {
   const theme = useTheme();
   const text = useTextColor();
   const brand = theme.extension.brand;

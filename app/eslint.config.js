@@ -21,7 +21,8 @@ module.exports = defineConfig([
   },
   {
     // Layers by folder: core/ is the bottom and imports nothing above it; data/ never reaches into
-    // presentation/ or the composition root (src/di, main.ts) that wires them all. Tests may reach up.
+    // presentation/ or the composition root (src/di, main.ts) that wires them all; test fakes live in
+    // test_support/, which only tests import. Tests may reach up.
     files: ['src/**/*.{ts,tsx,js}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],
     rules: {
@@ -38,6 +39,11 @@ module.exports = defineConfig([
               target: './src/data',
               from: ['./src/presentation', './src/di', './src/main.ts'],
               message: 'data/ imports only core/, platform/ and data/.',
+            },
+            {
+              target: './src',
+              from: './src/test_support',
+              message: 'Test fakes and servers are for tests only.',
             },
           ],
         },

@@ -8,7 +8,12 @@ import { FakeLocation } from '@/platform/location/fake';
 import { serveForTests } from '@/test_support/server_hooks';
 import { renderScreen } from '@/test_support/test_app';
 import { AddAddressScreen } from './add_address_screen';
-import { addressJson, serveAddresses, USER_ID, type AddressBackendOptions } from './address_test_backend';
+import {
+  addressJson,
+  serveAddresses,
+  USER_ID,
+  type AddressBackendOptions,
+} from '@/test_support/address_test_backend';
 import { PANEL_HIDE_DELAY_MS } from './use_place_search';
 
 const server = serveForTests({ quietLogs: true });

@@ -5,7 +5,12 @@ import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
 import { OverlayHost } from '@/core/utils/overlay_host';
 import { serveForTests } from '@/test_support/server_hooks';
 import { renderScreen } from '@/test_support/test_app';
-import { addressJson, serveAddresses, USER_ID, type AddressBackendOptions } from './address_test_backend';
+import {
+  addressJson,
+  serveAddresses,
+  USER_ID,
+  type AddressBackendOptions,
+} from '@/test_support/address_test_backend';
 import { SavedAddressesScreen } from './saved_addresses_screen';
 
 const server = serveForTests({ quietLogs: true });

@@ -5,7 +5,7 @@ import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
 import { FakeLocation } from '@/platform/location/fake';
 import { serveForTests } from '@/test_support/server_hooks';
 import { openApp } from '@/test_support/test_app';
-import { addressJson, serveCart, USER_ID, type CartBackendOptions } from './cart_test_backend';
+import { addressJson, serveCart, USER_ID, type CartBackendOptions } from '@/test_support/cart_test_backend';
 
 const server = serveForTests({ quietLogs: true });
 afterEach(() => hideCurrentSnackBar());

@@ -13,7 +13,7 @@ import {
   serveCart,
   USER_ID,
   type CartBackendOptions,
-} from './cart_test_backend';
+} from '@/test_support/cart_test_backend';
 
 const server = serveForTests({ quietLogs: true });
 afterEach(() => hideCurrentSnackBar());

@@ -11,7 +11,7 @@ import {
   serveOrders,
   USER_ID,
   type Answer,
-} from './orders_test_support';
+} from '@/test_support/orders_test_support';
 
 const server = serveForTests({ quietLogs: true });
 

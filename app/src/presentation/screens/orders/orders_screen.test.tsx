@@ -3,7 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { go } from '@/presentation/router/app_router';
 import { serveForTests } from '@/test_support/server_hooks';
 import { formatOrderAge, itemCountText } from './components/order_format';
-import { openSignedIn, orderJson, page, requestsTo, serveOrders, USER_ID } from './orders_test_support';
+import {
+  openSignedIn,
+  orderJson,
+  page,
+  requestsTo,
+  serveOrders,
+  USER_ID,
+} from '@/test_support/orders_test_support';
 
 const server = serveForTests({ quietLogs: true });
 const ORDERS = `/api/v1/users/${USER_ID}/orders`;

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import type { LocalServer, RecordedRequest } from '@/test_support/local_server';
-import { addressJson } from '../address/address_test_backend';
+import { addressJson } from './address_test_backend';
 
 // For the cart screen's tests only: the cart, addresses, fee previews, checkout, verification, wallet,
 // orders and reward rules of one user, answering what each test sets.

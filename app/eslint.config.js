@@ -51,6 +51,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // expo-router's internals are reached through one adapter, so an upgrade touches one file.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/presentation/router/expo_router_internals.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['expo-router/build/*'],
+              message:
+                'Reach expo-router internals through src/presentation/router/expo_router_internals.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: [
       // Tests pin the exact colour values.

@@ -1,6 +1,6 @@
 import { router, type Href } from 'expo-router';
-import { store } from 'expo-router/build/global-state/store';
 
+import { readyRootNavigator, stateForLocation } from './expo_router_internals';
 import { setRouteExtra } from './route_extra';
 import type { ExtraRouteName, OptionalExtraRouteName, RouteExtras } from './route_records';
 
@@ -102,9 +102,9 @@ export function push<N extends RouteName>(name: N, ...[options]: OptionsArgument
 
 /** Go by location (a full path); records travel only with `go`/`push` by name. */
 export function goLocation(location: string): void {
-  const navigation = store.navigationRef;
-  const state = store.getStateForHref(location as Href) as ResettableState | undefined;
-  if (!navigation?.isReady() || !state?.routes?.length) {
+  const navigation = readyRootNavigator();
+  const state = stateForLocation(location) as ResettableState | undefined;
+  if (!navigation || !state?.routes?.length) {
     router.replace(location as Href);
     return;
   }
@@ -130,7 +130,7 @@ export function whenNavigatorReady(navigate: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let attempts = 0;
   const attempt = () => {
-    if (store.navigationRef?.isReady()) {
+    if (readyRootNavigator()) {
       timer = undefined;
       navigate();
     } else if (attempts++ < READY_ATTEMPTS) {

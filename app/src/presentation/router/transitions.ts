@@ -1,9 +1,13 @@
 import { Easing } from 'react-native';
-import type {
-  StackCardInterpolationProps,
-  StackCardInterpolatedStyle,
-  StackNavigationOptions,
-} from 'expo-router/build/react-navigation/stack';
+import type { Stack } from 'expo-router/js-stack';
+import type { ComponentProps } from 'react';
+
+// The JavaScript stack's option types, read off its public component.
+type ScreenOptions = NonNullable<ComponentProps<typeof Stack>['screenOptions']>;
+type StackNavigationOptions = Exclude<ScreenOptions, (...args: never[]) => unknown>;
+type CardStyleInterpolator = NonNullable<StackNavigationOptions['cardStyleInterpolator']>;
+type StackCardInterpolationProps = Parameters<CardStyleInterpolator>[0];
+type StackCardInterpolatedStyle = ReturnType<CardStyleInterpolator>;
 
 const SAMPLES = 12;
 

@@ -1,4 +1,3 @@
-import { screenOf } from '@/presentation/router/app_router';
 import { PageStack as Stack } from '@/presentation/router/page_stack';
 import { baseScreenOptions, fadeSlidePage } from '@/presentation/router/transitions';
 
@@ -8,9 +7,9 @@ export default function Layout() {
   return (
     <Stack screenOptions={baseScreenOptions}>
       <Stack.Screen name="index" />
-      <Stack.Screen name={screenOf('home', 'all-products')} options={fadeSlidePage} />
-      <Stack.Screen name={screenOf('home', 'product-detail')} options={fadeSlidePage} />
-      <Stack.Screen name={screenOf('home', 'combo-detail')} options={fadeSlidePage} />
+      <Stack.Screen name="products" options={fadeSlidePage} />
+      <Stack.Screen name="product/[id]" options={fadeSlidePage} />
+      <Stack.Screen name="combo/[id]" options={fadeSlidePage} />
     </Stack>
   );
 }

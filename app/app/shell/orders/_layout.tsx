@@ -1,4 +1,3 @@
-import { screenOf } from '@/presentation/router/app_router';
 import { PageStack as Stack } from '@/presentation/router/page_stack';
 import { baseScreenOptions, fadeSlidePage } from '@/presentation/router/transitions';
 
@@ -8,7 +7,7 @@ export default function Layout() {
   return (
     <Stack screenOptions={baseScreenOptions}>
       <Stack.Screen name="index" />
-      <Stack.Screen name={screenOf('orders', 'order-detail')} options={fadeSlidePage} />
+      <Stack.Screen name="[id]" options={fadeSlidePage} />
     </Stack>
   );
 }

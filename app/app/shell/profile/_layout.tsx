@@ -1,4 +1,3 @@
-import { screenOf } from '@/presentation/router/app_router';
 import { PageStack as Stack } from '@/presentation/router/page_stack';
 import { baseScreenOptions, fadeSlidePage } from '@/presentation/router/transitions';
 
@@ -8,11 +7,11 @@ export default function Layout() {
   return (
     <Stack screenOptions={baseScreenOptions}>
       <Stack.Screen name="index" />
-      <Stack.Screen name={screenOf('profile', 'addresses')} options={fadeSlidePage} />
-      <Stack.Screen name={screenOf('profile', 'address-editor')} options={fadeSlidePage} />
-      <Stack.Screen name={screenOf('profile', 'edit-profile')} options={fadeSlidePage} />
-      <Stack.Screen name={screenOf('profile', 'help-support')} options={fadeSlidePage} />
-      <Stack.Screen name={screenOf('profile', 'wallet')} options={fadeSlidePage} />
+      <Stack.Screen name="addresses" options={fadeSlidePage} />
+      <Stack.Screen name="address-editor" options={fadeSlidePage} />
+      <Stack.Screen name="edit" options={fadeSlidePage} />
+      <Stack.Screen name="help-support" options={fadeSlidePage} />
+      <Stack.Screen name="wallet" options={fadeSlidePage} />
     </Stack>
   );
 }

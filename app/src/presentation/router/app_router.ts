@@ -7,9 +7,9 @@ import type { ExtraRouteName, OptionalExtraRouteName, RouteExtras } from './rout
 export type { AllProductsExtra, ExtraRouteName, RouteExtras } from './route_records';
 
 /**
- * Every named route and its full path; `:id` is the one path parameter. The one table of paths: the stacks'
- * screen names (`screenOf`) and the web's prefetch read it, and route_files.test.ts holds the files under
- * app/ and the web's chunk groups (route_context/) to it.
+ * Every named route and its full path; `:id` is the one path parameter. The one table of paths: the web's
+ * prefetch reads it, and route_files.test.ts holds the files under app/, the stacks' screen names and the
+ * web's chunk groups (route_context/) to it.
  */
 export const RoutePaths = {
   splash: '/',
@@ -37,17 +37,6 @@ export const RoutePaths = {
 } as const;
 
 export type RouteName = keyof typeof RoutePaths;
-
-/**
- * The name of `child`'s screen in the stack of `parent`'s layout: the child's path below the parent's, in
- * the router's file form ("product/[id]" for the dish page in Home's stack).
- */
-export function screenOf(parent: RouteName, child: RouteName): string {
-  const base = `${RoutePaths[parent]}/`;
-  const path: string = RoutePaths[child];
-  if (!path.startsWith(base)) throw new Error(`Route "${child}" is not inside "${parent}"`);
-  return path.slice(base.length).replace(/:(\w+)/g, '[$1]');
-}
 
 /** The routes whose path has the `:id` parameter. */
 export type RouteWithId = {

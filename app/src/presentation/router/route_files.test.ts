@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { RoutePaths, screenOf, type RouteName } from './app_router';
+import { RoutePaths, type RouteName } from './app_router';
 import { fileOfRoute, routeOfFile } from './route_files';
 
 // RoutePaths is the one table of paths; the route files, the stacks' screen names and the web's chunk
-// groups (route_context/, whose patterns must stay literals for Metro) are held to it here.
+// groups (route_context/, whose patterns must stay literals for Metro) are held to it here. The names
+// stay literals too, so that no page pays for reading the table at run time.
 const appDir = path.resolve(__dirname, '../../../app');
 const contextDir = path.resolve(__dirname, '../../../route_context/expo-router');
 
@@ -46,42 +47,24 @@ test('every named route has one page file under app/, and every page file is a n
   expect(pageFiles.filter((key) => !named.has(routeOfFile(key)!))).toEqual([]);
 });
 
-describe('screenOf', () => {
-  test.each<[RouteName, RouteName, string]>([
-    ['home', 'product-detail', 'product/[id]'],
-    ['product-detail', 'write-review', 'review'],
-    ['orders', 'order-detail', '[id]'],
-    ['cart', 'cart-address-editor', 'address-editor'],
-  ])('%s holds %s as %s', (parent, child, screen) => {
-    expect(screenOf(parent, child)).toBe(screen);
-  });
-
-  test('a route outside the parent is refused', () => {
-    expect(() => screenOf('home', 'wallet')).toThrow('Route "wallet" is not inside "home"');
-  });
-
-  test('every layout names screens of its own route that exist beside it', () => {
-    const layouts = appFiles.filter((key) => key.endsWith('/_layout.tsx'));
-    const uses = layouts.flatMap((key) => {
-      const text = fs.readFileSync(path.join(appDir, key), 'utf8');
-      return [...text.matchAll(/screenOf\('([\w-]+)', '([\w-]+)'\)/g)].map((m) => ({
-        key,
-        parent: m[1] as RouteName,
-        child: m[2] as RouteName,
-      }));
-    });
-    expect(uses.length).toBeGreaterThan(10);
-    for (const { key, parent, child } of uses) {
-      const folder = path.dirname(key);
-      expect([key, routeOfFile(`${folder}/index.tsx`)]).toEqual([key, RoutePaths[parent]]);
-      const screen = path.join(appDir, folder, screenOf(parent, child));
-      expect([key, child, fs.existsSync(`${screen}.tsx`) || fs.existsSync(screen)]).toEqual([
-        key,
-        child,
-        true,
-      ]);
-    }
-  });
+test('every stack layout names exactly the screens of the named routes beneath its own', () => {
+  const stacks = appFiles
+    .filter((key) => key.endsWith('/_layout.tsx'))
+    .map((key) => ({ key, text: fs.readFileSync(path.join(appDir, key), 'utf8') }))
+    .filter(({ text }) => text.includes('<Stack.Screen'));
+  expect(stacks.length).toBe(6);
+  for (const { key, text } of stacks) {
+    const named = [...text.matchAll(/<Stack\.Screen name="([^"]+)"/g)]
+      .map((m) => m[1])
+      .filter((n) => n !== 'index');
+    // Its own route, then each child route one screen down: a page, or a folder with a layout of its own.
+    const base = `${routeOfFile(`${path.dirname(key)}/index.tsx`)}/`;
+    const screens = Object.values(RoutePaths)
+      .filter((route) => route.startsWith(base))
+      .map((route) => route.slice(base.length).replace(/:(\w+)/g, '[$1]'))
+      .filter((screen, _, all) => !all.some((other) => screen.startsWith(`${other}/`)));
+    expect([key, [...named].sort()]).toEqual([key, [...new Set(screens)].sort()]);
+  }
 });
 
 describe("the web's chunk groups", () => {

@@ -20,6 +20,56 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // Layers by folder: core/ is the bottom and imports nothing above it; data/ never reaches into
+    // presentation/ or the composition root (src/di, main.ts) that wires them all; test fakes live in
+    // test_support/, which only tests import. Tests may reach up.
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: ['./src/platform', './src/data', './src/presentation', './src/di', './src/main.ts'],
+              message: 'core/ is the bottom layer: it imports nothing above it.',
+            },
+            {
+              target: './src/data',
+              from: ['./src/presentation', './src/di', './src/main.ts'],
+              message: 'data/ imports only core/, platform/ and data/.',
+            },
+            {
+              target: './src',
+              from: './src/test_support',
+              message: 'Test fakes and servers are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // expo-router's internals are reached through one adapter, so an upgrade touches one file.
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/presentation/router/expo_router_internals.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['expo-router/build/*'],
+              message:
+                'Reach expo-router internals through src/presentation/router/expo_router_internals.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/presentation/**/*.{ts,tsx}'],
     ignores: [
       // Tests pin the exact colour values.

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useAppFonts } from '@/core/constants/app_fonts';
 import { preloadAxios } from '@/core/network/axios_loader';
-import type { AppContainer } from '@/core/di/app_container';
+import type { AppContainer } from '@/di/app_container';
 import { bootstrap } from '@/main';
 import { systemUi } from '@/platform/system_ui';
 import { RootLoadError } from '@/presentation/components/page_load_error';

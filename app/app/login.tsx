@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { useContainer } from '@/core/di/container_context';
-import { go, whenNavigatorReady } from '@/core/router/app_router';
+import { useContainer } from '@/di/container_context';
+import { go, whenNavigatorReady } from '@/presentation/router/app_router';
 import { useTheme } from '@/core/theme/theme_provider';
 import { LoginScreen } from '@/presentation/screens/auth/login_screen';
 

@@ -1,5 +1,5 @@
-import { AppContainer } from './core/di/app_container';
-import { FcmService } from './core/services/fcm_service';
+import { AppContainer } from './di/app_container';
+import { FcmService } from './presentation/services/fcm_service';
 import { StorageService } from './data/services/storage_service';
 import { createMessagingPlatform, type MessagingPlatform } from './platform/messaging';
 import { createPhoneAuth, type PhoneAuthPlatform } from './platform/phone_auth';
@@ -18,7 +18,7 @@ export interface StartUpPlatform {
 }
 
 /** This device's (or browser's) platform, each service made once here and nowhere else. */
-export function devicePlatform(): StartUpPlatform {
+function devicePlatform(): StartUpPlatform {
   return {
     phoneAuth: createPhoneAuth(),
     messaging: createMessagingPlatform(),

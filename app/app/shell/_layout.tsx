@@ -1,4 +1,4 @@
-import { ShellFrame } from '@/core/router/shell_frame';
+import { ShellFrame } from '@/presentation/router/shell_frame';
 
 export default function ShellLayout() {
   return <ShellFrame />;

@@ -4,14 +4,15 @@
 // - Layouts come with the entry whatever the import mode: the router reads their `unstable_settings` (the page
 //   beneath a deep link) while it builds the route tree, before a chunk could arrive. So does the splash, the
 //   first page of every launch.
-// - `prefetch` fetches pages' chunks ahead of their opening (src/core/router/prefetch_pages.web.ts says which
+// - `prefetch` fetches pages' chunks ahead of their opening (src/presentation/router/prefetch_pages.web.ts says which
 //   and when).
 // - Pages follow the import mode: with async routes each is a chunk fetched when it is opened.
 // - Pages that share heavy code are fetched together, as one chunk (_ctx-<group>.js): code that two page
 //   chunks share otherwise moves into the common chunk, which the first page loads.
 //
 // The patterns are expo-router's web ones (its _ctx.web.js). A group's files are named three times alike:
-// in `groups` below, in the pages pattern that leaves them out, and in the group's own file.
+// in `groups` below, in the pages pattern that leaves them out, and in the group's own file; Metro needs
+// them as literals, so src/presentation/router/route_files.test.ts holds all three to the route table.
 const withEntry = require.context(
   process.env.EXPO_ROUTER_APP_ROOT,
   true,

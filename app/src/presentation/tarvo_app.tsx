@@ -2,13 +2,13 @@ import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router'
 import { useMemo, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppContainer } from '@/core/di/app_container';
-import { ContainerProvider } from '@/core/di/container_context';
-import { EntryGate } from '@/core/router/entry_gate';
-import { RootStack as Stack } from '@/core/router/page_stack';
-import { baseScreenOptions } from '@/core/router/transitions';
+import type { AppContainer } from '@/di/app_container';
+import { ContainerProvider } from '@/di/container_context';
+import { EntryGate } from '@/presentation/router/entry_gate';
+import { RootStack as Stack } from '@/presentation/router/page_stack';
+import { baseScreenOptions } from '@/presentation/router/transitions';
 import { AppThemeProvider, useTheme } from '@/core/theme/theme_provider';
-import { OverlayHost } from '@/core/utils/context_extensions';
+import { OverlayHost } from '@/core/utils/overlay_host';
 import { NotificationBannerHost } from '@/platform/messaging/notification_banner_host';
 import { ThemedStatusBar } from '@/presentation/components/themed_status_bar';
 import { GestureRoot } from '@/presentation/gesture_root';

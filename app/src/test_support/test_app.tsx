@@ -5,10 +5,10 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContainer } from '@/core/di/app_container';
-import { ContainerProvider } from '@/core/di/container_context';
+import { AppContainer } from '@/di/app_container';
+import { ContainerProvider } from '@/di/container_context';
 import { DioClient } from '@/core/network/dio_client';
-import { clearRouteExtras } from '@/core/router/route_extra';
+import { clearRouteExtras } from '@/presentation/router/route_extra';
 import { AppThemeProvider } from '@/core/theme/theme_provider';
 import { DirectionsService } from '@/data/services/directions_service';
 import { PlaceService } from '@/data/services/place_service';

@@ -1,5 +1,5 @@
-import { useRouteExtra } from '@/core/router/use_route_extra';
-import type { AllProductsExtra } from '@/core/router/route_records';
+import { useRouteExtra } from '@/presentation/router/use_route_extra';
+import type { AllProductsExtra } from '@/presentation/router/route_records';
 import { AllProductsScreen } from '@/presentation/screens/products/all_products_screen';
 
 const isOptionalText = (value: unknown) => value === undefined || value === null || typeof value === 'string';

@@ -1,5 +1,5 @@
-import { PageStack as Stack } from '@/core/router/page_stack';
-import { baseScreenOptions, fadeSlidePage } from '@/core/router/transitions';
+import { PageStack as Stack } from '@/presentation/router/page_stack';
+import { baseScreenOptions, fadeSlidePage } from '@/presentation/router/transitions';
 
 export const unstable_settings = { initialRouteName: 'index' };
 

@@ -5,7 +5,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { useFonts } from 'expo-font';
 
 /** The packaged font files, keyed by the family names of `poppinsFace` (for expo-font). */
-export const appFonts = {
+const appFonts = {
   Poppins_400Regular,
   Poppins_500Medium,
   Poppins_600SemiBold,

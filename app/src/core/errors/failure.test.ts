@@ -1,7 +1,15 @@
 import { DioClient } from '../network/dio_client';
 import { DioException } from '../network/dio_exception';
 import { closedOrigin, LocalServer } from '@/test_support/local_server';
-import { AuthFailure, Failure, guard, NetworkFailure, NotFoundFailure, ServerFailure } from './failure';
+import {
+  AuthFailure,
+  Failure,
+  guard,
+  isUnanswered,
+  NetworkFailure,
+  NotFoundFailure,
+  ServerFailure,
+} from './failure';
 
 let server: LocalServer;
 let client: DioClient;
@@ -70,6 +78,8 @@ describe('failures of answered requests', () => {
     expect(error).toBeInstanceOf(kind);
     expect((error as Failure).message).toBe(text);
     expect(String(error)).toBe(text);
+    expect((error as Failure).kind).toBe('badResponse');
+    expect(isUnanswered(error)).toBe(false);
   });
 
   test('a msg that is not a text is a malformed body: a type error, not a Failure', async () => {
@@ -91,6 +101,8 @@ describe('failures without an answer', () => {
     const error = await failureOf(call(offline));
     expect(error).toBeInstanceOf(NetworkFailure);
     expect((error as Failure).message).toBe('No internet connection');
+    expect((error as Failure).kind).toBe('connectionError');
+    expect(isUnanswered(error)).toBe(true);
   });
 
   test('an answer later than the time-out is a receive time-out', async () => {
@@ -101,6 +113,8 @@ describe('failures without an answer', () => {
     const error = await failureOf(call(impatient));
     expect(error).toBeInstanceOf(ServerFailure);
     expect((error as Failure).message).toBe('Response timed out');
+    expect((error as Failure).kind).toBe('receiveTimeout');
+    expect(isUnanswered(error)).toBe(true);
   });
 
   test('a cancelled request', async () => {
@@ -113,18 +127,28 @@ describe('failures without an answer', () => {
     const error = await failureOf(pending);
     expect(error).toBeInstanceOf(ServerFailure);
     expect((error as Failure).message).toBe('Request cancelled');
+    expect((error as Failure).kind).toBe('cancel');
+    expect(isUnanswered(error)).toBe(false);
   });
 
   test.each([
-    ['connectionTimeout', 'Connection timed out'],
-    ['sendTimeout', 'Request timed out'],
-    ['badCertificate', 'self-signed certificate'],
-    ['unknown', 'Unknown error'],
-  ] as const)('kind %s reads %s', (type, text) => {
+    ['connectionTimeout', 'Connection timed out', true],
+    ['sendTimeout', 'Request timed out', true],
+    ['badCertificate', 'self-signed certificate', false],
+    ['unknown', 'Unknown error', false],
+  ] as const)('kind %s reads %s', (type, text, unanswered) => {
     const message = type === 'badCertificate' ? 'self-signed certificate' : '';
     const failure = Failure.fromDioException(new DioException(type, message));
     expect(failure).toBeInstanceOf(ServerFailure);
     expect(failure.message).toBe(text);
+    expect(failure.kind).toBe(type);
+    expect(isUnanswered(failure)).toBe(unanswered);
+  });
+
+  test('the decision reads the kind, not the text', () => {
+    expect(isUnanswered(new ServerFailure('Connection timed out', 'badResponse'))).toBe(false);
+    expect(isUnanswered(new Error('Connection timed out'))).toBe(false);
+    expect(isUnanswered(new ServerFailure('Gateway busy', 'receiveTimeout'))).toBe(true);
   });
 
   test('errors other than the client’s pass unchanged', async () => {

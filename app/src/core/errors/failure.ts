@@ -1,8 +1,21 @@
-import type { DioException, DioResponse } from '../network/dio_exception';
+import type { DioException, DioExceptionType, DioResponse } from '../network/dio_exception';
 
-/** A failed backend call, with a text fit to show the user. Its text form is the message alone. */
+/** What went wrong with the call, in the client's terms: code decides on this, never on the message. */
+export type FailureKind = DioExceptionType;
+
+/**
+ * A failed backend call, with a text fit to show the user and the kind of failure beside it. Its text form
+ * is the message alone.
+ */
 export class Failure extends Error {
   override name = 'Failure';
+
+  constructor(
+    message: string,
+    readonly kind: FailureKind = 'unknown',
+  ) {
+    super(message);
+  }
 
   override toString(): string {
     return this.message;
@@ -12,15 +25,27 @@ export class Failure extends Error {
     const message = messageFor(error);
     switch (error.type) {
       case 'connectionError':
-        return new NetworkFailure(message);
+        return new NetworkFailure(message, error.type);
       case 'badResponse':
-        if (error.response?.statusCode === 401) return new AuthFailure(message);
-        if (error.response?.statusCode === 404) return new NotFoundFailure(message);
-        return new ServerFailure(message);
+        if (error.response?.statusCode === 401) return new AuthFailure(message, error.type);
+        if (error.response?.statusCode === 404) return new NotFoundFailure(message, error.type);
+        return new ServerFailure(message, error.type);
       default:
-        return new ServerFailure(message);
+        return new ServerFailure(message, error.type);
     }
   }
+}
+
+const UNANSWERED: ReadonlySet<FailureKind> = new Set<FailureKind>([
+  'connectionError',
+  'connectionTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+]);
+
+/** A call that got no answer (no connection, or a time-out): the server may or may not have acted on it. */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof Failure && UNANSWERED.has(error.kind);
 }
 
 export class NetworkFailure extends Failure {
@@ -59,7 +84,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function _extractMessage(response: DioResponse | undefined): string {
+function _extractMessage(response: DioResponse | undefined): string {
   if (!response) return 'Server error';
   const body = response.data;
   if (isObject(body)) {
@@ -91,7 +116,7 @@ const FALLBACKS: Record<number, string> = {
   503: 'Service unavailable',
 };
 
-export function _fallbackForCode(statusCode: number): string {
+function _fallbackForCode(statusCode: number): string {
   return FALLBACKS[statusCode] ?? `Server error (${statusCode})`;
 }
 

@@ -1,10 +1,10 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { API_PREFIX, AppSettings } from '../constants/app_settings';
 import { DioException } from './dio_exception';
 import { LazyAxios, type AxiosModule, type HttpClient } from './lazy_axios';
 
-export const DEFAULT_TIMEOUT_MS = 15_000;
+const DEFAULT_TIMEOUT_MS = 15_000;
 
 export interface DioClientOptions {
   /** Scheme and host of the API server; `/api/v1` is appended. */
@@ -12,19 +12,6 @@ export interface DioClientOptions {
   /** Tests shorten this to provoke a time-out. */
   timeoutMs?: number;
 }
-
-// Both pass everything on unchanged; they mark where request-wide concerns would sit.
-const _AuthInterceptor = {
-  onRequest: (config: InternalAxiosRequestConfig) => config,
-  onResponse: (response: AxiosResponse) => response,
-  onError: (error: unknown) => Promise.reject(error),
-};
-
-const _LogInterceptor = {
-  onRequest: (config: InternalAxiosRequestConfig) => config,
-  onResponse: (response: AxiosResponse) => response,
-  onError: (error: unknown) => Promise.reject(error),
-};
 
 /**
  * The one client for the backend: base URL, JSON headers, time-outs and the session's bearer token. Its
@@ -86,14 +73,10 @@ function createInstance(axios: AxiosModule, baseURL: string, timeout: number): A
     }
     return config;
   });
-  dio.interceptors.request.use(_AuthInterceptor.onRequest);
-  dio.interceptors.request.use(_LogInterceptor.onRequest);
 
-  // Client errors reach callers as DioException; this runs before the pass-through interceptors.
+  // Client errors reach callers as DioException.
   dio.interceptors.response.use(undefined, (error: unknown) =>
     Promise.reject(error instanceof axios.AxiosError ? DioException.fromAxios(error) : error),
   );
-  dio.interceptors.response.use(_AuthInterceptor.onResponse, _AuthInterceptor.onError);
-  dio.interceptors.response.use(_LogInterceptor.onResponse, _LogInterceptor.onError);
   return dio;
 }

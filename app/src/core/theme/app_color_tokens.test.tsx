@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { darkTokens, lightTokens, type AppColorTokens } from './app_color_tokens';
 import { AppPalette } from './app_palette';
 import { AppTheme, darkTheme, lightTheme } from './app_theme';
-import { isColor, lerpColor, parseColor } from './app_theme_extension';
+import { isColor, lerpColor, parseColor } from './color_math';
 import { themedStyles } from './themed_styles';
 import { AppThemeProvider } from './theme_provider';
 

@@ -1,14 +1,14 @@
 import { AppPalette as P } from './app_palette';
-import { withOpacity } from './app_theme_extension';
+import { withOpacity } from './color_math';
 
 /** Two colours of a diagonal gradient (a card's artwork without a picture). */
 export type ColorPair = readonly [string, string];
 
 /** Stops of a linear gradient, at least two. */
-export type Gradient = readonly [string, string, ...string[]];
+type Gradient = readonly [string, string, ...string[]];
 
 /** One colour per first-run permission card (its icon tile, icon and action pill). */
-export interface PermissionAccents {
+interface PermissionAccents {
   readonly locationWhenInUse: string;
   readonly notification: string;
   readonly camera: string;
@@ -16,7 +16,7 @@ export interface PermissionAccents {
 }
 
 /** The colour of each order state (a rejected order on its detail page takes `danger` instead). */
-export interface OrderStatusColors {
+interface OrderStatusColors {
   readonly placed: string;
   readonly accepted: string;
   /** Rejected, on the list card. */

@@ -3,7 +3,8 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { AppTypography, type AppTextRole, type AppTextTheme } from '../constants/app_typography';
 import { lightTokens, darkTokens, type AppColorTokens } from './app_color_tokens';
 import { AppPalette as P } from './app_palette';
-import { AppThemeExtension, isColor, lerpColor, withOpacity } from './app_theme_extension';
+import { AppThemeExtension } from './app_theme_extension';
+import { isColor, lerpColor, withOpacity } from './color_math';
 
 export type Brightness = 'light' | 'dark';
 
@@ -13,7 +14,7 @@ export type Brightness = 'light' | 'dark';
  * if the brand changes), with neutral greys for the surface containers so they sit between the
  * fixed surface and highest container.
  */
-export interface AppColorScheme {
+interface AppColorScheme {
   brightness: Brightness;
   primary: string;
   onPrimary: string;
@@ -54,7 +55,7 @@ export interface AppColorScheme {
   onBackground: string;
 }
 
-export interface AppBarLook {
+interface AppBarLook {
   backgroundColor: string;
   foregroundColor: string;
   elevation: number;
@@ -76,7 +77,7 @@ export interface ButtonLook {
   disabledForegroundColor: string;
 }
 
-export interface TextFieldLook {
+interface TextFieldLook {
   container: ViewStyle;
   focusedBorder: ViewStyle;
   errorBorder: ViewStyle;
@@ -89,24 +90,24 @@ export interface TextFieldLook {
   cursorColor: string;
 }
 
-export interface CardLook {
+interface CardLook {
   style: ViewStyle;
   elevation: number;
   shadowColor: string;
 }
 
-export interface ChipLook {
+interface ChipLook {
   container: ViewStyle;
   selectedBackgroundColor: string;
   label: TextStyle;
 }
 
-export interface DividerLook {
+interface DividerLook {
   thickness: number;
   color: string;
 }
 
-export interface SnackBarLook {
+interface SnackBarLook {
   /** floating: a rounded card above the bottom edge; fixed: a full-width bar at the bottom. */
   behavior: 'floating' | 'fixed';
   borderRadius: number;
@@ -115,7 +116,7 @@ export interface SnackBarLook {
   actionColor: string;
 }
 
-export interface DialogLook {
+interface DialogLook {
   backgroundColor: string;
   borderRadius: number;
   barrierColor: string;

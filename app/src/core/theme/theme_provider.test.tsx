@@ -1,9 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useAppTheme } from '../utils/context_extensions';
 import { darkTheme, lightTheme, type Brightness } from './app_theme';
-import { AppThemeProvider, useTheme } from './theme_provider';
+import { AppThemeProvider, useAppTheme, useTheme } from './theme_provider';
 
 function Probe() {
   const theme = useTheme();

@@ -1,14 +1,16 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 
+import type { AppTextTheme } from '../constants/app_typography';
 import { AppTheme, darkTheme, lightTheme, type AppThemeData, type Brightness } from './app_theme';
+import type { AppThemeExtension } from './app_theme_extension';
 
 /** How long a light/dark switch blends the old colours into the new ones. */
-export const THEME_ANIMATION_MS = 200;
+const THEME_ANIMATION_MS = 200;
 
 const ThemeContext = createContext<AppThemeData>(lightTheme);
 
-export function themeFor(brightness: Brightness): AppThemeData {
+function themeFor(brightness: Brightness): AppThemeData {
   return brightness === 'dark' ? darkTheme : lightTheme;
 }
 
@@ -75,4 +77,14 @@ function useFocusRingRule(color: string) {
 /** The theme as currently drawn (mid-blend during a switch); the light theme outside a provider. */
 export function useTheme(): AppThemeData {
   return useContext(ThemeContext);
+}
+
+/** The app's own colours of the current theme (always present: both themes carry them). */
+export function useAppTheme(): AppThemeExtension {
+  return useTheme().extension;
+}
+
+/** The current theme's text styles, coloured for it. */
+export function useTextTheme(): AppTextTheme {
+  return useTheme().textTheme;
 }

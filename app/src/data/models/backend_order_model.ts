@@ -34,7 +34,7 @@ export function isFinalOrderStatus(status: string): boolean {
 }
 
 /** A coordinate must be a JSON number; a text is a malformed answer. */
-export function optionalNumber(object: JsonObject, key: string, what: string): number | null {
+function optionalNumber(object: JsonObject, key: string, what: string): number | null {
   const value = object[key];
   if (value == null) return null;
   if (typeof value !== 'number')

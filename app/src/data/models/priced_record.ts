@@ -7,12 +7,12 @@ import {
   type JsonObject,
 } from './json_readers';
 
-export function isDiscounted(sellingPrice: number, displayPrice: number | null): displayPrice is number {
+function isDiscounted(sellingPrice: number, displayPrice: number | null): displayPrice is number {
   return displayPrice !== null && sellingPrice < displayPrice;
 }
 
 /** (list − charged) ÷ list × 100, to the nearest whole number with halves away from zero; 0 without a discount. */
-export function discountPercent(sellingPrice: number, displayPrice: number | null): number {
+function discountPercent(sellingPrice: number, displayPrice: number | null): number {
   if (!isDiscounted(sellingPrice, displayPrice)) return 0;
   const percent = ((displayPrice - sellingPrice) / displayPrice) * 100;
   return Math.sign(percent) * Math.round(Math.abs(percent)) + 0;

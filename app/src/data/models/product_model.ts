@@ -1,8 +1,6 @@
 import { asJsonObject, optionalBool, requiredText, toOptionalDouble } from './json_readers';
 import { PricedRecord, readPricedRecordFields, type PricedRecordFields } from './priced_record';
 
-export { discountPercent, isDiscounted } from './priced_record';
-
 export interface ProductFields extends PricedRecordFields {
   isInStock?: boolean;
   rating?: number | null;

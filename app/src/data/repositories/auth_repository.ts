@@ -8,7 +8,7 @@ export interface PushTokenRegistrar {
   registerToken(userId: string): Promise<void>;
 }
 
-export const noPushRegistration: PushTokenRegistrar = { registerToken: async () => {} };
+const noPushRegistration: PushTokenRegistrar = { registerToken: async () => {} };
 
 export interface RestoredSession {
   readonly user: UserModel;

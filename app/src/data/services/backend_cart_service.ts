@@ -2,19 +2,15 @@ import { Failure, guard } from '@/core/errors/failure';
 import { ApiPaths } from '@/core/network/api_paths';
 import type { DioClient } from '@/core/network/dio_client';
 import { AppLogger } from '@/core/utils/app_logger';
-import { AddressModel, type AddressInput } from '@/data/models/address_model';
 import { BackendCartModel } from '@/data/models/backend_cart_model';
-import { CheckoutResult, DeliveryFeePreview } from '@/data/models/checkout_models';
-import { dataObject, describeJson, isJsonObject } from '@/data/models/json_readers';
-import { ServiceArea } from '@/core/constants/service_area';
+import { dataObject } from '@/data/models/json_readers';
+import { formatAmount, paiseOf } from '@/core/utils/money';
 
 const log = AppLogger.cart;
-const checkoutLog = AppLogger.checkout;
-const paymentLog = AppLogger.payment;
 
 /**
- * The cart, checkout and address calls of the backend. Holds the shared client and nothing else; the server
- * answers every cart change with the whole cart.
+ * The cart calls of the backend (checkout and addresses have services of their own). Holds the shared
+ * client and nothing else; the server answers every cart change with the whole cart.
  */
 export class BackendCartService {
   constructor(private readonly client: DioClient) {}
@@ -24,7 +20,7 @@ export class BackendCartService {
     return this.call(
       () => this.client.dio.get(ApiPaths.cart(userId)),
       (cart) =>
-        `getCart OK — items=${cart.itemCount} subtotal=₹${money(cart.subtotal)} total=₹${money(cart.total)}`,
+        `getCart OK — items=${cart.itemCount} subtotal=${formatAmount(paiseOf(cart.subtotal))} total=${formatAmount(paiseOf(cart.total))}`,
       `getCart FAILED — user=${userId}`,
     );
   }
@@ -106,113 +102,6 @@ export class BackendCartService {
     log.info(`clearCart OK — user=${userId}`);
   }
 
-  /** The fee the server would charge for the address; only the request is logged. */
-  previewDeliveryFee(userId: string, addressId: string): Promise<DeliveryFeePreview> {
-    checkoutLog.info(`previewDeliveryFee — user=${userId} address=${addressId}`);
-    return guard(async () =>
-      DeliveryFeePreview.fromJson(
-        _unwrap(
-          (
-            await this.client.dio.get(ApiPaths.deliveryFeePreview(userId), {
-              params: { address_id: addressId },
-            })
-          ).data,
-        ),
-      ),
-    );
-  }
-
-  /** Opens a payment order for the cart; `wallet_amount` is sent only when above 0. */
-  async checkout(userId: string, addressId: string, walletAmount: number): Promise<CheckoutResult> {
-    checkoutLog.info(
-      `checkout API call — user=${userId} address=${addressId} wallet=₹${money(walletAmount)}`,
-    );
-    const body: Record<string, unknown> = { address_id: addressId };
-    if (walletAmount > 0) body.wallet_amount = walletAmount;
-    let result: CheckoutResult;
-    try {
-      result = await guard(async () =>
-        CheckoutResult.fromJson(_unwrap((await this.client.dio.post(ApiPaths.checkout(userId), body)).data)),
-      );
-    } catch (error) {
-      checkoutLog.error(`checkout API FAILED — user=${userId}`, error);
-      throw error;
-    }
-    checkoutLog.info(
-      `checkout API OK — razorpay_order_id=${result.razorpayOrderId} amount_paise=${result.amount} ` +
-        `currency=${result.currency} wallet_applied=₹${money(result.walletAmountApplied)}`,
-    );
-    return result;
-  }
-
-  /** Any success status means the server verified the payment and placed the order; the body is not read. */
-  async verifyPayment(
-    userId: string,
-    addressId: string,
-    razorpayOrderId: string,
-    paymentId: string,
-    signature: string,
-    walletAmount: number,
-  ): Promise<void> {
-    paymentLog.info(
-      `verifyPayment API call — user=${userId} razorpay_order=${razorpayOrderId} payment_id=${paymentId} ` +
-        `wallet=₹${money(walletAmount)}`,
-    );
-    // Key order is part of the contract.
-    const body: Record<string, unknown> = {
-      razorpay_order_id: razorpayOrderId,
-      razorpay_payment_id: paymentId,
-      razorpay_signature: signature,
-      address_id: addressId,
-    };
-    if (walletAmount > 0) body.wallet_amount = walletAmount;
-    try {
-      await guard(() => this.client.dio.post(ApiPaths.verifyPayment(userId), body));
-    } catch (error) {
-      paymentLog.error(`verifyPayment API FAILED — razorpay_order=${razorpayOrderId}`, error);
-      throw error;
-    }
-    paymentLog.info(`verifyPayment API OK — order placed razorpay_order=${razorpayOrderId}`);
-  }
-
-  /** The user's saved addresses, in the server's order. Address calls write no diagnostic lines. */
-  getAddresses(userId: string): Promise<AddressModel[]> {
-    return guard(async () =>
-      _unwrapList((await this.client.dio.get(ApiPaths.addresses(userId))).data).map((json) =>
-        AddressModel.fromJson(json),
-      ),
-    );
-  }
-
-  /** Every address the app creates is created as the primary one; empty optional fields are left out. */
-  createAddress(userId: string, address: AddressInput): Promise<AddressModel> {
-    const body = { ...addressBody(address, (value) => value ?? undefined), is_primary: true };
-    return guard(async () =>
-      AddressModel.fromJson(_unwrap((await this.client.dio.post(ApiPaths.addresses(userId), body)).data)),
-    );
-  }
-
-  /** Every optional field is sent, null when empty, so a field emptied in the editor is cleared. */
-  updateAddress(userId: string, addressId: string, address: AddressInput): Promise<AddressModel> {
-    const body = addressBody(address, (value) => value ?? null);
-    return guard(async () =>
-      AddressModel.fromJson(
-        _unwrap((await this.client.dio.patch(ApiPaths.address(userId, addressId), body)).data),
-      ),
-    );
-  }
-
-  /** The server clears the flag of the user's other addresses. */
-  setPrimaryAddress(addressId: string, userId: string): Promise<AddressModel> {
-    return guard(async () =>
-      AddressModel.fromJson(
-        _unwrap(
-          (await this.client.dio.patch(ApiPaths.address(userId, addressId), { is_primary: true })).data,
-        ),
-      ),
-    );
-  }
-
   /** Request and decoding under one guard; only a client error gets the failure line. */
   private async call(
     request: () => Promise<{ data: unknown }>,
@@ -234,45 +123,6 @@ export class BackendCartService {
 /** The payload of an object answer: the body must be an object with an object under `data`. */
 const _unwrap = dataObject;
 
-/**
- * The payload of a list answer: `data` itself when it is a list, its `items` when it is a page object;
- * null gives an empty list.
- */
-function _unwrapList(body: unknown): unknown[] {
-  if (!isJsonObject(body)) throw new TypeError(`The response must be an object, got ${describeJson(body)}`);
-  const list = isJsonObject(body.data) ? body.data.items : body.data;
-  if (list == null) return [];
-  if (!Array.isArray(list)) throw new TypeError(`The address list must be a list, got ${describeJson(list)}`);
-  return list;
-}
-
-/**
- * The address keys in the contract's order. `optional` maps an absent or empty optional value to what is
- * sent: undefined drops the key, null clears it.
- */
-function addressBody(address: AddressInput, optional: (value: string | null) => string | null | undefined) {
-  const given = (value: string | null | undefined) => optional(value ? value : null);
-  return {
-    name: address.name,
-    phone_number: address.phoneNumber,
-    alternate_phone_number: given(address.alternatePhoneNumber),
-    street_address: address.streetAddress,
-    flat_no: given(address.flatNo),
-    building: given(address.building),
-    landmark: given(address.landmark),
-    additional_instructions: given(address.additionalInstructions),
-    pincode: given(address.pincode),
-    city: ServiceArea.city,
-    state: ServiceArea.state,
-    latitude: address.latitude,
-    longitude: address.longitude,
-  };
-}
-
-function money(amount: number): string {
-  return amount.toFixed(2);
-}
-
 function cartNow(cart: BackendCartModel): string {
-  return `cart now items=${cart.itemCount} total=₹${money(cart.total)}`;
+  return `cart now items=${cart.itemCount} total=${formatAmount(paiseOf(cart.total))}`;
 }

@@ -2,10 +2,11 @@ import { Failure, guard } from '@/core/errors/failure';
 import { ApiPaths } from '@/core/network/api_paths';
 import type { DioClient } from '@/core/network/dio_client';
 import { AppLogger } from '@/core/utils/app_logger';
+import { formatAmount, paiseOf } from '@/core/utils/money';
 import { BackendOrderModel, OrderTrackingData, OrdersPage } from '@/data/models/backend_order_model';
 import { dataObject } from '@/data/models/json_readers';
 
-export const ORDERS_PAGE_SIZE = 20;
+const ORDERS_PAGE_SIZE = 20;
 
 const log = AppLogger.order;
 
@@ -56,7 +57,9 @@ export class OrderService {
       if (error instanceof Failure) log.error(`getOrder FAILED — order=${orderId}`, error);
       throw error;
     }
-    log.info(`getOrder OK — order=${order.id} status=${order.status} total=₹${order.total.toFixed(2)}`);
+    log.info(
+      `getOrder OK — order=${order.id} status=${order.status} total=${formatAmount(paiseOf(order.total))}`,
+    );
     return order;
   }
 

@@ -131,7 +131,7 @@ export function formatCoordinate(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-export function formatLatLng({ latitude, longitude }: LatLngValue): string {
+function formatLatLng({ latitude, longitude }: LatLngValue): string {
   return `${formatCoordinate(latitude)},${formatCoordinate(longitude)}`;
 }
 

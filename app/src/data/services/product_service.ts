@@ -5,7 +5,7 @@ import { dataArray, dataObject, pagedItems } from '@/data/models/json_readers';
 import { ProductModel } from '@/data/models/product_model';
 
 export const PRODUCTS_PAGE_SIZE = 20;
-export const BEST_SELLERS_LIMIT = 8;
+const BEST_SELLERS_LIMIT = 8;
 
 export type ProductSortField = 'created_at' | 'selling_price' | 'rating';
 export type SortDirection = 'asc' | 'desc';

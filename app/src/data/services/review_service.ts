@@ -29,9 +29,9 @@ const MIME_TYPES: Readonly<Record<string, string>> = {
 };
 
 // Uploads of up to 50 MB need far longer than the client's usual time-out.
-export const REVIEW_UPLOAD_TIMEOUT_MS = 180_000;
+const REVIEW_UPLOAD_TIMEOUT_MS = 180_000;
 
-export const OCTET_STREAM = 'application/octet-stream';
+const OCTET_STREAM = 'application/octet-stream';
 
 /** The standard MIME type of a file name's extension; application/octet-stream when none matches. */
 export function mimeTypeForFileName(name: string): string {
@@ -66,7 +66,7 @@ function appendFile(form: FormData, field: string, file: PickedFile): void {
 }
 
 /** The multipart body of a new review, its parts in the order the server documents. */
-export function reviewForm(submission: ReviewSubmission): FormData {
+function reviewForm(submission: ReviewSubmission): FormData {
   const form = new FormData();
   form.append('rating', String(submission.rating));
   if (submission.title) form.append('title', submission.title);

@@ -2,6 +2,7 @@ import { Failure, guard } from '@/core/errors/failure';
 import { ApiPaths } from '@/core/network/api_paths';
 import type { DioClient } from '@/core/network/dio_client';
 import { AppLogger } from '@/core/utils/app_logger';
+import { formatAmount, paiseOf } from '@/core/utils/money';
 import { dataObject } from '@/data/models/json_readers';
 import { WalletModel } from '@/data/models/wallet_model';
 
@@ -24,7 +25,7 @@ export class WalletService {
       throw error;
     }
     log.info(
-      `getWallet OK — balance=₹${wallet.balance.toFixed(2)} transactions=${wallet.transactions.length} ` +
+      `getWallet OK — balance=${formatAmount(paiseOf(wallet.balance))} transactions=${wallet.transactions.length} ` +
         `expiring_soon=${wallet.expiringSoon.length}`,
     );
     return wallet;

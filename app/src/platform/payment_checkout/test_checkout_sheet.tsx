@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useStore } from 'zustand';
 
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatAmount } from '@/core/utils/money';
 import { BottomSheet } from '@/presentation/components/bottom_sheet';
 
 import { PlatformCheckout } from './platform_checkout';
@@ -19,7 +20,7 @@ function TestCheckoutSheet({ checkout }: { checkout: PlatformCheckout }) {
   if (!options) return null;
   const text = theme.textTheme;
   const { colors, tokens } = theme;
-  const amount = `${options.currency === 'INR' ? '₹' : `${options.currency} `}${(options.amount / 100).toFixed(2)}`;
+  const amount = formatAmount(options.amount, options.currency);
   return (
     <BottomSheet
       testID="test-checkout-sheet"

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import type { ButtonLook } from '@/core/theme/app_theme';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app_theme_extension';
-import { useTextTheme } from '@/core/utils/context_extensions';
+import { withOpacity } from '@/core/theme/color_math';
+import { useTextTheme } from '@/core/theme/theme_provider';
 
 import type { MaterialIconName } from './app_button';
 

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppTheme } from '@/core/utils/context_extensions';
+import { useAppTheme } from '@/core/theme/theme_provider';
 
 /*
  * How the sweep colours only the placeholder's own pixels (source-atop) without a mask view:
@@ -26,7 +26,7 @@ import { useAppTheme } from '@/core/utils/context_extensions';
  * driver on devices) and works the same on the web.
  */
 
-export const SHIMMER_PERIOD_MS = 1200;
+const SHIMMER_PERIOD_MS = 1200;
 /** Where the three stops sit relative to the sweep value v. */
 const STOP_OFFSETS = [-0.3, 0, 0.3] as const;
 

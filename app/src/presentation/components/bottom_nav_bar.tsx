@@ -2,9 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/core/theme/theme_provider';
-import { useTextTheme } from '@/core/utils/context_extensions';
-import type { RouteName } from '@/core/router/app_router';
+import { useTextTheme, useTheme } from '@/core/theme/theme_provider';
+import type { RouteName } from '@/presentation/router/app_router';
 import { AppBadge, badgeLabel } from './app_badge';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -29,7 +28,7 @@ export interface BottomNavBarProps {
 }
 
 /** A tab's name: the cart's says how many items the badge shows. */
-export function tabLabel(label: string, badge: string | null): string {
+function tabLabel(label: string, badge: string | null): string {
   return badge === null ? label : `${label}, ${badge} ${badge === '1' ? 'item' : 'items'}`;
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { AppContainer } from '@/core/di/app_container';
+import type { AppContainer } from '@/di/app_container';
 import type { FakeHaptics } from '@/platform/haptics/fake';
 import { ComboModel } from '@/data/models/combo_model';
 import { ProductModel } from '@/data/models/product_model';

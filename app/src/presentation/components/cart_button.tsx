@@ -3,14 +3,14 @@ import { memo, useEffect, useState, type ReactElement, type ReactNode } from 're
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { useContainer } from '@/core/di/container_context';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { useContainer } from '@/di/container_context';
+import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import type { HapticsPlatform } from '@/platform/haptics';
 import type { MaterialIconName } from './app_button';
 
-export const LOOK_SWITCH_MS = 220;
+const LOOK_SWITCH_MS = 220;
 export const QUANTITY_SWITCH_MS = 180;
 
 const nativeDriver = Platform.OS !== 'web';

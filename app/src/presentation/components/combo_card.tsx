@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { push } from '@/core/router/app_router';
+import { push } from '@/presentation/router/app_router';
 import { lightTheme } from '@/core/theme/app_theme';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ComboModel } from '@/data/models/combo_model';
@@ -43,7 +43,7 @@ export const comboColorPair = (
 ): ColorPair => colorPairFor(name, gradients);
 
 /** The first two dish names joined by " + "; null for a combo without dishes. */
-export function comboDishLine(combo: ComboModel): string | null {
+function comboDishLine(combo: ComboModel): string | null {
   if (combo.products.length === 0) return null;
   return combo.products
     .slice(0, 2)
@@ -52,7 +52,7 @@ export function comboDishLine(combo: ComboModel): string | null {
 }
 
 /** "+ N more" for the dishes after the first two; null when there are at most two. */
-export function comboMoreLine(combo: ComboModel): string | null {
+function comboMoreLine(combo: ComboModel): string | null {
   const more = combo.products.length - 2;
   return more > 0 ? '+ ' + more + ' more' : null;
 }
@@ -87,7 +87,7 @@ export function ComboDishes({ combo }: { combo: ComboModel }) {
   );
 }
 
-export function ComboPill() {
+function ComboPill() {
   const { extension } = useTheme();
   return (
     <View style={[styles.comboPill, { backgroundColor: extension.brand }]}>

@@ -20,7 +20,7 @@ export interface NetworkPictureProps {
 }
 
 /** Pixels asked for per point shown: sharp on screens up to three pixels a point. */
-export const PICTURE_DENSITY = 3;
+const PICTURE_DENSITY = 3;
 const SIZE_STEP = 160;
 
 export interface PictureBox {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { pop } from '@/core/router/app_router';
+import { pop } from '@/presentation/router/app_router';
 import { useTheme } from '@/core/theme/theme_provider';
 import { IconButton } from '@/presentation/components/icon_button';
 

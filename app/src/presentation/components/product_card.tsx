@@ -3,11 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { push } from '@/core/router/app_router';
+import { push } from '@/presentation/router/app_router';
 import type { ColorPair } from '@/core/theme/app_color_tokens';
 import { lightTheme } from '@/core/theme/app_theme';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { ProductModel } from '@/data/models/product_model';
 import { useCartNotifier, useItemQuantityInCart } from '@/presentation/providers/cart_provider';
 import type { MaterialIconName } from './app_button';
@@ -37,15 +38,6 @@ export const dishColorPair = (
   gradients: readonly ColorPair[] = lightTheme.tokens.dishGradients,
 ): ColorPair => colorPairFor(name, gradients);
 
-/** Whole rupees, halves away from zero. */
-export function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
-export function formatRupees(amount: number): string {
-  return '₹' + roundHalfAway(amount);
-}
-
 /** What the price row reads; dishes and combos both carry it. */
 export interface Priced {
   readonly sellingPrice: number;
@@ -59,15 +51,20 @@ export function PriceRow({ record, color, size = 16 }: { record: Priced; color: 
   return (
     <View style={styles.priceRow}>
       <Text style={[styles.price, { color, fontSize: size }]} testID="card-price">
-        {formatRupees(record.sellingPrice)}
+        {formatRupees(paiseOf(record.sellingPrice))}
       </Text>
       {record.isDiscounted && (
         <Text style={[styles.struck, { color: theme.colors.onSurfaceVariant }]} testID="card-struck-price">
-          {formatRupees(record.displayPrice ?? 0)}
+          {formatRupees(paiseOf(record.displayPrice ?? 0))}
         </Text>
       )}
     </View>
   );
+}
+
+/** Whole numbers, halves away from zero. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /** An amber star and the whole-number rating; nothing without a rating. */

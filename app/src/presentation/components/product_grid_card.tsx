@@ -3,14 +3,15 @@ import { memo } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { ProductModel } from '@/data/models/product_model';
 import { useItemQuantityInCart } from '@/presentation/providers/cart_provider';
 import { CardControl, CardFrame, CardName, CardPicture, CornerDiscount } from './card_parts';
 import { CartButton } from './cart_button';
-import { RatingRow, formatRupees, openProduct, useProductCartActions, type Priced } from './product_card';
+import { RatingRow, openProduct, useProductCartActions, type Priced } from './product_card';
 
 export interface ProductGridCardProps {
   product: ProductModel;
@@ -64,7 +65,7 @@ function PriceText({ record }: { record: Priced }) {
   const styles = useStyles();
   const price = (
     <Text style={styles.price} testID="card-price">
-      {formatRupees(record.sellingPrice)}
+      {formatRupees(paiseOf(record.sellingPrice))}
     </Text>
   );
   if (!record.isDiscounted) return price;
@@ -72,7 +73,7 @@ function PriceText({ record }: { record: Priced }) {
     <Text style={styles.price}>
       {price}
       <Text style={styles.struck} testID="card-struck-price">
-        {formatRupees(record.displayPrice ?? 0)}
+        {formatRupees(paiseOf(record.displayPrice ?? 0))}
       </Text>
     </Text>
   );

@@ -4,7 +4,7 @@ import { ServerFailure } from '@/core/errors/failure';
 import { DioClient } from '@/core/network/dio_client';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { AuthService } from '@/data/services/auth_service';
-import { BackendCartService } from '@/data/services/backend_cart_service';
+import { AddressService } from '@/data/services/address_service';
 import { StorageService } from '@/data/services/storage_service';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
@@ -46,7 +46,7 @@ function whenHeld(count: number): Promise<void> {
 async function drain(): Promise<void> {
   const saved = answer;
   answer = () => [200, { data: [] }];
-  await new BackendCartService(new DioClient({ apiOrigin: server.origin })).getAddresses('probe');
+  await new AddressService(new DioClient({ apiOrigin: server.origin })).getAddresses('probe');
   answer = saved;
 }
 
@@ -88,7 +88,7 @@ async function setUp({ signedIn = true } = {}) {
   const storage = new StorageService(new FakePreferencesStore(), new FakeSecureStore());
   const auth = new AuthNotifier(new AuthRepository(new AuthService(client), storage, client));
   if (signedIn) await auth.firebasePhoneLogin('id-token');
-  const notifier = new SavedAddressesNotifier(auth, new BackendCartService(client));
+  const notifier = new SavedAddressesNotifier(auth, new AddressService(client));
   const states: SavedAddressesState[] = [];
   notifier.subscribe((state) => states.push(state));
   return { auth, notifier, states };

@@ -1,23 +1,23 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import type { AddressModel } from '@/data/models/address_model';
-import type { BackendCartService } from '@/data/services/backend_cart_service';
+import type { AddressService } from '@/data/services/address_service';
 import { type AuthState, selectCurrentUserId, watchCurrentUserId } from './auth_provider';
 
 /** The first load for a user: nothing to show yet. */
-export interface SavedAddressesLoading {
+interface SavedAddressesLoading {
   readonly kind: 'loading';
 }
 /** The server's list, in its order; `refreshing` while a refresh is under way. */
-export interface SavedAddressesData {
+interface SavedAddressesData {
   readonly kind: 'data';
   readonly addresses: readonly AddressModel[];
   readonly refreshing: boolean;
 }
 /** The load failed (a `Failure` or a parse error); `refreshing` while a retry is under way. */
-export interface SavedAddressesError {
+interface SavedAddressesError {
   readonly kind: 'error';
   readonly error: unknown;
   readonly refreshing: boolean;
@@ -25,7 +25,7 @@ export interface SavedAddressesError {
 
 export type SavedAddressesState = SavedAddressesLoading | SavedAddressesData | SavedAddressesError;
 
-export const SavedAddressesStates = {
+const SavedAddressesStates = {
   loading: Object.freeze({ kind: 'loading' }) as SavedAddressesLoading,
   data: (addresses: readonly AddressModel[], refreshing = false): SavedAddressesData =>
     Object.freeze({ kind: 'data', addresses: Object.freeze([...addresses]), refreshing }),
@@ -47,7 +47,7 @@ export class SavedAddressesNotifier implements ReadableStore<SavedAddressesState
 
   constructor(
     private readonly auth: ReadableStore<AuthState>,
-    private readonly service: BackendCartService,
+    private readonly service: AddressService,
   ) {
     const userId = this.userId;
     this.store = createStore<SavedAddressesState>()(() =>

@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import type { ReactNode } from 'react';
 
-import { AppContainer } from '@/core/di/app_container';
-import { ContainerProvider } from '@/core/di/container_context';
+import { AppContainer } from '@/di/app_container';
+import { ContainerProvider } from '@/di/container_context';
 import { DioClient } from '@/core/network/dio_client';
 import { ProductService } from '@/data/services/product_service';
 import { LocalServer, type RecordedRequest } from '@/test_support/local_server';

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
 import type { ProductModel } from '@/data/models/product_model';
 import {
@@ -21,13 +21,6 @@ export enum SortOption {
   ratingHigh = 'ratingHigh',
 }
 
-export const SORT_OPTIONS: readonly SortOption[] = Object.freeze([
-  SortOption.none,
-  SortOption.priceLow,
-  SortOption.priceHigh,
-  SortOption.ratingHigh,
-]);
-
 const SORT_PAIRS: Record<SortOption, { sortBy: ProductSortField; sortOrder: SortDirection }> = {
   none: { sortBy: 'created_at', sortOrder: 'desc' },
   priceLow: { sortBy: 'selling_price', sortOrder: 'asc' },
@@ -35,7 +28,7 @@ const SORT_PAIRS: Record<SortOption, { sortBy: ProductSortField; sortOrder: Sort
   ratingHigh: { sortBy: 'rating', sortOrder: 'desc' },
 };
 
-export function sortPairOf(sort: SortOption): { sortBy: ProductSortField; sortOrder: SortDirection } {
+function sortPairOf(sort: SortOption): { sortBy: ProductSortField; sortOrder: SortDirection } {
   return SORT_PAIRS[sort];
 }
 
@@ -117,7 +110,7 @@ export interface AllProductsKey {
   readonly categoryId: string | null;
 }
 
-export function allProductsKeyId(key: AllProductsKey): string {
+function allProductsKeyId(key: AllProductsKey): string {
   return JSON.stringify([key.search, key.categoryId ?? null]);
 }
 

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppContainer } from '@/core/di/app_container';
-import { ContainerProvider } from '@/core/di/container_context';
+import { AppContainer } from '@/di/app_container';
+import { ContainerProvider } from '@/di/container_context';
 import { DioClient } from '@/core/network/dio_client';
-import type { FcmService } from '@/core/services/fcm_service';
+import type { FcmService } from '@/presentation/services/fcm_service';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { AuthService } from '@/data/services/auth_service';
 import { StorageKeys, StorageService } from '@/data/services/storage_service';

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
 import type { UserModel } from '@/data/models/user_model';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
@@ -55,7 +55,7 @@ export const AuthStates = {
 export const NOT_AUTHENTICATED = 'Not authenticated.';
 
 /** The signed-in user; null in every state but `AuthAuthenticated` (so also while loading). */
-export function selectCurrentUser(state: AuthState): UserModel | null {
+function selectCurrentUser(state: AuthState): UserModel | null {
   return state.kind === 'AuthAuthenticated' ? state.user : null;
 }
 

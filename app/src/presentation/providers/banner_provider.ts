@@ -1,6 +1,6 @@
-import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import type { BannerModel } from '@/data/models/banner_model';
 import type { BannerService } from '@/data/services/banner_service';
 
@@ -17,9 +17,4 @@ export function bannersProvider(service: BannerService) {
 
 export function useBanners(): UseQueryResult<BannerModel[], Error> {
   return useQuery(bannersProvider(useContainer().bannerService));
-}
-
-/** Reloads the list, keeping the current one readable meanwhile. */
-export function invalidateBanners(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: bannersQueryKey });
 }

@@ -3,11 +3,11 @@ import type { ServerResponse } from 'node:http';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppContainer } from '@/core/di/app_container';
-import { ContainerProvider } from '@/core/di/container_context';
+import { AppContainer } from '@/di/app_container';
+import { ContainerProvider } from '@/di/container_context';
 import { NotFoundFailure, ServerFailure } from '@/core/errors/failure';
 import { DioClient } from '@/core/network/dio_client';
-import type { FcmService } from '@/core/services/fcm_service';
+import type { FcmService } from '@/presentation/services/fcm_service';
 import { BackendCartModel } from '@/data/models/backend_cart_model';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { AuthService } from '@/data/services/auth_service';

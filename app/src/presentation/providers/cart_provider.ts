@@ -1,8 +1,9 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { AppLogger } from '@/core/utils/app_logger';
+import { formatAmount, paiseOf } from '@/core/utils/money';
 import type { BackendCartModel } from '@/data/models/backend_cart_model';
 import type { BackendCartService } from '@/data/services/backend_cart_service';
 import { type AuthState, selectCurrentUserId, watchCurrentUserId } from './auth_provider';
@@ -205,7 +206,9 @@ export class CartNotifier implements ReadableStore<CartState> {
       return;
     }
     if (operation === 'refresh') {
-      log.info(`CartNotifier.refresh OK — items=${cart.itemCount} total=₹${cart.total.toFixed(2)}`);
+      log.info(
+        `CartNotifier.refresh OK — items=${cart.itemCount} total=${formatAmount(paiseOf(cart.total))}`,
+      );
     }
     this.settle(operation, ticket, cart, null);
   }

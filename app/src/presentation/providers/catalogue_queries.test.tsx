@@ -1,8 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppContainer } from '@/core/di/app_container';
-import { ContainerProvider } from '@/core/di/container_context';
+import { AppContainer } from '@/di/app_container';
+import { ContainerProvider } from '@/di/container_context';
 import { ServerFailure } from '@/core/errors/failure';
 import { DioClient } from '@/core/network/dio_client';
 import { LocalServer } from '@/test_support/local_server';

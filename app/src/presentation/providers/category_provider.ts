@@ -1,6 +1,6 @@
-import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import type { CategoryModel } from '@/data/models/category_model';
 import type { CategoryRepository } from '@/data/repositories/category_repository';
 
@@ -17,9 +17,4 @@ export function categoriesProvider(repository: CategoryRepository) {
 
 export function useCategories(): UseQueryResult<CategoryModel[], Error> {
   return useQuery(categoriesProvider(useContainer().categoryRepository));
-}
-
-/** Reloads the list, keeping the current one readable meanwhile. */
-export function invalidateCategories(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: categoriesQueryKey });
 }

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import type { ComboModel } from '@/data/models/combo_model';
 import type { ComboService } from '@/data/services/combo_service';
 

@@ -10,7 +10,7 @@ import { combosProvider } from './combo_provider';
 import { bestSellingProductsProvider } from './product_provider';
 
 /** How long a list started ahead waits for a page to watch it before it follows its own lifetime. */
-export const HOME_LISTS_HOLD_MS = 10_000;
+const HOME_LISTS_HOLD_MS = 10_000;
 
 /** Where the home page's lists come from: the container's query client and catalogue services. */
 export interface HomeListSources {

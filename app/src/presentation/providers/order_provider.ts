@@ -2,7 +2,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import type { BackendOrderModel } from '@/data/models/backend_order_model';
 import type { OrderService } from '@/data/services/order_service';
 import { type AuthState, selectCurrentUserId, useCurrentUserId } from './auth_provider';
@@ -29,7 +29,7 @@ export const DATE_FILTER_LABELS: Record<DateFilter, string> = {
 };
 
 /** Today at 00:00 local time. */
-export function startOfToday(now: Date): Date {
+function startOfToday(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
@@ -260,7 +260,7 @@ export class NotAuthenticatedError extends Error {
   }
 }
 
-export function orderDetailQueryKey(userId: string | null, orderId: string) {
+function orderDetailQueryKey(userId: string | null, orderId: string) {
   return ['order-detail', userId, orderId] as const;
 }
 
@@ -269,7 +269,7 @@ export function orderDetailQueryKey(userId: string | null, orderId: string) {
  * the key, so a sign-in or sign-out loads it afresh. A record handed over by the list is shown at once and
  * replaced by the server's answer.
  */
-export function orderDetailProvider(
+function orderDetailProvider(
   service: () => OrderService,
   userId: string | null,
   orderId: string,

@@ -1,6 +1,6 @@
-import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import type { ProductModel } from '@/data/models/product_model';
 import type { ProductService } from '@/data/services/product_service';
 
@@ -17,9 +17,4 @@ export function bestSellingProductsProvider(service: ProductService) {
 
 export function useBestSellers(): UseQueryResult<ProductModel[], Error> {
   return useQuery(bestSellingProductsProvider(useContainer().productService));
-}
-
-/** Reloads the list, keeping the current one readable meanwhile. */
-export function invalidateBestSellers(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: bestSellingProductsQueryKey });
 }

@@ -3,17 +3,17 @@ import { useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
 import type { JsonObject } from '@/data/models/json_readers';
 import type { ProductReviewsModel } from '@/data/models/review_model';
 import type { ReviewService, ReviewSubmission } from '@/data/services/review_service';
 
-export const productReviewsQueryKey = (productId: string) => ['product-reviews', productId] as const;
-export const canReviewQueryKey = (productId: string) => ['can-review', productId] as const;
+const productReviewsQueryKey = (productId: string) => ['product-reviews', productId] as const;
+const canReviewQueryKey = (productId: string) => ['can-review', productId] as const;
 
 /** `productReviewsProvider` (family by dish id): dropped when no page watches it, so each opening fetches. */
-export function productReviewsProvider(service: ReviewService, productId: string) {
+function productReviewsProvider(service: ReviewService, productId: string) {
   return queryOptions<ProductReviewsModel, Error>({
     queryKey: productReviewsQueryKey(productId),
     queryFn: () => service.getProductReviews(productId),
@@ -22,7 +22,7 @@ export function productReviewsProvider(service: ReviewService, productId: string
 }
 
 /** `canReviewProvider` (family by dish id): the can-review answer, dropped likewise. */
-export function canReviewProvider(service: ReviewService, productId: string) {
+function canReviewProvider(service: ReviewService, productId: string) {
   return queryOptions<JsonObject, Error>({
     queryKey: canReviewQueryKey(productId),
     queryFn: () => service.canReview(productId),

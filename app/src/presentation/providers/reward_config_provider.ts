@@ -1,12 +1,12 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { cashbackEstimate, type RewardConfigModel } from '@/data/models/reward_config_model';
 import type { RewardConfigService } from '@/data/services/reward_config_service';
 import type { OrdersValue } from './order_provider';
 
-export const rewardConfigQueryKey = ['reward-config'] as const;
+const rewardConfigQueryKey = ['reward-config'] as const;
 
 /**
  * `rewardConfigProvider`: the cashback rules, fetched once per app run and kept. Any failure gives no
@@ -27,7 +27,7 @@ export function rewardConfigProvider(service: () => RewardConfigService) {
   });
 }
 
-export function useRewardConfig(): RewardConfigModel | null {
+function useRewardConfig(): RewardConfigModel | null {
   const container = useContainer();
   return useQuery(rewardConfigProvider(() => container.rewardConfigService)).data ?? null;
 }
@@ -41,7 +41,7 @@ export function isFirstOrderProvider(orders: OrdersValue): boolean {
   return orders.state.items.length === 0;
 }
 
-export function useIsFirstOrder(): boolean {
+function useIsFirstOrder(): boolean {
   return useStore(useContainer().ordersNotifier, isFirstOrderProvider);
 }
 

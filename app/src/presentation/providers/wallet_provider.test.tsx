@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { ContainerProvider } from '@/core/di/container_context';
+import { ContainerProvider } from '@/di/container_context';
 import { ServerFailure } from '@/core/errors/failure';
 import { DioClient } from '@/core/network/dio_client';
 import { AuthRepository } from '@/data/repositories/auth_repository';

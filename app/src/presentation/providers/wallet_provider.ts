@@ -1,8 +1,9 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { AppLogger } from '@/core/utils/app_logger';
+import { formatAmount, paiseOf } from '@/core/utils/money';
 import type { WalletModel } from '@/data/models/wallet_model';
 import type { WalletService } from '@/data/services/wallet_service';
 import { type AuthState, selectCurrentUserId, watchCurrentUserId } from './auth_provider';
@@ -84,7 +85,10 @@ export class WalletNotifier implements ReadableStore<WalletState> {
     if (!userId) return;
     log.info(`WalletNotifier.refresh — user=${userId}`);
     const ok = await this.load(userId, this.state.wallet);
-    if (ok) log.info(`WalletNotifier.refresh OK — balance=₹${(this.state.wallet?.balance ?? 0).toFixed(2)}`);
+    if (ok)
+      log.info(
+        `WalletNotifier.refresh OK — balance=${formatAmount(paiseOf(this.state.wallet?.balance ?? 0))}`,
+      );
   }
 
   private get userId(): string | null {

@@ -1,5 +1,5 @@
-import { RouteRecordPage } from '@/core/router/route_record_page';
-import { comboById } from '@/core/router/use_route_record';
+import { RouteRecordPage } from '@/presentation/router/route_record_page';
+import { comboById } from '@/presentation/router/use_route_record';
 import { ComboModel } from '@/data/models/combo_model';
 import { ComboDetailScreen } from '@/presentation/screens/combo/combo_detail_screen';
 

@@ -1,4 +1,4 @@
-import { useRouteExtra, useRouteId } from '@/core/router/use_route_extra';
+import { useRouteExtra, useRouteId } from '@/presentation/router/use_route_extra';
 import { BackendOrderModel } from '@/data/models/backend_order_model';
 import { OrderDetailScreen } from '@/presentation/screens/orders/order_detail_screen';
 

@@ -1,13 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { lightTheme } from '@/core/theme/app_theme';
-import { hideCurrentSnackBar, OverlayHost } from '@/core/utils/context_extensions';
+import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
+import { OverlayHost } from '@/core/utils/overlay_host';
 import { AddressModel } from '@/data/models/address_model';
 import { FakeLocation } from '@/platform/location/fake';
 import { serveForTests } from '@/test_support/server_hooks';
 import { renderScreen } from '@/test_support/test_app';
 import { AddAddressScreen } from './add_address_screen';
-import { addressJson, serveAddresses, USER_ID, type AddressBackendOptions } from './address_test_backend';
+import {
+  addressJson,
+  serveAddresses,
+  USER_ID,
+  type AddressBackendOptions,
+} from '@/test_support/address_test_backend';
 import { PANEL_HIDE_DELAY_MS } from './use_place_search';
 
 const server = serveForTests({ quietLogs: true });

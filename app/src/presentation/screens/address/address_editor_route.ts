@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { pop, push, type ExtraRouteName, type RouteExtras } from '@/core/router/app_router';
-import { useRouteExtra } from '@/core/router/use_route_extra';
+import { pop, push, type ExtraRouteName, type RouteExtras } from '@/presentation/router/app_router';
+import { useRouteExtra } from '@/presentation/router/use_route_extra';
 import { AddressModel } from '@/data/models/address_model';
 
 /** The routes that show the editor. */

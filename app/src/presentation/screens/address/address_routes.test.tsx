@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { hideCurrentSnackBar } from '@/core/utils/context_extensions';
+import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
 import { FakeLocation } from '@/platform/location/fake';
 import { serveForTests } from '@/test_support/server_hooks';
 import { openApp } from '@/test_support/test_app';
-import { addressJson, serveAddresses, USER_ID, type AddressBackendOptions } from './address_test_backend';
+import {
+  addressJson,
+  serveAddresses,
+  USER_ID,
+  type AddressBackendOptions,
+} from '@/test_support/address_test_backend';
 
 const server = serveForTests({ quietLogs: true });
 afterEach(() => hideCurrentSnackBar());

@@ -1,10 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { lightTheme } from '@/core/theme/app_theme';
-import { hideCurrentSnackBar, OverlayHost } from '@/core/utils/context_extensions';
+import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
+import { OverlayHost } from '@/core/utils/overlay_host';
 import { serveForTests } from '@/test_support/server_hooks';
 import { renderScreen } from '@/test_support/test_app';
-import { addressJson, serveAddresses, USER_ID, type AddressBackendOptions } from './address_test_backend';
+import {
+  addressJson,
+  serveAddresses,
+  USER_ID,
+  type AddressBackendOptions,
+} from '@/test_support/address_test_backend';
 import { SavedAddressesScreen } from './saved_addresses_screen';
 
 const server = serveForTests({ quietLogs: true });

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ServiceArea } from '@/core/constants/service_area';
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
-import { showSnackBar } from '@/core/utils/context_extensions';
+import { showSnackBar } from '@/core/utils/snack_bar';
 import type { AddressModel } from '@/data/models/address_model';
 import { composeStreetAndPincode, type PlaceAddress, type PlaceDetails } from '@/data/services/place_service';
 import type { MapCamera, MapViewHandle } from '@/platform/map/types';
@@ -20,8 +20,8 @@ import {
 import { usePlaceSearch } from './use_place_search';
 import { useMounted } from './use_mounted';
 
-export const INITIAL_ZOOM = 15;
-export const CHOSEN_ZOOM = 17;
+const INITIAL_ZOOM = 15;
+const CHOSEN_ZOOM = 17;
 
 export interface AddAddressScreenProps {
   /** The address to change; none for a new one. */
@@ -35,7 +35,7 @@ export interface AddAddressScreenProps {
 /** The address editor's flow: the pin under the map's centre, locating, geocoding, the form and saving. */
 export function useAddAddressScreen({ address = null, initialPhone = null, onSaved }: AddAddressScreenProps) {
   const container = useContainer();
-  const service = container.backendCartService;
+  const service = container.addressService;
   const places = container.placeService;
   const location = container.location;
   const mounted = useMounted();
@@ -245,5 +245,3 @@ export function useAddAddressScreen({ address = null, initialPhone = null, onSav
     search,
   };
 }
-
-export type AddAddressFlow = ReturnType<typeof useAddAddressScreen>;

@@ -6,7 +6,7 @@ import type { LatLngValue } from './address_form';
 /** How long the panel stays after the field loses focus, so a tap on a suggestion still lands. */
 export const PANEL_HIDE_DELAY_MS = 200;
 
-export const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
+const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
 
 export interface PlaceSearchOptions {
   service: PlaceService;

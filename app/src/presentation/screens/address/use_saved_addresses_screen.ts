@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { showSnackBar } from '@/core/utils/context_extensions';
+import { showSnackBar } from '@/core/utils/snack_bar';
 import type { AddressModel } from '@/data/models/address_model';
 import { useSavedAddresses, useSavedAddressesNotifier } from '@/presentation/providers/address_provider';
 import { openAddressEditor } from './address_editor_route';

@@ -2,25 +2,18 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { useTheme } from '@/core/theme/theme_provider';
-import { useTextTheme } from '@/core/utils/context_extensions';
+import { useTextTheme, useTheme } from '@/core/theme/theme_provider';
 import { CrossFade } from '@/presentation/components/cross_fade';
 import { NameStep } from './components/name_step';
 import { OtpStep } from './components/otp_step';
 import { PhoneStep } from './components/phone_step';
 import { usePhoneSignIn, type LoginStep } from './use_phone_sign_in';
 
-export {
-  LoginTexts,
-  OTP_AUTO_RETRIEVAL_TIMEOUT_S,
-  kPrivacyPath,
-  kTermsPath,
-  normalisePhone,
-} from './use_phone_sign_in';
+export { normalisePhone } from './use_phone_sign_in';
 
-export const STEP_FADE_MS = 250;
+const STEP_FADE_MS = 250;
 
 const headers: Record<LoginStep, (phone: string) => { title: string; subtitle: string }> = {
   phone: () => ({ title: 'Welcome to Tarvo', subtitle: 'Enter your phone number to continue' }),

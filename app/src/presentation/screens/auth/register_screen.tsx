@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { go } from '@/core/router/app_router';
+import { go } from '@/presentation/router/app_router';
 import { useTheme } from '@/core/theme/theme_provider';
 
 /** An old entry point: sign-up is part of sign-in now, so it forwards there. */

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { AppSettings } from '@/core/constants/app_settings';
-import { useContainer } from '@/core/di/container_context';
-import { go } from '@/core/router/app_router';
-import { hideCurrentSnackBar, showSnackBar } from '@/core/utils/context_extensions';
+import { useContainer } from '@/di/container_context';
+import { go } from '@/presentation/router/app_router';
+import { hideCurrentSnackBar, showSnackBar } from '@/core/utils/snack_bar';
 import type { PhoneCredential, PhoneVerificationCallbacks } from '@/platform/phone_auth';
 import { useAuthNotifier, useAuthState } from '@/presentation/providers/auth_provider';
 
 export type LoginStep = 'phone' | 'otp' | 'name';
 
-export const OTP_AUTO_RETRIEVAL_TIMEOUT_S = 60;
+const OTP_AUTO_RETRIEVAL_TIMEOUT_S = 60;
 
-export const LoginTexts = {
+const LoginTexts = {
   invalidPhone: 'Please enter a valid 10-digit phone number.',
   invalidOtp: 'Enter the 6-digit OTP.',
   otpSessionExpired: 'Session expired. Please resend OTP.',
@@ -22,8 +22,8 @@ export const LoginTexts = {
   nameSessionExpired: 'Session expired. Please start over.',
 } as const;
 
-export const kTermsPath = '/terms.html';
-export const kPrivacyPath = '/privacy-policy.html';
+const kTermsPath = '/terms.html';
+const kPrivacyPath = '/privacy-policy.html';
 
 /** "+91" and the digits of the number as typed. */
 export function normalisePhone(phone: string): string {

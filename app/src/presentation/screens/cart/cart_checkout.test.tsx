@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { go } from '@/core/router/app_router';
-import { hideCurrentSnackBar } from '@/core/utils/context_extensions';
+import { go } from '@/presentation/router/app_router';
+import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
 import { FakeLocation } from '@/platform/location/fake';
 import { serveForTests } from '@/test_support/server_hooks';
 import { openApp } from '@/test_support/test_app';
-import { addressJson, serveCart, USER_ID, type CartBackendOptions } from './cart_test_backend';
+import { addressJson, serveCart, USER_ID, type CartBackendOptions } from '@/test_support/cart_test_backend';
 
 const server = serveForTests({ quietLogs: true });
 afterEach(() => hideCurrentSnackBar());

@@ -1,4 +1,4 @@
-import { cartFigures, computeMaxApplicable, rupees } from './cart_figures';
+import { cartFigures, computeMaxApplicable } from './cart_figures';
 
 test.each<[string, number, number, number]>([
   ['the balance under the cap', 500, 80, 80],
@@ -21,14 +21,4 @@ describe('cartFigures', () => {
   ])('%s', (_case, input, [walletCap, walletApplied, payable]) => {
     expect(cartFigures({ ...base, ...input })).toEqual({ walletCap, walletApplied, payable });
   });
-});
-
-test.each<[number, string]>([
-  [390, '₹390'],
-  [389.5, '₹390'],
-  [389.49, '₹389'],
-  [0.1 + 0.2 + 389.2, '₹390'],
-  [0, '₹0'],
-])('rupees(%p) is %p', (amount, shown) => {
-  expect(rupees(amount)).toBe(shown);
 });

@@ -1,12 +1,12 @@
-/** The share of the subtotal that wallet credits may pay for. */
-export const WALLET_CAP_SHARE = 0.2;
+import { WALLET_CAP_PERCENT } from '@/core/constants/wallet_cap';
+import { paiseOf, rupeesOf } from '@/core/utils/money';
 
 /**
- * The most wallet credit one order may use: 20 % of the subtotal (fees do not raise it) or the balance,
- * whichever is smaller, to two decimals.
+ * The most wallet credit one order may use: WALLET_CAP_PERCENT of the subtotal (fees do not raise it) or
+ * the balance, whichever is smaller, to the paisa.
  */
 export function computeMaxApplicable(subtotal: number, balance: number): number {
-  return Number(Math.min(subtotal * WALLET_CAP_SHARE, balance).toFixed(2));
+  return rupeesOf(Math.min(Math.round((paiseOf(subtotal) * WALLET_CAP_PERCENT) / 100), paiseOf(balance)));
 }
 
 export interface CartFigures {
@@ -27,11 +27,7 @@ export function cartFigures(input: {
 }): CartFigures {
   const walletCap = input.balance > 0 ? computeMaxApplicable(input.subtotal, input.balance) : 0;
   const walletApplied = input.useWallet && input.balance > 0 ? walletCap : 0;
-  const payable = Math.max(0, input.subtotal + (input.deliveryFee ?? 0) + input.packagingFee - walletApplied);
+  const sum = paiseOf(input.subtotal) + paiseOf(input.deliveryFee ?? 0) + paiseOf(input.packagingFee);
+  const payable = rupeesOf(Math.max(0, sum - paiseOf(walletApplied)));
   return { walletCap, walletApplied, payable };
-}
-
-/** "₹" and whole rupees, halves up; cents are settled first so 390.4999… from float sums reads 391. */
-export function rupees(amount: number): string {
-  return `₹${Math.round(Math.round(amount * 100) / 100)}`;
 }

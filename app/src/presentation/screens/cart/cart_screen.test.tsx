@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { lightTheme } from '@/core/theme/app_theme';
-import { hideCurrentSnackBar, OverlayHost } from '@/core/utils/context_extensions';
+import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
+import { OverlayHost } from '@/core/utils/overlay_host';
 import { serveForTests } from '@/test_support/server_hooks';
 import { renderScreen } from '@/test_support/test_app';
 import { CartScreen } from './cart_screen';
@@ -12,7 +13,7 @@ import {
   serveCart,
   USER_ID,
   type CartBackendOptions,
-} from './cart_test_backend';
+} from '@/test_support/cart_test_backend';
 
 const server = serveForTests({ quietLogs: true });
 afterEach(() => hideCurrentSnackBar());

@@ -2,12 +2,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { errorText } from '@/core/errors/failure';
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { BackendCartModel } from '@/data/models/backend_cart_model';
 import { AppButton } from '@/presentation/components/app_button';
 import { AppEmptyView } from '@/presentation/components/app_empty_view';
 import { AppErrorView } from '@/presentation/components/app_error_view';
 import { PageAppBar } from '@/presentation/components/page_app_bar';
-import { rupees } from './cart_figures';
 import { AddressPickerSheet } from './components/address_picker_sheet';
 import { AddressSection } from './components/address_section';
 import { CartItemTile } from './components/cart_item_tile';
@@ -125,7 +125,7 @@ function PlaceOrderButton({ flow }: { flow: CartScreenFlow }) {
   if (!selectedAddress) label = 'Select Delivery Address';
   else if (fee.loading) label = 'Calculating delivery fee…';
   else if (fee.error === null) {
-    label = `Place Order • ${rupees(figures.payable)}`;
+    label = `Place Order • ${formatRupees(paiseOf(figures.payable))}`;
     enabled = fee.deliveryFee !== null && !payment.processing;
   } else label = 'Address not serviceable';
   return (

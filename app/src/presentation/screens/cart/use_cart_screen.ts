@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useContainer } from '@/core/di/container_context';
-import { showConfirmDialog } from '@/core/utils/context_extensions';
+import { useContainer } from '@/di/container_context';
+import { showConfirmDialog } from '@/core/utils/confirm_dialog';
 import type { AddressModel } from '@/data/models/address_model';
 import { useSavedAddresses, useSavedAddressesNotifier } from '@/presentation/providers/address_provider';
 import { useCurrentUserId } from '@/presentation/providers/auth_provider';
@@ -63,7 +63,7 @@ export function useCartScreen() {
         return;
       }
       try {
-        const preview = await container.backendCartService.previewDeliveryFee(userId, address.id);
+        const preview = await container.checkoutService.previewDeliveryFee(userId, address.id);
         if (!latest()) return;
         setFee(
           preview.isServiceable

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 
-import { useContainer } from '@/core/di/container_context';
-import { errorText, NetworkFailure } from '@/core/errors/failure';
-import { go } from '@/core/router/app_router';
+import { useContainer } from '@/di/container_context';
+import { errorText, isUnanswered } from '@/core/errors/failure';
+import { go } from '@/presentation/router/app_router';
 import { useTheme } from '@/core/theme/theme_provider';
 import { AppLogger } from '@/core/utils/app_logger';
-import { showSnackBar } from '@/core/utils/context_extensions';
+import { showSnackBar } from '@/core/utils/snack_bar';
+import { formatAmount, formatRupees, paiseOf } from '@/core/utils/money';
 import type { AddressModel } from '@/data/models/address_model';
 import type { CheckoutResult } from '@/data/models/checkout_models';
 import type {
@@ -20,9 +21,6 @@ import { computeMaxApplicable } from './cart_figures';
 
 const checkoutLog = AppLogger.checkout;
 const paymentLog = AppLogger.payment;
-
-// The failure texts of a request that got no answer: the server may not have seen it, or its answer was lost.
-const UNANSWERED = new Set(['Connection timed out', 'Response timed out', 'Request timed out']);
 
 /** A captured payment whose verification got no answer: it is sent again instead of paying again. */
 interface PaymentProof {
@@ -88,7 +86,7 @@ export function useCheckout(inputs: CheckoutInputs): CheckoutFlow {
       setProcessing(true);
       let placed = false;
       try {
-        await container.backendCartService.verifyPayment(
+        await container.checkoutService.verifyPayment(
           proof.userId,
           proof.addressId,
           proof.razorpayOrderId,
@@ -98,8 +96,7 @@ export function useCheckout(inputs: CheckoutInputs): CheckoutFlow {
         );
         placed = true;
       } catch (error) {
-        const unanswered =
-          error instanceof NetworkFailure || (error instanceof Error && UNANSWERED.has(error.message));
+        const unanswered = isUnanswered(error);
         // Without an answer the payment may be captured and not yet placed: keep its proof for a retry.
         unconfirmed.current = unanswered ? proof : null;
         paymentLog.error(
@@ -142,12 +139,12 @@ export function useCheckout(inputs: CheckoutInputs): CheckoutFlow {
     const balance = container.walletProvider.balance;
     const walletAmount = balance > 0 && cart && useWallet ? _computeMaxApplicable(cart.subtotal) : 0;
     checkoutLog.info(
-      `_startCheckout — user=${userId} address=${address.id} delivery=₹${deliveryFee.toFixed(0)} ` +
-        `wallet=₹${walletAmount.toFixed(2)}`,
+      `_startCheckout — user=${userId} address=${address.id} delivery=${formatRupees(paiseOf(deliveryFee))} ` +
+        `wallet=${formatAmount(paiseOf(walletAmount))}`,
     );
     setProcessing(true);
     try {
-      const result = await container.backendCartService.checkout(userId, address.id, walletAmount);
+      const result = await container.checkoutService.checkout(userId, address.id, walletAmount);
       if (!latest.current.mounted()) {
         processingRef.current = false;
         return;
@@ -222,7 +219,7 @@ export function useCheckout(inputs: CheckoutInputs): CheckoutFlow {
 }
 
 /** The checkout's options, keys in the order the payment checkout is given them. */
-export function checkoutOptions(
+function checkoutOptions(
   result: CheckoutResult,
   phone: string | null | undefined,
   themeColor: string,

@@ -5,10 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppTypography } from '@/core/constants/app_typography';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { ComboModel, ProductInComboModel } from '@/data/models/combo_model';
 import { comboColorPair, useComboCartActions } from '@/presentation/components/combo_card';
 import { NetworkPicture } from '@/presentation/components/network_picture';
-import { formatRupees } from '@/presentation/components/product_card';
 import { useComboQuantityInCart } from '@/presentation/providers/cart_provider';
 import {
   BottomBar,
@@ -107,7 +107,7 @@ const _IncludedProductTile = memo(({ dish }: { dish: ProductInComboModel }) => {
         <Text style={styles.tileName} numberOfLines={2}>
           {dish.name}
         </Text>
-        <Text style={styles.tilePrice}>{formatRupees(dish.sellingPrice)}</Text>
+        <Text style={styles.tilePrice}>{formatRupees(paiseOf(dish.sellingPrice))}</Text>
       </View>
       <MaterialIcons name="check-circle" size={22} color={colors.included} />
     </View>

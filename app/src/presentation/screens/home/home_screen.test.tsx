@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { getRouteExtra } from '@/core/router/route_extra';
+import { getRouteExtra } from '@/presentation/router/route_extra';
 import { darkTheme } from '@/core/theme/app_theme';
-import { parseColor, withOpacity } from '@/core/theme/app_theme_extension';
+import { parseColor, withOpacity } from '@/core/theme/color_math';
 import { AppThemeProvider } from '@/core/theme/theme_provider';
 import { BannerModel } from '@/data/models/banner_model';
 import { ProductModel } from '@/data/models/product_model';

@@ -13,8 +13,8 @@ import { BannersSection, BestSellersSection, CombosSection } from './components/
 import { SectionHeader } from './components/section_header';
 import { openAllProducts, useHomeScreen } from './use_home_screen';
 
-export { greetingFor, type Greeting } from './components/greeting_hero';
-export { firstNameOf, type AllProductsQuery } from './use_home_screen';
+export { greetingFor } from './components/greeting_hero';
+export { firstNameOf } from './use_home_screen';
 
 /** The Home tab: greeting, search, banners, best sellers, combos, categories and the footer. */
 export function HomeScreen() {

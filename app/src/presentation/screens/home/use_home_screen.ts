@@ -1,4 +1,4 @@
-import { push } from '@/core/router/app_router';
+import { push } from '@/presentation/router/app_router';
 import type { UserModel } from '@/data/models/user_model';
 import { useCurrentUser } from '@/presentation/providers/auth_provider';
 import { useBanners } from '@/presentation/providers/banner_provider';

@@ -1,8 +1,8 @@
 import { usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 
-import { go } from '@/core/router/app_router';
-import { usePrefetchShellPages } from '@/core/router/prefetch_pages';
+import { go } from '@/presentation/router/app_router';
+import { usePrefetchShellPages } from '@/presentation/router/prefetch_pages';
 import { BottomNavBar, SHELL_TABS, selectedTabIndex } from '@/presentation/components/bottom_nav_bar';
 import { useCartItemCount } from '@/presentation/providers/cart_provider';
 

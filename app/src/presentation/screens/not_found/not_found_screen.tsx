@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { goLocation } from '@/core/router/app_router';
-import { useTextTheme } from '@/core/utils/context_extensions';
-import { useTheme } from '@/core/theme/theme_provider';
+import { goLocation } from '@/presentation/router/app_router';
+import { useTextTheme, useTheme } from '@/core/theme/theme_provider';
 import { AppButton } from '@/presentation/components/app_button';
 
 /** The router's error page: an unknown location, or a page opened without the record it needs. */

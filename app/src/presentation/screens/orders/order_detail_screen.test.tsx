@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { goLocation, pop } from '@/core/router/app_router';
+import { goLocation, pop } from '@/presentation/router/app_router';
 import { BackendOrderModel } from '@/data/models/backend_order_model';
 import { serveForTests } from '@/test_support/server_hooks';
 import { renderScreen } from '@/test_support/test_app';
 import { OrderDetailScreen } from './order_detail_screen';
-import { openSignedIn, orderJson, serveOrders, USER_ID } from './orders_test_support';
+import { openSignedIn, orderJson, serveOrders, USER_ID } from '@/test_support/orders_test_support';
 
 const server = serveForTests({ quietLogs: true });
 

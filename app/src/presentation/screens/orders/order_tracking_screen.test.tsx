@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { go, goLocation } from '@/core/router/app_router';
+import { go, goLocation } from '@/presentation/router/app_router';
 import { BackendOrderModel } from '@/data/models/backend_order_model';
 import { serveForTests } from '@/test_support/server_hooks';
 import { POLL_INTERVAL_MS } from './use_order_tracking';
@@ -11,7 +11,7 @@ import {
   serveOrders,
   USER_ID,
   type Answer,
-} from './orders_test_support';
+} from '@/test_support/orders_test_support';
 
 const server = serveForTests({ quietLogs: true });
 

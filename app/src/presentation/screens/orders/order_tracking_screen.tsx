@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '@/core/di/container_context';
-import { pop } from '@/core/router/app_router';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { useContainer } from '@/di/container_context';
+import { pop } from '@/presentation/router/app_router';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { isFinalOrderStatus, type BackendOrderModel } from '@/data/models/backend_order_model';

@@ -1,9 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { go } from '@/core/router/app_router';
+import { go } from '@/presentation/router/app_router';
 import { serveForTests } from '@/test_support/server_hooks';
-import { formatOrderAge, itemCountText, rupees } from './components/order_format';
-import { openSignedIn, orderJson, page, requestsTo, serveOrders, USER_ID } from './orders_test_support';
+import { formatOrderAge, itemCountText } from './components/order_format';
+import {
+  openSignedIn,
+  orderJson,
+  page,
+  requestsTo,
+  serveOrders,
+  USER_ID,
+} from '@/test_support/orders_test_support';
 
 const server = serveForTests({ quietLogs: true });
 const ORDERS = `/api/v1/users/${USER_ID}/orders`;
@@ -37,13 +44,6 @@ describe('card texts', () => {
     [0, '0 items'],
     [3, '3 items'],
   ])('%s reads %s', (count, text) => expect(itemCountText(count)).toBe(text));
-
-  test.each([
-    [450, '₹450'],
-    [99.5, '₹100'],
-    [99.49, '₹99'],
-    [0, '₹0'],
-  ])('%s rupees read %s', (amount, text) => expect(rupees(amount)).toBe(text));
 });
 
 describe('the orders tab', () => {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { telUri } from './components/order_format';
 
 /** Opens the dialler with the partner's number alone; a text without digits opens nothing. */

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
-import { go, pop } from '@/core/router/app_router';
+import { go, pop } from '@/presentation/router/app_router';
 import type { BackendOrderItem, BackendOrderModel } from '@/data/models/backend_order_model';
 import { ProductModel } from '@/data/models/product_model';
 import {

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { ServiceArea } from '@/core/constants/service_area';
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
 import {
   isFinalOrderStatus,
@@ -25,7 +25,7 @@ export interface TrackingView {
 }
 
 /** Where the route starts: the rider while delivering (when the server knows where), else the kitchen. */
-export function routeOrigin(data: OrderTrackingData): RoutePoint | null {
+function routeOrigin(data: OrderTrackingData): RoutePoint | null {
   if (data.status === OrderStatus.delivering && data.rider) return data.rider;
   return data.restaurant;
 }

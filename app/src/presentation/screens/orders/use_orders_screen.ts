@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { push } from '@/core/router/app_router';
+import { push } from '@/presentation/router/app_router';
 import type { BackendOrderModel } from '@/data/models/backend_order_model';
 import {
   DateFilter,
@@ -12,7 +12,7 @@ import {
 } from '@/presentation/providers/order_provider';
 
 /** Scroll this close to the end of the list and the next page is asked for. */
-export const LOAD_MORE_EXTENT = 200;
+const LOAD_MORE_EXTENT = 200;
 
 /** The orders tab's flow: the range chip, reloads on every visit, paging on scroll, opening an order. */
 export function useOrdersScreen() {

@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { useContainer } from '@/core/di/container_context';
-import { go } from '@/core/router/app_router';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { useContainer } from '@/di/container_context';
+import { go } from '@/presentation/router/app_router';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { AppPermission, PermissionStatus } from '@/platform/permissions';
@@ -16,7 +16,7 @@ import { PermissionCard, type PermissionItem } from './components/permission_car
 
 type ItemSpec = Omit<PermissionItem, 'status'>;
 
-export const kPermissionItems: readonly ItemSpec[] = [
+const kPermissionItems: readonly ItemSpec[] = [
   {
     permission: 'locationWhenInUse',
     icon: 'location-on',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { push } from '@/core/router/app_router';
+import { push } from '@/presentation/router/app_router';
 import { ProductModel } from '@/data/models/product_model';
 import type { RecordedRequest } from '@/test_support/local_server';
 import { serveForTests } from '@/test_support/server_hooks';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { darkTheme } from '@/core/theme/app_theme';
-import { formatColor, parseColor } from '@/core/theme/app_theme_extension';
+import { formatColor, parseColor } from '@/core/theme/color_math';
 import { AppThemeProvider } from '@/core/theme/theme_provider';
 import { AllProductsScreen } from './all_products_screen';
 import { renderScreen } from '@/test_support/test_app';

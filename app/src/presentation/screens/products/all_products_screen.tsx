@@ -7,8 +7,6 @@ import { AllProductsHeader } from './components/all_products_header';
 import { ProductGrid } from './components/product_grid';
 import { useAllProductsScreen } from './use_all_products_screen';
 
-export { LOAD_MORE_EXTENT } from './use_all_products_screen';
-
 export interface AllProductsScreenProps {
   /** Never absent; possibly empty. */
   initialSearch: string;

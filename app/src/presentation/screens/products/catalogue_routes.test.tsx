@@ -1,6 +1,6 @@
 import { act, screen } from 'expo-router/testing-library';
 
-import { push, type AllProductsExtra } from '@/core/router/app_router';
+import { push, type AllProductsExtra } from '@/presentation/router/app_router';
 import { ComboModel } from '@/data/models/combo_model';
 import { closedOrigin } from '@/test_support/local_server';
 import { openApp } from '@/test_support/test_app';

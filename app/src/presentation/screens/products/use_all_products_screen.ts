@@ -15,7 +15,7 @@ import type { GridRow } from './components/grid_rows';
 import { SearchController } from './search_controller';
 
 /** Scroll this close to the end of the content and the next page is asked for. */
-export const LOAD_MORE_EXTENT = 320;
+const LOAD_MORE_EXTENT = 320;
 
 const NONE: readonly never[] = Object.freeze([]);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { serveForTests } from '@/test_support/server_hooks';
 import { openApp } from '@/test_support/test_app';
-import { serveProfile, type ProfileBackendOptions } from './profile_test_backend';
+import { serveProfile, type ProfileBackendOptions } from '@/test_support/profile_test_backend';
 import { EditProfileTexts, NAME_MAX_LENGTH, validateFullName } from './use_edit_profile_screen';
 
 const server = serveForTests({ quietLogs: true });

@@ -1,5 +1,6 @@
 import type { MaterialIconName } from '@/presentation/components/app_button';
 import type { UserModel } from '@/data/models/user_model';
+import { WALLET_CAP_PERCENT } from '@/core/constants/wallet_cap';
 
 export interface Faq {
   readonly question: string;
@@ -40,8 +41,7 @@ export function faqs(supportEmail: string): readonly Faq[] {
     },
     {
       question: 'What is the Tarvo Wallet?',
-      answer:
-        'Your Tarvo Wallet holds cashback credits earned on eligible orders. You can apply up to 20% of your order subtotal from your wallet balance at checkout.',
+      answer: `Your Tarvo Wallet holds cashback credits earned on eligible orders. You can apply up to ${WALLET_CAP_PERCENT}% of your order subtotal from your wallet balance at checkout.`,
     },
     {
       question: 'How do I earn cashback?',
@@ -71,7 +71,7 @@ export function faqs(supportEmail: string): readonly Faq[] {
   ];
 }
 
-export const SUPPORT_SUBJECT = 'Tarvo Support Request';
+const SUPPORT_SUBJECT = 'Tarvo Support Request';
 
 /** The five steps of raising a request; the support address appears in the fourth. */
 export function helpSteps(supportEmail: string): readonly HelpStep[] {

@@ -6,7 +6,7 @@ import { serveForTests } from '@/test_support/server_hooks';
 import { openApp } from '@/test_support/test_app';
 import { initialOf } from './components/initial_avatar';
 import { displayNameOf } from './components/profile_header';
-import { serveProfile, type ProfileBackendOptions } from './profile_test_backend';
+import { serveProfile, type ProfileBackendOptions } from '@/test_support/profile_test_backend';
 import { ProfileTexts } from './use_profile_screen';
 
 const server = serveForTests({ quietLogs: true });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { pop } from '@/core/router/app_router';
-import { showSnackBar } from '@/core/utils/context_extensions';
+import { pop } from '@/presentation/router/app_router';
+import { showSnackBar } from '@/core/utils/snack_bar';
 import type { UserModel } from '@/data/models/user_model';
 import { useAuthNotifier, useCurrentUser } from '@/presentation/providers/auth_provider';
 

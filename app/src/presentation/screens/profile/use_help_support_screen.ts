@@ -1,5 +1,5 @@
 import { AppSettings } from '@/core/constants/app_settings';
-import { useContainer } from '@/core/di/container_context';
+import { useContainer } from '@/di/container_context';
 import { useCurrentUser } from '@/presentation/providers/auth_provider';
 import { faqs, helpSteps, supportMailto, type Faq, type HelpStep } from './help_content';
 

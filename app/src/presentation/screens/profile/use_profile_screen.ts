@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 
 import { AppSettings } from '@/core/constants/app_settings';
-import { useContainer } from '@/core/di/container_context';
-import { go, push } from '@/core/router/app_router';
-import { showConfirmDialog, showSnackBar } from '@/core/utils/context_extensions';
+import { useContainer } from '@/di/container_context';
+import { go, push } from '@/presentation/router/app_router';
+import { showConfirmDialog } from '@/core/utils/confirm_dialog';
+import { showSnackBar } from '@/core/utils/snack_bar';
 import type { UserModel } from '@/data/models/user_model';
 import { useAuthNotifier, useCurrentUser } from '@/presentation/providers/auth_provider';
 import { useWalletBalance } from '@/presentation/providers/wallet_provider';

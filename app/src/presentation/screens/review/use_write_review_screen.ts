@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useContainer } from '@/core/di/container_context';
-import { pop } from '@/core/router/app_router';
-import { showSnackBar } from '@/core/utils/context_extensions';
+import { useContainer } from '@/di/container_context';
+import { pop } from '@/presentation/router/app_router';
+import { showSnackBar } from '@/core/utils/snack_bar';
 import type { MediaSource, PickOutcome, PickedFile } from '@/platform/image_picker/types';
 import { useSubmitReviewNotifier, useSubmitReviewState } from '@/presentation/providers/review_provider';
 import type { SourceRequest } from './components/media_source_sheet';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 
-import { hideCurrentSnackBar, OverlayHost } from '@/core/utils/context_extensions';
+import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
+import { OverlayHost } from '@/core/utils/overlay_host';
 import { ProductModel } from '@/data/models/product_model';
 import { pickedFile } from '@/platform/image_picker/fake';
 import type { PickedFile, PickOutcome } from '@/platform/image_picker/types';

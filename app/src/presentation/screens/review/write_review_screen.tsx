@@ -1,6 +1,6 @@
 import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { MediaAttachments } from './components/media_attachments';
 import { MediaSourceSheet } from './components/media_source_sheet';

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
-import { goLocation } from '@/core/router/app_router';
+import { goLocation } from '@/presentation/router/app_router';
 import { openApp, type TestAppOptions } from '@/test_support/test_app';
 import { SPLASH_DECISION_MS } from './splash_screen';
 import { serveForTests } from '@/test_support/server_hooks';

@@ -1,14 +1,14 @@
-import { store } from 'expo-router/build/global-state/store';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/di/container_context';
-import { go, RoutePaths } from '@/core/router/app_router';
-import { useBrandPageStyles } from '@/core/router/launch_look';
-import { prefetchHomePage } from '@/core/router/prefetch_pages';
+import { useContainer } from '@/di/container_context';
+import { go, RoutePaths } from '@/presentation/router/app_router';
+import { currentPathname } from '@/presentation/router/expo_router_internals';
+import { useBrandPageStyles } from '@/presentation/router/launch_look';
+import { prefetchHomePage } from '@/presentation/router/prefetch_pages';
 import { startHomeLists } from '@/presentation/providers/home_lists_provider';
 
-export const SPLASH_ANIMATION_MS = 800;
+const SPLASH_ANIMATION_MS = 800;
 export const SPLASH_DECISION_MS = 1800;
 
 // One 0→1 controller drives both animations; each follows its own curve through sampled points.
@@ -24,11 +24,6 @@ const elasticOut = (t: number) =>
 
 const fadeCurve = sampled(easeIn);
 const scaleCurve = sampled((t) => 0.7 + 0.3 * elasticOut(t));
-
-/** The location the router shows now (not the one this screen was rendered with). */
-function currentLocation(): string {
-  return store.getRouteInfo().pathname;
-}
 
 /** The brand, then once per launch: the first-run permissions, sign-in, or the app. */
 export function SplashScreen() {
@@ -48,7 +43,7 @@ export function SplashScreen() {
     prefetchHomePage();
 
     // Still shown: mounted, and not already navigated away from (a page that is closing stays mounted).
-    const shown = () => present && currentLocation() === RoutePaths.splash;
+    const shown = () => present && currentPathname() === RoutePaths.splash;
 
     // While the brand shows, a later launch with a stored session starts the home page's lists (the menu
     // needs no sign-in), so that Home opens drawn; the session itself is checked after the wait, as always.

@@ -1,7 +1,6 @@
 import { WalletTransactionModel } from '@/data/models/wallet_model';
 import {
   expiryBadgeText,
-  rupees,
   transactionAmount,
   transactionDay,
   transactionLook,
@@ -131,14 +130,4 @@ describe('dates', () => {
   ])('expiry badge, %s', (_, expiry, text) => {
     expect(expiryBadgeText(tx({ expiry_date: expiry }))).toBe(text);
   });
-});
-
-test.each([
-  [12.5, '₹13'],
-  [0, '₹0'],
-  [49.6, '₹50'],
-  [0.4, '₹0'],
-  [1234.49, '₹1234'],
-])('rupees(%d) is %s', (amount, text) => {
-  expect(rupees(amount)).toBe(text);
 });

@@ -1,3 +1,4 @@
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { MaterialIconName } from '@/presentation/components/app_button';
 import {
   WalletTransactionSource,
@@ -7,11 +8,6 @@ import {
 } from '@/data/models/wallet_model';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "₹" and the amount in whole rupees; an exact half rounds up. */
-export function rupees(amount: number): string {
-  return '₹' + (Math.round(amount) + 0);
-}
 
 /** How a tile draws its kind: the colour's meaning, the icon and the amount's sign. */
 export interface TransactionLook {
@@ -44,7 +40,7 @@ export function transactionTitle(transaction: WalletTransactionModel): string {
 
 /** The signed amount, e.g. "+₹40". */
 export function transactionAmount(transaction: WalletTransactionModel): string {
-  return transactionLook(transaction).sign + rupees(transaction.amount);
+  return transactionLook(transaction).sign + formatRupees(paiseOf(transaction.amount));
 }
 
 /** "Expired" or "Used" under the amount; nothing for an active entry. */

@@ -1,5 +1,5 @@
-import { RouteRecordPage } from '@/core/router/route_record_page';
-import { productById } from '@/core/router/use_route_record';
+import { RouteRecordPage } from '@/presentation/router/route_record_page';
+import { productById } from '@/presentation/router/use_route_record';
 import { ProductModel } from '@/data/models/product_model';
 import { WriteReviewScreen } from '@/presentation/screens/review/write_review_screen';
 

@@ -5,7 +5,7 @@ import { useTheme } from '@/core/theme/theme_provider';
 import type { AddressFormErrors, AddressFormField, AddressFormValues } from '../address_form';
 import { AddressTextField } from './address_text_field';
 
-export const INSTRUCTIONS_HINT =
+const INSTRUCTIONS_HINT =
   'e.g. Ring bell twice, leave at door\n' +
   '💡 Followed us on Instagram (@orvani_restaurant)? Left a Google review? Mention it here for a free surprise!';
 

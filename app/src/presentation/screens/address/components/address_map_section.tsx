@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/di/container_context';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { useContainer } from '@/di/container_context';
+import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { MapCamera, MapViewHandle } from '@/platform/map/types';
 
-export const MAP_HEIGHT = 240;
+const MAP_HEIGHT = 240;
 const PIN_SIZE = 44;
 // The pin glyph's tip sits at 22/24 of its box; this margin puts the tip, not the box, on the centre.
 const PIN_OFFSET = PIN_SIZE - 2 * PIN_SIZE * (22 / 24);

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTextTheme } from '@/core/utils/context_extensions';
+import { useTextTheme } from '@/core/theme/theme_provider';
 import { AppButton } from '@/presentation/components/app_button';
 import { AuthTextField } from './auth_text_field';
 import { stepStyles, testIdsUnless, type LoginStepProps } from './login_step';

@@ -3,8 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { poppinsFamily } from '@/core/constants/app_typography';
 import { themedStyles } from '@/core/theme/themed_styles';
-import { useTheme } from '@/core/theme/theme_provider';
-import { useTextTheme } from '@/core/utils/context_extensions';
+import { useTextTheme, useTheme } from '@/core/theme/theme_provider';
 import { AppButton } from '@/presentation/components/app_button';
 import { AuthTextField } from './auth_text_field';
 import { stepStyles, testIdsUnless, type LoginStepProps } from './login_step';

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { AddressModel } from '@/data/models/address_model';
 import { AppButton } from '@/presentation/components/app_button';
 import type { SavedAddressesState } from '@/presentation/providers/address_provider';
-import { rupees } from '../cart_figures';
 import { FEE_RETRY_TEXT, type FeeState } from '../use_cart_screen';
 
 export interface AddressSectionProps {
@@ -147,7 +147,7 @@ function DeliveryFeeRow({ fee, onRetry }: { fee: FeeState; onRetry: () => void }
         <MaterialIcons name="delivery-dining" size={18} color={extension.brand} />
         <Text style={[text.bodySmall, styles.grow, { color: tokens.textSecondary }]}>Delivery fee:</Text>
         <Text style={[text.titleSmall, { color: tokens.textPrimary }]} testID="fee-amount">
-          {rupees(fee.deliveryFee)}
+          {formatRupees(paiseOf(fee.deliveryFee))}
         </Text>
       </>
     );

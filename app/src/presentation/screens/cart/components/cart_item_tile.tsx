@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import { CartItemType, type BackendCartItem } from '@/data/models/backend_cart_model';
 import type { MaterialIconName } from '@/presentation/components/app_button';
 import {
@@ -15,7 +16,6 @@ import {
 } from '@/presentation/components/cart_button';
 import { NetworkPicture } from '@/presentation/components/network_picture';
 import { useCartNotifier } from '@/presentation/providers/cart_provider';
-import { rupees } from '../cart_figures';
 
 /** One cart line: picture, name, the stepper and the line total. */
 export const CartItemTile = memo(function CartItemTile({ item }: { item: BackendCartItem }) {
@@ -92,14 +92,14 @@ export const CartItemTile = memo(function CartItemTile({ item }: { item: Backend
           style={[text.titleSmall, styles.total, { color: extension.brand }]}
           testID={`cart-line-total-${item.id}`}
         >
-          {rupees(item.itemTotal)}
+          {formatRupees(paiseOf(item.itemTotal))}
         </Text>
         {struck !== null ? (
           <Text
             style={[text.bodySmall, styles.struck, { color: tokens.textMuted }]}
             testID={`cart-line-struck-${item.id}`}
           >
-            {rupees(struck)}
+            {formatRupees(paiseOf(struck))}
           </Text>
         ) : null}
       </View>

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import { useCashbackEstimate } from '@/presentation/providers/reward_config_provider';
-import { rupees } from '../cart_figures';
 
 export interface OrderSummaryCardProps {
   subtotal: number;
@@ -31,7 +31,7 @@ export function OrderSummaryCard(props: OrderSummaryCardProps) {
     fee = (
       <Text style={[text.bodyMedium, styles.italic, { color: tokens.textSecondary }]}>Select address</Text>
     );
-  else fee = <Amount value={rupees(props.deliveryFee ?? 0)} testID="summary-delivery" />;
+  else fee = <Amount value={formatRupees(paiseOf(props.deliveryFee ?? 0))} testID="summary-delivery" />;
 
   return (
     <View style={styles.outer}>
@@ -40,12 +40,16 @@ export function OrderSummaryCard(props: OrderSummaryCardProps) {
         testID="order-summary"
       >
         <Text style={[text.titleMedium, styles.heading, { color: tokens.textPrimary }]}>Order Summary</Text>
-        <Row label="Subtotal" value={rupees(props.subtotal)} testID="summary-subtotal" />
+        <Row label="Subtotal" value={formatRupees(paiseOf(props.subtotal))} testID="summary-subtotal" />
         <View style={styles.row}>
           <Text style={[text.bodyMedium, { color: tokens.textSecondary }]}>Delivery Fee</Text>
           {fee}
         </View>
-        <Row label="Packaging fee" value={rupees(props.packagingFee)} testID="summary-packaging" />
+        <Row
+          label="Packaging fee"
+          value={formatRupees(paiseOf(props.packagingFee))}
+          testID="summary-packaging"
+        />
         {props.walletApplied > 0 ? (
           <View style={styles.row} testID="summary-wallet">
             <View style={styles.labelWithIcon}>
@@ -53,7 +57,7 @@ export function OrderSummaryCard(props: OrderSummaryCardProps) {
               <Text style={[text.bodyMedium, { color: extension.success }]}>Wallet credits</Text>
             </View>
             <Text style={[text.bodyMedium, { color: extension.success }]} testID="summary-wallet-amount">
-              -{rupees(props.walletApplied)}
+              -{formatRupees(paiseOf(props.walletApplied))}
             </Text>
           </View>
         ) : null}
@@ -61,7 +65,7 @@ export function OrderSummaryCard(props: OrderSummaryCardProps) {
         <View style={styles.row}>
           <Text style={[text.titleMedium, styles.bold, { color: tokens.textPrimary }]}>Total</Text>
           <Text style={[text.titleMedium, styles.bold, { color: extension.brand }]} testID="summary-total">
-            {rupees(props.payable)}
+            {formatRupees(paiseOf(props.payable))}
           </Text>
         </View>
       </View>
@@ -80,13 +84,13 @@ export function OrderSummaryCard(props: OrderSummaryCardProps) {
           >
             {savings > 0 ? (
               <>
-                Saving <Text style={styles.bold}>{rupees(savings)}</Text>
+                Saving <Text style={styles.bold}>{formatRupees(paiseOf(savings))}</Text>
               </>
             ) : null}
             {savings > 0 && cashback > 0 ? '  ·  ' : null}
             {cashback > 0 ? (
               <>
-                Earn <Text style={styles.bold}>{rupees(cashback)}</Text> cashback
+                Earn <Text style={styles.bold}>{formatRupees(paiseOf(cashback))}</Text> cashback
               </>
             ) : null}
           </Text>

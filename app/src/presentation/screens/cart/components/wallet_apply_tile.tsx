@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
-import { rupees } from '../cart_figures';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 
 /** The choice to spend wallet credits on this order; tinted green while it is on. */
 export function WalletApplyTile({
@@ -16,7 +16,7 @@ export function WalletApplyTile({
 }) {
   const theme = useTheme();
   const { tokens, extension, colors } = theme;
-  const label = `Apply ${rupees(walletCap)} wallet credits`;
+  const label = `Apply ${formatRupees(paiseOf(walletCap))} wallet credits`;
   return (
     <Pressable
       accessibilityRole="checkbox"

@@ -16,14 +16,14 @@ import {
 } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { BannerModel } from '@/data/models/banner_model';
 import { NetworkPicture } from '@/presentation/components/network_picture';
 
 export const BANNER_HEIGHT = 180;
-export const BANNER_VIEWPORT_FRACTION = 0.92;
+const BANNER_VIEWPORT_FRACTION = 0.92;
 export const BANNER_AUTO_SCROLL_MS = 4000;
 const PAGE_ANIMATION_MS = 500;
 const DOT_ANIMATION_MS = 300;

@@ -2,9 +2,9 @@ import { Text, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { BackendOrderModel } from '@/data/models/backend_order_model';
 import { DetailSection, PriceRow } from './detail_section';
-import { rupees } from './order_format';
 import { semiBold } from './text_weights';
 
 /** Every line of the order: quantity, name, line total. */
@@ -18,7 +18,7 @@ export function ItemsSection({ order }: { order: BackendOrderModel }) {
             <Text style={styles.quantityText}>{item.quantity}</Text>
           </View>
           <Text style={styles.itemName}>{item.productName}</Text>
-          <Text style={styles.itemTotal}>{rupees(item.itemTotal)}</Text>
+          <Text style={styles.itemTotal}>{formatRupees(paiseOf(item.itemTotal))}</Text>
         </View>
       ))}
     </DetailSection>
@@ -39,28 +39,32 @@ export function BillSection({
   const styles = useStyles();
   return (
     <DetailSection title="Bill Details" testID="order-detail-bill">
-      <PriceRow label="Subtotal" amount={rupees(order.subtotal)} testID="bill-subtotal" />
+      <PriceRow label="Subtotal" amount={formatRupees(paiseOf(order.subtotal))} testID="bill-subtotal" />
       <PriceRow
         label="Delivery Fee"
-        amount={order.deliveryFee === 0 ? 'Free' : rupees(order.deliveryFee)}
+        amount={order.deliveryFee === 0 ? 'Free' : formatRupees(paiseOf(order.deliveryFee))}
         testID="bill-delivery"
       />
       {showPackaging ? (
-        <PriceRow label="Packaging Fee" amount={rupees(order.packagingFee)} testID="bill-packaging" />
+        <PriceRow
+          label="Packaging Fee"
+          amount={formatRupees(paiseOf(order.packagingFee))}
+          testID="bill-packaging"
+        />
       ) : null}
       <View style={styles.divider} />
-      <PriceRow label="Total" amount={rupees(order.total)} strong testID="bill-total" />
+      <PriceRow label="Total" amount={formatRupees(paiseOf(order.total))} strong testID="bill-total" />
       {showWalletRows ? (
         <>
           <PriceRow
             label="Wallet Credits Used"
-            amount={`−${rupees(order.walletAmountUsed)}`}
+            amount={`−${formatRupees(paiseOf(order.walletAmountUsed))}`}
             color={theme.extension.success}
             testID="bill-wallet"
           />
           <PriceRow
             label="Paid via Razorpay"
-            amount={rupees(order.paidViaRazorpay)}
+            amount={formatRupees(paiseOf(order.paidViaRazorpay))}
             strong
             testID="bill-online"
           />

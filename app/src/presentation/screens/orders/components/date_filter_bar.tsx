@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { DATE_FILTER_LABELS, DATE_FILTERS, type DateFilter } from '@/presentation/providers/order_provider';
 import { semiBold } from './text_weights';

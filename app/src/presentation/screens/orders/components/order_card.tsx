@@ -2,11 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import { OrderStatus, type BackendOrderModel } from '@/data/models/backend_order_model';
-import { formatOrderAge, itemCountText, rupees } from './order_format';
+import { formatOrderAge, itemCountText } from './order_format';
 import { cardStatusInfo, statusColor } from './order_status_look';
 import { bold } from './text_weights';
 
@@ -40,10 +41,10 @@ export const OrderCard = memo(function OrderCard({ order, now, onOpen }: OrderCa
         </View>
       </View>
       <Text style={styles.amounts}>
-        {itemCountText(order.itemCount)} • {rupees(order.total)}
+        {itemCountText(order.itemCount)} • {formatRupees(paiseOf(order.total))}
       </Text>
       {order.walletAmountUsed > 0 ? (
-        <Text style={styles.wallet}>{rupees(order.walletAmountUsed)} wallet applied</Text>
+        <Text style={styles.wallet}>{formatRupees(paiseOf(order.walletAmountUsed))} wallet applied</Text>
       ) : null}
       <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">
         {order.address.displayAddress}
@@ -53,7 +54,7 @@ export const OrderCard = memo(function OrderCard({ order, now, onOpen }: OrderCa
         {showCashback ? (
           <View style={styles.cashback} testID={`order-card-cashback-${order.id}`}>
             <MaterialIcons name="savings" size={13} color={theme.extension.success} />
-            <Text style={styles.cashbackText}>{rupees(order.cashbackEarned)} cashback</Text>
+            <Text style={styles.cashbackText}>{formatRupees(paiseOf(order.cashbackEarned))} cashback</Text>
           </View>
         ) : null}
       </View>

@@ -26,7 +26,7 @@ export interface OrderDetailBlocks {
   showInstructions: boolean;
 }
 
-export function refundStateOf(status: string | null): RefundState {
+function refundStateOf(status: string | null): RefundState {
   return status === 'processed' ? 'processed' : status === 'failed' ? 'failed' : 'pending';
 }
 

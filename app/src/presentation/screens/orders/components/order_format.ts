@@ -1,8 +1,3 @@
-/** "₹" and the amount in whole rupees; an exact half rounds up. */
-export function rupees(amount: number): string {
-  return '₹' + (Math.round(amount) + 0);
-}
-
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;

@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Text, View } from 'react-native';
 
 import type { AppThemeData } from '@/core/theme/app_theme';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { MaterialIconName } from '@/presentation/components/app_button';
 import type { RefundLine, RefundState } from './order_detail_blocks';
-import { rupees } from './order_format';
 import { bold, semiBold } from './text_weights';
 
 const REFUND_LOOK: Record<RefundState, { icon: MaterialIconName; text: string }> = {
@@ -58,7 +58,7 @@ function RefundRow({ line }: { line: RefundLine }) {
         <MaterialIcons name={look.icon} size={18} color={color} />
         <Text style={[styles.body, styles.grow]}>{line.label}</Text>
         <Text style={[styles.amount, line.state === 'processed' ? { color } : null]}>
-          {rupees(line.amount)}
+          {formatRupees(paiseOf(line.amount))}
         </Text>
       </View>
       <Text style={[styles.stateText, { color: withOpacity(color, 0.8) }]}>{look.text}</Text>
@@ -82,7 +82,7 @@ export function CashbackBanner({ amount, earned }: { amount: number; earned: boo
         </View>
         <View style={styles.grow}>
           <Text style={[styles.title, { color }]}>
-            {rupees(amount)} {earned ? 'cashback earned!' : 'cashback on delivery'}
+            {formatRupees(paiseOf(amount))} {earned ? 'cashback earned!' : 'cashback on delivery'}
           </Text>
           <Text style={styles.small}>
             {earned

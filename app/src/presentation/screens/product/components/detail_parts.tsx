@@ -5,18 +5,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { pop } from '@/core/router/app_router';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { pop } from '@/presentation/router/app_router';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { MaterialIconName } from '@/presentation/components/app_button';
 import { IconButton } from '@/presentation/components/icon_button';
 import { NetworkPicture } from '@/presentation/components/network_picture';
-import { formatRupees, type Priced, type ProductCartActions } from '@/presentation/components/product_card';
+import { type Priced, type ProductCartActions } from '@/presentation/components/product_card';
 
 // The dish and combo pages share these looks, so a record reads the same on both.
 
-export const HERO_HEIGHT = 420;
+const HERO_HEIGHT = 420;
 const HERO_RADIUS = 28;
 
 /**
@@ -77,13 +78,7 @@ function HeroBackButton() {
 }
 
 /** The diagonal gradient of the record's colour pair with a large translucent icon in the middle. */
-export function GradientArtwork({
-  colors,
-  icon,
-}: {
-  colors: readonly [string, string];
-  icon: MaterialIconName;
-}) {
+function GradientArtwork({ colors, icon }: { colors: readonly [string, string]; icon: MaterialIconName }) {
   const styles = useStyles();
   const { tokens } = useTheme();
   return (
@@ -172,10 +167,10 @@ export function NameAndPrice({
     <>
       <Text style={styles.name}>{name}</Text>
       <View style={styles.priceRow}>
-        <Text style={styles.price}>{formatRupees(sellingPrice)}</Text>
+        <Text style={styles.price}>{formatRupees(paiseOf(sellingPrice))}</Text>
         {discountPercent !== null && displayPrice !== null ? (
           <>
-            <Text style={styles.struck}>{formatRupees(displayPrice)}</Text>
+            <Text style={styles.struck}>{formatRupees(paiseOf(displayPrice))}</Text>
             <View style={styles.offPill}>
               <Text style={styles.offPillText}>{discountPercent}% OFF</Text>
             </View>
@@ -196,13 +191,13 @@ export function BottomBar({ children }: { children: ReactNode }) {
   );
 }
 
-export function AddBar({ label, price, onPress }: { label: string; price: number; onPress: () => void }) {
+function AddBar({ label, price, onPress }: { label: string; price: number; onPress: () => void }) {
   const styles = useStyles();
   const { extension } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${formatRupees(price)}`}
+      accessibilityLabel={`${label}, ${formatRupees(paiseOf(price))}`}
       testID="detail-add"
       onPress={onPress}
       style={({ pressed }) => [styles.bar, styles.orange, pressed && styles.pressed]}
@@ -210,13 +205,13 @@ export function AddBar({ label, price, onPress }: { label: string; price: number
       <MaterialIcons name="add-shopping-cart" size={22} color={extension.onBrand} />
       <Text style={styles.addLabel}>{label}</Text>
       <View style={styles.pricePill}>
-        <Text style={styles.pricePillText}>{formatRupees(price)}</Text>
+        <Text style={styles.pricePillText}>{formatRupees(paiseOf(price))}</Text>
       </View>
     </Pressable>
   );
 }
 
-export function QuantityBar({
+function QuantityBar({
   quantity,
   onIncrease,
   onDecrease,

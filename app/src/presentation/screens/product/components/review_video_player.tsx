@@ -11,8 +11,8 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { useContainer } from '@/core/di/container_context';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { useContainer } from '@/di/container_context';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { type VideoPlayback, type VideoPlayerHandle } from '@/platform/video/types';

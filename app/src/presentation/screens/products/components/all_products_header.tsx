@@ -1,7 +1,7 @@
 import { memo, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { pop } from '@/core/router/app_router';
+import { pop } from '@/presentation/router/app_router';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { CategoryModel } from '@/data/models/category_model';

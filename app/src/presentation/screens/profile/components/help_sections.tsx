@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
 import { AppButton } from '@/presentation/components/app_button';
 import type { Faq, HelpStep } from '../help_content';
@@ -36,7 +36,7 @@ export function FaqSection({ faqs }: { faqs: readonly Faq[] }) {
 }
 
 /** One question; tapping anywhere on it shows or hides its answer. Each tile opens on its own. */
-export function FaqTile({ faq, testID }: { faq: Faq; testID?: string }) {
+function FaqTile({ faq, testID }: { faq: Faq; testID?: string }) {
   const theme = useTheme();
   const text = useTextColor();
   const brand = theme.extension.brand;

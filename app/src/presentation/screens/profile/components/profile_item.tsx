@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { MaterialIconName } from '@/presentation/components/app_button';
 
 export interface ProfileItemProps {
@@ -60,7 +61,7 @@ export function WalletTile({ balance, onTap }: { balance: number; onTap: () => v
     balance > 0 ? (
       <View style={[styles.pill, { backgroundColor: colors.primaryContainer }]}>
         <Text style={[styles.pillText, { color: colors.onPrimaryContainer }]} testID="profile-wallet-balance">
-          {'₹' + (Math.round(balance) + 0)}
+          {formatRupees(paiseOf(balance))}
         </Text>
       </View>
     ) : null;

@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
-import { rupees } from '../wallet_format';
+import { formatRupees, paiseOf } from '@/core/utils/money';
 
 /** The spendable balance on the primary colour's gradient. */
 export function WalletBalanceCard({ balance }: { balance: number }) {
@@ -25,7 +25,7 @@ export function WalletBalanceCard({ balance }: { balance: number }) {
           <Text style={[styles.label, { color: withOpacity(onCard, 0.7) }]}>Available Balance</Text>
         </View>
         <Text style={[styles.balance, { color: onCard }]} testID="wallet-balance">
-          {rupees(balance)}
+          {formatRupees(paiseOf(balance))}
         </Text>
         <Text style={[styles.hint, { color: withOpacity(onCard, 0.6) }]}>
           Use at checkout to save on your next order

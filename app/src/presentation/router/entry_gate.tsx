@@ -1,10 +1,10 @@
-import { store } from 'expo-router/build/global-state/store';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppContainer } from '@/core/di/app_container';
-import { useContainer } from '@/core/di/container_context';
+import type { AppContainer } from '@/di/app_container';
+import { useContainer } from '@/di/container_context';
 import { go, RoutePaths, whenNavigatorReady } from './app_router';
+import { currentPathname } from './expo_router_internals';
 import { LaunchLook } from './launch_look';
 
 type EntryRedirect = 'permissions' | 'login';
@@ -38,7 +38,7 @@ type Phase = 'open' | 'restoring' | { redirect: EntryRedirect };
  */
 export function EntryGate({ enabled, children }: { enabled: boolean; children: ReactNode }) {
   const container = useContainer();
-  const [entry] = useState(() => store.getRouteInfo().pathname);
+  const [entry] = useState(currentPathname);
   const [phase, setPhase] = useState<Phase>(() =>
     enabled && entry !== RoutePaths.splash ? 'restoring' : 'open',
   );

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { DioClient } from '../network/dio_client';
-import { FcmService } from '../services/fcm_service';
+import { DioClient } from '@/core/network/dio_client';
+import { FcmService } from '@/presentation/services/fcm_service';
 import type { StorageService } from '@/data/services/storage_service';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { AuthService } from '@/data/services/auth_service';
@@ -13,6 +13,8 @@ import { ComboService } from '@/data/services/combo_service';
 import { ProductService } from '@/data/services/product_service';
 import { AllProductsFamily } from '@/presentation/providers/all_products_provider';
 import { BackendCartService } from '@/data/services/backend_cart_service';
+import { AddressService } from '@/data/services/address_service';
+import { CheckoutService } from '@/data/services/checkout_service';
 import { PlaceService } from '@/data/services/place_service';
 import { CartNotifier } from '@/presentation/providers/cart_provider';
 import { SavedAddressesNotifier } from '@/presentation/providers/address_provider';
@@ -35,7 +37,7 @@ import { MapView as DeviceMapView, type MapViewComponent } from '@/platform/map'
 import { deviceLocation, type LocationPlatform } from '@/platform/location';
 import { createPaymentCheckoutPlatform, type PaymentCheckoutPlatform } from '@/platform/payment_checkout';
 
-export const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
+const STORAGE_SERVICE_MISSING = 'StorageService must be overridden in the state container';
 
 export interface ContainerOverrides {
   storageService?: StorageService;
@@ -61,7 +63,7 @@ export interface ContainerOverrides {
   paymentCheckout?: PaymentCheckoutPlatform;
 }
 
-export function createQueryClient(): QueryClient {
+function createQueryClient(): QueryClient {
   // The app never retries or refetches on its own; each value sets its own lifetime.
   return new QueryClient({
     defaultOptions: {
@@ -210,9 +212,19 @@ export class AppContainer {
     return this.lazy('allProductsProvider', () => new AllProductsFamily(() => this.productService));
   }
 
-  /** The cart calls (checkout and address calls join them). */
+  /** The cart calls. */
   get backendCartService(): BackendCartService {
     return this.lazy('backendCartService', () => new BackendCartService(this.dioClient));
+  }
+
+  /** The delivery fee of an address, the payment order and its verification. */
+  get checkoutService(): CheckoutService {
+    return this.lazy('checkoutService', () => new CheckoutService(this.dioClient));
+  }
+
+  /** The saved-address calls. */
+  get addressService(): AddressService {
+    return this.lazy('addressService', () => new AddressService(this.dioClient));
   }
 
   /** The app's copy of the server cart; follows the signed-in user from its first read. */
@@ -224,7 +236,7 @@ export class AppContainer {
   get savedAddressesProvider(): SavedAddressesNotifier {
     return this.lazy(
       'savedAddressesProvider',
-      () => new SavedAddressesNotifier(this.authNotifier, this.backendCartService),
+      () => new SavedAddressesNotifier(this.authNotifier, this.addressService),
     );
   }
 

@@ -130,5 +130,3 @@ export function serveAddresses(server: LocalServer, options: AddressBackendOptio
 }
 
 type Route = 'list' | 'create' | 'update' | 'autocomplete' | 'details' | 'geocode';
-
-export type AddressBackend = ReturnType<typeof serveAddresses>;

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import type { LocalServer, RecordedRequest } from '@/test_support/local_server';
-import { addressJson } from '../address/address_test_backend';
+import { addressJson } from './address_test_backend';
 
 // For the cart screen's tests only: the cart, addresses, fee previews, checkout, verification, wallet,
 // orders and reward rules of one user, answering what each test sets.
@@ -42,7 +42,7 @@ export function cartJson(items: unknown[], overrides: Record<string, unknown> = 
 /** A body (200), a status with a body, a dropped connection, or held until released. */
 export type Answer = { body: unknown } | { status: number; body?: unknown } | 'drop' | 'hold';
 
-export type Route =
+type Route =
   | 'cart'
   | 'clear'
   | 'change'

@@ -4,7 +4,7 @@ import type { LocalServer } from '@/test_support/local_server';
 
 // For the profile screens' tests only: the user record, its rename and the wallet, over one user in memory.
 
-export const USER_ID = 'u1';
+const USER_ID = 'u1';
 
 export interface ProfileBackendOptions {
   name?: string | null;

@@ -1,9 +1,9 @@
 // Shared by the order screens' tests: a backend of crafted orders and a signed-in app over it.
 import type { ServerResponse } from 'node:http';
 
-import { act, screen } from 'expo-router/testing-library';
+import { act } from 'expo-router/testing-library';
 
-import { go } from '@/core/router/app_router';
+import { go } from '@/presentation/router/app_router';
 import type { LocalServer, RecordedRequest } from '@/test_support/local_server';
 import { openApp } from '@/test_support/test_app';
 
@@ -127,5 +127,3 @@ export async function openSignedIn(server: LocalServer, target: () => void = () 
   act(target);
   return app;
 }
-
-export { screen };

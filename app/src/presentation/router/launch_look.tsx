@@ -1,7 +1,7 @@
 import { Image, Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
-import { withOpacity } from '@/core/theme/app_theme_extension';
+import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 
 /** The splash's brand page, still: shown while the stored session is restored for an entry by URL. */

@@ -2,13 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { darkTheme, lightTheme, type Brightness } from '../theme/app_theme';
 import { AppThemeProvider } from '../theme/theme_provider';
-import {
-  hideCurrentSnackBar,
-  OverlayHost,
-  showConfirmDialog,
-  showSnackBar,
-  SNACK_BAR_DURATION_MS,
-} from './context_extensions';
+import { hideCurrentSnackBar, showSnackBar, SNACK_BAR_DURATION_MS } from './snack_bar';
+import { OverlayHost } from './overlay_host';
+import { showConfirmDialog } from './confirm_dialog';
 
 const host = (brightness: Brightness = 'light') => (
   <AppThemeProvider brightness={brightness}>

@@ -1,12 +1,16 @@
 import { router, type Href } from 'expo-router';
-import { store } from 'expo-router/build/global-state/store';
 
+import { readyRootNavigator, stateForLocation } from './expo_router_internals';
 import { setRouteExtra } from './route_extra';
 import type { ExtraRouteName, OptionalExtraRouteName, RouteExtras } from './route_records';
 
 export type { AllProductsExtra, ExtraRouteName, RouteExtras } from './route_records';
 
-/** Every named route and its full path; `:id` is the one path parameter. */
+/**
+ * Every named route and its full path; `:id` is the one path parameter. The one table of paths: the web's
+ * prefetch reads it, and route_files.test.ts holds the files under app/, the stacks' screen names and the
+ * web's chunk groups (route_context/) to it.
+ */
 export const RoutePaths = {
   splash: '/',
   permissions: '/permissions',
@@ -50,7 +54,7 @@ type ExtraOption<N extends RouteName> = N extends OptionalExtraRouteName
     : { extra?: never };
 
 /** The `:id` of a route that has one, and the record its page is handed (see `RouteExtras`). */
-export type NavigateOptions<N extends RouteName> = IdOption<N> & ExtraOption<N>;
+type NavigateOptions<N extends RouteName> = IdOption<N> & ExtraOption<N>;
 
 type OptionsArgument<N extends RouteName> =
   object extends NavigateOptions<N> ? [options?: NavigateOptions<N>] : [options: NavigateOptions<N>];
@@ -87,9 +91,9 @@ export function push<N extends RouteName>(name: N, ...[options]: OptionsArgument
 
 /** Go by location (a full path); records travel only with `go`/`push` by name. */
 export function goLocation(location: string): void {
-  const navigation = store.navigationRef;
-  const state = store.getStateForHref(location as Href) as ResettableState | undefined;
-  if (!navigation?.isReady() || !state?.routes?.length) {
+  const navigation = readyRootNavigator();
+  const state = stateForLocation(location) as ResettableState | undefined;
+  if (!navigation || !state?.routes?.length) {
     router.replace(location as Href);
     return;
   }
@@ -115,7 +119,7 @@ export function whenNavigatorReady(navigate: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let attempts = 0;
   const attempt = () => {
-    if (store.navigationRef?.isReady()) {
+    if (readyRootNavigator()) {
       timer = undefined;
       navigate();
     } else if (attempts++ < READY_ATTEMPTS) {

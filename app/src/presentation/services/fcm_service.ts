@@ -1,8 +1,8 @@
-import { guard } from '../errors/failure';
-import type { DioClient } from '../network/dio_client';
-import { ApiPaths } from '../network/api_paths';
-import { goLocation, locationOf } from '../router/app_router';
-import { kNavigatorKey } from '../router/navigator_key';
+import { guard } from '@/core/errors/failure';
+import type { DioClient } from '@/core/network/dio_client';
+import { ApiPaths } from '@/core/network/api_paths';
+import { goLocation, locationOf } from '@/presentation/router/app_router';
+import { kNavigatorKey } from '@/presentation/router/navigator_key';
 import type {
   LocalNotificationRequest,
   MessagingPlatform,

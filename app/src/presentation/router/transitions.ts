@@ -1,9 +1,13 @@
 import { Easing } from 'react-native';
-import type {
-  StackCardInterpolationProps,
-  StackCardInterpolatedStyle,
-  StackNavigationOptions,
-} from 'expo-router/build/react-navigation/stack';
+import type { Stack } from 'expo-router/js-stack';
+import type { ComponentProps } from 'react';
+
+// The JavaScript stack's option types, read off its public component.
+type ScreenOptions = NonNullable<ComponentProps<typeof Stack>['screenOptions']>;
+type StackNavigationOptions = Exclude<ScreenOptions, (...args: never[]) => unknown>;
+type CardStyleInterpolator = NonNullable<StackNavigationOptions['cardStyleInterpolator']>;
+type StackCardInterpolationProps = Parameters<CardStyleInterpolator>[0];
+type StackCardInterpolatedStyle = ReturnType<CardStyleInterpolator>;
 
 const SAMPLES = 12;
 
@@ -17,7 +21,7 @@ const easeOut = curve(Easing.bezier(0, 0, 0.58, 1));
 const easeOutCubic = curve(Easing.bezier(0.215, 0.61, 0.355, 1));
 
 /** Fades in along ease-out while rising from 6 % of its height along ease-out-cubic; the page beneath stays. */
-export function fadeSlideInterpolator({
+function fadeSlideInterpolator({
   current,
   layouts,
 }: StackCardInterpolationProps): StackCardInterpolatedStyle {
@@ -30,8 +34,8 @@ export function fadeSlideInterpolator({
   return { cardStyle: { opacity, transform: [{ translateY: rise }] } };
 }
 
-export const FADE_SLIDE_IN_MS = 280;
-export const FADE_SLIDE_OUT_MS = 220;
+const FADE_SLIDE_IN_MS = 280;
+const FADE_SLIDE_OUT_MS = 220;
 
 /** Options of a fade-slide page: opaque, keeps its state, not a dialog. */
 export const fadeSlidePage: StackNavigationOptions = {

@@ -1,7 +1,7 @@
-import { LocalRouteParamsContext } from 'expo-router/build/Route';
-import { use, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { locationOf, type IdArgument } from './app_router';
+import { useRouteParams } from './expo_router_internals';
 import { getRouteExtra } from './route_extra';
 import type { ExtraRouteName, RouteExtras } from './route_records';
 
@@ -28,6 +28,6 @@ export function useRouteExtra<N extends ExtraRouteName>(
  * "a%20b" into "a b"; the page would then miss the record handed to it.
  */
 export function useRouteId(): string {
-  const params = (use(LocalRouteParamsContext) ?? {}) as { id?: unknown };
-  return typeof params.id === 'string' ? params.id : '';
+  const { id } = useRouteParams();
+  return typeof id === 'string' ? id : '';
 }

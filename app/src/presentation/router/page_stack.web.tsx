@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
-import { Screen } from 'expo-router/build/views/Screen';
 
 import { lazyComponent } from '@/core/utils/lazy_component';
+import { JsStackScreen } from './expo_router_internals';
 
 // The web's stack navigators, so that the JavaScript stack (60 KiB of script) is not part of the first page.
 //
@@ -19,4 +19,4 @@ const javaScriptStack = lazyComponent(() => import('expo-router/js-stack').then(
 export const preloadPageStack = javaScriptStack.preload;
 
 // `Screen` is the JavaScript stack's own, which the router recognises among a layout's children.
-export const PageStack = Object.assign(javaScriptStack.View, { Screen });
+export const PageStack = Object.assign(javaScriptStack.View, { Screen: JsStackScreen });

@@ -1,12 +1,19 @@
 import { useEffect } from 'react';
 
 // The router's own file context (metro.config.js resolves expo-router/_ctx to it on the web).
-import { prefetch } from '../../../route_context/expo-router/_ctx.web';
+import { ctx, prefetch } from '../../../route_context/expo-router/_ctx.web';
+import { RoutePaths, type RouteName } from './app_router';
 import { preloadPageStack } from './page_stack';
+import { fileOfRoute } from './route_files';
 import { preloadShellFrame } from './shell_frame';
 import { afterFirstPaint } from '@/core/utils/after_first_paint.web';
 
-const HOME_PAGE = './shell/home/index.tsx';
+/** Fetches the chunks of these routes' pages ahead of their first opening. */
+function prefetchRoutes(names: readonly RouteName[]): void {
+  const keys = ctx.keys();
+  // A route without a page is named anyway, so prefetch warns of it.
+  prefetch(names.map((name) => fileOfRoute(RoutePaths[name], keys) ?? RoutePaths[name]));
+}
 
 /**
  * Home is what the splash hands over to: its chunk, the shell and the tabs' stack are asked for while the splash shows,
@@ -15,7 +22,7 @@ const HOME_PAGE = './shell/home/index.tsx';
  */
 export function prefetchHomePage(): void {
   afterFirstPaint(() => {
-    prefetch([HOME_PAGE]);
+    prefetchRoutes(['home']);
     preloadShellFrame();
     preloadPageStack();
   });
@@ -24,13 +31,13 @@ export function prefetchHomePage(): void {
 // What a customer opens next from Home: the other tabs and a dish (and Home itself after an entry elsewhere).
 // Their chunks arrive while the browser is idle, so a first visit does not show a blank page while its code
 // is fetched.
-const NEXT_PAGES = [
-  HOME_PAGE,
-  './shell/cart/index.tsx',
-  './shell/orders/index.tsx',
-  './shell/profile/index.tsx',
-  './shell/home/product/[id]/index.tsx',
-  './shell/home/combo/[id].tsx',
+const NEXT_PAGES: readonly RouteName[] = [
+  'home',
+  'cart',
+  'orders',
+  'profile',
+  'product-detail',
+  'combo-detail',
 ];
 
 // Home's own pictures and lists go first.
@@ -49,7 +56,7 @@ export function usePrefetchShellPages(): void {
     const w = window as IdleWindow;
     let idle: number | undefined;
     const timer = setTimeout(() => {
-      const run = () => prefetch(NEXT_PAGES);
+      const run = () => prefetchRoutes(NEXT_PAGES);
       if (w.requestIdleCallback) idle = w.requestIdleCallback(run, { timeout: 5000 });
       else run();
     }, SETTLE_MS);

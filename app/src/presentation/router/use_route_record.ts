@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
-import type { AppContainer } from '@/core/di/app_container';
-import { useContainer } from '@/core/di/container_context';
+import type { AppContainer } from '@/di/app_container';
+import { useContainer } from '@/di/container_context';
 import { errorText, NotFoundFailure } from '@/core/errors/failure';
 import { useRouteExtra } from './use_route_extra';
 import type { ComboModel } from '@/data/models/combo_model';

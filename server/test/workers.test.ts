@@ -9,7 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { parseWorkers } from '../src/config.js';
-import { EMULATOR, emulatorIdToken, newPhone, tempDir, useEmulator } from './helpers.js';
+import { EMULATOR, emulatorIdToken, newPhone, openEvents, tempDir, useEmulator } from './helpers.js';
 
 const ADMIN = 'workers-test-admin-token';
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -153,21 +153,8 @@ describe('two workers on one port', () => {
           200,
           'one token secret',
         );
-      const device = `tab-${process.pid}`;
-      assert.equal(
-        (await request(api, 'PUT', `/users/${user.id}/fcm-token`, { token, body: { token: device } })).status,
-        200,
-      );
-
-      const stream = http.get(`${api}/dev/push-stream?token=${device}`, { agent: false });
-      const [res] = (await once(stream, 'response')) as [http.IncomingMessage];
-      res.setEncoding('utf8');
-      let text = '';
-      const titles = () =>
-        [...text.matchAll(/^data: (.*)$/gm)].map((m) => JSON.parse(m[1]).notification.title);
-      const connected = once(res, 'data');
-      res.on('data', (d) => (text += d));
-      await connected;
+      const stream = await openEvents(api, { id: user.id, token });
+      assert.equal(stream.status, 200);
 
       // Sent over new connections, so at least two of them start in the worker that does not hold the stream.
       const sent = ['first', 'second', 'third', 'fourth'];
@@ -178,9 +165,10 @@ describe('two workers on one port', () => {
         });
         assert.equal(r.status, 200);
       }
-      while (titles().length < sent.length) await once(res, 'data');
-      stream.destroy();
-      assert.deepEqual(titles().sort(), [...sent].sort());
+      const titles: string[] = [];
+      while (titles.length < sent.length) titles.push((await stream.next()).data.notification.title);
+      stream.close();
+      assert.deepEqual(titles.sort(), [...sent].sort());
     },
   );
 

@@ -5,18 +5,11 @@ import { HttpError } from '../errors.js';
 import type { Routes } from '../schema.js';
 import { emulatorCodes } from '../services/emulator.js';
 
-const streamQuery = z.object({ token: z.string().min(1, 'token is required') });
-
 const paymentParams = z.object({ razorpay_order_id: z.string() });
 
-/** Development-only stand-ins for the payment gateway and the push service (never registered in production). */
+/** Development-only stand-ins for the payment gateway (never registered in production). */
 const devRoutes: Routes = async (app, { ctx }) => {
   const { testPayments } = ctx;
-  const openStreams = new Set<() => void>();
-  app.addHook('onClose', async () => {
-    for (const end of openStreams) end();
-  });
-
   app.post('/payments/:razorpay_order_id/pay', { schema: { params: paymentParams } }, async (req) => ({
     data: testPayments.pay(req.params.razorpay_order_id),
   }));
@@ -24,34 +17,6 @@ const devRoutes: Routes = async (app, { ctx }) => {
   app.post('/payments/:razorpay_order_id/fail', { schema: { params: paymentParams } }, async (req) => ({
     data: testPayments.fail(req.params.razorpay_order_id),
   }));
-
-  app.get('/push-stream', { schema: { querystring: streamQuery } }, async (req, reply) => {
-    const q = req.query;
-    reply.hijack();
-    const origin = req.headers.origin;
-    const headers: Record<string, string> = {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    };
-    if (origin && ctx.config.corsOrigins.includes(origin)) {
-      headers['access-control-allow-origin'] = origin;
-      headers.vary = 'Origin';
-    }
-    reply.raw.writeHead(200, headers);
-    reply.raw.write(': connected\n\n');
-    const unsubscribe = ctx.push.subscribe(q.token, (m) => reply.raw.write(`data: ${JSON.stringify(m)}\n\n`));
-    const ping = setInterval(() => reply.raw.write(': ping\n\n'), 25_000);
-    const end = () => {
-      clearInterval(ping);
-      unsubscribe();
-      openStreams.delete(end);
-      reply.raw.end();
-    };
-    openStreams.add(end);
-    req.raw.on('close', end);
-  });
 };
 
 export default devRoutes;

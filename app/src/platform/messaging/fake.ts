@@ -88,8 +88,8 @@ export class FakeMessaging implements MessagingPlatform {
   async showLocalNotification(request: LocalNotificationRequest): Promise<void> {
     this.shown.push(request);
   }
+  // Not among `calls`: the container hands the session in, not the start-up sequence.
   followSession(session: MessagingSession): void {
-    this.calls.push('followSession');
     this.session = session;
   }
 

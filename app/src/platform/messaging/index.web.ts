@@ -7,8 +7,8 @@ import type {
   PushMessage,
   Unsubscribe,
 } from './types';
-import { followUserStream, type StreamFetch } from './user_stream';
-import { onWebPushOpened, webPushToken, type WebPushConfig } from './web_push';
+import type { StreamFetch } from './user_stream';
+import type { WebPushConfig } from './web_push';
 
 export * from './types';
 
@@ -24,7 +24,20 @@ export interface WebMessagingOptions {
   retryDelayMs?: (attempt: number) => number;
   /** Firebase web push; by default on when a VAPID key is configured, null for none. */
   webPush?: WebPushConfig | null;
+  /** The chunks of the stream and of web push; tests hand in the modules, as their runner cannot fetch chunks. */
+  chunks?: Partial<MessagingChunks>;
 }
+
+interface MessagingChunks {
+  userStream(): Promise<typeof import('./user_stream')>;
+  webPush(): Promise<typeof import('./web_push')>;
+}
+
+// Fetched after the first frame: the stream once a session is followed, web push only when configured.
+const defaultChunks: MessagingChunks = {
+  userStream: () => import('./user_stream'),
+  webPush: () => import('./web_push'),
+};
 
 function configuredWebPush(): WebPushConfig | null {
   const vapidKey = AppSettings.firebaseVapidKey;
@@ -57,24 +70,42 @@ export function createMessagingPlatform(options: WebMessagingOptions = {}): WebM
   const banners = new BannerStore();
   const apiOrigin = (options.apiOrigin ?? AppSettings.apiOrigin).replace(/\/+$/, '');
   const webPush = options.webPush === undefined ? configuredWebPush() : options.webPush;
+  const chunks = { ...defaultChunks, ...options.chunks };
   let memoryToken: string | null = null;
   const listeners = new Set<(message: PushMessage) => void>();
   let session: MessagingSession | null = null;
   let stopStream: Unsubscribe | null = null;
 
-  // One stream for all listeners, open while someone listens and a session is handed in.
+  // One stream for all listeners, open while someone listens and a session is handed in. If its chunk cannot
+  // be fetched, the next listener or session tries again.
   function updateStream(): void {
     const wanted = session !== null && listeners.size > 0;
     if (wanted && !stopStream) {
-      stopStream = followUserStream({
-        apiOrigin,
-        session: session!,
-        onMessage: (message) => {
-          for (const listener of [...listeners]) listener(message);
-        },
-        fetch: options.fetch ?? ((url, init) => globalThis.fetch(url, init)),
-        retryDelayMs: options.retryDelayMs,
-      });
+      const followed = session!;
+      let stop: Unsubscribe | null = null;
+      let cancelled = false;
+      const cancel = () => {
+        cancelled = true;
+        stop?.();
+      };
+      stopStream = cancel;
+      chunks
+        .userStream()
+        .then(({ followUserStream }) => {
+          if (cancelled) return;
+          stop = followUserStream({
+            apiOrigin,
+            session: followed,
+            onMessage: (message) => {
+              for (const listener of [...listeners]) listener(message);
+            },
+            fetch: options.fetch ?? ((url, init) => globalThis.fetch(url, init)),
+            retryDelayMs: options.retryDelayMs,
+          });
+        })
+        .catch(() => {
+          if (stopStream === cancel) stopStream = null;
+        });
     } else if (!wanted && stopStream) {
       stopStream();
       stopStream = null;
@@ -128,6 +159,7 @@ export function createMessagingPlatform(options: WebMessagingOptions = {}): WebM
     async getToken() {
       if (webPush) {
         try {
+          const { webPushToken } = await chunks.webPush();
           const fcmToken = await webPushToken(webPush);
           if (fcmToken) return fcmToken;
         } catch {
@@ -152,7 +184,16 @@ export function createMessagingPlatform(options: WebMessagingOptions = {}): WebM
     },
 
     onNotificationOpenedApp(listener): Unsubscribe {
-      return webPush ? onWebPushOpened(webPush, listener) : () => {};
+      if (!webPush) return () => {};
+      let stop: Unsubscribe | null = null;
+      let cancelled = false;
+      void chunks.webPush().then(({ onWebPushOpened }) => {
+        if (!cancelled) stop = onWebPushOpened(webPush, listener);
+      });
+      return () => {
+        cancelled = true;
+        stop?.();
+      };
     },
 
     async getInitialMessage() {

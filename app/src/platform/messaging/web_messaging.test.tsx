@@ -7,8 +7,13 @@ import { FakeMessaging } from './fake';
 import { createMessagingPlatform, type WebMessagingPlatform } from './index.web';
 import { NotificationBannerHost } from './notification_banner_host.web';
 import { toPushMessage, type MessagingSession, type MessagingSessionState, type PushMessage } from './types';
+import * as userStream from './user_stream';
 import { sseParser, type StreamFetch } from './user_stream';
+import * as webPushModule from './web_push';
 import { WEB_PUSH_WORKER_URL, type FirebaseMessagingSdk, type WorkerContainer } from './web_push';
+
+// The runner cannot fetch chunks: the platform gets the modules themselves.
+const chunks = { userStream: async () => userStream, webPush: async () => webPushModule };
 
 class MemoryStorage implements Storage {
   private readonly values = new Map<string, string>();
@@ -233,6 +238,7 @@ describe('order updates on the event stream', () => {
       fetch,
       retryDelayMs,
       webPush: null,
+      chunks,
     });
     platform = web;
     await new FcmService(web).init();
@@ -379,11 +385,16 @@ describe('Firebase web push, with a VAPID key', () => {
   function fakeWorkers() {
     const target = new EventTarget();
     const registration = { scope: '/firebase-cloud-messaging-push-scope' };
+    let listened!: () => void;
     return {
       registration,
+      listening: new Promise<void>((resolve) => (listened = resolve)),
       workers: {
         register: jest.fn(async () => registration),
-        addEventListener: target.addEventListener.bind(target),
+        addEventListener: (...args: Parameters<EventTarget['addEventListener']>) => {
+          target.addEventListener(...args);
+          listened();
+        },
         removeEventListener: target.removeEventListener.bind(target),
         startMessages: jest.fn(),
         post: (data: unknown) => target.dispatchEvent(Object.assign(new Event('message'), { data })),
@@ -397,6 +408,7 @@ describe('Firebase web push, with a VAPID key', () => {
     const web = createMessagingPlatform({
       storage: new MemoryStorage(),
       webPush: { vapidKey: 'vapid', firebase, loadSdk, serviceWorker: workers as unknown as WorkerContainer },
+      chunks,
     });
     await expect(web.getToken()).resolves.toBe('fcm-token-1');
     expect(sdk.app.initializeApp).toHaveBeenCalledWith(firebase);
@@ -422,19 +434,22 @@ describe('Firebase web push, with a VAPID key', () => {
     const web = createMessagingPlatform({
       storage: new MemoryStorage(),
       webPush: { vapidKey: 'vapid', firebase, loadSdk, serviceWorker: workers as unknown as WorkerContainer },
+      chunks,
     });
     await expect(web.getToken()).resolves.toMatch(/^web-/);
   });
 
   it('hands a notification tap in an open tab to the app, and ignores other worker messages', async () => {
     const { loadSdk } = fakeSdk(async () => 't');
-    const { workers } = fakeWorkers();
+    const { workers, listening } = fakeWorkers();
     const web = createMessagingPlatform({
       storage: new MemoryStorage(),
       webPush: { vapidKey: 'vapid', firebase, loadSdk, serviceWorker: workers as unknown as WorkerContainer },
+      chunks,
     });
     const opened: PushMessage[] = [];
     const stop = web.onNotificationOpenedApp((m) => opened.push(m));
+    await listening;
     workers.post({ isFirebaseMessaging: true });
     workers.post({ tarvo: 'notification-opened', message: { data: { order_id: 'o7' } } });
     stop();

@@ -1,7 +1,20 @@
 import type { FirebaseSettings } from '@/core/constants/app_settings';
 import { toPushMessage, type PushMessage, type Unsubscribe } from './types';
 
-export type FirebaseMessagingSdk = typeof import('./firebase_messaging_sdk.web');
+export type FirebaseMessagingSdk = Pick<
+  typeof import('../phone_auth/firebase_sdk_push.web'),
+  'app' | 'messaging'
+>;
+
+/**
+ * The Firebase chunk with messaging, the one sign-in also uses in such a build. The variable is inlined at
+ * build time: without a key the bundler drops this import, and no messaging code is in the build at all.
+ */
+function loadWebPushSdk(): Promise<FirebaseMessagingSdk> {
+  return process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY
+    ? import('../phone_auth/firebase_sdk_push.web')
+    : Promise.reject(new Error('Web push is not configured (EXPO_PUBLIC_FIREBASE_VAPID_KEY)'));
+}
 
 /** Served from the web export's root (app/public/). */
 export const WEB_PUSH_WORKER_URL = '/firebase-messaging-sw.js';
@@ -33,7 +46,7 @@ function browserWorkers(): WorkerContainer | undefined {
 export async function webPushToken(config: WebPushConfig): Promise<string | null> {
   const workers = config.serviceWorker ?? browserWorkers();
   if (!workers) return null;
-  const sdk = await (config.loadSdk ?? (() => import('./firebase_messaging_sdk.web')))();
+  const sdk = await (config.loadSdk ?? loadWebPushSdk)();
   if (!(await sdk.messaging.isSupported())) return null;
   const app = sdk.app.getApps().length ? sdk.app.getApp() : sdk.app.initializeApp(config.firebase);
   const registration = await workers.register(WEB_PUSH_WORKER_URL, { scope: WEB_PUSH_SCOPE });

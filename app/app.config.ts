@@ -108,6 +108,9 @@ const config: ExpoConfig = {
       storageBucket: env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? 'demo-tarvo.appspot.com',
     },
     firebaseAuthEmulatorHost,
+    // The web push certificate's public key (Firebase console, Cloud Messaging): with it the web build also
+    // registers for web push; without it no messaging code loads.
+    firebaseVapidKey: env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? '',
   },
 };
 

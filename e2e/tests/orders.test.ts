@@ -220,7 +220,7 @@ test('a push about an order, tapped, opens its detail page from the id alone', a
   await kitchen.setStatus(order.id, 'accepted');
   await page.getByTestId('tab-cart').click();
 
-  // The status change sent its own push already; ours is told apart by its title. The push stream starts
+  // The status change sent its own push already; ours is told apart by its title. The event stream starts
   // after sign-in, so send until a banner of ours shows.
   const ours = page.getByTestId('notification-banner').filter({ hasText: 'Your order is cooking' });
   await expect(async () => {

@@ -71,7 +71,7 @@ test('a push about an order shows a banner whose tap opens that order', async ({
   const userId = await storedUserId(page);
   await page.getByTestId('tab-cart').click();
 
-  // Registration and the push stream start after sign-in; send until the banner shows.
+  // Registration and the event stream start after sign-in; send until the banner shows.
   await expect(async () => {
     await admin(`/users/${userId}/push`, {
       title: 'Order accepted',

@@ -10,10 +10,10 @@ import type { PushMessage } from './services/push.js';
 const ROLE = 'TARVO_WORKER_ROLE';
 type Role = 'lead' | 'plain';
 
-/** A push for some devices, from the worker that sent it to every worker (via the primary). */
+/** A push for a user's open streams, from the worker that sent it to every worker (via the primary). */
 interface Relayed {
   tarvo: 'push';
-  tokens: string[];
+  userId: string;
   message: PushMessage;
 }
 const relayed = (m: unknown): m is Relayed => (m as Relayed | null)?.tarvo === 'push';
@@ -85,11 +85,11 @@ export async function runWorker(config: Config): Promise<TarvoServer> {
   const server = await buildServer({ ...config, simulator: config.simulator && lead, background: lead });
   const { app, ctx } = server;
   // A stream lives in the worker its connection reached; a push may start in any worker.
-  ctx.push.relayThrough((tokens, message) => {
-    if (process.connected) process.send!({ tarvo: 'push', tokens, message } satisfies Relayed);
+  ctx.push.relayThrough((userId, message) => {
+    if (process.connected) process.send!({ tarvo: 'push', userId, message } satisfies Relayed);
   });
   process.on('message', (m) => {
-    if (relayed(m)) ctx.push.deliver(m.tokens, m.message);
+    if (relayed(m)) ctx.push.deliver(m.userId, m.message);
   });
   await app.listen({ port: config.port, host: config.host });
   if (lead)

@@ -5,7 +5,7 @@ export interface LogStream {
   write(line: string): void;
 }
 
-// Query parameters that carry a secret: the dev push stream's device token, map keys, tokens in general.
+// Query parameters that carry a secret: map keys, signatures, tokens in general.
 const SECRET_PARAMS = new Set(['token', 'access_token', 'id_token', 'key', 'signature']);
 
 function secretName(raw: string): boolean {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { loadConfig, parseTrustProxy } from '../src/config.js';
-import { call, EMULATOR, newPhone, serveForTests, signUp, start, tempDir } from './helpers.js';
+import { call, EMULATOR, newPhone, openEvents, serveForTests, signUp, start, tempDir } from './helpers.js';
 
 const run = serveForTests();
 
@@ -25,27 +25,18 @@ describe('development helpers', () => {
     assert.match(r.body.data.codes[phone], /^\d{6}$/);
   });
 
-  it('sends an admin push to every device of a user on the push stream', async () => {
+  it('sends an admin push to the customer’s event stream, readable cross-origin from the app', async () => {
     const c = await signUp(run.api);
-    await call(run.api, 'PUT', `/users/${c.id}/fcm-token`, { token: c.token, body: { token: 'tab-1' } });
-    const ctrl = new AbortController();
-    const res = await fetch(`${run.api}/dev/push-stream?token=tab-1`, {
-      signal: ctrl.signal,
-      headers: { origin: 'http://localhost:8081' },
-    });
-    assert.equal(res.headers.get('content-type'), 'text/event-stream; charset=utf-8');
-    assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    const reader = res.body!.getReader();
-    await reader.read(); // ": connected"
+    const stream = await openEvents(run.api, c, { origin: 'http://localhost:8081' });
+    assert.equal(stream.headers['content-type'], 'text/event-stream; charset=utf-8');
+    assert.equal(stream.headers['access-control-allow-origin'], 'http://localhost:8081');
     const sent = await call(run.api, 'POST', `/admin/users/${c.id}/push`, {
       token: run.config.adminToken,
       body: { title: 'Hello', body: 'Test', order_id: '42' },
     });
     assert.equal(sent.status, 200);
-    let text = '';
-    while (!text.includes('\n\n')) text += new TextDecoder().decode((await reader.read()).value);
-    ctrl.abort();
-    const m = JSON.parse(text.trim().replace(/^data: /, ''));
+    const m = (await stream.next()).data;
+    stream.close();
     assert.deepEqual([m.notification, m.data], [{ title: 'Hello', body: 'Test' }, { order_id: '42' }]);
   });
 
@@ -74,7 +65,6 @@ describe('production', () => {
       const paths = [
         '/api/v1/dev/payments/order_x/pay',
         '/dev/otp',
-        '/api/v1/dev/push-stream?token=x',
         '/maps/api/geocode/json?latlng=21.17,72.83&key=k',
       ];
       for (const p of paths) {
@@ -162,7 +152,7 @@ describe('files', () => {
 });
 
 describe('logs', () => {
-  it('never carry the Authorization header, the admin token or a push-stream token', async () => {
+  it('never carry the Authorization header, the admin token or a token in the query', async () => {
     const lines: string[] = [];
     const s = await start({ logLevel: 'info' }, undefined, { logStream: { write: (l) => lines.push(l) } });
     const device = `device-${Math.random().toString(36).slice(2)}`;
@@ -172,20 +162,18 @@ describe('logs', () => {
       await call(s.api, 'GET', `/users/${c.id}`, { token: c.token });
       await call(s.api, 'GET', `/users/${c.id}/nowhere`, { token: c.token });
       await call(s.api, 'GET', '/admin/orders', { token: s.config.adminToken });
-      for (const query of [`token=${device}`, `t%6Fken=${device}`, `x=1&token=${device}&y=2`]) {
-        const ctrl = new AbortController();
-        const res = await fetch(`${s.api}/dev/push-stream?${query}`, { signal: ctrl.signal });
-        await res.body!.getReader().read();
-        ctrl.abort();
-      }
+      for (const query of [`token=${device}`, `t%6Fken=${device}`, `x=1&token=${device}&y=2`])
+        await call(s.api, 'GET', `/categories?${query}`);
+      const stream = await openEvents(s.api, c);
+      stream.close();
       await call(s.url, 'GET', '/maps/api/geocode/json?latlng=21.17,72.83&key=maps-key-secret');
     } finally {
       await s.close();
     }
     const text = lines.join('');
     assert.match(text, /incoming request/, 'request logs are written at info');
-    assert.match(text, /push-stream\?token=\[redacted\]/);
-    assert.match(text, /push-stream\?x=1&token=\[redacted\]&y=2/);
+    assert.match(text, /categories\?token=\[redacted\]/);
+    assert.match(text, /categories\?x=1&token=\[redacted\]&y=2/);
     for (const line of lines) {
       const entry = JSON.parse(line) as Record<string, any>;
       assert.equal(entry.req?.headers, undefined, 'no request headers in the log');

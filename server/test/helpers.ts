@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -315,5 +316,63 @@ export async function spawnServer(
       if (!gone) child.kill(signal);
       return exited;
     },
+  };
+}
+
+export interface StreamEvent {
+  event: string;
+  data: any;
+}
+
+/**
+ * The customer's event stream, read over a connection of its own the way the web app reads it. `next()`
+ * waits for the next event (`message` data parsed as JSON); `ended` settles when the server closes it.
+ */
+export async function openEvents(
+  api: string,
+  c: { id: string; token: string },
+  headers: Record<string, string> = {},
+) {
+  const req = http.get(`${api}/users/${c.id}/events`, {
+    agent: false,
+    headers: { authorization: `Bearer ${c.token}`, ...headers },
+  });
+  const [res] = (await once(req, 'response')) as [http.IncomingMessage];
+  const events: StreamEvent[] = [];
+  const waiting: ((e: StreamEvent) => void)[] = [];
+  let body = '';
+  let buf = '';
+  res.setEncoding('utf8');
+  res.on('data', (chunk: string) => {
+    body += chunk;
+    buf += chunk;
+    let i;
+    while ((i = buf.indexOf('\n\n')) >= 0) {
+      const lines = buf.slice(0, i).split('\n');
+      buf = buf.slice(i + 2);
+      const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6));
+      if (!data.length) continue; // a comment: connected, ping
+      const event = lines.find((l) => l.startsWith('event: '))?.slice(7) ?? 'message';
+      const e = { event, data: JSON.parse(data.join('\n')) };
+      const w = waiting.shift();
+      if (w) w(e);
+      else events.push(e);
+    }
+  });
+  req.on('error', () => {});
+  const ended = new Promise<void>((resolve) => res.on('close', () => resolve()));
+  return {
+    status: res.statusCode!,
+    headers: res.headers,
+    /** The whole text received so far (the error body of a refused stream, once `ended`). */
+    text: () => body,
+    next: () =>
+      new Promise<StreamEvent>((resolve) => {
+        const e = events.shift();
+        if (e) resolve(e);
+        else waiting.push(resolve);
+      }),
+    ended,
+    close: () => req.destroy(),
   };
 }

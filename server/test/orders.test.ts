@@ -1,8 +1,16 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { describe, it } from 'node:test';
 import { Simulator } from '../src/services/simulator.js';
-import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
+import {
+  addAddress,
+  call,
+  menu,
+  openEvents,
+  placeOrder,
+  serveForTests,
+  signUp,
+  type Customer,
+} from './helpers.js';
 
 let dishes: Awaited<ReturnType<typeof menu>>;
 const run = serveForTests(
@@ -112,12 +120,7 @@ describe('order life cycle', () => {
   it('moves through the kitchen and the rider, pushes each change and credits cashback on delivery', async () => {
     const c = await signUp(run.api);
     const a = await addAddress(run.api, c);
-    await call(run.api, 'PUT', `/users/${c.id}/fcm-token`, {
-      token: c.token,
-      body: { token: 'web-device-1' },
-    });
-    const pushes = listen('web-device-1');
-    await pushes.ready;
+    const pushes = await openEvents(run.api, c);
     const o = await order(c, a.id, 3);
 
     assert.equal((await setStatus(o.id, 'delivered')).status, 409, 'cannot skip to delivered');
@@ -148,7 +151,8 @@ describe('order life cycle', () => {
     assert.ok(Date.parse(cb.expiry_date) > Date.now());
     assert.equal((await setStatus(o.id, 'cancelled')).status, 409, 'a delivered order is final');
 
-    const got = await pushes.until(5);
+    const got = [];
+    for (let i = 0; i < 5; i++) got.push((await pushes.next()).data);
     pushes.close();
     assert.deepEqual(
       got.map((m) => m.notification.title),
@@ -344,37 +348,3 @@ describe('wallet ledger', () => {
     }
   });
 });
-
-/** Reads the development push stream the way the web build does. */
-function listen(token: string) {
-  const messages: any[] = [];
-  let waiter: (() => void) | null = null;
-  let ready!: () => void;
-  const readyP = new Promise<void>((r) => (ready = r));
-  const req = http.get(`${run.api}/dev/push-stream?token=${token}`, (res) => {
-    res.setEncoding('utf8');
-    let buf = '';
-    res.on('data', (chunk: string) => {
-      buf += chunk;
-      if (buf.includes(': connected')) ready();
-      let i;
-      while ((i = buf.indexOf('\n\n')) >= 0) {
-        const event = buf.slice(0, i);
-        buf = buf.slice(i + 2);
-        const data = event.split('\n').find((l) => l.startsWith('data: '));
-        if (data) messages.push(JSON.parse(data.slice(6)));
-        waiter?.();
-      }
-    });
-  });
-  req.on('error', () => {});
-  return {
-    ready: readyP,
-    until: (n: number) =>
-      new Promise<any[]>((resolve) => {
-        const check = () => (messages.length >= n ? resolve(messages.slice()) : (waiter = check));
-        check();
-      }),
-    close: () => req.destroy(),
-  };
-}

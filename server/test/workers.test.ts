@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import { after, before, describe, it } from 'node:test';
 import { parseWorkers } from '../src/config.js';
-import { emulatorIdToken, newPhone, useEmulator } from './helpers.js';
+import { emulatorIdToken, newPhone, openEvents, useEmulator } from './helpers.js';
 import { request, startServerProcess, type ServerProcess } from './server_process.js';
 
 describe('WORKERS', () => {
@@ -89,21 +89,8 @@ describe('two workers on one port', () => {
           200,
           'one token secret',
         );
-      const device = `tab-${process.pid}`;
-      assert.equal(
-        (await request(api, 'PUT', `/users/${user.id}/fcm-token`, { token, body: { token: device } })).status,
-        200,
-      );
-
-      const stream = http.get(`${api}/dev/push-stream?token=${device}`, { agent: false });
-      const [res] = (await once(stream, 'response')) as [http.IncomingMessage];
-      res.setEncoding('utf8');
-      let text = '';
-      const titles = () =>
-        [...text.matchAll(/^data: (.*)$/gm)].map((m) => JSON.parse(m[1]).notification.title);
-      const connected = once(res, 'data');
-      res.on('data', (d) => (text += d));
-      await connected;
+      const stream = await openEvents(api, { id: user.id, token });
+      assert.equal(stream.status, 200);
 
       // Sent over new connections, so at least two of them start in the worker that does not hold the stream.
       const sent = ['first', 'second', 'third', 'fourth'];
@@ -114,9 +101,10 @@ describe('two workers on one port', () => {
         });
         assert.equal(r.status, 200);
       }
-      while (titles().length < sent.length) await once(res, 'data');
-      stream.destroy();
-      assert.deepEqual(titles().sort(), [...sent].sort());
+      const titles: string[] = [];
+      while (titles.length < sent.length) titles.push((await stream.next()).data.notification.title);
+      stream.close();
+      assert.deepEqual(titles.sort(), [...sent].sort());
     },
   );
 

@@ -6,6 +6,8 @@ import { FakePhoneAuth } from '@/platform/phone_auth/fake';
 import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { StorageService } from '@/data/services/storage_service';
+import { closedOrigin } from '@/test_support/local_server';
+import { DioClient } from '../network/dio_client';
 import { AppContainer } from './app_container';
 
 test('a container without the storage override fails on the first read of storageService, not earlier', () => {
@@ -41,4 +43,25 @@ test('the push service is built over the container messaging', async () => {
   expect(container.fcmService).toBe(container.fcmService);
   await container.fcmService.handleInitialMessage();
   expect(messaging.calls).toEqual(['getInitialMessage']);
+});
+
+test('the messaging follows the signed-in session: its user and bearer, and each change of user', async () => {
+  const storage = new StorageService(new FakePreferencesStore(), new FakeSecureStore());
+  await storage.saveToken('tok-1');
+  await storage.saveUserId('u1');
+  const messaging = new FakeMessaging();
+  // Offline: the restore opens signed in from storage.
+  const dioClient = new DioClient({ apiOrigin: await closedOrigin() });
+  const container = new AppContainer({ storageService: storage, messaging, dioClient });
+  expect(container.messaging).toBe(messaging);
+  const session = messaging.session!;
+  const changes = jest.fn();
+  session.subscribe(changes);
+  expect(session.current()).toBeNull();
+
+  await container.authNotifier.checkAuth();
+  expect(session.current()).toEqual({ userId: 'u1', accessToken: 'tok-1' });
+  await container.authNotifier.logout();
+  expect(session.current()).toBeNull();
+  expect(changes).toHaveBeenCalledTimes(2);
 });

@@ -5,7 +5,7 @@ import { FcmService } from '@/presentation/services/fcm_service';
 import type { StorageService } from '@/data/services/storage_service';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { AuthService } from '@/data/services/auth_service';
-import { AuthNotifier } from '@/presentation/providers/auth_provider';
+import { AuthNotifier, watchCurrentUserId } from '@/presentation/providers/auth_provider';
 import { CategoryRepository } from '@/data/repositories/category_repository';
 import { BannerService } from '@/data/services/banner_service';
 import { CategoryService } from '@/data/services/category_service';
@@ -29,7 +29,7 @@ import { SubmitReviewNotifier } from '@/presentation/providers/review_provider';
 import { haptics as deviceHaptics, type HapticsPlatform } from '@/platform/haptics';
 import { links as deviceLinks, type LinksPlatform } from '@/platform/links';
 import { devicePermissions, type PermissionsPlatform } from '@/platform/permissions';
-import { createMessagingPlatform, type MessagingPlatform } from '@/platform/messaging';
+import { createMessagingPlatform, type MessagingPlatform, type MessagingSession } from '@/platform/messaging';
 import { createPhoneAuth, type PhoneAuthPlatform } from '@/platform/phone_auth';
 import { imagePicker as deviceImagePicker, type ImagePickerPlatform } from '@/platform/image_picker';
 import { videoPlatform as deviceVideo, type VideoPlatform } from '@/platform/video';
@@ -110,9 +110,25 @@ export class AppContainer {
     return this.lazy('queryClient', () => this.overrides.queryClient ?? createQueryClient());
   }
 
-  /** Cloud messaging and local notifications (on the web, the push stream and its banners). */
+  /** Cloud messaging and local notifications (on the web, the customer's event stream and its banners). */
   get messaging(): MessagingPlatform {
-    return this.lazy('messaging', () => this.overrides.messaging ?? createMessagingPlatform());
+    return this.lazy('messaging', () => {
+      const messaging = this.overrides.messaging ?? createMessagingPlatform();
+      messaging.followSession(this.messagingSession);
+      return messaging;
+    });
+  }
+
+  /** The signed-in user and bearer as the messaging follows them; the stores are read only when it asks. */
+  get messagingSession(): MessagingSession {
+    return this.lazy('messagingSession', () => ({
+      current: () => {
+        const userId = this.authNotifier.currentUserId;
+        const accessToken = this.dioClient.authToken;
+        return userId && accessToken ? { userId, accessToken } : null;
+      },
+      subscribe: (listener) => watchCurrentUserId(this.authNotifier, () => listener()),
+    }));
   }
 
   /** Push notifications over `messaging`; start-up hands in the one it initialised. */

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 
 export interface RecordedRequest {
   method: string;
@@ -60,4 +61,17 @@ export async function closedOrigin(): Promise<string> {
   const origin = server.origin;
   await server.stop();
   return origin;
+}
+
+/** `fetch` as far as the web's event stream uses it, over Node's http (jest's `fetch` is a stub). */
+export function nodeFetch(
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+): Promise<{ status: number; body: ReadableStream<Uint8Array> }> {
+  return new Promise((resolve, reject) => {
+    const req = http.get(url, { headers: init.headers, signal: init.signal }, (res) =>
+      resolve({ status: res.statusCode ?? 0, body: Readable.toWeb(res) as ReadableStream<Uint8Array> }),
+    );
+    req.on('error', reject);
+  });
 }

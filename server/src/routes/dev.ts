@@ -6,18 +6,11 @@ import type { Routes } from '../schema.js';
 import { emulatorCodes } from '../services/emulator.js';
 import type { GatewayEvent } from '../services/payments.js';
 
-const streamQuery = z.object({ token: z.string().min(1, 'token is required') });
-
 const paymentParams = z.object({ razorpay_order_id: z.string() });
 
-/** Development-only stand-ins for the payment gateway and the push service (never registered in production). */
+/** Development-only stand-ins for the payment gateway (never registered in production). */
 const devRoutes: Routes = async (app, { ctx }) => {
   const { testPayments } = ctx;
-  const openStreams = new Set<() => void>();
-  app.addHook('onClose', async () => {
-    for (const end of openStreams) end();
-  });
-
   // The gateway's events leave once the checkout sheet has its answer, so that they race the app's verify.
   const postAfterAnswer = (reply: FastifyReply, events: GatewayEvent[]) =>
     ctx.webhookOutbox.send(events, new Promise((resolve) => reply.raw.once('close', resolve)));
@@ -32,34 +25,6 @@ const devRoutes: Routes = async (app, { ctx }) => {
     const { answer, events } = testPayments.fail(req.params.razorpay_order_id);
     postAfterAnswer(reply, events);
     return { data: answer };
-  });
-
-  app.get('/push-stream', { schema: { querystring: streamQuery } }, async (req, reply) => {
-    const q = req.query;
-    reply.hijack();
-    const origin = req.headers.origin;
-    const headers: Record<string, string> = {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    };
-    if (origin && ctx.config.corsOrigins.includes(origin)) {
-      headers['access-control-allow-origin'] = origin;
-      headers.vary = 'Origin';
-    }
-    reply.raw.writeHead(200, headers);
-    reply.raw.write(': connected\n\n');
-    const unsubscribe = ctx.push.subscribe(q.token, (m) => reply.raw.write(`data: ${JSON.stringify(m)}\n\n`));
-    const ping = setInterval(() => reply.raw.write(': ping\n\n'), 25_000);
-    const end = () => {
-      clearInterval(ping);
-      unsubscribe();
-      openStreams.delete(end);
-      reply.raw.end();
-    };
-    openStreams.add(end);
-    req.raw.on('close', end);
   });
 };
 

@@ -3,6 +3,7 @@ import type { Routes } from '../schema.js';
 import addressRoutes from './addresses.js';
 import cartRoutes from './cart.js';
 import checkoutRoutes from './checkout.js';
+import eventRoutes from './events.js';
 import orderRoutes from './orders.js';
 import userRoutes from './users.js';
 
@@ -21,6 +22,7 @@ const userScope: Routes = async (app, { ctx }) => {
   await app.register(checkoutRoutes, { ctx });
   await app.register(addressRoutes, { ctx });
   await app.register(orderRoutes, { ctx });
+  await app.register(eventRoutes, { ctx });
 };
 
 export default userScope;

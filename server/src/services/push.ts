@@ -11,9 +11,12 @@ export interface PushMessage {
 
 type Listener = (m: PushMessage) => void;
 
+/** The web build's own device ids: FCM never issued them, so they are never sent there. */
+export const WEB_TOKEN_PREFIX = 'web-';
+
 /**
- * Sends order notifications to a user's devices: through FCM when the server has credentials,
- * otherwise to the development stream that the web build listens to.
+ * Sends order notifications to a user: to the user's open event streams (the web app while it is open),
+ * and to the user's devices through FCM when the server has credentials.
  */
 export class PushService {
   private listeners = new Map<string, Set<Listener>>();
@@ -27,62 +30,63 @@ export class PushService {
     return this.fcmApp !== null;
   }
 
-  subscribe(token: string, fn: Listener): () => void {
-    let set = this.listeners.get(token);
-    if (!set) this.listeners.set(token, (set = new Set()));
+  /** A listener for the user's messages in this process; returns its removal. */
+  subscribe(userId: string, fn: Listener): () => void {
+    let set = this.listeners.get(userId);
+    if (!set) this.listeners.set(userId, (set = new Set()));
     set.add(fn);
     return () => {
       set!.delete(fn);
-      if (!set!.size) this.listeners.delete(token);
+      if (!set!.size) this.listeners.delete(userId);
     };
   }
 
   async sendToUser(userId: string, title: string, body: string, orderId: string): Promise<PushMessage> {
-    const tokens = (
-      this.db.prepare('SELECT token FROM device_tokens WHERE user_id = ?').all(userId) as { token: string }[]
-    ).map((r) => r.token);
     const message: PushMessage = {
       message_id: crypto.randomUUID(),
       notification: { title, body },
       data: { order_id: orderId },
     };
+    this.fanOut(userId, message);
+    if (!this.fcmApp) return message;
+    const tokens = (
+      this.db.prepare('SELECT token FROM device_tokens WHERE user_id = ?').all(userId) as { token: string }[]
+    )
+      .map((r) => r.token)
+      .filter((t) => !t.startsWith(WEB_TOKEN_PREFIX));
     if (!tokens.length) return message;
-    if (this.fcmApp) {
-      try {
-        const res = await getMessaging(this.fcmApp).sendEachForMulticast({
-          tokens,
-          notification: { title, body },
-          data: { order_id: orderId },
-        });
-        // Tokens FCM no longer knows are dropped so we stop sending to them.
-        res.responses.forEach((r, i) => {
-          if (!r.success && r.error?.code === 'messaging/registration-token-not-registered') {
-            this.db.prepare('DELETE FROM device_tokens WHERE token = ?').run(tokens[i]);
-          }
-        });
-      } catch (err) {
-        this.log(`push failed: ${(err as Error).message}`);
-      }
-    } else {
-      this.fanOut(tokens, message);
+    try {
+      const res = await getMessaging(this.fcmApp).sendEachForMulticast({
+        tokens,
+        notification: { title, body },
+        data: { order_id: orderId },
+      });
+      // Tokens FCM no longer knows are dropped so we stop sending to them.
+      res.responses.forEach((r, i) => {
+        if (!r.success && r.error?.code === 'messaging/registration-token-not-registered') {
+          this.db.prepare('DELETE FROM device_tokens WHERE token = ?').run(tokens[i]);
+        }
+      });
+    } catch (err) {
+      this.log(`push failed: ${(err as Error).message}`);
     }
     return message;
   }
 
   /** To this process's streams; with several workers, through the primary to every worker's. */
-  private fanOut: (tokens: string[], m: PushMessage) => void = (tokens, m) => this.deliver(tokens, m);
+  private fanOut: (userId: string, m: PushMessage) => void = (userId, m) => this.deliver(userId, m);
 
   /**
-   * With several workers a device's stream may be held by any of them: `send` must bring each message to
+   * With several workers a user's stream may be held by any of them: `send` must bring each message to
    * `deliver` in every worker, this one included.
    */
-  relayThrough(send: (tokens: string[], m: PushMessage) => void) {
+  relayThrough(send: (userId: string, m: PushMessage) => void) {
     this.fanOut = send;
   }
 
-  /** Hands a message to the streams of these devices that this process holds. */
-  deliver(tokens: string[], m: PushMessage) {
-    for (const t of tokens) for (const fn of this.listeners.get(t) ?? []) fn(m);
+  /** Hands a message to the user's streams that this process holds. */
+  deliver(userId: string, m: PushMessage) {
+    for (const fn of this.listeners.get(userId) ?? []) fn(m);
   }
 
   closeAll() {

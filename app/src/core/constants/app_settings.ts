@@ -20,6 +20,7 @@ type Extra = {
   mapTileAttribution?: string;
   firebase?: Partial<FirebaseSettings>;
   firebaseAuthEmulatorHost?: string;
+  firebaseVapidKey?: string;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -83,6 +84,9 @@ export const AppSettings = {
       'demo-tarvo.appspot.com',
   } satisfies FirebaseSettings,
   firebaseAuthEmulatorHost: emulatorHost(),
+  /** The web push key (VAPID), or null: then the web build has no Firebase messaging. */
+  firebaseVapidKey:
+    (process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? extra.firebaseVapidKey ?? '').trim() || null,
 } as const;
 
 export const API_PREFIX = '/api/v1';

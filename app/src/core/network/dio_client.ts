@@ -50,6 +50,11 @@ export class DioClient {
     return this._token !== null;
   }
 
+  /** The session's bearer token of this moment, for the one request this client cannot make (a stream). */
+  get authToken(): string | null {
+    return this._token;
+  }
+
   private withToken<D>(config: AxiosRequestConfig<D> | undefined): AxiosRequestConfig<D> | undefined {
     if (this._token === null) return config;
     return { ...config, headers: { Authorization: `Bearer ${this._token}`, ...config?.headers } };

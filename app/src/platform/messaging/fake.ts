@@ -2,6 +2,7 @@ import type {
   LocalNotificationRequest,
   LocalNotificationsOptions,
   MessagingPlatform,
+  MessagingSession,
   NotificationChannel,
   NotificationPermissionRequest,
   NotificationPermissionStatus,
@@ -40,6 +41,7 @@ export class FakeMessaging implements MessagingPlatform {
   readonly permissionRequests: NotificationPermissionRequest[] = [];
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   readonly shown: LocalNotificationRequest[] = [];
+  session: MessagingSession | null = null;
 
   readonly messages = new Emitter<PushMessage>();
   readonly openedApp = new Emitter<PushMessage>();
@@ -85,6 +87,10 @@ export class FakeMessaging implements MessagingPlatform {
   }
   async showLocalNotification(request: LocalNotificationRequest): Promise<void> {
     this.shown.push(request);
+  }
+  // Not among `calls`: the container hands the session in, not the start-up sequence.
+  followSession(session: MessagingSession): void {
+    this.session = session;
   }
 
   /** The user taps a local notification that was shown with this payload. */

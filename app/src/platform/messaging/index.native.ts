@@ -135,5 +135,8 @@ export function createMessagingPlatform(): MessagingPlatform {
         trigger: Platform.OS === 'android' ? { channelId: android.channelId } : null,
       });
     },
+
+    // FCM brings a device its pushes whatever the app's session.
+    followSession() {},
   };
 }

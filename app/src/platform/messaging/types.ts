@@ -59,6 +59,20 @@ export interface LocalNotificationsOptions {
   onTap: (payload: string | undefined) => void;
 }
 
+/** The signed-in customer, as far as live updates need it. */
+export interface MessagingSessionState {
+  readonly userId: string;
+  readonly accessToken: string;
+}
+
+/** The app's session, handed in by the container: the platform never reads the app's own stores. */
+export interface MessagingSession {
+  /** The session of this moment (its current access token), or null when signed out. */
+  current(): MessagingSessionState | null;
+  /** Called whenever the signed-in user changes (sign-in, sign-out). */
+  subscribe(listener: () => void): Unsubscribe;
+}
+
 /** Cloud messaging and local notifications, as `FcmService` uses them. */
 export interface MessagingPlatform {
   /** Android has notification channels; iOS and the web do not. */
@@ -77,6 +91,8 @@ export interface MessagingPlatform {
   /** The message whose tap launched the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
   showLocalNotification(request: LocalNotificationRequest): Promise<void>;
+  /** The session whose updates `onMessage` brings on the web (its event stream); devices need none. */
+  followSession(session: MessagingSession): void;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -53,7 +53,10 @@ export type FirebaseSdk = typeof import('./firebase_sdk.web');
 
 /** The SDK's chunk, fetched when first asked for. */
 export function loadFirebaseSdk(): Promise<FirebaseSdk> {
-  return import('./firebase_sdk.web');
+  // The variable is inlined at build time, so a build keeps only one of these chunks.
+  return process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY
+    ? import('./firebase_sdk_push.web')
+    : import('./firebase_sdk.web');
 }
 
 /** What a chunk that could not be fetched becomes: the network text, so the customer knows to retry. */

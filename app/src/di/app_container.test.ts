@@ -7,7 +7,7 @@ import { FakePreferencesStore } from '@/platform/preferences/fake';
 import { FakeSecureStore } from '@/platform/secure_store/fake';
 import { StorageService } from '@/data/services/storage_service';
 import { closedOrigin } from '@/test_support/local_server';
-import { DioClient } from '../network/dio_client';
+import { DioClient } from '@/core/network/dio_client';
 import { AppContainer } from './app_container';
 
 test('a container without the storage override fails on the first read of storageService, not earlier', () => {

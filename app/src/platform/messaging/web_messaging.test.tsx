@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FcmService } from '@/core/services/fcm_service';
+import { FcmService } from '@/presentation/services/fcm_service';
 import { LocalServer, nodeFetch, type RecordedRequest } from '@/test_support/local_server';
 import { FakeMessaging } from './fake';
 import { createMessagingPlatform, type WebMessagingPlatform } from './index.web';

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { themedStyles } from '@/core/theme/themed_styles';
 
 /** How long a banner stays up unless tapped or closed. */
-export const BANNER_VISIBLE_MS = 8000;
+const BANNER_VISIBLE_MS = 8000;
 const MAX_BANNERS = 3;
 
 export interface Banner {

@@ -12,7 +12,13 @@ const FIREBASE = {
     'https://apis.google.com',
   ],
   frame: ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
-  connect: ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'],
+  // Web push (a build with a VAPID key) registers through the installations and FCM registration APIs.
+  connect: [
+    'https://identitytoolkit.googleapis.com',
+    'https://securetoken.googleapis.com',
+    'https://firebaseinstallations.googleapis.com',
+    'https://fcmregistrations.googleapis.com',
+  ],
 };
 
 // Razorpay's checkout.js, the form it frames and what it reports to; only with Razorpay keys.

@@ -9,7 +9,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  */
 export async function drainBody(req: FastifyRequest, reply: FastifyReply, limit: number) {
   const raw = req.raw;
-  if (raw.complete || raw.destroyed || reply.getHeader('connection') === 'close') return;
+  // `complete` is the socket's word for it; a request made in-process (inject) only has readableEnded.
+  if (raw.complete || raw.readableEnded || raw.destroyed || reply.getHeader('connection') === 'close') return;
   const declared = Number(raw.headers['content-length'] ?? 0);
   if (declared > limit) {
     reply.header('connection', 'close');

@@ -23,7 +23,12 @@ const answers: { what: string; status: number }[] = [];
 
 before(async () => {
   stopEmulator = await useEmulator();
-  server = await startServerProcess(WORKERS, { RAZORPAY_WEBHOOK_SECRET: WEBHOOK_SECRET });
+  // The payments' own webhooks are sent by the tests that race them; the test gateway's would settle a
+  // checkout before a test pays it a second time.
+  server = await startServerProcess(WORKERS, {
+    RAZORPAY_WEBHOOK_SECRET: WEBHOOK_SECRET,
+    TEST_GATEWAY_WEBHOOKS: 'false',
+  });
   db = new Database(path.join(server.dataDir, 'tarvo.sqlite'));
   db.pragma('busy_timeout = 5000');
   const items = (

@@ -16,6 +16,8 @@ import type { UploadStore } from './services/uploads.js';
 import type { TestPayments } from './services/test_payments.js';
 import type { RefundService } from './services/refunds.js';
 import type { SignInLimit } from './services/sign_in_limit.js';
+import type { SettingsService } from './services/settings.js';
+import type { MenuAdmin } from './services/menu_admin.js';
 
 /** The services every route plugin is registered with; only services speak SQL. */
 export interface Ctx {
@@ -37,6 +39,8 @@ export interface Ctx {
   testPayments: TestPayments;
   refunds: RefundService;
   signInLimit: SignInLimit;
+  settings: SettingsService;
+  menu: MenuAdmin;
 }
 
 /** Origin for absolute URLs: the configured public URL, else the one the client used. */

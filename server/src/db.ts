@@ -327,6 +327,18 @@ const migrations: string[] = [
     FROM (SELECT user_id FROM addresses GROUP BY user_id HAVING MAX(is_primary) = 0) u);
   CREATE UNIQUE INDEX addresses_one_primary ON addresses(user_id) WHERE is_primary = 1;
   `,
+  `
+  -- The restaurant's rules set through the admin API (delivery rules, opening hours), one JSON value a key.
+  -- A change moves menu_version like a menu change, so every worker drops the rules it kept.
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL, updated_at TEXT NOT NULL);
+  ${['INSERT', 'UPDATE', 'DELETE']
+    .map(
+      (op) =>
+        `CREATE TRIGGER settings_${op.toLowerCase()}_menu AFTER ${op} ON settings
+         BEGIN UPDATE menu_version SET version = version + 1 WHERE id = 1; END;`,
+    )
+    .join('\n')}
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

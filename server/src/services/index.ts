@@ -9,8 +9,10 @@ import { CheckoutService } from './checkout.js';
 import { OrderService } from './orders.js';
 import { createGateway } from './payments.js';
 import { PushService } from './push.js';
+import { MenuAdmin } from './menu_admin.js';
 import { RefundService } from './refunds.js';
 import { ReviewService } from './reviews.js';
+import { SettingsService } from './settings.js';
 import { SignInLimit } from './sign_in_limit.js';
 import { TestPayments } from './test_payments.js';
 import { UploadStore } from './uploads.js';
@@ -24,8 +26,9 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
   const payments = createGateway(config);
   const wallet = new WalletService(db, config);
   const refunds = new RefundService(db, () => payments, log);
-  const orders = new OrderService(db, config, wallet, push, refunds, log);
-  const cart = new CartService(db, config);
+  const settings = new SettingsService(db, config);
+  const orders = new OrderService(db, config, wallet, push, refunds, log, settings);
+  const cart = new CartService(db, settings);
   const addresses = new AddressService(db);
   const testPayments = new TestPayments(db, payments);
   return {
@@ -51,11 +54,14 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
       refunds,
       testPayments,
       payments,
+      settings,
     ),
     refunds,
     signInLimit: new SignInLimit(config.authRateLimitPerPhonePerHour),
     reviews: new ReviewService(db),
     uploads: new UploadStore(config.dataDir),
     testPayments,
+    settings,
+    menu: new MenuAdmin(db, config.dataDir),
   };
 }

@@ -60,6 +60,8 @@ export interface Config {
   simulatorRideSeconds: number;
   mapsEmulation: boolean;
   seedExtraDishes: number;
+  /** SEED_DEMO_MENU: a fresh database gets the demo menu (on in development and tests, off in production). */
+  seedDemoMenu: boolean;
   seedDemoReviews: boolean;
   printOtp: boolean;
   logLevel: string;
@@ -330,6 +332,7 @@ export function loadConfig(
     simulatorRideSeconds: num(env.SIMULATOR_RIDE_SECONDS, 90, 'SIMULATOR_RIDE_SECONDS'),
     mapsEmulation: bool(env.MAPS_EMULATION, !production),
     seedExtraDishes: num(env.SEED_EXTRA_DISHES, 0, 'SEED_EXTRA_DISHES'),
+    seedDemoMenu: bool(env.SEED_DEMO_MENU, !production),
     seedDemoReviews: bool(env.SEED_DEMO_REVIEWS, !production),
     printOtp: bool(env.PRINT_OTP, false),
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),

@@ -17,6 +17,8 @@ import type { TestPayments } from './services/test_payments.js';
 import type { RefundService } from './services/refunds.js';
 import type { SignInLimit } from './services/sign_in_limit.js';
 import type { WebhookOutbox, WebhookService } from './services/webhooks.js';
+import type { SettingsService } from './services/settings.js';
+import type { MenuAdmin } from './services/menu_admin.js';
 
 /** The services every route plugin is registered with; only services speak SQL. */
 export interface Ctx {
@@ -41,6 +43,8 @@ export interface Ctx {
   webhooks: WebhookService;
   /** The test gateway's webhook events on their way to our own webhook route. */
   webhookOutbox: WebhookOutbox;
+  settings: SettingsService;
+  menu: MenuAdmin;
 }
 
 /**

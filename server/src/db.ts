@@ -341,6 +341,18 @@ const migrations: string[] = [
   -- Refund events name the gateway's refund id.
   CREATE INDEX refunds_gateway_refund ON refunds(gateway_refund_id);
   `,
+  `
+  -- The restaurant's rules set through the admin API (delivery rules, opening hours), one JSON value a key.
+  -- A change moves menu_version like a menu change, so every worker drops the rules it kept.
+  CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL, updated_at TEXT NOT NULL);
+  ${['INSERT', 'UPDATE', 'DELETE']
+    .map(
+      (op) =>
+        `CREATE TRIGGER settings_${op.toLowerCase()}_menu AFTER ${op} ON settings
+         BEGIN UPDATE menu_version SET version = version + 1 WHERE id = 1; END;`,
+    )
+    .join('\n')}
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

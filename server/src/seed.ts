@@ -225,7 +225,10 @@ const paise = (r: number) => Math.round(r * 100);
 // Drawn by the server on first request (routes/pictures.ts).
 const picture = (folder: 'menu' | 'banners', name: string) => `/static/${folder}/${name}.webp`;
 
-/** Seeds the menu once, on a fresh database. */
+/**
+ * Seeds a fresh database once: the reward rules always, the demo menu only when SEED_DEMO_MENU is on (a
+ * restaurant in production starts with an empty menu and builds its own through the admin API).
+ */
 export function seed(db: DB, config: Config) {
   const base = Date.parse('2026-01-01T04:30:00.000Z');
   let tick = 0;
@@ -235,6 +238,12 @@ export function seed(db: DB, config: Config) {
 
   // The emptiness check is inside the write transaction, so two processes on a fresh file seed once.
   db.transaction(() => {
+    db.prepare(
+      `INSERT INTO reward_rules (id, cashback_enabled, min_order_value_paise, cashback_percentage,
+      first_order_bonus_enabled, first_order_min_value_paise, first_order_flat_reward_paise) VALUES (1, 1, ?, 5, 1, ?, ?)
+      ON CONFLICT(id) DO NOTHING`,
+    ).run(paise(200), paise(299), paise(50));
+    if (!config.seedDemoMenu) return;
     const already = db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number };
     if (already.n > 0) return;
     const insCat = db.prepare(
@@ -305,11 +314,6 @@ export function seed(db: DB, config: Config) {
     banners.forEach(([title, link], i) =>
       insBanner.run(id(), title, picture('banners', slugify(title)), link, i, stamp()),
     );
-
-    db.prepare(
-      `INSERT INTO reward_rules (id, cashback_enabled, min_order_value_paise, cashback_percentage,
-      first_order_bonus_enabled, first_order_min_value_paise, first_order_flat_reward_paise) VALUES (1, 1, ?, 5, 1, ?, ?)`,
-    ).run(paise(200), paise(299), paise(50));
 
     if (config.seedDemoReviews) seedReviews(db, [...productIds.values()], stamp);
   }).immediate();

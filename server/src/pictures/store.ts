@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { allFoods, allPictures, artFor, type Art } from './art.js';
 import { BANNER_SIZE, draw, MENU_SIZE, RENDER_OPTIONS, REVISION } from './draw.js';
 import { loadEmoji } from './emoji.js';
+import { KITCHEN_FOLDER, KitchenPictures } from './kitchen.js';
 
 export interface Picture {
   bytes: Buffer;
@@ -27,10 +28,14 @@ export interface PictureBox {
   h?: number;
 }
 
-/** The listed width that covers the box at the drawing's proportions; undefined for the drawing itself. */
-export function widthFor(art: Art, box: PictureBox | undefined): number | undefined {
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The listed width that covers the box at the picture's proportions; undefined for the picture itself. */
+export function widthFor(size: Size, box: PictureBox | undefined): number | undefined {
   if (!box || (box.w === undefined && box.h === undefined)) return undefined;
-  const size = art.kind === 'banner' ? BANNER_SIZE : MENU_SIZE;
   const needed = Math.max(box.w ?? 0, Math.ceil(((box.h ?? 0) * size.width) / size.height));
   const width = PICTURE_WIDTHS.find((w) => w >= needed);
   return width !== undefined && width < size.width ? width : undefined;
@@ -46,18 +51,57 @@ async function render(art: Art): Promise<Buffer> {
     .toBuffer();
 }
 
+/** What a picture is made from: its key in the caches, its size, and its bytes at that size. */
+interface Source {
+  key: string;
+  size: Size;
+  make: () => Promise<Buffer>;
+  /** The bytes are made, not read from a file of their own, so they are kept in the data folder. */
+  drawn: boolean;
+}
+
 /**
  * The seeded pictures, drawn when first asked for and kept on disk in the data folder (so a restart draws
- * nothing) and the most used ones in memory. Several names that share one drawing share its bytes.
+ * nothing) and the most used ones in memory; several names that share one drawing share its bytes. The
+ * kitchen's uploaded pictures are served from here too, in the same listed widths.
  */
 export class PictureStore {
   private readonly memory = new Map<string, Picture>();
   private readonly drawing = new Map<string, Promise<Picture>>();
   private readonly dir: string | undefined;
+  private readonly kitchen: KitchenPictures | undefined;
+  /** Uploaded pictures never change under their name: their sizes are read once. */
+  private readonly kitchenSizes = new Map<string, Size>();
   private pruned = false;
 
   constructor(dataDir?: string) {
     this.dir = dataDir && path.join(dataDir, 'pictures', `r${REVISION}`);
+    this.kitchen = dataDir ? new KitchenPictures(dataDir) : undefined;
+  }
+
+  private async source(folder: string, name: string): Promise<Source | undefined> {
+    if (folder === KITCHEN_FOLDER) {
+      const file = this.kitchen?.file(name);
+      if (!file) return undefined;
+      let size = this.kitchenSizes.get(name);
+      if (!size) {
+        const meta = await sharp(file)
+          .metadata()
+          .catch(() => undefined);
+        if (!meta?.width || !meta.height) return undefined;
+        size = { width: meta.width, height: meta.height };
+        this.kitchenSizes.set(name, size);
+      }
+      return { key: `kitchen-${name}`, size, make: () => fs.readFile(file), drawn: false };
+    }
+    const art = artFor(folder, name);
+    if (!art) return undefined;
+    return {
+      key: crypto.createHash('sha256').update(JSON.stringify(art)).digest('base64url').slice(0, 24),
+      size: art.kind === 'banner' ? BANNER_SIZE : MENU_SIZE,
+      make: () => render(art),
+      drawn: true,
+    };
   }
 
   /**
@@ -65,10 +109,10 @@ export class PictureStore {
    * copy that covers it (see `PICTURE_WIDTHS`).
    */
   async get(folder: string, name: string, box?: PictureBox): Promise<Picture | undefined> {
-    const art = artFor(folder, name);
-    if (!art) return undefined;
-    const full = crypto.createHash('sha256').update(JSON.stringify(art)).digest('base64url').slice(0, 24);
-    const snapped = widthFor(art, box);
+    const src = await this.source(folder, name);
+    if (!src) return undefined;
+    const full = src.key;
+    const snapped = widthFor(src.size, box);
     const key = snapped === undefined ? full : `${full}-w${snapped}`;
     const known = this.memory.get(key);
     if (known) {
@@ -80,7 +124,7 @@ export class PictureStore {
     let pending = this.drawing.get(key);
     if (!pending) {
       pending = (
-        snapped === undefined ? this.fetch(key, () => render(art)) : this.scaled(key, folder, name, snapped)
+        snapped === undefined ? this.fetch(key, src.make, src.drawn) : this.scaled(key, folder, name, snapped)
       ).finally(() => this.drawing.delete(key));
       this.drawing.set(key, pending);
     }
@@ -97,8 +141,8 @@ export class PictureStore {
     );
   }
 
-  private async fetch(key: string, make: () => Promise<Buffer>): Promise<Picture> {
-    const file = this.dir && path.join(this.dir, `${key}.webp`);
+  private async fetch(key: string, make: () => Promise<Buffer>, keep = true): Promise<Picture> {
+    const file = keep && this.dir ? path.join(this.dir, `${key}.webp`) : undefined;
     let bytes: Buffer | undefined = file ? await fs.readFile(file).catch(() => undefined) : undefined;
     if (!bytes) {
       const drawn = await make();

@@ -6,6 +6,7 @@ import type { Routes } from '../schema.js';
 import { STATUSES } from '../services/orders.js';
 import { REFUND_STATUSES, refundJson } from '../services/refunds.js';
 import { adminReviewJson } from '../services/reviews.js';
+import adminMenuRoutes from './admin_menu.js';
 
 const orderParams = z.object({ order_id: z.string() });
 const userParams = z.object({ user_id: z.string() });
@@ -62,7 +63,7 @@ const pushBody = z.object({
 
 /** The kitchen's API: its own bearer token, separate from customer sign-in. */
 const adminRoutes: Routes = async (app, { ctx }) => {
-  const { orders, reviews, catalogue, users, wallet, push, refunds, config } = ctx;
+  const { orders, reviews, users, wallet, push, refunds, config } = ctx;
 
   app.addHook('onRequest', app.adminAuth);
 
@@ -151,21 +152,6 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     );
   }
 
-  app.patch(
-    '/products/:product_id',
-    {
-      schema: {
-        params: z.object({ product_id: z.string() }),
-        body: z.object({ is_in_stock: z.boolean() }),
-      },
-    },
-    async (req) => {
-      const { product_id } = req.params;
-      if (!catalogue.setInStock(product_id, req.body.is_in_stock)) throw notFound('Dish not found');
-      return { data: { id: product_id, is_in_stock: req.body.is_in_stock } };
-    },
-  );
-
   app.post(
     '/users/:user_id/wallet-credits',
     { schema: { params: userParams, body: creditBody } },
@@ -186,6 +172,9 @@ const adminRoutes: Routes = async (app, { ctx }) => {
       data: await push.sendToUser(req.params.user_id, req.body.title, req.body.body, req.body.order_id),
     };
   });
+
+  // Inside this plugin, so the admin-token hook above guards the menu routes too.
+  await app.register(adminMenuRoutes, { ctx });
 };
 
 export default adminRoutes;

@@ -1,9 +1,9 @@
 import crypto from 'node:crypto';
-import type { Config } from '../config.js';
 import { nowIso, type DB } from '../db.js';
 import { absolute, rupees } from '../context.js';
 import { conflict, invalid, notFound } from '../errors.js';
-import { deliveryFee } from './delivery.js';
+import { deliveryFee, type DeliveryRules } from './delivery.js';
+import type { SettingsService } from './settings.js';
 
 export type ItemKind = 'product' | 'combo';
 
@@ -74,7 +74,7 @@ interface LineRow {
 /** Prices the cart from the current menu; fees for the primary address when the user has one. */
 export function quoteCart(
   db: DB,
-  config: Config,
+  rules: DeliveryRules,
   userId: string,
   addressForFee?: { latitude: number; longitude: number } | null,
 ): CartQuote {
@@ -125,7 +125,7 @@ export function quoteCart(
         : 0),
     0,
   );
-  const packaging = lines.length ? config.packagingFeePaise : 0;
+  const packaging = lines.length ? rules.packagingFeePaise : 0;
   let delivery = 0;
   if (lines.length) {
     const addr =
@@ -134,7 +134,7 @@ export function quoteCart(
             .prepare('SELECT latitude, longitude FROM addresses WHERE user_id = ? AND is_primary = 1')
             .get(userId) as { latitude: number; longitude: number } | undefined)
         : addressForFee;
-    if (addr) delivery = deliveryFee(config, addr.latitude, addr.longitude).feePaise ?? 0;
+    if (addr) delivery = deliveryFee(rules, addr.latitude, addr.longitude).feePaise ?? 0;
   }
   return {
     cartId: cart.id,
@@ -186,11 +186,11 @@ const column = (kind: ItemKind) => (kind === 'product' ? 'product_id' : 'combo_i
 export class CartService {
   constructor(
     private db: DB,
-    private config: Config,
+    private settings: SettingsService,
   ) {}
 
   quote(userId: string, addressForFee?: { latitude: number; longitude: number } | null): CartQuote {
-    return quoteCart(this.db, this.config, userId, addressForFee);
+    return quoteCart(this.db, this.settings.delivery(), userId, addressForFee);
   }
 
   /** Adds to the item's line (or starts one); refused when the item cannot be ordered now. */

@@ -34,6 +34,50 @@ export interface ComboRow {
   created_at: string;
 }
 
+export interface CategoryRow {
+  id: string;
+  name: string;
+  slug: string;
+  description: string | null;
+  image: string | null;
+  sort_order: number;
+  is_active: number;
+  created_at: string;
+}
+
+export interface BannerRow {
+  id: string;
+  title: string | null;
+  image: string | null;
+  link: string | null;
+  sort_order: number;
+  is_active: number;
+  created_at: string;
+}
+
+export function categoryJson(c: CategoryRow, base: string) {
+  return {
+    id: c.id,
+    name: c.name,
+    slug: c.slug,
+    description: c.description,
+    image: absolute(base, c.image),
+    sort_order: c.sort_order,
+    is_active: c.is_active === 1,
+  };
+}
+
+export function bannerJson(b: BannerRow, base: string) {
+  return {
+    id: b.id,
+    title: b.title,
+    image: absolute(base, b.image),
+    link: b.link,
+    sort_order: b.sort_order,
+    is_active: b.is_active === 1,
+  };
+}
+
 export function productJson(p: ProductRow, base: string) {
   return {
     id: p.id,
@@ -220,7 +264,7 @@ const MAX_COUNTS = 1000;
 const BEST_SELLERS = 50;
 
 /**
- * The menu as the customer sees it, and the kitchen's stock switch. Answers are kept in memory until the
+ * The menu as the customer sees it. Answers are kept in memory until the
  * menu's version in SQLite moves (every write to a menu table moves it, whichever process wrote).
  */
 export class CatalogueService {
@@ -314,24 +358,13 @@ export class CatalogueService {
     ).n;
     const rows = db
       .prepare('SELECT * FROM categories WHERE is_active = 1 ORDER BY sort_order, name LIMIT ? OFFSET ?')
-      .all(p.per_page, (p.page - 1) * p.per_page) as {
-      id: string;
-      name: string;
-      slug: string;
-      description: string | null;
-      image: string | null;
-      sort_order: number;
-    }[];
-    const items = rows.map((c) => ({
-      id: c.id,
-      name: c.name,
-      slug: c.slug,
-      description: c.description,
-      image: absolute(base, c.image),
-      sort_order: c.sort_order,
-      is_active: true,
-    }));
-    return page(items, total, p.page, p.per_page);
+      .all(p.per_page, (p.page - 1) * p.per_page) as CategoryRow[];
+    return page(
+      rows.map((c) => categoryJson(c, base)),
+      total,
+      p.page,
+      p.per_page,
+    );
   }
 
   private products(q: ProductFilter, base: string) {
@@ -410,34 +443,12 @@ export class CatalogueService {
     const offset = q.paginate ? (q.page - 1) * q.per_page : 0;
     const rows = this.db
       .prepare('SELECT * FROM banners WHERE is_active = ? ORDER BY sort_order, created_at LIMIT ? OFFSET ?')
-      .all(active ? 1 : 0, limit, offset) as {
-      id: string;
-      title: string | null;
-      image: string | null;
-      link: string | null;
-      sort_order: number;
-      is_active: number;
-    }[];
-    const items = rows.map((b) => ({
-      id: b.id,
-      title: b.title,
-      image: absolute(base, b.image),
-      link: b.link,
-      sort_order: b.sort_order,
-      is_active: b.is_active === 1,
-    }));
+      .all(active ? 1 : 0, limit, offset) as BannerRow[];
+    const items = rows.map((r) => bannerJson(r, base));
     return q.paginate ? page(items, total, q.page, q.per_page) : page(items, total, 1, Math.max(1, total));
   }
 
   rewardConfig() {
     return rewardConfigJson(rewardRules(this.db)!, this.config);
-  }
-
-  /** Returns false when there is no such dish. */
-  setInStock(productId: string, inStock: boolean): boolean {
-    const res = this.db
-      .prepare('UPDATE products SET is_in_stock = ? WHERE id = ?')
-      .run(inStock ? 1 : 0, productId);
-    return res.changes > 0;
   }
 }

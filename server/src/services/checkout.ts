@@ -10,6 +10,7 @@ import { deliveryFee } from './delivery.js';
 import type { OrderRow, OrderService } from './orders.js';
 import type { PaymentGateway } from './payments.js';
 import type { RefundRow, RefundService } from './refunds.js';
+import type { SettingsService } from './settings.js';
 import type { TestPayments } from './test_payments.js';
 import type { WalletService } from './wallet.js';
 
@@ -99,25 +100,29 @@ export class CheckoutService {
     private refunds: RefundService,
     private testPayments: TestPayments,
     private gateway: PaymentGateway | null,
+    private settings: SettingsService,
   ) {}
 
   feePreview(userId: string, addressId: string) {
     const a = this.addresses.own(userId, addressId);
-    const fee = deliveryFee(this.config, a.latitude, a.longitude);
+    const rules = this.settings.delivery();
+    const fee = deliveryFee(rules, a.latitude, a.longitude);
     return {
       address_id: a.id,
       is_serviceable: fee.isServiceable,
       distance_km: fee.distanceKm,
       delivery_fee: fee.feePaise === null ? null : rupees(fee.feePaise),
       error: fee.error,
-      service_radius_km: this.config.serviceRadiusKm,
+      service_radius_km: rules.serviceRadiusKm,
     };
   }
 
   /** Prices the cart for the address, applies wallet credits within the cap, and opens a payment order. */
   async start(userId: string, req: CheckoutRequest, log: FastifyBaseLogger) {
+    const closed = this.settings.closedText();
+    if (closed) throw conflict(closed);
     const a = this.addresses.own(userId, req.address_id);
-    const fee = deliveryFee(this.config, a.latitude, a.longitude);
+    const fee = deliveryFee(this.settings.delivery(), a.latitude, a.longitude);
     if (!fee.isServiceable) throw badRequest(fee.error!);
     const q = this.cart.quote(userId, a);
     if (!q.lines.length) throw badRequest('Your cart is empty');

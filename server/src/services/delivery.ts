@@ -1,4 +1,12 @@
-import type { Config } from '../config.js';
+import type { FeeSlab } from '../config.js';
+
+/** Where the kitchen is, how far it delivers and what it charges; stored by the admin API (settings.ts). */
+export interface DeliveryRules {
+  kitchen: { latitude: number; longitude: number };
+  serviceRadiusKm: number;
+  deliveryFeeSlabs: FeeSlab[];
+  packagingFeePaise: number;
+}
 
 export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const R = 6371.0088;
@@ -16,17 +24,17 @@ export interface FeeQuote {
   error: string | null;
 }
 
-export function deliveryFee(config: Config, latitude: number, longitude: number): FeeQuote {
-  const km = haversineKm(config.kitchen.latitude, config.kitchen.longitude, latitude, longitude);
+export function deliveryFee(rules: DeliveryRules, latitude: number, longitude: number): FeeQuote {
+  const km = haversineKm(rules.kitchen.latitude, rules.kitchen.longitude, latitude, longitude);
   const distanceKm = Math.round(km * 100) / 100;
-  if (km > config.serviceRadiusKm) {
+  if (km > rules.serviceRadiusKm) {
     return {
       isServiceable: false,
       distanceKm,
       feePaise: null,
-      error: `Sorry, we don't deliver here yet. This address is ${distanceKm.toFixed(1)} km from our kitchen; we deliver within ${config.serviceRadiusKm} km.`,
+      error: `Sorry, we don't deliver here yet. This address is ${distanceKm.toFixed(1)} km from our kitchen; we deliver within ${rules.serviceRadiusKm} km.`,
     };
   }
-  const slab = config.deliveryFeeSlabs.find((s) => km <= s.upToKm) ?? config.deliveryFeeSlabs.at(-1);
+  const slab = rules.deliveryFeeSlabs.find((s) => km <= s.upToKm) ?? rules.deliveryFeeSlabs.at(-1);
   return { isServiceable: true, distanceKm, feePaise: slab ? slab.feePaise : 0, error: null };
 }

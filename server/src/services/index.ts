@@ -9,8 +9,10 @@ import { CheckoutService } from './checkout.js';
 import { OrderService } from './orders.js';
 import { createGateway } from './payments.js';
 import { PushService } from './push.js';
+import { MenuAdmin } from './menu_admin.js';
 import { RefundService } from './refunds.js';
 import { ReviewService } from './reviews.js';
+import { SettingsService } from './settings.js';
 import { SignInLimit } from './sign_in_limit.js';
 import { TestPayments } from './test_payments.js';
 import { UploadStore } from './uploads.js';
@@ -26,8 +28,9 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
   const payments = createGateway(config, webhookOutbox);
   const wallet = new WalletService(db, config);
   const refunds = new RefundService(db, () => payments, log);
-  const orders = new OrderService(db, config, wallet, push, refunds, log);
-  const cart = new CartService(db, config);
+  const settings = new SettingsService(db, config);
+  const orders = new OrderService(db, config, wallet, push, refunds, log, settings);
+  const cart = new CartService(db, settings);
   const addresses = new AddressService(db);
   const testPayments = new TestPayments(db, payments);
   const checkout = new CheckoutService(
@@ -40,6 +43,7 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
     refunds,
     testPayments,
     payments,
+    settings,
   );
   const uploads = new UploadStore(config.dataDir);
   return {
@@ -63,5 +67,7 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
     testPayments,
     webhooks: new WebhookService(db, config, payments, checkout, refunds),
     webhookOutbox,
+    settings,
+    menu: new MenuAdmin(db, config.dataDir),
   };
 }

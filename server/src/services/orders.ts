@@ -5,6 +5,7 @@ import { conflict, notFound } from '../errors.js';
 import type { PushService } from './push.js';
 import type { RefundService } from './refunds.js';
 import { rewardRules } from './rewards.js';
+import type { SettingsService } from './settings.js';
 import type { WalletService } from './wallet.js';
 
 export const STATUSES = [
@@ -111,7 +112,13 @@ export class OrderService {
     private push: PushService,
     private refunds: RefundService,
     private log: (msg: string) => void,
+    private settings: SettingsService,
   ) {}
+
+  /** Where the kitchen is now: tracking maps and the simulated rider start there. */
+  kitchen() {
+    return this.settings.delivery().kitchen;
+  }
 
   get(orderId: string): OrderRow | undefined {
     return this.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined;
@@ -225,6 +232,7 @@ export class OrderService {
   }
 
   tracking(o: OrderRow) {
+    const kitchen = this.kitchen();
     return {
       order_id: o.id,
       status: o.status,
@@ -233,8 +241,8 @@ export class OrderService {
       dp_latitude: o.dp_latitude,
       dp_longitude: o.dp_longitude,
       restaurant_name: this.config.kitchen.name,
-      restaurant_latitude: this.config.kitchen.latitude,
-      restaurant_longitude: this.config.kitchen.longitude,
+      restaurant_latitude: kitchen.latitude,
+      restaurant_longitude: kitchen.longitude,
       pickup_proof_url: o.pickup_proof_url,
       delivery_proof_url: o.delivery_proof_url,
       updated_at: o.updated_at,

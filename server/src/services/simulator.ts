@@ -66,18 +66,14 @@ export class Simulator {
     else if (o.status === 'ready' && since >= step) {
       const [name, phone] = RIDERS[Math.abs(hash(o.id)) % RIDERS.length];
       if (!o.dp_name) this.orders.setRider(o.id, name, phone);
-      this.orders.setRiderPosition(o.id, this.config.kitchen.latitude, this.config.kitchen.longitude);
+      const kitchen = this.orders.kitchen();
+      this.orders.setRiderPosition(o.id, kitchen.latitude, kitchen.longitude);
       await this.orders.setStatus(o.id, 'delivering');
     } else if (o.status === 'delivering') {
       const addr = JSON.parse(o.address) as { latitude: number; longitude: number };
       const t = Math.min(1, since / (this.config.simulatorRideSeconds * 1000));
-      const [lat, lng] = along(
-        this.config.kitchen.latitude,
-        this.config.kitchen.longitude,
-        addr.latitude,
-        addr.longitude,
-        t,
-      );
+      const kitchen = this.orders.kitchen();
+      const [lat, lng] = along(kitchen.latitude, kitchen.longitude, addr.latitude, addr.longitude, t);
       this.orders.setRiderPosition(o.id, lat, lng);
       if (t >= 1) await this.orders.setStatus(o.id, 'delivered');
     }

@@ -17,16 +17,16 @@ export const FORM_LIMIT = VIDEO_LIMIT + MB;
 /** Longest side of a stored photo; phones take larger ones than a review card or the full-screen view need. */
 export const PHOTO_MAX_SIDE = 2560;
 /** Decoding stops beyond this many pixels: a small file can claim an enormous picture. */
-const PHOTO_MAX_PIXELS = 60_000_000;
+export const PHOTO_MAX_PIXELS = 60_000_000;
 
 export type MediaKind = 'image' | 'video';
-type ImageExt = 'jpg' | 'png' | 'webp';
+export type ImageExt = 'jpg' | 'png' | 'webp';
 
 const badPhoto = () => new HttpError(415, 'Photos must be JPEG, PNG or WebP images');
 const badVideo = () => new HttpError(415, 'The video must be an MP4 or MOV file');
 
 /** The photo format its first bytes claim; sharp then has to decode it as that format. */
-function imageFormat(head: Buffer): ImageExt | null {
+export function imageFormat(head: Buffer): ImageExt | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
   if (
     head.length >= 8 &&
@@ -42,7 +42,7 @@ function imageFormat(head: Buffer): ImageExt | null {
   return null;
 }
 
-const SHARP_FORMAT: Record<ImageExt, string> = { jpg: 'jpeg', png: 'png', webp: 'webp' };
+export const SHARP_FORMAT: Record<ImageExt, string> = { jpg: 'jpeg', png: 'png', webp: 'webp' };
 
 /**
  * Decodes the photo and writes it again in its own format: upright (the EXIF orientation applied), at

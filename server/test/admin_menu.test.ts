@@ -543,7 +543,12 @@ describe('opening hours', () => {
 
 describe('an empty menu', () => {
   it('is where production starts unless SEED_DEMO_MENU=1, and the catalogue answers empty lists', async () => {
-    const env = { NODE_ENV: 'production', ACCESS_TOKEN_SECRET: 'a'.repeat(40), ADMIN_TOKEN: 'b'.repeat(32) };
+    const env = {
+      NODE_ENV: 'production',
+      ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+      ADMIN_TOKEN: 'b'.repeat(32),
+      PUBLIC_URL: 'https://order.example.in',
+    };
     assert.equal(loadConfig({ ...env, DATA_DIR: '/nonexistent' }).config.seedDemoMenu, false);
     assert.equal(
       loadConfig({ ...env, DATA_DIR: '/nonexistent', SEED_DEMO_MENU: '1' }).config.seedDemoMenu,

@@ -38,7 +38,8 @@ describe('the compiled server', { timeout: 120_000 }, () => {
     const dataDir = tempDir();
     const web = tempDir();
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><div id="root"></div>');
-    const env = productionEnv(dataDir, await freePort(), { WORKERS: '2', WEB_DIR: web });
+    // The demo menu, for a drawn picture to fetch.
+    const env = productionEnv(dataDir, await freePort(), { WORKERS: '2', WEB_DIR: web, SEED_DEMO_MENU: '1' });
     const base = env.PUBLIC_URL!;
     const started = await spawnServer(env, 'dist/main.js', server);
     try {

@@ -67,6 +67,7 @@ export async function buildServer(
 
   const ctx = createContext(db, config, log);
   ctx.reviews.purgeRejectedMedia();
+  ctx.staff.ensureManager(config.staffManagerPhone, config.staffManagerName);
   const simulator = new Simulator(db, config, ctx.orders, log);
   const routes: TarvoServer['routes'] = [];
   app.addHook('onRoute', (r) => {
@@ -83,7 +84,9 @@ export async function buildServer(
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
-  app.decorate('adminAuth', adminGuard(app, config.adminToken));
+  const guard = adminGuard(app, config.adminToken, ctx.tokens, ctx.staff);
+  app.decorate('adminAuth', guard.auth);
+  app.decorate('adminAccess', guard.access);
   await app.register(multipart, {
     limits: { fileSize: VIDEO_LIMIT, files: 3, fields: 10, fieldSize: 20_000, parts: 13 },
   });
@@ -157,6 +160,7 @@ export async function buildServer(
     clearInterval(expirySweep);
     clearInterval(paymentSweep);
     ctx.push.closeAll();
+    ctx.staffEvents.closeAll();
     await ctx.firebase.close();
     db.close();
   });

@@ -5,6 +5,7 @@ import { initializeApp, deleteApp, cert, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import type { Config } from './config.js';
 import { forbidden, tooManyAttempts, unauthorized } from './errors.js';
+import type { Role, StaffRow, StaffService } from './services/staff.js';
 import type { UserService } from './services/users.js';
 
 export class Tokens {
@@ -26,12 +27,45 @@ export class Tokens {
   async verify(token: string): Promise<string | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, { issuer: 'tarvo', algorithms: ['HS256'] });
+      // A staff token names its audience; a customer's names none.
+      if (payload.aud !== undefined) return null;
       return typeof payload.sub === 'string' ? payload.sub : null;
     } catch {
       return null;
     }
   }
+
+  /** A staff member's token: its own audience, so it never passes as a customer's (nor theirs as it). */
+  issueStaff(staffId: string, role: Role): Promise<string> {
+    return new SignJWT({ role })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(staffId)
+      .setAudience(STAFF_AUDIENCE)
+      .setIssuedAt()
+      .setExpirationTime(`${STAFF_TOKEN_TTL_HOURS}h`)
+      .setIssuer('tarvo')
+      .sign(this.key);
+  }
+
+  /** The staff id of a valid staff token, and when the token ends (ms). */
+  async verifyStaff(token: string): Promise<{ staffId: string; expiresAt: number } | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: 'tarvo',
+        audience: STAFF_AUDIENCE,
+        algorithms: ['HS256'],
+      });
+      if (typeof payload.sub !== 'string') return null;
+      return { staffId: payload.sub, expiresAt: (payload.exp ?? 0) * 1000 };
+    } catch {
+      return null;
+    }
+  }
 }
+
+const STAFF_AUDIENCE = 'tarvo-staff';
+/** A shift and some: staff sign in again each day. */
+export const STAFF_TOKEN_TTL_HOURS = 12;
 
 export interface VerifiedPhone {
   uid: string;
@@ -68,7 +102,7 @@ export class FirebaseVerifier {
   }
 }
 
-function bearer(req: FastifyRequest): string | null {
+export function bearer(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
   if (!h) return null;
   const m = /^Bearer\s+(\S+)$/i.exec(h);
@@ -106,28 +140,86 @@ export function safeEqual(a: string, b: string): boolean {
 /** Wrong admin tokens one address may send in a minute, over the whole admin API. */
 const ADMIN_FAILURES_PER_MINUTE = 10;
 
+export const ROLE_REFUSED = 'Your role cannot do this.';
+
+/**
+ * Who besides a manager may use an admin route: kitchen staff, or kitchen staff when the request (its
+ * parsed body) passes the check. A route that declares nothing is for managers (and the admin token) only.
+ */
+export type Access = 'kitchen' | ((req: FastifyRequest) => boolean);
+
+/** Route options of an admin route kitchen staff may use too. */
+export const KITCHEN = { config: { access: 'kitchen' as Access } };
+
+/** The signed-in staff member behind an admin request; null for the admin token. */
+export interface StaffPrincipal {
+  member: StaffRow;
+  expiresAt: number;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The admin API's bearer check, one for all its plugins so that they share one count of wrong tokens. */
     adminAuth: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /** The role check of routes whose access depends on the body, once it is parsed. */
+    adminAccess: (req: FastifyRequest) => Promise<void>;
+  }
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    staff?: StaffPrincipal | null;
   }
 }
 
+const STAFF_ENDED = 'Your staff access has ended. Please ask a manager.';
+
+/** The active staff member a bearer token names, read from the table on every request. */
+export async function staffOf(
+  token: string | null,
+  tokens: Tokens,
+  staff: StaffService,
+  refusal = 'Please sign in again.',
+): Promise<StaffPrincipal> {
+  const t = token ? await tokens.verifyStaff(token) : null;
+  if (!t) throw unauthorized(refusal);
+  const member = staff.byId(t.staffId);
+  // Removed or deactivated: refused from the next request on, whatever the token says.
+  if (!member?.active) throw unauthorized(STAFF_ENDED);
+  return { member, expiresAt: t.expiresAt };
+}
+
 /**
- * Checks the admin bearer. Only wrong (or missing) tokens are counted, per client address: past the limit
- * they get a 429 until the minute is over, while the right token always passes, so a guesser cannot lock
- * the kitchen out. The count is per process (see Workers in the README).
+ * Checks the admin bearer: the admin token (counts as a manager) or a staff token whose role the route
+ * allows. Only wrong (or missing) tokens are counted, per client address: past the limit they get a 429
+ * until the minute is over, while a right token always passes, so a guesser cannot lock the kitchen out.
+ * The count is per process (see Workers in the README).
  */
-export function adminGuard(app: FastifyInstance, adminToken: string) {
+export function adminGuard(app: FastifyInstance, adminToken: string, tokens: Tokens, staff: StaffService) {
   const failures = app.createRateLimit({ max: ADMIN_FAILURES_PER_MINUTE, timeWindow: 60_000 });
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
-    if (m && safeEqual(m[1], adminToken)) return;
-    const limit = await failures(req);
-    if (!limit.isAllowed && limit.isExceeded) {
-      reply.header('retry-after', limit.ttlInSeconds);
-      throw tooManyAttempts();
+  const auth = async (req: FastifyRequest, reply: FastifyReply) => {
+    const token = bearer(req);
+    if (token && safeEqual(token, adminToken)) {
+      req.staff = null;
+      return;
     }
-    throw unauthorized('Admin token required');
+    try {
+      req.staff = await staffOf(token, tokens, staff, 'Admin token required (or a staff sign-in)');
+    } catch (err) {
+      const limit = await failures(req);
+      if (!limit.isAllowed && limit.isExceeded) {
+        reply.header('retry-after', limit.ttlInSeconds);
+        throw tooManyAttempts();
+      }
+      throw err;
+    }
+    if (req.staff.member.role === 'manager') return;
+    if (!req.routeOptions.config.access) throw forbidden(ROLE_REFUSED);
   };
+  const access = async (req: FastifyRequest) => {
+    const rule = req.routeOptions.config.access;
+    if (req.staff?.member.role === 'kitchen' && typeof rule === 'function' && !rule(req))
+      throw forbidden(ROLE_REFUSED);
+  };
+  return { auth, access };
 }

@@ -5,6 +5,7 @@ import { openDb } from './db.js';
 import { warmPictures } from './pictures/store.js';
 import { seed } from './seed.js';
 import type { PushMessage } from './services/push.js';
+import type { StaffEvent } from './services/staff_events.js';
 
 // The first worker, and the one started in its place, runs the once-only jobs.
 const ROLE = 'TARVO_WORKER_ROLE';
@@ -17,6 +18,13 @@ interface Relayed {
   message: PushMessage;
 }
 const relayed = (m: unknown): m is Relayed => (m as Relayed | null)?.tarvo === 'push';
+
+/** An order change for the staff's boards, relayed the same way to every worker. */
+interface RelayedStaff {
+  tarvo: 'staff';
+  event: StaffEvent;
+}
+const relayedStaff = (m: unknown): m is RelayedStaff => (m as RelayedStaff | null)?.tarvo === 'staff';
 
 /**
  * The primary of `config.workers` workers sharing one port: it prepares the database once, relays pushes,
@@ -52,7 +60,7 @@ export function runPrimary(config: Config, ready: (port: number) => void) {
     ready(address.port);
   });
   cluster.on('message', (_w, m) => {
-    if (relayed(m)) for (const w of roles.keys()) if (w.isConnected()) w.send(m);
+    if (relayed(m) || relayedStaff(m)) for (const w of roles.keys()) if (w.isConnected()) w.send(m);
   });
   cluster.on('exit', (w, code, signal) => {
     const was = roles.get(w)!;
@@ -88,8 +96,12 @@ export async function runWorker(config: Config): Promise<TarvoServer> {
   ctx.push.relayThrough((userId, message) => {
     if (process.connected) process.send!({ tarvo: 'push', userId, message } satisfies Relayed);
   });
+  ctx.staffEvents.relayThrough((event) => {
+    if (process.connected) process.send!({ tarvo: 'staff', event } satisfies RelayedStaff);
+  });
   process.on('message', (m) => {
     if (relayed(m)) ctx.push.deliver(m.userId, m.message);
+    else if (relayedStaff(m)) ctx.staffEvents.deliver(m.event);
   });
   await app.listen({ port: config.port, host: config.host });
   if (lead)

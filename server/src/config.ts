@@ -83,6 +83,9 @@ export interface Config {
    * expiry sweep and the backup schedule. With several workers only the lead one does.
    */
   background: boolean;
+  /** STAFF_MANAGER_PHONE (E.164) and STAFF_MANAGER_NAME: the first manager, added on start while there is none. */
+  staffManagerPhone: string;
+  staffManagerName: string;
 }
 
 export type TrustProxy = false | number | string[];
@@ -192,6 +195,14 @@ export function parseTrustProxy(v: string | undefined): TrustProxy {
 }
 
 /** WORKERS: `auto` (one per core) or a count; unset, one in development and tests, one per core in production. */
+/** A phone number as Firebase reports it (E.164: +, country code, number); '' when unset. */
+export const E164 = /^\+[1-9]\d{7,14}$/;
+function e164(v: string | undefined, name: string): string {
+  const phone = (v ?? '').trim();
+  if (phone && !E164.test(phone)) throw new Error(`${name} must be a phone number like +919876543210`);
+  return phone;
+}
+
 export function parseWorkers(v: string | undefined, production: boolean): number {
   const text = (v ?? '').trim().toLowerCase();
   if (text === '') return production ? os.availableParallelism() : 1;
@@ -343,6 +354,8 @@ export function loadConfig(
     backupKeep: num(env.BACKUP_KEEP, 7, 'BACKUP_KEEP'),
     workers: parseWorkers(env.WORKERS, production),
     background: true,
+    staffManagerPhone: e164(env.STAFF_MANAGER_PHONE, 'STAFF_MANAGER_PHONE'),
+    staffManagerName: env.STAFF_MANAGER_NAME || 'Manager',
     ...overrides,
   };
   // From the settings as overridden, so a server made for production in a test allows what production does.

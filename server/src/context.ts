@@ -19,6 +19,8 @@ import type { SignInLimit } from './services/sign_in_limit.js';
 import type { WebhookOutbox, WebhookService } from './services/webhooks.js';
 import type { SettingsService } from './services/settings.js';
 import type { MenuAdmin } from './services/menu_admin.js';
+import type { StaffService } from './services/staff.js';
+import type { StaffEvents } from './services/staff_events.js';
 
 /** The services every route plugin is registered with; only services speak SQL. */
 export interface Ctx {
@@ -45,6 +47,9 @@ export interface Ctx {
   webhookOutbox: WebhookOutbox;
   settings: SettingsService;
   menu: MenuAdmin;
+  staff: StaffService;
+  /** Order changes for the staff's order board. */
+  staffEvents: StaffEvents;
 }
 
 /**

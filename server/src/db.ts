@@ -353,6 +353,18 @@ const migrations: string[] = [
     )
     .join('\n')}
   `,
+  `
+  -- The kitchen's staff: who may sign in to the admin API with their phone, and what their role lets them do.
+  CREATE TABLE staff (
+    id TEXT PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('manager', 'kitchen')),
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

@@ -10,6 +10,7 @@ import {
   call,
   freePort,
   menu,
+  newPhone,
   placeOrder,
   productionEnv,
   serveForTests,
@@ -115,6 +116,25 @@ describe('admin CLI', () => {
     assert.equal(r.stdout.trim(), `${c.id}\tbalance ₹75`);
     const w = await call(run.api, 'GET', `/users/${c.id}/wallet`, { token: c.token });
     assert.equal(w.body.data.balance, 75);
+  });
+
+  it('adds, lists and removes staff, naming the error the server gives', async () => {
+    const phone = newPhone();
+    const added = await admin(['staff', 'add', phone, 'Meena', 'Shah', 'kitchen']);
+    assert.equal(added.code, 0, added.stderr);
+    assert.match(added.stdout, new RegExp(`^\\${phone}\tMeena Shah\tkitchen\t`));
+    const listed = await admin(['staff', 'list']);
+    assert.match(listed.stdout, new RegExp(`^\\${phone}\tMeena Shah\tkitchen\t`, 'm'));
+    const again = await admin(['staff', 'add', phone, 'Meena', 'manager']);
+    assert.equal(again.code, 1);
+    assert.match(again.stderr, /^409: This number is already on the staff list/);
+    const removed = await admin(['staff', 'remove', phone]);
+    assert.equal(removed.code, 0, removed.stderr);
+    assert.equal(removed.stdout.trim(), `${phone}\tremoved`);
+    assert.doesNotMatch((await admin(['staff', 'list'])).stdout, new RegExp(`\\${phone}`));
+    const gone = await admin(['staff', 'remove', phone]);
+    assert.equal(gone.code, 1);
+    assert.match(gone.stderr, /is not on the staff list/);
   });
 
   it('takes and lists backups', async () => {

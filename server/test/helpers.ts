@@ -328,14 +328,19 @@ export interface StreamEvent {
  * The customer's event stream, read over a connection of its own the way the web app reads it. `next()`
  * waits for the next event (`message` data parsed as JSON); `ended` settles when the server closes it.
  */
-export async function openEvents(
+export function openEvents(
   api: string,
   c: { id: string; token: string },
   headers: Record<string, string> = {},
 ) {
-  const req = http.get(`${api}/users/${c.id}/events`, {
+  return openStream(`${api}/users/${c.id}/events`, c.token, headers);
+}
+
+/** Any server-sent event stream read with a bearer, as `openEvents` reads the customer's. */
+export async function openStream(url: string, token: string, headers: Record<string, string> = {}) {
+  const req = http.get(url, {
     agent: false,
-    headers: { authorization: `Bearer ${c.token}`, ...headers },
+    headers: { authorization: `Bearer ${token}`, ...headers },
   });
   const [res] = (await once(req, 'response')) as [http.IncomingMessage];
   const events: StreamEvent[] = [];

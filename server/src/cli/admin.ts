@@ -30,6 +30,9 @@ export const HELP = `Usage: npm run admin -- <command>
   refund retry <refund_id>
   stock <product_id> in|out
   push <user_id> <title> [body]
+  staff list
+  staff add <phone> <name> manager|kitchen     (phone like +919876543210)
+  staff remove <phone>
   backups list
   backup
   restore <backup file>     (refused while a server runs on DATA_DIR, the data folder)
@@ -38,6 +41,16 @@ Settings: TARVO_URL (default http://127.0.0.1:$PORT, PORT 8000) and ADMIN_TOKEN 
 DATA_DIR/secrets.json when unset).`;
 
 export class CliError extends Error {}
+
+interface StaffLine {
+  id: string;
+  phone: string;
+  name: string;
+  role: string;
+  active: boolean;
+}
+const staffLine = (m: StaffLine) =>
+  `${m.phone}\t${m.name}\t${m.role}${m.active ? '' : '\t(inactive)'}\t${m.id}`;
 
 interface Io {
   env: NodeJS.ProcessEnv;
@@ -158,6 +171,29 @@ export async function run(argv: string[], io: Io): Promise<void> {
     }
     case 'refund retry':
       return print(await api('POST', `/refunds/${need(args[0], 'the refund id')}/retry`));
+    case 'staff list': {
+      const data = await api('GET', '/staff');
+      for (const m of data.items as StaffLine[]) io.out(staffLine(m));
+      return io.out(`${data.total} staff`);
+    }
+    case 'staff add': {
+      // The name may be several words: the role comes last.
+      const role = args.length >= 3 ? args[args.length - 1] : undefined;
+      const m = await api('POST', '/staff', {
+        phone: need(args[0], 'the phone number'),
+        name: need(args.slice(1, -1).join(' '), 'the name'),
+        role: need(role, 'the role (manager or kitchen)'),
+      });
+      return io.out(staffLine(m));
+    }
+    case 'staff remove': {
+      const phone = need(args[0], 'the phone number');
+      const data = await api('GET', '/staff');
+      const m = (data.items as StaffLine[]).find((s) => s.phone === phone);
+      if (!m) throw new CliError(`${phone} is not on the staff list`);
+      await api('DELETE', `/staff/${m.id}`);
+      return io.out(`${phone}\tremoved`);
+    }
     case 'backups list': {
       const data = await api('GET', '/backups');
       for (const b of data.items as { name: string; size: number; created_at: string }[]) {

@@ -1,3 +1,4 @@
+import { KITCHEN } from '../auth.js';
 import { z } from 'zod';
 import { baseUrl, page } from '../context.js';
 import { notFound } from '../errors.js';
@@ -7,6 +8,8 @@ import { STATUSES } from '../services/orders.js';
 import { REFUND_STATUSES, refundJson } from '../services/refunds.js';
 import { adminReviewJson } from '../services/reviews.js';
 import adminMenuRoutes from './admin_menu.js';
+import adminStaffRoutes from './admin_staff.js';
+import staffEventRoutes from './staff_events.js';
 
 const orderParams = z.object({ order_id: z.string() });
 const userParams = z.object({ user_id: z.string() });
@@ -61,21 +64,22 @@ const pushBody = z.object({
   order_id: z.string().default(''),
 });
 
-/** The kitchen's API: its own bearer token, separate from customer sign-in. */
+/** The kitchen's API: the admin token or a staff member's token, separate from customer sign-in. */
 const adminRoutes: Routes = async (app, { ctx }) => {
   const { orders, reviews, users, wallet, push, refunds, config } = ctx;
 
   app.addHook('onRequest', app.adminAuth);
+  app.addHook('preValidation', app.adminAccess);
 
   const knownUser = (userId: string) => {
     if (!users.exists(userId)) throw notFound('User not found');
   };
 
-  app.get('/orders', { schema: { querystring: ordersQuery } }, async (req) => ({
+  app.get('/orders', { schema: { querystring: ordersQuery }, ...KITCHEN }, async (req) => ({
     data: orders.listAll(req.query),
   }));
 
-  app.get('/orders/:order_id', { schema: { params: orderParams } }, async (req) => {
+  app.get('/orders/:order_id', { schema: { params: orderParams }, ...KITCHEN }, async (req) => {
     const o = orders.get(req.params.order_id);
     if (!o) throw notFound('Order not found');
     return { data: orders.json(o) };
@@ -83,7 +87,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
 
   app.post(
     '/orders/:order_id/status',
-    { schema: { params: orderParams, body: statusBody } },
+    { schema: { params: orderParams, body: statusBody }, ...KITCHEN },
     async (req) => ({
       data: orders.json(
         await orders.setStatus(req.params.order_id, req.body.status, req.body.rejection_reason),
@@ -91,13 +95,17 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     }),
   );
 
-  app.put('/orders/:order_id/rider', { schema: { params: orderParams, body: riderBody } }, async (req) => ({
-    data: orders.json(orders.setRider(req.params.order_id, req.body.name, req.body.phone ?? null)),
-  }));
+  app.put(
+    '/orders/:order_id/rider',
+    { schema: { params: orderParams, body: riderBody }, ...KITCHEN },
+    async (req) => ({
+      data: orders.json(orders.setRider(req.params.order_id, req.body.name, req.body.phone ?? null)),
+    }),
+  );
 
   app.put(
     '/orders/:order_id/rider-position',
-    { schema: { params: orderParams, body: positionBody } },
+    { schema: { params: orderParams, body: positionBody }, ...KITCHEN },
     async (req) => ({
       data: orders.tracking(
         orders.setRiderPosition(req.params.order_id, req.body.latitude, req.body.longitude),
@@ -175,6 +183,8 @@ const adminRoutes: Routes = async (app, { ctx }) => {
 
   // Inside this plugin, so the admin-token hook above guards the menu routes too.
   await app.register(adminMenuRoutes, { ctx });
+  await app.register(adminStaffRoutes, { ctx });
+  await app.register(staffEventRoutes, { ctx });
 };
 
 export default adminRoutes;

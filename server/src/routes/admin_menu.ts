@@ -1,3 +1,5 @@
+import type { FastifyRequest } from 'fastify';
+import { KITCHEN } from '../auth.js';
 import { z, type ZodErrorMap, type ZodRawShape } from 'zod';
 import { absolute, baseUrl, rupees } from '../context.js';
 import { HttpError, invalid } from '../errors.js';
@@ -171,6 +173,12 @@ const hoursBody = strict(
 
 const idParams = z.object({ id: z.string() });
 
+// Kitchen staff toggle stock; the rest of the menu is the managers'.
+const stockOnly = (req: FastifyRequest) => {
+  const b = req.body;
+  return !!b && typeof b === 'object' && Object.keys(b).join() === 'is_in_stock';
+};
+
 const deliveryJson = (r: DeliveryRules) => ({
   kitchen_latitude: r.kitchen.latitude,
   kitchen_longitude: r.kitchen.longitude,
@@ -194,9 +202,13 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
     reply.status(201);
     return { data: productAnswer(menu.createProduct(req.body), baseUrl(config, req)) };
   });
-  app.patch('/products/:id', { schema: { params: idParams, body: productPatch } }, async (req) => ({
-    data: productAnswer(menu.updateProduct(req.params.id, req.body), baseUrl(config, req)),
-  }));
+  app.patch(
+    '/products/:id',
+    { schema: { params: idParams, body: productPatch }, config: { access: stockOnly } },
+    async (req) => ({
+      data: productAnswer(menu.updateProduct(req.params.id, req.body), baseUrl(config, req)),
+    }),
+  );
   app.delete('/products/:id', { schema: { params: idParams } }, async (req) => ({
     data: productAnswer(menu.updateProduct(req.params.id, { is_active: false }), baseUrl(config, req)),
   }));
@@ -261,7 +273,7 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
   });
 
   const rewardAnswer = () => rewardConfigJson(rewardRules(db)!, config);
-  app.get('/reward-config', async () => ({ data: rewardAnswer() }));
+  app.get('/reward-config', KITCHEN, async () => ({ data: rewardAnswer() }));
   app.put('/reward-config', { schema: { body: rewardBody } }, async (req) => {
     const b = req.body;
     const fixed = rewardAnswer();
@@ -283,7 +295,7 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
     return { data: rewardAnswer() };
   });
 
-  app.get('/delivery-rules', async () => ({ data: deliveryJson(settings.delivery()) }));
+  app.get('/delivery-rules', KITCHEN, async () => ({ data: deliveryJson(settings.delivery()) }));
   app.put('/delivery-rules', { schema: { body: deliveryBody } }, async (req) => {
     const b = req.body;
     settings.setDelivery({
@@ -304,7 +316,7 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
       closed_text: closed,
     };
   };
-  app.get('/opening-hours', async () => ({ data: hoursAnswer() }));
+  app.get('/opening-hours', KITCHEN, async () => ({ data: hoursAnswer() }));
   app.put('/opening-hours', { schema: { body: hoursBody } }, async (req) => {
     settings.setHours(req.body as OpeningHours);
     return { data: hoursAnswer() };

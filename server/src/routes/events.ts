@@ -2,6 +2,7 @@ import { decodeJwt } from 'jose';
 import { HttpError } from '../errors.js';
 import { userParams, type Routes } from '../schema.js';
 import type { PushMessage } from '../services/push.js';
+import { openStream, sseEvent } from './sse.js';
 
 /** Streams one user may hold open in one worker: a tab holds one, a dead connection goes at the next ping. */
 export const STREAMS_PER_USER = 5;
@@ -13,9 +14,6 @@ const SESSION_ENDED = JSON.stringify({
   status: 401,
   message: 'Your session has expired. Please sign in again.',
 });
-
-/** One server-sent event: a `message` carries a push as JSON. */
-const sseEvent = (data: string, event?: string) => `${event ? `event: ${event}\n` : ''}data: ${data}\n\n`;
 
 /**
  * GET /users/:user_id/events: the customer's order updates as server-sent events, the same messages as the
@@ -37,18 +35,7 @@ const eventRoutes: Routes = async (app, { ctx }) => {
     const bearer = req.headers.authorization!.replace(/^Bearer\s+/i, '');
     const expiresAt = (decodeJwt(bearer).exp ?? Infinity) * 1000;
 
-    reply.hijack();
-    const res = reply.raw;
-    // The headers the hooks set (CORS in development, security headers in production) go out with the stream.
-    for (const [name, value] of Object.entries(reply.getHeaders()))
-      if (value !== undefined) res.setHeader(name, value);
-    res.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-cache, no-transform',
-      connection: 'keep-alive',
-      'x-accel-buffering': 'no',
-    });
-    res.write(': connected\n\n');
+    const res = openStream(reply);
 
     const valid = () => Date.now() < expiresAt && ctx.users.exists(userId);
     const unsubscribe = ctx.push.subscribe(userId, (m: PushMessage) =>

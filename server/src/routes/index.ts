@@ -5,6 +5,7 @@ import authRoutes from './auth.js';
 import catalogueRoutes from './catalogue.js';
 import devRoutes from './dev.js';
 import reviewRoutes from './reviews.js';
+import staffRoutes from './staff.js';
 import userScope from './user_scope.js';
 import webhookRoutes from './webhooks.js';
 
@@ -18,6 +19,7 @@ const apiRoutes: Routes = async (app, { ctx }) => {
   await app.register(webhookRoutes, { ctx });
   await app.register(userScope, { ctx, prefix: '/users/:user_id' });
   await app.register(adminRoutes, { ctx, prefix: '/admin' });
+  await app.register(staffRoutes, { ctx, prefix: '/staff' });
   if (!ctx.config.production) await app.register(devRoutes, { ctx, prefix: '/dev' });
 };
 

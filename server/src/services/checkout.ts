@@ -273,7 +273,7 @@ export class CheckoutService {
   private async settle(userId: string, paymentOrderId: string, paymentId: string): Promise<Outcome> {
     const outcome = this.place(userId, paymentOrderId, paymentId);
     if (!outcome.created) return outcome;
-    if (outcome.kind === 'order') await this.orders.notify(this.orders.get(outcome.orderId)!);
+    if (outcome.kind === 'order') await this.orders.placed(this.orders.get(outcome.orderId)!);
     // The refund is on record before the gateway is asked: a stop in between leaves it to retry.
     else await this.refunds.send(outcome.refund.id);
     return outcome;

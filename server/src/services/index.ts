@@ -14,6 +14,8 @@ import { RefundService } from './refunds.js';
 import { ReviewService } from './reviews.js';
 import { SettingsService } from './settings.js';
 import { SignInLimit } from './sign_in_limit.js';
+import { StaffService } from './staff.js';
+import { StaffEvents } from './staff_events.js';
 import { TestPayments } from './test_payments.js';
 import { UploadStore } from './uploads.js';
 import { UserService } from './users.js';
@@ -29,7 +31,8 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
   const wallet = new WalletService(db, config);
   const refunds = new RefundService(db, () => payments, log);
   const settings = new SettingsService(db, config);
-  const orders = new OrderService(db, config, wallet, push, refunds, log, settings);
+  const staffEvents = new StaffEvents();
+  const orders = new OrderService(db, config, wallet, push, refunds, log, settings, staffEvents);
   const cart = new CartService(db, settings);
   const addresses = new AddressService(db);
   const testPayments = new TestPayments(db, payments);
@@ -69,5 +72,7 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
     webhookOutbox,
     settings,
     menu: new MenuAdmin(db, config.dataDir),
+    staff: new StaffService(db),
+    staffEvents,
   };
 }

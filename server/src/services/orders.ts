@@ -6,6 +6,7 @@ import type { PushService } from './push.js';
 import type { RefundService } from './refunds.js';
 import { rewardRules } from './rewards.js';
 import type { SettingsService } from './settings.js';
+import type { StaffEvent, StaffEvents } from './staff_events.js';
 import type { WalletService } from './wallet.js';
 
 export const STATUSES = [
@@ -113,6 +114,7 @@ export class OrderService {
     private refunds: RefundService,
     private log: (msg: string) => void,
     private settings: SettingsService,
+    private board: StaffEvents,
   ) {}
 
   /** Where the kitchen is now: tracking maps and the simulated rider start there. */
@@ -303,8 +305,23 @@ export class OrderService {
     if (!won) return this.get(orderId)!;
     if (won.refundId) await this.refunds.send(won.refundId);
     const updated = this.get(orderId)!;
+    this.announce('order.updated', updated);
     await this.notify(updated);
     return updated;
+  }
+
+  /** A new order (placed by verify, webhook or sweep): the board hears of it, the customer is told. */
+  async placed(o: OrderRow) {
+    this.announce('order.created', o);
+    await this.notify(o);
+  }
+
+  private announce(type: StaffEvent['type'], o: OrderRow) {
+    try {
+      this.board.publish({ type, order: this.json(o) });
+    } catch (err) {
+      this.log(`order event for ${o.id} failed: ${(err as Error).message}`);
+    }
   }
 
   /** What the change of `o` to `status` moves; only the transaction that won the change calls it. */
@@ -375,7 +392,9 @@ export class OrderService {
     this.db
       .prepare('UPDATE orders SET dp_name = ?, dp_phone = ?, updated_at = ? WHERE id = ?')
       .run(name, phone, nowIso(), orderId);
-    return this.get(orderId)!;
+    const updated = this.get(orderId)!;
+    this.announce('order.updated', updated);
+    return updated;
   }
 
   setRiderPosition(orderId: string, lat: number, lng: number) {

@@ -278,7 +278,7 @@ describe('the page policy and CORS by settings', () => {
 });
 
 describe('production start without PUBLIC_URL', () => {
-  it('stops with one line that names the setting', async () => {
+  it('stops with one message that names the setting', async () => {
     const dir = tempDir();
     try {
       const env = productionEnv(dir, await freePort());
@@ -286,7 +286,10 @@ describe('production start without PUBLIC_URL', () => {
       const server = await spawnServer(env);
       assert.equal(server.listening, false);
       assert.equal(await server.exited, 1);
-      assert.equal(server.output(), 'Tarvo cannot start: Setting PUBLIC_URL is required in production\n');
+      assert.equal(
+        server.output(),
+        'Tarvo cannot start: Production needs these settings:\n  - PUBLIC_URL: the https address customers open\n',
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

@@ -12,7 +12,7 @@ function serviceAreaWith(place: Place | undefined, env: Record<string, string> =
         __esModule: true,
         default: { expoConfig: { extra: place === undefined ? {} : { place } } },
       }));
-      area = (require('./service_area') as typeof import('./service_area')).ServiceArea;
+      area = jest.requireActual<typeof import('./service_area')>('./service_area').ServiceArea;
     });
     return area!;
   } finally {

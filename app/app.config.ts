@@ -15,6 +15,33 @@ const googleServicesJson = env.GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST;
 const firebaseNative = Boolean(googleServicesJson || googleServiceInfoPlist);
 
+// The restaurant's place, read by the server from the same settings (one .env for both). The radius here is
+// only the app's pre-check: the server's stored delivery rules decide. A bad value stops the build.
+function placeNumber(name: string, dflt: number, ok: (n: number) => boolean, what: string): number {
+  const text = env[name]?.trim();
+  if (!text) return dflt;
+  const n = Number(text);
+  if (!Number.isFinite(n) || !ok(n)) throw new Error(`${name} must be ${what}, not "${text}"`);
+  return n;
+}
+const place = {
+  latitude: placeNumber(
+    'EXPO_PUBLIC_KITCHEN_LATITUDE',
+    21.1702,
+    (n) => Math.abs(n) <= 90,
+    'a latitude (-90 to 90)',
+  ),
+  longitude: placeNumber(
+    'EXPO_PUBLIC_KITCHEN_LONGITUDE',
+    72.8311,
+    (n) => Math.abs(n) <= 180,
+    'a longitude (-180 to 180)',
+  ),
+  radiusKm: placeNumber('EXPO_PUBLIC_SERVICE_RADIUS_KM', 25, (n) => n > 0, 'more than 0 km'),
+  city: env.EXPO_PUBLIC_CITY?.trim() || 'Surat',
+  state: env.EXPO_PUBLIC_STATE?.trim() || 'Gujarat',
+};
+
 // Store listing settings: a restaurant ships under its own name, identifiers and artwork.
 const brandColor = env.APP_BRAND_COLOR ?? '#E65100';
 const appIcon = env.APP_ICON ?? './assets/icon.png';
@@ -89,6 +116,7 @@ const config: ExpoConfig = {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN ?? 'http://localhost:8000',
     policyHost: env.EXPO_PUBLIC_POLICY_HOST ?? 'http://localhost:8000',
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@tarvo.in',
+    place,
     // Map web services (autocomplete, details, geocoding, directions): a public, referrer-restricted key.
     // By default the local server's emulation of those services answers.
     mapsHost: env.EXPO_PUBLIC_MAPS_HOST ?? env.EXPO_PUBLIC_API_ORIGIN ?? 'http://localhost:8000',

@@ -1,12 +1,21 @@
-// npm run build: the production web export, served by the server with WEB_DIR pointing at it.
+// npm run build [-- --demo]: the production web export, served by the server with WEB_DIR pointing at it.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { productionBuildMessage } from './lib/build_settings.mjs';
 import { root } from './lib/install.mjs';
 import { applyLaunchScreen } from './lib/launch_screen.mjs';
 import { bundledPackages, licencesText } from './lib/licenses.mjs';
+
+// --demo: the demo build (the emulator's Firebase project, the local map emulation), for tests and trials.
+const demoBuild = process.argv.slice(2).includes('--demo');
+const refusal = demoBuild ? null : productionBuildMessage(process.env);
+if (refusal) {
+  console.error(refusal);
+  process.exit(1);
+}
 
 const out = path.resolve(root, process.env.BUILD_DIR || 'dist/web');
 const env = {

@@ -31,6 +31,8 @@ export interface Config {
   adminToken: string;
   razorpayKeyId: string;
   razorpayKeySecret: string;
+  /** PAYMENTS=test: the built-in test gateway even in production (a demo deployment); '' picks by the keys. */
+  payments: '' | 'test';
   /** The built-in test gateway signs with this secret when no Razorpay keys are set. */
   testGatewayKeyId: string;
   testGatewayKeySecret: string;
@@ -46,6 +48,9 @@ export interface Config {
   deliveryFeeSlabs: FeeSlab[];
   serviceRadiusKm: number;
   kitchen: { name: string; latitude: number; longitude: number };
+  /** The city and state the kitchen delivers in: an address sent without them is in these. */
+  city: string;
+  state: string;
   /** Folder whose terms/privacy/refund/shipping pages replace the built-in ones; '' for none. */
   policyDir: string;
   walletCapPercent: number;
@@ -231,6 +236,67 @@ export function parseSlabs(text: string): FeeSlab[] {
   return slabs.sort((a, b) => a.upToKm - b.upToKm);
 }
 
+/**
+ * A setting of the restaurant's place, shared with the app's build: one `.env` holds `EXPO_PUBLIC_<name>`
+ * for both. The server's older name (`SERVICE_RADIUS_KM`) still works, but not a different value under each.
+ */
+function shared(env: NodeJS.ProcessEnv, name: string, legacy?: string): string | undefined {
+  const value = env[`EXPO_PUBLIC_${name}`] || undefined;
+  const old = legacy ? env[legacy] || undefined : undefined;
+  if (value !== undefined && old !== undefined && value !== old)
+    throw new Error(
+      `EXPO_PUBLIC_${name}="${value}" and ${legacy}="${old}" disagree: set only EXPO_PUBLIC_${name}`,
+    );
+  return value ?? old;
+}
+
+/** A number of the restaurant's place, within its bounds, or an error naming the setting. */
+function placeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  dflt: number,
+  ok: (n: number) => boolean,
+  what: string,
+  legacy?: string,
+): number {
+  const text = shared(env, name, legacy);
+  const shown = legacy && env[legacy] && !env[`EXPO_PUBLIC_${name}`] ? legacy : `EXPO_PUBLIC_${name}`;
+  const n = num(text, dflt, shown);
+  if (!ok(n)) throw new Error(`${shown} must be ${what}, not "${text}"`);
+  return n;
+}
+
+/** FIREBASE_SERVICE_ACCOUNT: the service-account JSON itself or the path of its file, read as JSON text. */
+export function serviceAccountJson(value: string | undefined): string {
+  const text = (value ?? '').trim();
+  if (!text) return '';
+  let json = text;
+  if (!text.startsWith('{')) {
+    try {
+      json = fs.readFileSync(path.resolve(text), 'utf8');
+    } catch (err) {
+      throw new Error(
+        `FIREBASE_SERVICE_ACCOUNT is neither a service-account JSON nor a readable file (${(err as NodeJS.ErrnoException).code ?? err})`,
+      );
+    }
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch (err) {
+    throw new Error(`FIREBASE_SERVICE_ACCOUNT does not hold valid JSON: ${(err as Error).message}`);
+  }
+  const account = parsed as Record<string, unknown> | null;
+  const missing = ['project_id', 'client_email', 'private_key'].filter(
+    (k) => typeof account?.[k] !== 'string' || !account[k],
+  );
+  if (missing.length)
+    throw new Error(
+      `FIREBASE_SERVICE_ACCOUNT is not a service-account key (no ${missing.join(', ')}): download one from the Firebase console, Project settings, Service accounts`,
+    );
+  return json;
+}
+
 interface Secrets {
   access_token_secret?: string;
   admin_token?: string;
@@ -278,25 +344,49 @@ export function loadConfig(
     // Emulator tokens are unsigned: accepting them in production would let anyone sign in as anyone.
     throw new Error('FIREBASE_AUTH_EMULATOR_HOST must not be set in production');
   }
-  const need = (name: string) => {
+  // Production refuses missing or demo settings, all of them named in one message.
+  const missing: string[] = [];
+  const need = (name: string, what: string) => {
     const v = env[name];
-    if (!v) throw new Error(`Setting ${name} is required in production`);
-    return v;
+    if (!v) missing.push(`${name}: ${what}`);
+    return v ?? '';
   };
   let secrets: Secrets = {};
   let created: (keyof Secrets)[] = [];
   if (!production) ({ secrets, created } = loadSecrets(dataDir));
   const accessTokenSecret = production
-    ? need('ACCESS_TOKEN_SECRET')
+    ? need('ACCESS_TOKEN_SECRET', 'a random secret of at least 32 characters')
     : env.ACCESS_TOKEN_SECRET || secrets.access_token_secret!;
-  const adminToken = production ? need('ADMIN_TOKEN') : env.ADMIN_TOKEN || secrets.admin_token!;
+  const adminToken = production
+    ? need('ADMIN_TOKEN', 'a random token of at least 16 characters')
+    : env.ADMIN_TOKEN || secrets.admin_token!;
+  // Absolute URLs and the page's own origin come from here, never from a Host header a client wrote.
+  const publicUrl = production
+    ? need('PUBLIC_URL', 'the https address customers open')
+    : (env.PUBLIC_URL ?? '');
+  const projectId = env.FIREBASE_PROJECT_ID || (production ? '' : 'demo-tarvo');
+  if (production && !projectId)
+    need('FIREBASE_PROJECT_ID', 'your Firebase project id (its console, Project settings)');
+  else if (production && projectId.startsWith('demo-'))
+    missing.push(`FIREBASE_PROJECT_ID: "${projectId}" is an emulator project; set your Firebase project id`);
+  const payments = (env.PAYMENTS ?? '').trim().toLowerCase();
+  if (payments !== '' && payments !== 'test')
+    throw new Error(`PAYMENTS must be "test" (the built-in test gateway) or unset, not "${env.PAYMENTS}"`);
+  if (production && payments !== 'test' && !(env.RAZORPAY_KEY_ID && env.RAZORPAY_KEY_SECRET))
+    missing.push(
+      'RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET: your Razorpay keys, or PAYMENTS=test for a demo that takes no money',
+    );
+  if (missing.length)
+    throw new Error(`Production needs these settings:\n${missing.map((m) => `  - ${m}`).join('\n')}`);
   if (accessTokenSecret.length < 32) throw new Error('ACCESS_TOKEN_SECRET must be at least 32 characters');
   if (adminToken.length < 16) throw new Error('ADMIN_TOKEN must be at least 16 characters');
-  // Absolute URLs and the page's own origin come from here, never from a Host header a client wrote.
-  const publicUrl = production ? need('PUBLIC_URL') : (env.PUBLIC_URL ?? '');
   if (publicUrl) originOf(publicUrl, 'PUBLIC_URL');
   const corsExtra = list(env.CORS_ORIGINS).map((o) => originOf(o, 'CORS_ORIGINS'));
-  const projectId = env.FIREBASE_PROJECT_ID || 'demo-tarvo';
+  // A demo deployment's test gateway signs with secrets every worker derives alike, none kept on disk.
+  const derived = (purpose: string) =>
+    production && payments === 'test'
+      ? crypto.createHmac('sha256', accessTokenSecret).update(purpose).digest('base64url')
+      : '';
 
   const config: Config = {
     production,
@@ -308,13 +398,15 @@ export function loadConfig(
     accessTokenTtlDays: num(env.ACCESS_TOKEN_TTL_DAYS, 30, 'ACCESS_TOKEN_TTL_DAYS'),
     firebaseProjectId: projectId,
     firebaseAuthEmulatorHost: emulatorHost,
-    firebaseServiceAccount: env.FIREBASE_SERVICE_ACCOUNT ?? '',
+    firebaseServiceAccount: serviceAccountJson(env.FIREBASE_SERVICE_ACCOUNT),
     adminToken,
     razorpayKeyId: env.RAZORPAY_KEY_ID ?? '',
     razorpayKeySecret: env.RAZORPAY_KEY_SECRET ?? '',
+    payments: payments as '' | 'test',
     testGatewayKeyId: 'rzp_test_tarvo_local',
-    testGatewayKeySecret: secrets.test_gateway_key_secret ?? '',
-    razorpayWebhookSecret: env.RAZORPAY_WEBHOOK_SECRET || secrets.webhook_secret || '',
+    testGatewayKeySecret: secrets.test_gateway_key_secret || derived('test-gateway-key'),
+    razorpayWebhookSecret:
+      env.RAZORPAY_WEBHOOK_SECRET || secrets.webhook_secret || derived('test-gateway-webhook'),
     testGatewayWebhooks: bool(env.TEST_GATEWAY_WEBHOOKS, true),
     corsOrigins: corsExtra,
     csp: {
@@ -325,8 +417,33 @@ export function loadConfig(
     },
     packagingFeePaise: rupeesToPaise(num(env.PACKAGING_FEE, 20, 'PACKAGING_FEE')),
     deliveryFeeSlabs: parseSlabs(env.DELIVERY_FEE_SLABS || '3:0,6:25,10:40,15:60,25:80'),
-    serviceRadiusKm: num(env.SERVICE_RADIUS_KM, 25, 'SERVICE_RADIUS_KM'),
-    kitchen: { name: env.KITCHEN_NAME || 'Tarvo Kitchen, Surat', latitude: 21.1702, longitude: 72.8311 },
+    serviceRadiusKm: placeNumber(
+      env,
+      'SERVICE_RADIUS_KM',
+      25,
+      (n) => n > 0,
+      'more than 0 km',
+      'SERVICE_RADIUS_KM',
+    ),
+    kitchen: {
+      name: env.KITCHEN_NAME || 'Tarvo Kitchen, Surat',
+      latitude: placeNumber(
+        env,
+        'KITCHEN_LATITUDE',
+        21.1702,
+        (n) => Math.abs(n) <= 90,
+        'a latitude (-90 to 90)',
+      ),
+      longitude: placeNumber(
+        env,
+        'KITCHEN_LONGITUDE',
+        72.8311,
+        (n) => Math.abs(n) <= 180,
+        'a longitude (-180 to 180)',
+      ),
+    },
+    city: shared(env, 'CITY')?.trim() || 'Surat',
+    state: shared(env, 'STATE')?.trim() || 'Gujarat',
     policyDir: env.POLICY_DIR ? path.resolve(env.POLICY_DIR) : '',
     walletCapPercent: 20,
     expiringSoonDays: num(env.WALLET_EXPIRING_SOON_DAYS, 7, 'WALLET_EXPIRING_SOON_DAYS'),

@@ -3,6 +3,7 @@ import { loadConfig, type Config } from './config.js';
 import { buildServer } from './app.js';
 import { runPrimary, runWorker } from './cluster.js';
 import { emulatorCodes } from './services/emulator.js';
+import { usesRazorpay } from './services/payments.js';
 import { warmPictures } from './pictures/store.js';
 import { lockDataDir } from './lock.js';
 
@@ -58,7 +59,7 @@ function announce(config: Config, port: number) {
   console.log(`Tarvo server on http://${shown}:${port}/api/v1 (data in ${config.dataDir}${workers})`);
   if (production) return;
   console.log(
-    `Payments: ${config.razorpayKeyId ? 'Razorpay' : 'built-in test gateway'}; kitchen simulator ${config.simulator ? 'on' : 'off'}`,
+    `Payments: ${usesRazorpay(config) ? 'Razorpay' : 'built-in test gateway'}; kitchen simulator ${config.simulator ? 'on' : 'off'}`,
   );
   if (config.mapsEmulation) console.log(`Map web services emulation: http://${shown}:${port}/maps/api/…`);
   // The token itself never goes to the console; the secrets file is readable by its owner only.

@@ -1,6 +1,7 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import helmet from 'helmet';
 import type { Config } from './config.js';
+import { usesRazorpay } from './services/payments.js';
 
 // What the Firebase JS SDK loads for phone sign-in: the invisible reCAPTCHA (its loader and script, its
 // frames), the REST endpoints, and on mobile browsers and Safari gapi and the auth domain's frame, which it
@@ -35,7 +36,7 @@ const present = (...sources: (string | false | undefined)[]) => sources.filter((
 export function cspDirectives(config: Config): Record<string, string[]> {
   const { csp } = config;
   const own = config.publicUrl ? new URL(config.publicUrl).origin : undefined;
-  const razorpay = Boolean(config.razorpayKeyId && config.razorpayKeySecret);
+  const razorpay = usesRazorpay(config);
   const authDomain = `https://${csp.firebaseAuthDomain.replace(/^https?:\/\//, '').replace(/\/+$/, '')}`;
   return {
     'default-src': ["'self'"],

@@ -7,6 +7,7 @@ import {
   addAddress,
   call,
   placeOrder,
+  PRODUCTION_SETTINGS,
   serveForTests,
   signUp,
   start,
@@ -544,9 +545,7 @@ describe('opening hours', () => {
 describe('an empty menu', () => {
   it('is where production starts unless SEED_DEMO_MENU=1, and the catalogue answers empty lists', async () => {
     const env = {
-      NODE_ENV: 'production',
-      ACCESS_TOKEN_SECRET: 'a'.repeat(40),
-      ADMIN_TOKEN: 'b'.repeat(32),
+      ...PRODUCTION_SETTINGS,
       PUBLIC_URL: 'https://order.example.in',
     };
     assert.equal(loadConfig({ ...env, DATA_DIR: '/nonexistent' }).config.seedDemoMenu, false);

@@ -57,6 +57,32 @@ describe('Dockerfile', () => {
     assert.match(compose, new RegExp(`- tarvo-data:${finalEnv.DATA_DIR}\\n`));
     assert.match(compose, /^volumes:\n {2}tarvo-data:/m);
   });
+
+  it('is built with every setting the app reads, each passed by compose, which reads .env', () => {
+    const args = lines
+      .filter((l) => /^ARG\s/i.test(l))
+      .flatMap((l) => l.slice(4).trim().split(/\s+/))
+      .map((a) => a.split('=')[0]);
+    const appConfig = fs.readFileSync(path.join(root, 'app/app.config.ts'), 'utf8');
+    // The emulator is never in a production build (npm run build drops it).
+    const read = [...new Set([...appConfig.matchAll(/env\.(EXPO_PUBLIC_\w+)/g)].map((m) => m[1]))].filter(
+      (n) => n !== 'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST',
+    );
+    assert.deepEqual(
+      read.filter((n) => !args.includes(n)),
+      [],
+      'EXPO_PUBLIC_* settings without an ARG',
+    );
+    const compose = fs.readFileSync(path.join(root, 'compose.yaml'), 'utf8');
+    const passed = [...compose.matchAll(/^ {8}- (\w+)$/gm)].map((m) => m[1]);
+    assert.deepEqual(
+      args.filter((a) => !passed.includes(a)),
+      [],
+      'ARGs compose does not pass',
+    );
+    assert.match(compose, /env_file:\n\s+- path: \.env\n\s+required: false/);
+    assert.ok(fs.existsSync(path.join(root, '.env.example')));
+  });
 });
 
 // The Dockerfile's steps in a temporary copy of the build context. The install step links the installed
@@ -114,7 +140,12 @@ describe('the image’s steps in a temporary folder', { timeout: 240_000 }, () =
     const buildEnv: NodeJS.ProcessEnv = { ...process.env };
     delete buildEnv.EXPO_PUBLIC_API_ORIGIN;
     delete buildEnv.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST;
-    assert.deepEqual(buildSteps, ['BUILD_DIR=dist/web npm run build', 'npm run build -w server']);
+    // The demo app: no Firebase project or map key of a restaurant here.
+    buildEnv.DEMO_BUILD = '1';
+    assert.deepEqual(buildSteps, [
+      'BUILD_DIR=dist/web npm run build -- ${DEMO_BUILD:+--demo}',
+      'npm run build -w server',
+    ]);
     for (const step of buildSteps) await run('sh', ['-c', step], { cwd: work, env: buildEnv });
     const web = path.join(work, 'dist/web');
     assert.ok(fs.existsSync(path.join(web, 'index.html')));
@@ -134,6 +165,8 @@ describe('the image’s steps in a temporary folder', { timeout: 240_000 }, () =
       HOST: '127.0.0.1',
       ACCESS_TOKEN_SECRET: 'a'.repeat(40),
       ADMIN_TOKEN: 'b'.repeat(32),
+      FIREBASE_PROJECT_ID: 'tarvo-test',
+      PAYMENTS: 'test',
       PUBLIC_URL: `http://127.0.0.1:${port}`,
     };
     const cmd = final.find((l) => /^CMD\s/i.test(l))!;

@@ -7,7 +7,18 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { loadConfig, parseTrustProxy } from '../src/config.js';
-import { call, EMULATOR, newPhone, openEvents, serveForTests, signUp, start, tempDir } from './helpers.js';
+import { createGateway } from '../src/services/payments.js';
+import {
+  call,
+  EMULATOR,
+  newPhone,
+  openEvents,
+  PRODUCTION_SETTINGS,
+  serveForTests,
+  signUp,
+  start,
+  tempDir,
+} from './helpers.js';
 
 const run = serveForTests();
 
@@ -84,10 +95,8 @@ describe('production', () => {
 
   it('refuses unsafe or incomplete settings', () => {
     const base = {
-      NODE_ENV: 'production',
+      ...PRODUCTION_SETTINGS,
       DATA_DIR: '/nonexistent/tarvo',
-      ACCESS_TOKEN_SECRET: 'a'.repeat(40),
-      ADMIN_TOKEN: 'b'.repeat(32),
       PUBLIC_URL: 'https://order.example.in',
     };
     const cases: [Record<string, string | undefined>, RegExp][] = [
@@ -96,7 +105,29 @@ describe('production', () => {
       [{ ACCESS_TOKEN_SECRET: undefined }, /ACCESS_TOKEN_SECRET/],
       [{ ACCESS_TOKEN_SECRET: 'short' }, /at least 32/],
       [{ DELIVERY_FEE_SLABS: '3:zero' }, /DELIVERY_FEE_SLABS/],
-      [{ PUBLIC_URL: undefined }, /Setting PUBLIC_URL is required in production/],
+      [{ PUBLIC_URL: undefined }, /Production needs these settings:\n {2}- PUBLIC_URL: /],
+      [{ FIREBASE_PROJECT_ID: undefined }, /- FIREBASE_PROJECT_ID: your Firebase project id/],
+      [{ FIREBASE_PROJECT_ID: 'demo-tarvo' }, /FIREBASE_PROJECT_ID: "demo-tarvo" is an emulator project/],
+      [{ PAYMENTS: undefined }, /- RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET: .*or PAYMENTS=test/],
+      [{ PAYMENTS: undefined, RAZORPAY_KEY_ID: 'rzp_live_x' }, /RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET/],
+      [{ PAYMENTS: 'free' }, /PAYMENTS must be "test"/],
+      [
+        { FIREBASE_SERVICE_ACCOUNT: '{"type": "service_account",' },
+        /FIREBASE_SERVICE_ACCOUNT does not hold valid JSON/,
+      ],
+      [{ FIREBASE_SERVICE_ACCOUNT: '/nonexistent/key.json' }, /FIREBASE_SERVICE_ACCOUNT is neither .*ENOENT/],
+      [
+        { FIREBASE_SERVICE_ACCOUNT: '{"type": "service_account", "project_id": "p"}' },
+        /FIREBASE_SERVICE_ACCOUNT is not a service-account key \(no client_email, private_key\)/,
+      ],
+      [{ EXPO_PUBLIC_KITCHEN_LATITUDE: '95' }, /EXPO_PUBLIC_KITCHEN_LATITUDE must be a latitude/],
+      [{ EXPO_PUBLIC_KITCHEN_LONGITUDE: 'east' }, /EXPO_PUBLIC_KITCHEN_LONGITUDE must be a number/],
+      [{ EXPO_PUBLIC_SERVICE_RADIUS_KM: '0' }, /EXPO_PUBLIC_SERVICE_RADIUS_KM must be more than 0 km/],
+      [{ SERVICE_RADIUS_KM: '-3' }, /SERVICE_RADIUS_KM must be more than 0 km/],
+      [
+        { EXPO_PUBLIC_SERVICE_RADIUS_KM: '20', SERVICE_RADIUS_KM: '25' },
+        /EXPO_PUBLIC_SERVICE_RADIUS_KM="20" and SERVICE_RADIUS_KM="25" disagree/,
+      ],
       [{ PUBLIC_URL: 'order.example.in' }, /PUBLIC_URL must be an http or https URL/],
       [{ CORS_ORIGINS: 'https://ok.example, nonsense' }, /CORS_ORIGINS must be an http or https URL/],
       [{ MAPS_HOST: 'maps.example' }, /MAPS_HOST/],
@@ -110,6 +141,96 @@ describe('production', () => {
     }
     const { config } = loadConfig(base);
     assert.deepEqual([config.simulator, config.mapsEmulation, config.seedDemoReviews], [false, false, false]);
+  });
+
+  it('names every missing setting in one message', () => {
+    const env = { NODE_ENV: 'production', DATA_DIR: '/nonexistent/tarvo', ADMIN_TOKEN: 'b'.repeat(32) };
+    assert.throws(
+      () => loadConfig(env),
+      (err: Error) => {
+        const named = [...err.message.matchAll(/^ {2}- (\w+)/gm)].map((m) => m[1]);
+        assert.deepEqual(named, [
+          'ACCESS_TOKEN_SECRET',
+          'PUBLIC_URL',
+          'FIREBASE_PROJECT_ID',
+          'RAZORPAY_KEY_ID',
+        ]);
+        return true;
+      },
+    );
+  });
+
+  it('takes payments on the test gateway with PAYMENTS=test, on Razorpay with its keys', () => {
+    const base = {
+      ...PRODUCTION_SETTINGS,
+      DATA_DIR: '/nonexistent/tarvo',
+      PUBLIC_URL: 'https://order.example.in',
+    };
+    const test = loadConfig(base).config;
+    const gateway = createGateway(test);
+    assert.equal(gateway?.kind, 'test');
+    // Signed with a secret every worker derives alike from the access-token secret, never an empty one.
+    assert.ok(test.testGatewayKeySecret.length >= 32 && test.razorpayWebhookSecret.length >= 32);
+    assert.equal(loadConfig(base).config.testGatewayKeySecret, test.testGatewayKeySecret);
+    const keys = { PAYMENTS: '', RAZORPAY_KEY_ID: 'rzp_live_x', RAZORPAY_KEY_SECRET: 'secret' };
+    assert.equal(createGateway(loadConfig({ ...base, ...keys }).config)?.kind, 'razorpay');
+    assert.equal(createGateway(loadConfig({ ...base, ...keys, PAYMENTS: 'test' }).config)?.kind, 'test');
+  });
+
+  it('reads the service account as JSON or from its file', () => {
+    const key = { type: 'service_account', project_id: 'p', client_email: 'e@p.iam', private_key: 'k' };
+    const dir = tempDir();
+    const file = path.join(dir, 'key.json');
+    fs.writeFileSync(file, JSON.stringify(key));
+    const base = {
+      ...PRODUCTION_SETTINGS,
+      DATA_DIR: '/nonexistent/tarvo',
+      PUBLIC_URL: 'https://order.example.in',
+    };
+    try {
+      for (const value of [JSON.stringify(key), file])
+        assert.deepEqual(
+          JSON.parse(loadConfig({ ...base, FIREBASE_SERVICE_ACCOUNT: value }).config.firebaseServiceAccount),
+          key,
+        );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('takes the restaurant’s place from the settings the app’s build reads', () => {
+    const base = {
+      ...PRODUCTION_SETTINGS,
+      DATA_DIR: '/nonexistent/tarvo',
+      PUBLIC_URL: 'https://order.example.in',
+    };
+    const defaults = loadConfig(base).config;
+    assert.deepEqual(
+      [
+        defaults.kitchen.latitude,
+        defaults.kitchen.longitude,
+        defaults.serviceRadiusKm,
+        defaults.city,
+        defaults.state,
+      ],
+      [21.1702, 72.8311, 25, 'Surat', 'Gujarat'],
+    );
+    const pune = loadConfig({
+      ...base,
+      EXPO_PUBLIC_KITCHEN_LATITUDE: '18.5204',
+      EXPO_PUBLIC_KITCHEN_LONGITUDE: '73.8567',
+      EXPO_PUBLIC_SERVICE_RADIUS_KM: '12.5',
+      EXPO_PUBLIC_CITY: 'Pune',
+      EXPO_PUBLIC_STATE: 'Maharashtra',
+    }).config;
+    assert.deepEqual(
+      [pune.kitchen.latitude, pune.kitchen.longitude, pune.serviceRadiusKm, pune.city, pune.state],
+      [18.5204, 73.8567, 12.5, 'Pune', 'Maharashtra'],
+    );
+    // The server's older name still works alone, and agreeing with the shared one.
+    assert.equal(loadConfig({ ...base, SERVICE_RADIUS_KM: '18' }).config.serviceRadiusKm, 18);
+    const both = { EXPO_PUBLIC_SERVICE_RADIUS_KM: '18', SERVICE_RADIUS_KM: '18' };
+    assert.equal(loadConfig({ ...base, ...both }).config.serviceRadiusKm, 18);
   });
 });
 
@@ -188,9 +309,7 @@ describe('logs', () => {
     const levels: [NodeJS.ProcessEnv, string][] = [
       [
         {
-          NODE_ENV: 'production',
-          ACCESS_TOKEN_SECRET: 'a'.repeat(40),
-          ADMIN_TOKEN: 'b'.repeat(32),
+          ...PRODUCTION_SETTINGS,
           PUBLIC_URL: 'https://order.example.in',
         },
         'info',
@@ -198,9 +317,7 @@ describe('logs', () => {
       [{ NODE_ENV: 'development' }, 'warn'],
       [
         {
-          NODE_ENV: 'production',
-          ACCESS_TOKEN_SECRET: 'a'.repeat(40),
-          ADMIN_TOKEN: 'b'.repeat(32),
+          ...PRODUCTION_SETTINGS,
           PUBLIC_URL: 'https://order.example.in',
           LOG_LEVEL: 'debug',
         },
@@ -224,9 +341,7 @@ describe('logs', () => {
     const dir = tempDir();
     const env: NodeJS.ProcessEnv = {
       ...process.env,
-      NODE_ENV: 'production',
-      ACCESS_TOKEN_SECRET: 'a'.repeat(40),
-      ADMIN_TOKEN: 'b'.repeat(32),
+      ...PRODUCTION_SETTINGS,
       DATA_DIR: dir,
       PORT: String(port),
       HOST: '127.0.0.1',

@@ -246,6 +246,15 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
+/** The settings production refuses to start without, as test values; the test gateway takes the payments. */
+export const PRODUCTION_SETTINGS = {
+  NODE_ENV: 'production',
+  ACCESS_TOKEN_SECRET: 'a'.repeat(40),
+  ADMIN_TOKEN: 'b'.repeat(32),
+  FIREBASE_PROJECT_ID: 'tarvo-test',
+  PAYMENTS: 'test',
+};
+
 /** What a production start needs, on `dataDir` and `port`; the shell's emulator and log level left out. */
 export function productionEnv(
   dataDir: string,
@@ -254,9 +263,7 @@ export function productionEnv(
 ): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    NODE_ENV: 'production',
-    ACCESS_TOKEN_SECRET: 'a'.repeat(40),
-    ADMIN_TOKEN: 'b'.repeat(32),
+    ...PRODUCTION_SETTINGS,
     PUBLIC_URL: `http://127.0.0.1:${port}`,
     DATA_DIR: dataDir,
     PORT: String(port),

@@ -6,7 +6,16 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { loadConfig } from '../src/config.js';
 import { cspDirectives, helmetOptions } from '../src/security.js';
-import { call, freePort, productionEnv, spawnServer, start, tempDir, type Running } from './helpers.js';
+import {
+  call,
+  freePort,
+  PRODUCTION_SETTINGS,
+  productionEnv,
+  spawnServer,
+  start,
+  tempDir,
+  type Running,
+} from './helpers.js';
 
 const PUBLIC_URL = 'https://order.example.in';
 
@@ -169,10 +178,8 @@ describe('development headers', () => {
 
 describe('the page policy and CORS by settings', () => {
   const base = {
-    NODE_ENV: 'production',
+    ...PRODUCTION_SETTINGS,
     DATA_DIR: '/nonexistent/tarvo',
-    ACCESS_TOKEN_SECRET: 'a'.repeat(40),
-    ADMIN_TOKEN: 'b'.repeat(32),
     PUBLIC_URL,
   };
   const configOf = (env: Record<string, string>) => loadConfig({ ...base, ...env }).config;
@@ -189,7 +196,7 @@ describe('the page policy and CORS by settings', () => {
             lacks: ['https://checkout.razorpay.com', "'unsafe-inline'", "'unsafe-eval'"],
           },
           'connect-src': { has: ["'self'", 'https://identitytoolkit.googleapis.com', PUBLIC_URL] },
-          'frame-src': { has: ['https://demo-tarvo.firebaseapp.com'], lacks: ['https://api.razorpay.com'] },
+          'frame-src': { has: ['https://tarvo-test.firebaseapp.com'], lacks: ['https://api.razorpay.com'] },
           'img-src': { has: ["'self'", 'data:', 'blob:', PUBLIC_URL] },
           'style-src': { has: ["'self'", "'unsafe-inline'"] },
           'frame-ancestors': { has: ["'none'"] },
@@ -198,7 +205,7 @@ describe('the page policy and CORS by settings', () => {
       ],
       [
         'Razorpay keys',
-        { RAZORPAY_KEY_ID: 'rzp_live_x', RAZORPAY_KEY_SECRET: 'secret' },
+        { RAZORPAY_KEY_ID: 'rzp_live_x', RAZORPAY_KEY_SECRET: 'secret', PAYMENTS: '' },
         {
           'script-src': { has: ['https://checkout.razorpay.com'] },
           'frame-src': { has: ['https://api.razorpay.com'] },
@@ -217,7 +224,7 @@ describe('the page policy and CORS by settings', () => {
           'connect-src': { has: ['https://maps.googleapis.com'], lacks: ['https://*.tile.example.org'] },
           'frame-src': {
             has: ['https://login.order.example.in'],
-            lacks: ['https://demo-tarvo.firebaseapp.com'],
+            lacks: ['https://tarvo-test.firebaseapp.com'],
           },
         },
       ],
@@ -271,7 +278,7 @@ describe('the page policy and CORS by settings', () => {
 });
 
 describe('production start without PUBLIC_URL', () => {
-  it('stops with one line that names the setting', async () => {
+  it('stops with one message that names the setting', async () => {
     const dir = tempDir();
     try {
       const env = productionEnv(dir, await freePort());
@@ -279,7 +286,10 @@ describe('production start without PUBLIC_URL', () => {
       const server = await spawnServer(env);
       assert.equal(server.listening, false);
       assert.equal(await server.exited, 1);
-      assert.equal(server.output(), 'Tarvo cannot start: Setting PUBLIC_URL is required in production\n');
+      assert.equal(
+        server.output(),
+        'Tarvo cannot start: Production needs these settings:\n  - PUBLIC_URL: the https address customers open\n',
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

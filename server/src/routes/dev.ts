@@ -8,7 +8,7 @@ import type { GatewayEvent } from '../services/payments.js';
 
 const paymentParams = z.object({ razorpay_order_id: z.string() });
 
-/** Development-only stand-ins for the payment gateway (never registered in production). */
+/** Stand-ins for the payment gateway: in development, and in production only with PAYMENTS=test. */
 const devRoutes: Routes = async (app, { ctx }) => {
   const { testPayments } = ctx;
   // The gateway's events leave once the checkout sheet has its answer, so that they race the app's verify.

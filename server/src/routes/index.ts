@@ -20,7 +20,9 @@ const apiRoutes: Routes = async (app, { ctx }) => {
   await app.register(userScope, { ctx, prefix: '/users/:user_id' });
   await app.register(adminRoutes, { ctx, prefix: '/admin' });
   await app.register(staffRoutes, { ctx, prefix: '/staff' });
-  if (!ctx.config.production) await app.register(devRoutes, { ctx, prefix: '/dev' });
+  // The test gateway's checkout sheet pays here, also in a demo deployment (PAYMENTS=test).
+  if (!ctx.config.production || ctx.payments?.kind === 'test')
+    await app.register(devRoutes, { ctx, prefix: '/dev' });
 };
 
 export default apiRoutes;

@@ -101,7 +101,11 @@ export function addressSnapshot(a: AddressRow) {
 
 /** A customer's delivery addresses, exactly one of them primary once there is any. */
 export class AddressService {
-  constructor(private db: DB) {}
+  constructor(
+    private db: DB,
+    /** The restaurant's city and state, for an address sent without them. */
+    private place: { city: string; state: string } = { city: 'Surat', state: 'Gujarat' },
+  ) {}
 
   find(userId: string, addressId: string): AddressRow | undefined {
     return this.db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(addressId, userId) as
@@ -152,8 +156,8 @@ export class AddressService {
             b.landmark ?? null,
             b.additional_instructions ?? null,
             b.pincode ?? null,
-            b.city ?? 'Surat',
-            b.state ?? 'Gujarat',
+            b.city ?? this.place.city,
+            b.state ?? this.place.state,
             b.latitude,
             b.longitude,
             primary ? 1 : 0,

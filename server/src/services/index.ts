@@ -34,7 +34,7 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
   const staffEvents = new StaffEvents();
   const orders = new OrderService(db, config, wallet, push, refunds, log, settings, staffEvents);
   const cart = new CartService(db, settings);
-  const addresses = new AddressService(db);
+  const addresses = new AddressService(db, config);
   const testPayments = new TestPayments(db, payments);
   const checkout = new CheckoutService(
     db,

@@ -169,10 +169,14 @@ class TestGateway implements PaymentGateway {
 }
 
 /** `outbox` carries the test gateway's webhook events to our own webhook route. */
+/** Razorpay takes the payments: its keys are set and PAYMENTS=test does not ask for the test gateway. */
+export function usesRazorpay(config: Config): boolean {
+  return config.payments !== 'test' && Boolean(config.razorpayKeyId && config.razorpayKeySecret);
+}
+
 export function createGateway(config: Config, outbox: WebhookOutbox | null = null): PaymentGateway | null {
-  if (config.razorpayKeyId && config.razorpayKeySecret)
-    return new RazorpayGateway(config.razorpayKeyId, config.razorpayKeySecret);
-  if (config.production) return null;
+  if (usesRazorpay(config)) return new RazorpayGateway(config.razorpayKeyId, config.razorpayKeySecret);
+  if (config.production && config.payments !== 'test') return null;
   return new TestGateway(config.testGatewayKeyId, config.testGatewayKeySecret, outbox);
 }
 

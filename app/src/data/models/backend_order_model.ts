@@ -10,6 +10,7 @@ import {
   type JsonObject,
 } from './json_readers';
 import { parseIsoDateTime } from './user_model';
+import { ServiceArea } from '@/core/constants/service_area';
 
 /** The order states the server sends; any other text is kept as it came and shown with a fallback label. */
 export const OrderStatus = {
@@ -128,8 +129,8 @@ export class BackendOrderAddress {
     this.street = fields.street ?? '';
     this.landmark = fields.landmark ?? null;
     this.pincode = fields.pincode ?? null;
-    this.city = fields.city ?? 'Surat';
-    this.state = fields.state ?? 'Gujarat';
+    this.city = fields.city ?? ServiceArea.city;
+    this.state = fields.state ?? ServiceArea.state;
     this.latitude = fields.latitude ?? null;
     this.longitude = fields.longitude ?? null;
     Object.freeze(this);
@@ -167,8 +168,8 @@ export class BackendOrderAddress {
       street: optionalText(object, 'street', what) ?? '',
       landmark: optionalText(object, 'landmark', what),
       pincode: optionalText(object, 'pincode', what),
-      city: optionalText(object, 'city', what) ?? 'Surat',
-      state: optionalText(object, 'state', what) ?? 'Gujarat',
+      city: optionalText(object, 'city', what) ?? ServiceArea.city,
+      state: optionalText(object, 'state', what) ?? ServiceArea.state,
       latitude: optionalNumber(object, 'latitude', what),
       longitude: optionalNumber(object, 'longitude', what),
     });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ServiceArea } from '@/core/constants/service_area';
 import { lightTheme } from '@/core/theme/app_theme';
 import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
 import { OverlayHost } from '@/core/utils/overlay_host';
@@ -471,6 +472,24 @@ describe('saving', () => {
     ]);
     expect(saved[0]).toBeInstanceOf(AddressModel);
     expect(saved[0]).toMatchObject({ id: 'n1', isPrimary: true, streetAddress: 'Vesu Main Road' });
+  });
+
+  test('a restaurant elsewhere: the form shows and sends the city and state the build was given', async () => {
+    jest.replaceProperty(ServiceArea, 'city', 'Pune');
+    jest.replaceProperty(ServiceArea, 'state', 'Maharashtra');
+    try {
+      const { backend, map, saved } = await openEditor({ location: denied() });
+      act(() => map.drag(VESU));
+      await geocodes(backend, 1);
+      expect([fieldText('city'), fieldText('state')]).toEqual(['Pune', 'Maharashtra']);
+      fillContact();
+      type('street', 'FC Road');
+      save();
+      await waitFor(() => expect(saved).toHaveLength(1));
+      expect(backend.addressCalls()[0]).toContain('"city":"Pune","state":"Maharashtra"');
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   test('a changed address keeps its id; an emptied landmark is cleared', async () => {

@@ -2,12 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Text, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
+import { ServiceArea } from '@/core/constants/service_area';
 import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { bold } from './home_layout';
 
-/** The footer: dishes, "Made with ❤️ in Surat" and the place pill. */
+/** The footer: dishes, "Made with ❤️ in" the restaurant's city and the place pill. */
 export function LoveSection() {
   const { tokens } = useTheme();
   const styles = useStyles();
@@ -22,13 +23,13 @@ export function LoveSection() {
       <Text style={styles.footerDishes}>{'🍛   🥗   🍜   🍲'}</Text>
       <View style={styles.footerBar} />
       <Text style={styles.footerMade}>{'Made with ' + '❤️' + ' in'}</Text>
-      <Text style={styles.footerCity}>Surat</Text>
+      <Text style={styles.footerCity}>{ServiceArea.city}</Text>
       <Text style={styles.footerLine}>
         {'For foodies, by foodies.\nServing happiness, one plate at a time.'}
       </Text>
       <View style={styles.footerPill}>
         <Text style={styles.footerFlag}>🇮🇳</Text>
-        <Text style={styles.footerPlace}>Surat, Gujarat, India</Text>
+        <Text style={styles.footerPlace}>{`${ServiceArea.city}, ${ServiceArea.state}, India`}</Text>
       </View>
     </LinearGradient>
   );

@@ -148,7 +148,7 @@ export class RefundService {
       this.db
         .prepare(`UPDATE refunds SET status = ?, updated_at = ? WHERE id = ? AND status = 'pending'`)
         .run(status, nowIso(), row.id);
-      this.syncOrder(this.get(row.id)!);
+      this.syncOrder(row);
       changed++;
     }
     return changed;
@@ -183,7 +183,7 @@ export class RefundService {
     if (changed.changes === 0) return 'settled';
     if (e.status === 'failed')
       this.log(`refund ${row.id} of payment ${row.payment_id} failed at the gateway`);
-    this.syncOrder(this.get(row.id)!);
+    this.syncOrder(row);
     return 'updated';
   }
 
@@ -213,14 +213,18 @@ export class RefundService {
     return page(rows.map(refundJson), total, f.page, f.per_page);
   }
 
-  /** An order's refund state, as the app shows it, follows its refund row. */
-  private syncOrder(r: RefundRow) {
-    if (!r.order_id || !r.reason.startsWith('order_')) return;
+  /**
+   * An order's refund state, as the app shows it, follows its refund row: copied in one statement, so a
+   * refund that another worker moves on at the same moment never leaves the order an older state.
+   */
+  private syncOrder(r: Pick<RefundRow, 'id'>) {
     this.db
       .prepare(
-        'UPDATE orders SET razorpay_refund_id = ?, razorpay_refund_status = ?, updated_at = ? WHERE id = ?',
+        `UPDATE orders SET razorpay_refund_id = r.gateway_refund_id,
+           razorpay_refund_status = CASE r.status WHEN 'requested' THEN 'pending' ELSE r.status END, updated_at = ?
+         FROM refunds r WHERE r.id = ? AND orders.id = r.order_id AND r.reason IN ('order_rejected', 'order_cancelled')`,
       )
-      .run(r.gateway_refund_id, r.status === 'requested' ? 'pending' : r.status, nowIso(), r.order_id);
+      .run(nowIso(), r.id);
   }
 }
 

@@ -104,7 +104,7 @@ export async function runWorker(config: Config): Promise<TarvoServer> {
     else if (relayedStaff(m)) ctx.staffEvents.deliver(m.event);
   });
   await app.listen({ port: config.port, host: config.host });
-  if (lead)
+  if (lead && config.seedDemoMenu)
     warmPictures(config.dataDir).catch((err) => app.log.warn({ err }, 'menu pictures not drawn ahead'));
   const close = () => void app.close().then(() => process.exit(0));
   for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, close);

@@ -42,8 +42,9 @@ if (cluster.isWorker) {
 } else {
   const { app } = await buildServer(config);
   await app.listen({ port: config.port, host: config.host });
-  // The menu's pictures are drawn while nobody waits for them yet.
-  warmPictures(config.dataDir).catch((err) => app.log.warn({ err }, 'menu pictures not drawn ahead'));
+  // The demo menu's pictures are drawn while nobody waits for them yet; a kitchen's own menu has none.
+  if (config.seedDemoMenu)
+    warmPictures(config.dataDir).catch((err) => app.log.warn({ err }, 'menu pictures not drawn ahead'));
   announce(config, (app.server.address() as { port: number }).port);
   printCodes(config);
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {

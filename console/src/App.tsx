@@ -1,0 +1,24 @@
+import { Admin, CustomRoutes, ListGuesser, Resource } from 'react-admin';
+
+import { authProvider } from './auth/auth_provider';
+import { LoginPage } from './auth/LoginPage';
+import { dataProvider } from './api/data_provider';
+import { darkTheme, lightTheme } from './theme';
+
+export function App() {
+  return (
+    <Admin
+      title="Tarvo Kitchen"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      loginPage={LoginPage}
+      theme={lightTheme}
+      darkTheme={darkTheme}
+      requireAuth
+      disableTelemetry
+    >
+      <Resource name="orders" list={ListGuesser} />
+      <CustomRoutes>{[]}</CustomRoutes>
+    </Admin>
+  );
+}

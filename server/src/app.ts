@@ -20,7 +20,7 @@ import { drainBody } from './drain.js';
 import apiRoutes from './routes/index.js';
 import pictureRoutes from './routes/pictures.js';
 import policyRoutes from './routes/policies.js';
-import { otpRoute } from './routes/dev.js';
+import { otpRoute, simulatorRoutes } from './routes/dev.js';
 import mapsPlugin from './maps/index.js';
 import tilesPlugin from './maps/tiles.js';
 import webPlugin from './web.js';
@@ -110,6 +110,7 @@ export async function buildServer(
   const backups = new Backups(db, config.backupDir, config.backupKeep, (m) => app.log.info(m));
   await app.register(adminBackupRoutes, { backups, prefix: '/api/v1/admin' });
   if (!config.production) await app.register(otpRoute, { ctx });
+  if (!config.production) await app.register(simulatorRoutes, { simulator, config, prefix: '/api/v1' });
   if (config.mapsEmulation && !config.production) {
     await app.register(mapsPlugin, { prefix: '/maps/api' });
     await app.register(tilesPlugin, { prefix: '/maps/tiles' });

@@ -475,6 +475,9 @@ export function loadConfig(
     staffManagerName: env.STAFF_MANAGER_NAME || 'Manager',
     ...overrides,
   };
+  // The simulator moves real customers' orders along by itself.
+  if (config.production && config.simulator)
+    throw new Error('SIMULATOR must not be on in production: the kitchen moves its orders itself');
   // From the settings as overridden, so a server made for production in a test allows what production does.
   if (!overrides.corsOrigins) {
     const own = config.production

@@ -101,6 +101,7 @@ describe('production', () => {
     };
     const cases: [Record<string, string | undefined>, RegExp][] = [
       [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, /EMULATOR/],
+      [{ SIMULATOR: 'true' }, /SIMULATOR must not be on in production/],
       [{ ADMIN_TOKEN: undefined }, /ADMIN_TOKEN/],
       [{ ACCESS_TOKEN_SECRET: undefined }, /ACCESS_TOKEN_SECRET/],
       [{ ACCESS_TOKEN_SECRET: 'short' }, /at least 32/],

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { KITCHEN } from '../auth.js';
+import type { Config } from '../config.js';
 import type { Ctx } from '../context.js';
-import { HttpError } from '../errors.js';
-import type { Routes } from '../schema.js';
+import { conflict, HttpError } from '../errors.js';
+import { useZod, type Routes, type ZodTypeProvider } from '../schema.js';
 import { emulatorCodes } from '../services/emulator.js';
 import type { GatewayEvent } from '../services/payments.js';
+import type { Simulator } from '../services/simulator.js';
 
 const paymentParams = z.object({ razorpay_order_id: z.string() });
 
@@ -53,5 +56,40 @@ export async function otpRoute(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
     return {
       data: { codes: byPhone, items: codes.map((c) => ({ phone_number: c.phoneNumber, code: c.code })) },
     };
+  });
+}
+
+const simulatorBody = z.object({
+  running: z.boolean({ required_error: 'running is required', invalid_type_error: 'running must be true or false' }),
+});
+
+/**
+ * GET and PUT /dev/simulator (development only): whether the kitchen simulator runs, for the order board's
+ * switch, so that a person trying the board is not raced by it. Staff and the admin token only.
+ */
+export async function simulatorRoutes(
+  fastify: FastifyInstance,
+  { simulator, config }: { simulator: Simulator; config: Config },
+) {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
+  useZod(app);
+  app.addHook('onRequest', app.adminAuth);
+  // Only the first worker runs it; another worker could neither see nor reach its timer.
+  const single = () => {
+    if (config.workers > 1)
+      throw conflict('With several workers (WORKERS) the simulator follows SIMULATOR at start.');
+  };
+  const state = () => ({ data: { running: simulator.running } });
+
+  app.get('/dev/simulator', KITCHEN, async () => {
+    single();
+    return state();
+  });
+
+  app.put('/dev/simulator', { schema: { body: simulatorBody }, ...KITCHEN }, async (req) => {
+    single();
+    if (req.body.running) simulator.start();
+    else simulator.stop();
+    return state();
   });
 }

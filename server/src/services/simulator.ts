@@ -22,6 +22,11 @@ export class Simulator {
     private log: (msg: string) => void,
   ) {}
 
+  /** Whether the timer runs: the development order board shows it and turns it on and off. */
+  get running() {
+    return this.timer !== null;
+  }
+
   start(intervalMs = 1000) {
     if (this.timer) return;
     this.timer = setInterval(() => void this.tick(), intervalMs);

@@ -1,8 +1,10 @@
-import { Admin, CustomRoutes, ListGuesser, Resource } from 'react-admin';
+import { Admin, CustomRoutes, Resource } from 'react-admin';
 
 import { authProvider } from './auth/auth_provider';
 import { LoginPage } from './auth/LoginPage';
 import { dataProvider } from './api/data_provider';
+import { BoardPage } from './board';
+import { ordersResource } from './orders';
 import { darkTheme, lightTheme } from './theme';
 
 export function App() {
@@ -15,9 +17,10 @@ export function App() {
       theme={lightTheme}
       darkTheme={darkTheme}
       requireAuth
+      dashboard={BoardPage}
       disableTelemetry
     >
-      <Resource name="orders" list={ListGuesser} />
+      <Resource {...ordersResource} />
       <CustomRoutes>{[]}</CustomRoutes>
     </Admin>
   );

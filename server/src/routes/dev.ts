@@ -60,7 +60,10 @@ export async function otpRoute(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
 }
 
 const simulatorBody = z.object({
-  running: z.boolean({ required_error: 'running is required', invalid_type_error: 'running must be true or false' }),
+  running: z.boolean({
+    required_error: 'running is required',
+    invalid_type_error: 'running must be true or false',
+  }),
 });
 
 /**

@@ -1,11 +1,13 @@
-import { Admin, CustomRoutes, Resource } from 'react-admin';
+import { Admin, CustomRoutes, defaultI18nProvider, Resource } from 'react-admin';
 
 import { authProvider } from './auth/auth_provider';
 import { LoginPage } from './auth/LoginPage';
 import { dataProvider } from './api/data_provider';
-import { BoardPage } from './board';
+import { BoardPage, withBoardLabel } from './board';
 import { ordersResource } from './orders';
 import { darkTheme, lightTheme } from './theme';
+
+const i18nProvider = withBoardLabel(defaultI18nProvider);
 
 export function App() {
   return (
@@ -18,6 +20,7 @@ export function App() {
       darkTheme={darkTheme}
       requireAuth
       dashboard={BoardPage}
+      i18nProvider={i18nProvider}
       disableTelemetry
     >
       <Resource {...ordersResource} />

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { Alert, Badge, Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { Title } from 'react-admin';
+import { Title, useSidebarState } from 'react-admin';
 
 import { isOpen, OPEN_STATUSES, STATUS_LABELS, type OpenStatus, type Order } from '../orders/order';
 import { Settings } from '../settings';
@@ -22,6 +22,22 @@ const COLUMN_TITLES: Record<OpenStatus, string> = {
   accepted: 'Accepted · Preparing',
 };
 
+const FOLDED_KEY = 'tarvo.console.board-folded-menu';
+
+/**
+ * On a tablet the menu beside the board leaves too little room for four columns: the board folds it once
+ * a session; opened again, it stays open.
+ */
+function useRoomForColumns() {
+  const [open, setOpen] = useSidebarState();
+  useEffect(() => {
+    if (!open || window.innerWidth >= 1280 || sessionStorage.getItem(FOLDED_KEY)) return;
+    sessionStorage.setItem(FOLDED_KEY, '1');
+    setOpen(false);
+    // Only on arrival, never against a later choice.
+  }, []);
+}
+
 /**
  * The kitchen's live board, the console's first page: the open orders by stage, oldest first, kept live
  * by the staff event stream, with a chime and a browser notification for each new one.
@@ -40,6 +56,7 @@ export function BoardPage() {
   );
   const { orders, loading, error, stream, put, reload } = useBoardOrders(onNew);
   const now = useNow();
+  useRoomForColumns();
 
   const columns = useMemo(() => {
     const by = Object.fromEntries(OPEN_STATUSES.map((s) => [s, [] as Order[]])) as Record<
@@ -102,7 +119,7 @@ export function BoardPage() {
             gap: 2,
             gridTemplateColumns: '1fr',
             // Four stages side by side where they fit; stacked sections on a narrow (portrait) tablet.
-            '@container (min-width: 960px)': { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' },
+            '@container (min-width: 900px)': { gridTemplateColumns: 'repeat(4, minmax(0, 1fr))' },
           }}
         >
           {OPEN_STATUSES.map((status) => (
@@ -140,7 +157,7 @@ export function BoardPage() {
                     display: 'grid',
                     gap: 1.5,
                     gridTemplateColumns: 'repeat(auto-fill, minmax(300px, 1fr))',
-                    '@container (min-width: 960px)': { gridTemplateColumns: '1fr' },
+                    '@container (min-width: 900px)': { gridTemplateColumns: '1fr' },
                   }}
                 >
                   {columns[status].map((o) => (

@@ -71,6 +71,8 @@ export function useSound(): Sound {
   useEffect(() => chime.onChange(() => setReady(chime.ready)), []);
   useEffect(() => {
     if (!wanted || ready) return;
+    // A page already tapped (the sign-in) may start sound at once; otherwise the first tap starts it.
+    if (navigator.userActivation?.hasBeenActive) void chime.unlock();
     const unlock = () => void chime.unlock();
     const opts = { capture: true };
     document.addEventListener('pointerdown', unlock, opts);

@@ -36,7 +36,12 @@ export function OrderList() {
       <DataTable<Order> rowClick="show" bulkActionButtons={false}>
         <DataTable.Col label="Order" disableSort render={(o) => orderNumber(o.id)} />
         <DataTable.Col source="created_at" label="Placed" disableSort>
-          <DateField source="created_at" showTime options={{ dateStyle: 'medium', timeStyle: 'short' }} />
+          <DateField
+            source="created_at"
+            showTime
+            locales="en-IN"
+            options={{ dateStyle: 'medium', timeStyle: 'short' }}
+          />
         </DataTable.Col>
         <DataTable.Col source="status" label="Status" disableSort>
           <Status />

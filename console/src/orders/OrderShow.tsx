@@ -112,8 +112,10 @@ function OrderDetail() {
         </Section>
         <Section title="Payment">
           <Payment order={order} />
-          <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-all' }}>
-            Payment {order.razorpay_payment_id} · order {order.razorpay_order_id}
+          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+            Payment {order.razorpay_payment_id}
+            <br />
+            Gateway order {order.razorpay_order_id}
           </Typography>
         </Section>
         {order.dp_name && (

@@ -167,7 +167,9 @@ async function main() {
   });
   stack.add(`the web app (Metro, port ${webPort})`, { ended: web.ended, stop: () => stopProcess(web) });
 
-  const kitchen = startProcess('the kitchen console', 'npx', ['vite', '--port', String(consolePort)], {
+  // The ports are checked above; Vite's own lock would refuse a second stack of this folder on other ports.
+  const consoleArgs = ['vite', '--port', String(consolePort), '--bypass-lock'];
+  const kitchen = startProcess('the kitchen console', 'npx', consoleArgs, {
     cwd: path.join(root, 'console'),
     quiet: true,
     env: {

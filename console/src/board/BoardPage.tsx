@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Alert, Badge, Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { Title, useSidebarState } from 'react-admin';
 
@@ -30,12 +30,15 @@ const FOLDED_KEY = 'tarvo.console.board-folded-menu';
  */
 function useRoomForColumns() {
   const [open, setOpen] = useSidebarState();
+  // Only on arrival, never against a later choice.
+  const arrived = useRef(false);
   useEffect(() => {
+    if (arrived.current) return;
+    arrived.current = true;
     if (!open || window.innerWidth >= 1280 || sessionStorage.getItem(FOLDED_KEY)) return;
     sessionStorage.setItem(FOLDED_KEY, '1');
     setOpen(false);
-    // Only on arrival, never against a later choice.
-  }, []);
+  }, [open, setOpen]);
 }
 
 /**

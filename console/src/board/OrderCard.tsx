@@ -18,6 +18,7 @@ function Since({ order, now }: { order: Order; now: number }) {
       spacing={0.5}
       sx={{
         alignItems: 'center',
+        whiteSpace: 'nowrap',
         color: late ? 'error.main' : 'text.secondary',
         fontWeight: late ? 700 : 400,
       }}
@@ -53,7 +54,10 @@ export const OrderCard = memo(function OrderCard({
       sx={{ borderLeftWidth: 4, borderLeftColor: order.status === 'placed' ? 'warning.main' : 'divider' }}
     >
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, '&:last-child': { pb: 2 } }}>
-        <Stack direction="row" sx={{ justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+        <Stack
+          direction="row"
+          sx={{ justifyContent: 'space-between', alignItems: 'center', columnGap: 1, flexWrap: 'wrap' }}
+        >
           <Link
             to={`/orders/${encodeURIComponent(order.id)}/show`}
             underline="hover"

@@ -134,7 +134,7 @@ export function Payment({ order }: { order: Order }) {
         size="small"
         color="success"
         variant="outlined"
-        label={`Paid online ${money(order.amount_paid)}`}
+        label={order.amount_paid === order.total ? 'Paid online' : `Paid online ${money(order.amount_paid)}`}
       />
       {order.wallet_amount_used > 0 && (
         <Chip size="small" variant="outlined" label={`Wallet ${money(order.wallet_amount_used)}`} />

@@ -51,7 +51,13 @@ export const OrderCard = memo(function OrderCard({
       aria-label={`Order ${orderNumber(order.id)}`}
       data-testid={`board-card-${order.id}`}
       data-status={order.status}
-      sx={{ borderLeftWidth: 4, borderLeftColor: order.status === 'placed' ? 'warning.main' : 'divider' }}
+      sx={{
+        borderLeftWidth: 4,
+        borderLeftColor: order.status === 'placed' ? 'warning.main' : 'divider',
+        containerType: 'inline-size',
+        // In a narrow column the buttons keep their words on one line.
+        '@container (max-width: 230px)': { '& .MuiButton-startIcon': { display: 'none' } },
+      }}
     >
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, '&:last-child': { pb: 2 } }}>
         <Stack

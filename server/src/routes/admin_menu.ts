@@ -128,15 +128,21 @@ const rewardBody = strict({
 });
 
 const deliveryBody = strict({
-  kitchen_latitude: number('kitchen_latitude').min(-90).max(90),
-  kitchen_longitude: number('kitchen_longitude').min(-180).max(180),
+  kitchen_latitude: number('kitchen_latitude')
+    .min(-90, 'kitchen_latitude must be from -90 to 90')
+    .max(90, 'kitchen_latitude must be from -90 to 90'),
+  kitchen_longitude: number('kitchen_longitude')
+    .min(-180, 'kitchen_longitude must be from -180 to 180')
+    .max(180, 'kitchen_longitude must be from -180 to 180'),
   service_radius_km: number('service_radius_km')
     .positive('service_radius_km must be more than 0')
     .max(200, 'service_radius_km must be at most 200'),
   delivery_fee_slabs: z
     .array(
       strict({
-        up_to_km: number('up_to_km').positive('up_to_km must be more than 0').max(200),
+        up_to_km: number('up_to_km')
+          .positive('up_to_km must be more than 0')
+          .max(200, 'up_to_km must be at most 200'),
         fee: money('fee', { free: true }),
       }),
       { invalid_type_error: 'delivery_fee_slabs must be a list of {up_to_km, fee}' },

@@ -1,0 +1,203 @@
+import { Chip, Stack, Tooltip } from '@mui/material';
+import {
+  ArrayInput,
+  AutocompleteInput,
+  Create,
+  DataTable,
+  Edit,
+  List,
+  ReferenceInput,
+  SearchInput,
+  SelectInput,
+  SimpleForm,
+  SimpleFormIterator,
+  TextInput,
+  maxLength,
+  required,
+  useRecordContext,
+  type Validator,
+} from 'react-admin';
+
+import {
+  AddRowButton,
+  CreateOnly,
+  EditToolbar,
+  compactCells,
+  MONEY,
+  MoneyInput,
+  NameCell,
+  Thumb,
+  archivedChoices,
+  beforeDiscountRule,
+  priceRules,
+} from './common';
+import { PictureInput } from './PictureInput';
+
+interface Dish {
+  id: string;
+  name: string;
+  is_in_stock: boolean;
+  is_active: boolean;
+}
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn placeholder="Search combos" />,
+  <SelectInput
+    key="archived"
+    source="archived"
+    label="Shown"
+    alwaysOn
+    emptyText="All combos"
+    choices={archivedChoices}
+  />,
+];
+
+function DishChips({ dishes }: { dishes: Dish[] }) {
+  return (
+    <Stack direction="row" gap={0.5} flexWrap="wrap">
+      {dishes.map((d) => {
+        const off = !d.is_active ? 'archived' : !d.is_in_stock ? 'out of stock' : null;
+        return (
+          <Chip
+            key={d.id}
+            size="small"
+            label={off ? `${d.name} (${off})` : d.name}
+            color={off ? 'error' : 'default'}
+            variant="outlined"
+          />
+        );
+      })}
+    </Stack>
+  );
+}
+
+export function ComboList() {
+  return (
+    <List
+      title="Combos"
+      filters={filters}
+      filterDefaultValues={{ archived: 'false' }}
+      sort={{ field: 'name', order: 'ASC' }}
+      perPage={25}
+      actions={<CreateOnly />}
+    >
+      <DataTable rowClick="edit" bulkActionButtons={false} sx={compactCells}>
+        <DataTable.Col label="" disableSort render={(r) => <Thumb src={r.image} alt={r.name} />} />
+        <DataTable.Col
+          source="name"
+          label="Combo"
+          render={(r) => (
+            <NameCell
+              record={r}
+              extra={
+                r.is_active &&
+                !r.is_available && (
+                  <Tooltip title="A dish in it is out of stock or archived, so the app cannot sell it">
+                    <Chip size="small" color="error" label="Not available" />
+                  </Tooltip>
+                )
+              }
+            />
+          )}
+        />
+        <DataTable.Col label="Dishes" disableSort render={(r) => <DishChips dishes={r.dishes ?? []} />} />
+        <DataTable.NumberCol source="selling_price" label="Price" options={MONEY} />
+        <DataTable.NumberCol source="display_price" label="Before discount" options={MONEY} />
+      </DataTable>
+    </List>
+  );
+}
+
+// The server's rule: from two to ten dishes, one of each.
+const dishList: Validator = (v) => {
+  const ids = Array.isArray(v) ? v.filter(Boolean) : [];
+  if (ids.length < 2) return 'A combo holds at least two dishes';
+  if (ids.length > 10) return 'A combo holds at most ten dishes';
+  if (new Set(ids).size !== ids.length) return 'Each dish once: one is listed twice';
+  return undefined;
+};
+
+function ComboForm({ edit = false }: { edit?: boolean }) {
+  return (
+    <SimpleForm
+      toolbar={edit ? <EditToolbar what="combo" /> : undefined}
+      defaultValues={edit ? undefined : { products: ['', ''] }}
+      sx={{ maxWidth: 760 }}
+    >
+      <TextInput
+        source="name"
+        label="Combo name"
+        validate={[required('Enter the combo name'), maxLength(120, 'At most 120 characters')]}
+        fullWidth
+      />
+      <TextInput
+        source="description"
+        label="Description"
+        multiline
+        minRows={2}
+        validate={maxLength(1000, 'At most 1000 characters')}
+        fullWidth
+      />
+      <ArrayInput
+        source="products"
+        label="Dishes, in the order the app lists them"
+        validate={dishList}
+        helperText="One of each dish; from two to ten"
+      >
+        <SimpleFormIterator
+          inline
+          disableClear
+          addButton={<AddRowButton label="Add a dish" />}
+          getItemLabel={(i) => `${i + 1}.`}
+        >
+          <ReferenceInput
+            source=""
+            reference="products"
+            filter={{ archived: 'false' }}
+            sort={{ field: 'name', order: 'ASC' }}
+          >
+            <AutocompleteInput
+              label="Dish"
+              optionText="name"
+              validate={required('Choose a dish')}
+              sx={{ minWidth: 300 }}
+              helperText={false}
+            />
+          </ReferenceInput>
+        </SimpleFormIterator>
+      </ArrayInput>
+      <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2} sx={{ width: '100%' }}>
+        <MoneyInput
+          source="selling_price"
+          label="Price"
+          validate={priceRules}
+          helperText="What the customer pays"
+        />
+        <MoneyInput
+          source="display_price"
+          label="Price before discount"
+          validate={[beforeDiscountRule]}
+          helperText="Shown struck through. Empty: no discount"
+        />
+      </Stack>
+      <PictureInput />
+    </SimpleForm>
+  );
+}
+
+const ComboTitle = () => {
+  const record = useRecordContext();
+  return <>{record ? record.name : 'Combo'}</>;
+};
+
+export const ComboCreate = () => (
+  <Create title="New combo" redirect="list">
+    <ComboForm />
+  </Create>
+);
+
+export const ComboEdit = () => (
+  <Edit title={<ComboTitle />} mutationMode="pessimistic" redirect="list">
+    <ComboForm edit />
+  </Edit>
+);

@@ -20,13 +20,14 @@ import {
 import { NameCell, RecordSwitch, Thumb, wholeNumber, CreateOnly, compactCells } from './common';
 import { PictureInput } from './PictureInput';
 
+const CATEGORIES = {
+  pagination: { page: 1, perPage: 100 },
+  sort: { field: 'sort_order', order: 'ASC' as const },
+};
+
 /** What a banner opens in the app: nothing, the combos, or a category (by its slug). */
 function useTargets(current: unknown) {
-  const { data = [] } = useGetList('categories', {
-    pagination: { page: 1, perPage: 100 },
-    sort: { field: 'sort_order', order: 'ASC' },
-    filter: { archived: 'false' },
-  });
+  const { data = [] } = useGetList('categories', { ...CATEGORIES, filter: { archived: 'false' } });
   return useMemo(() => {
     const choices = [
       { id: 'combos', name: 'The combos' },
@@ -39,12 +40,15 @@ function useTargets(current: unknown) {
   }, [data, current]);
 }
 
-export const targetName = (link: unknown) =>
-  link === 'combos'
-    ? 'The combos'
-    : typeof link === 'string' && link
-      ? link.replace(/^category:/, 'Category: ')
-      : 'Nothing';
+/** A banner's target in words, a category by its name. */
+function TargetName({ link }: { link: unknown }) {
+  const { data = [] } = useGetList('categories', CATEGORIES);
+  if (link === 'combos') return <>The combos</>;
+  if (typeof link !== 'string' || !link) return <>Nothing</>;
+  const slug = link.startsWith('category:') ? link.slice('category:'.length) : null;
+  const category = slug && data.find((c) => c.slug === slug);
+  return <>{category ? `Category: ${category.name}` : link}</>;
+}
 
 function TargetInput() {
   const record = useRecordContext();
@@ -75,7 +79,7 @@ export function BannerList() {
           label="Title"
           render={(r) => <NameCell record={{ ...r, name: r.title || 'No title' }} />}
         />
-        <DataTable.Col source="link" label="Opens" disableSort render={(r) => targetName(r.link)} />
+        <DataTable.Col source="link" label="Opens" disableSort render={(r) => <TargetName link={r.link} />} />
         <DataTable.NumberCol source="sort_order" label="Order" />
         <DataTable.Col
           source="is_active"

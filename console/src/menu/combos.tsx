@@ -1,4 +1,4 @@
-import { Chip, Stack, Tooltip } from '@mui/material';
+import { Chip, Stack, Tooltip, useMediaQuery, type Theme } from '@mui/material';
 import {
   ArrayInput,
   AutocompleteInput,
@@ -72,6 +72,7 @@ function DishChips({ dishes }: { dishes: Dish[] }) {
 }
 
 export function ComboList() {
+  const wide = useMediaQuery((t: Theme) => t.breakpoints.up('md'));
   return (
     <List
       title="Combos"
@@ -102,7 +103,7 @@ export function ComboList() {
         />
         <DataTable.Col label="Dishes" disableSort render={(r) => <DishChips dishes={r.dishes ?? []} />} />
         <DataTable.NumberCol source="selling_price" label="Price" options={MONEY} />
-        <DataTable.NumberCol source="display_price" label="Before discount" options={MONEY} />
+        {wide && <DataTable.NumberCol source="display_price" label="Before discount" options={MONEY} />}
       </DataTable>
     </List>
   );

@@ -1,5 +1,5 @@
 import WhatshotIcon from '@mui/icons-material/Whatshot';
-import { Box, Chip, Stack, Tooltip, Typography } from '@mui/material';
+import { Box, Chip, Stack, Tooltip, Typography, useMediaQuery, type Theme } from '@mui/material';
 import {
   BooleanInput,
   Create,
@@ -98,6 +98,8 @@ const filters = [
 /** The dishes; kitchen staff see it too, and switch stock in the rows. */
 export function ProductList() {
   const { canAccess: canEdit } = useCanAccess({ resource: 'products', action: 'edit' });
+  // A tablet held upright keeps the columns the kitchen needs: the dish, its price and the stock switch.
+  const wide = useMediaQuery((t: Theme) => t.breakpoints.up('md'));
   return (
     <List
       title="Dishes"
@@ -120,17 +122,19 @@ export function ProductList() {
             />
           )}
         />
-        <DataTable.Col source="category_id" label="Category" disableSort>
-          <ReferenceField source="category_id" reference="categories" link={false} />
-        </DataTable.Col>
+        {wide && (
+          <DataTable.Col source="category_id" label="Category" disableSort>
+            <ReferenceField source="category_id" reference="categories" link={false} />
+          </DataTable.Col>
+        )}
         <DataTable.NumberCol source="selling_price" label="Price" options={MONEY} />
-        <DataTable.NumberCol source="display_price" label="Before discount" options={MONEY} />
+        {wide && <DataTable.NumberCol source="display_price" label="Before discount" options={MONEY} />}
         <DataTable.Col
           source="is_in_stock"
           label="Stock"
           render={() => <RecordSwitch field="is_in_stock" on="In stock" off="Out of stock" />}
         />
-        <DataTable.NumberCol source="units_sold" label="Sold" />
+        {wide && <DataTable.NumberCol source="units_sold" label="Sold" />}
       </DataTable>
     </List>
   );
@@ -220,7 +224,9 @@ export const ProductShow = () => (
       <ImageField
         source="image"
         label={false}
-        sx={{ '& img': { width: 320, maxWidth: '100%', height: 'auto', borderRadius: 1 } }}
+        sx={{
+          '& img': { width: 320, maxWidth: '100%', height: 'auto', maxHeight: 'none', borderRadius: 1, m: 0 },
+        }}
       />
       <TextField source="name" label="Dish" />
       <ReferenceField source="category_id" reference="categories" link={false} label="Category" />

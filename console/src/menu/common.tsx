@@ -66,12 +66,14 @@ export const wholeNumber: Validator = (v) =>
 export const smallPicture = (url: unknown, width = 160) =>
   typeof url === 'string' && url ? `${url}${url.includes('?') ? '&' : '?'}w=${width}` : undefined;
 
+/** A row's picture: decorative, as the row names the record beside it. */
 export function Thumb({ src, alt, wide = false }: { src: unknown; alt: string; wide?: boolean }) {
   return (
     <Avatar
       variant="rounded"
       src={smallPicture(src, wide ? 320 : 160)}
-      alt={alt}
+      alt=""
+      aria-hidden
       sx={{ width: wide ? 112 : 56, height: 56, bgcolor: 'action.hover', color: 'text.secondary' }}
     >
       {alt.slice(0, 1).toUpperCase()}

@@ -144,5 +144,26 @@ test('a manager puts a new category and dish on the app, stock follows the conso
     await expect(page.getByTestId(`cart-button-add-${dish.id}`)).toBeVisible();
     await kitchen.close();
   });
+
+  await test.step('the manager archives the dish after a confirmation, and the app no longer offers it', async () => {
+    await desk.getByRole('menuitem', { name: 'Dishes' }).click();
+    await desk.getByPlaceholder('Search dishes').fill(dishName);
+    await desk.getByText(dishName, { exact: true }).click();
+    await desk.getByRole('button', { name: 'Archive' }).click();
+    const confirm = desk.getByRole('dialog', { name: `Archive ${dishName}?` });
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
+    await expect(desk).toHaveURL(/#\/products$/);
+    await expect.poll(async () => (await fetch(`${API_ORIGIN}/api/v1/products/${dish.id}`)).status).toBe(404);
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('home-search').fill(dish.name);
+    await page.getByTestId('home-search').press('Enter');
+    await expect(page.getByText(`No results for "${dish.name}"`)).toBeVisible();
+
+    await desk.getByRole('menuitem', { name: 'Categories' }).click();
+    await desk.getByText(categoryName, { exact: true }).click();
+    await desk.getByRole('button', { name: 'Archive' }).click();
+    await desk.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(desk.getByText(categoryName, { exact: true })).toHaveCount(0);
+  });
   await staff.close();
 });

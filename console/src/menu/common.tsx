@@ -236,7 +236,7 @@ export function ArchiveButton({ what }: { what: string }) {
       confirmTitle={`Archive ${record.name}?`}
       confirmContent={`The ${what} leaves the app's menu. Past orders and reviews keep it, and you can put it back later.`}
       confirmColor="warning"
-      mutationOptions={{ onSuccess: () => notify(`${record.name} is archived.`, { type: 'info' }) }}
+      successMessage={`${record.name} is archived.`}
       redirect="list"
     />
   );

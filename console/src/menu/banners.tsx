@@ -17,7 +17,16 @@ import {
   useRecordContext,
 } from 'react-admin';
 
-import { NameCell, RecordSwitch, Thumb, wholeNumber, CreateOnly, compactCells } from './common';
+import {
+  NameCell,
+  RecordSwitch,
+  Thumb,
+  wholeNumber,
+  CreateOnly,
+  compactCells,
+  useSaved,
+  savedText,
+} from './common';
 import { PictureInput } from './PictureInput';
 
 const CATEGORIES = {
@@ -130,14 +139,20 @@ function BannerForm({ edit = false }: { edit?: boolean }) {
   );
 }
 
-export const BannerCreate = () => (
-  <Create title="New banner" redirect="list">
-    <BannerForm />
-  </Create>
-);
+export function BannerCreate() {
+  const saved = useSaved(() => 'Banner added.');
+  return (
+    <Create title="New banner" mutationOptions={saved}>
+      <BannerForm />
+    </Create>
+  );
+}
 
-export const BannerEdit = () => (
-  <Edit title="Banner" mutationMode="pessimistic" redirect="list">
-    <BannerForm edit />
-  </Edit>
-);
+export function BannerEdit() {
+  const saved = useSaved(savedText);
+  return (
+    <Edit title="Banner" mutationMode="pessimistic" mutationOptions={saved}>
+      <BannerForm edit />
+    </Edit>
+  );
+}

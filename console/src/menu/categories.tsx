@@ -10,7 +10,6 @@ import {
   TextInput,
   maxLength,
   required,
-  useRecordContext,
 } from 'react-admin';
 
 import {
@@ -21,6 +20,10 @@ import {
   wholeNumber,
   CreateOnly,
   compactCells,
+  useSaved,
+  savedText,
+  addedText,
+  RecordTitle,
 } from './common';
 import { PictureInput } from './PictureInput';
 
@@ -85,19 +88,20 @@ function CategoryForm({ edit = false }: { edit?: boolean }) {
   );
 }
 
-const CategoryTitle = () => {
-  const record = useRecordContext();
-  return <>{record ? record.name : 'Category'}</>;
-};
+export function CategoryCreate() {
+  const saved = useSaved(addedText);
+  return (
+    <Create title="New category" mutationOptions={saved}>
+      <CategoryForm />
+    </Create>
+  );
+}
 
-export const CategoryCreate = () => (
-  <Create title="New category" redirect="list">
-    <CategoryForm />
-  </Create>
-);
-
-export const CategoryEdit = () => (
-  <Edit title={<CategoryTitle />} mutationMode="pessimistic" redirect="list">
-    <CategoryForm edit />
-  </Edit>
-);
+export function CategoryEdit() {
+  const saved = useSaved(savedText);
+  return (
+    <Edit title={<RecordTitle fallback="Category" />} mutationMode="pessimistic" mutationOptions={saved}>
+      <CategoryForm edit />
+    </Edit>
+  );
+}

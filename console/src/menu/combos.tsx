@@ -14,7 +14,6 @@ import {
   TextInput,
   maxLength,
   required,
-  useRecordContext,
   type Validator,
 } from 'react-admin';
 
@@ -30,6 +29,10 @@ import {
   archivedChoices,
   beforeDiscountRule,
   priceRules,
+  useSaved,
+  savedText,
+  addedText,
+  RecordTitle,
 } from './common';
 import { PictureInput } from './PictureInput';
 
@@ -186,19 +189,20 @@ function ComboForm({ edit = false }: { edit?: boolean }) {
   );
 }
 
-const ComboTitle = () => {
-  const record = useRecordContext();
-  return <>{record ? record.name : 'Combo'}</>;
-};
+export function ComboCreate() {
+  const saved = useSaved(addedText);
+  return (
+    <Create title="New combo" mutationOptions={saved}>
+      <ComboForm />
+    </Create>
+  );
+}
 
-export const ComboCreate = () => (
-  <Create title="New combo" redirect="list">
-    <ComboForm />
-  </Create>
-);
-
-export const ComboEdit = () => (
-  <Edit title={<ComboTitle />} mutationMode="pessimistic" redirect="list">
-    <ComboForm edit />
-  </Edit>
-);
+export function ComboEdit() {
+  const saved = useSaved(savedText);
+  return (
+    <Edit title={<RecordTitle fallback="Combo" />} mutationMode="pessimistic" mutationOptions={saved}>
+      <ComboForm edit />
+    </Edit>
+  );
+}

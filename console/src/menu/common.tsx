@@ -16,6 +16,7 @@ import {
   required,
   useNotify,
   useRecordContext,
+  useRedirect,
   useResourceContext,
   useSimpleFormIterator,
   useUpdate,
@@ -265,4 +266,29 @@ export function AddRowButton({ label }: { label: string }) {
       <AddIcon />
     </Button>
   );
+}
+
+/**
+ * A Create's or Edit's mutation options: a notice that names what was saved (react-admin's default says
+ * "Element created"), then back to the list.
+ */
+export function useSaved(text: (record: Record<string, any>) => string) {
+  const notify = useNotify();
+  const redirect = useRedirect();
+  const resource = useResourceContext();
+  return {
+    onSuccess: (record: Record<string, any>) => {
+      notify(text(record), { type: 'info' });
+      redirect('list', resource);
+    },
+  };
+}
+
+export const addedText = (r: Record<string, any>) => `${r.name} is on the menu.`;
+export const savedText = (r: Record<string, any>) => `${r.name ?? r.title ?? 'The banner'}: saved.`;
+
+/** An edit page's title: the record's name. */
+export function RecordTitle({ fallback }: { fallback: string }) {
+  const record = useRecordContext();
+  return <>{record?.name ?? fallback}</>;
 }

@@ -37,6 +37,10 @@ import {
   archivedChoices,
   beforeDiscountRule,
   priceRules,
+  useSaved,
+  savedText,
+  addedText,
+  RecordTitle,
 } from './common';
 import { PictureInput } from './PictureInput';
 
@@ -199,27 +203,28 @@ function ProductForm({ edit = false }: { edit?: boolean }) {
   );
 }
 
-const DishTitle = () => {
-  const record = useRecordContext();
-  return <>{record ? record.name : 'Dish'}</>;
-};
+export function ProductCreate() {
+  const saved = useSaved(addedText);
+  return (
+    <Create title="New dish" mutationOptions={saved}>
+      <ProductForm />
+    </Create>
+  );
+}
 
-export const ProductCreate = () => (
-  <Create title="New dish" redirect="list">
-    <ProductForm />
-  </Create>
-);
-
-export const ProductEdit = () => (
-  // Pessimistic, so that the server's refusals land on the fields instead of an undo notification.
-  <Edit title={<DishTitle />} mutationMode="pessimistic" redirect="list">
-    <ProductForm edit />
-  </Edit>
-);
+export function ProductEdit() {
+  const saved = useSaved(savedText);
+  return (
+    // Pessimistic, so that the server's refusals land on the fields instead of an undo notification.
+    <Edit title={<RecordTitle fallback="Dish" />} mutationMode="pessimistic" mutationOptions={saved}>
+      <ProductForm edit />
+    </Edit>
+  );
+}
 
 /** What kitchen staff open from the list: the dish as the app shows it, and its stock switch. */
 export const ProductShow = () => (
-  <Show title={<DishTitle />}>
+  <Show title={<RecordTitle fallback="Dish" />}>
     <SimpleShowLayout>
       <ImageField
         source="image"

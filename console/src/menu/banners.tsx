@@ -1,10 +1,8 @@
 import { useMemo } from 'react';
 import {
   BooleanInput,
-  Create,
   DataTable,
   DeleteWithConfirmButton,
-  Edit,
   List,
   NumberInput,
   SaveButton,
@@ -18,14 +16,14 @@ import {
 } from 'react-admin';
 
 import {
+  CreateOnly,
+  MenuCreate,
+  MenuEdit,
   NameCell,
   RecordSwitch,
   Thumb,
-  wholeNumber,
-  CreateOnly,
   compactCells,
-  useSaved,
-  savedText,
+  wholeNumber,
 } from './common';
 import { PictureInput } from './PictureInput';
 
@@ -139,20 +137,14 @@ function BannerForm({ edit = false }: { edit?: boolean }) {
   );
 }
 
-export function BannerCreate() {
-  const saved = useSaved(() => 'Banner added.');
-  return (
-    <Create title="New banner" mutationOptions={saved}>
-      <BannerForm />
-    </Create>
-  );
-}
+export const BannerCreate = () => (
+  <MenuCreate title="New banner" text={() => 'Banner added.'}>
+    <BannerForm />
+  </MenuCreate>
+);
 
-export function BannerEdit() {
-  const saved = useSaved(savedText);
-  return (
-    <Edit title="Banner" mutationMode="pessimistic" mutationOptions={saved}>
-      <BannerForm edit />
-    </Edit>
-  );
-}
+export const BannerEdit = () => (
+  <MenuEdit fallback="Banner">
+    <BannerForm edit />
+  </MenuEdit>
+);

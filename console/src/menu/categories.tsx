@@ -1,29 +1,17 @@
-import {
-  Create,
-  DataTable,
-  Edit,
-  List,
-  NumberInput,
-  SearchInput,
-  SelectInput,
-  SimpleForm,
-  TextInput,
-  maxLength,
-  required,
-} from 'react-admin';
+import { DataTable, List, NumberInput, SearchInput, SelectInput, SimpleForm } from 'react-admin';
 
 import {
+  CreateOnly,
+  DescriptionInput,
   EditToolbar,
+  MenuCreate,
+  MenuEdit,
   NameCell,
+  NameInput,
   Thumb,
   archivedChoices,
-  wholeNumber,
-  CreateOnly,
   compactCells,
-  useSaved,
-  savedText,
-  addedText,
-  RecordTitle,
+  wholeNumber,
 } from './common';
 import { PictureInput } from './PictureInput';
 
@@ -62,20 +50,8 @@ export function CategoryList() {
 function CategoryForm({ edit = false }: { edit?: boolean }) {
   return (
     <SimpleForm toolbar={edit ? <EditToolbar what="category" /> : undefined} sx={{ maxWidth: 760 }}>
-      <TextInput
-        source="name"
-        label="Category name"
-        validate={[required('Enter the category name'), maxLength(80, 'At most 80 characters')]}
-        fullWidth
-      />
-      <TextInput
-        source="description"
-        label="Description"
-        multiline
-        minRows={2}
-        validate={maxLength(500, 'At most 500 characters')}
-        fullWidth
-      />
+      <NameInput label="Category name" max={80} />
+      <DescriptionInput max={500} />
       <NumberInput
         source="sort_order"
         label="Order"
@@ -88,20 +64,14 @@ function CategoryForm({ edit = false }: { edit?: boolean }) {
   );
 }
 
-export function CategoryCreate() {
-  const saved = useSaved(addedText);
-  return (
-    <Create title="New category" mutationOptions={saved}>
-      <CategoryForm />
-    </Create>
-  );
-}
+export const CategoryCreate = () => (
+  <MenuCreate title="New category">
+    <CategoryForm />
+  </MenuCreate>
+);
 
-export function CategoryEdit() {
-  const saved = useSaved(savedText);
-  return (
-    <Edit title={<RecordTitle fallback="Category" />} mutationMode="pessimistic" mutationOptions={saved}>
-      <CategoryForm edit />
-    </Edit>
-  );
-}
+export const CategoryEdit = () => (
+  <MenuEdit fallback="Category">
+    <CategoryForm edit />
+  </MenuEdit>
+);

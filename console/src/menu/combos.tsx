@@ -2,17 +2,13 @@ import { Chip, Stack, Tooltip, useMediaQuery, type Theme } from '@mui/material';
 import {
   ArrayInput,
   AutocompleteInput,
-  Create,
   DataTable,
-  Edit,
   List,
   ReferenceInput,
   SearchInput,
   SelectInput,
   SimpleForm,
   SimpleFormIterator,
-  TextInput,
-  maxLength,
   required,
   type Validator,
 } from 'react-admin';
@@ -20,19 +16,17 @@ import {
 import {
   AddRowButton,
   CreateOnly,
+  DescriptionInput,
   EditToolbar,
-  compactCells,
   MONEY,
-  MoneyInput,
+  MenuCreate,
+  MenuEdit,
   NameCell,
+  NameInput,
+  PriceInputs,
   Thumb,
   archivedChoices,
-  beforeDiscountRule,
-  priceRules,
-  useSaved,
-  savedText,
-  addedText,
-  RecordTitle,
+  compactCells,
 } from './common';
 import { PictureInput } from './PictureInput';
 
@@ -128,20 +122,8 @@ function ComboForm({ edit = false }: { edit?: boolean }) {
       defaultValues={edit ? undefined : { products: ['', ''] }}
       sx={{ maxWidth: 760 }}
     >
-      <TextInput
-        source="name"
-        label="Combo name"
-        validate={[required('Enter the combo name'), maxLength(120, 'At most 120 characters')]}
-        fullWidth
-      />
-      <TextInput
-        source="description"
-        label="Description"
-        multiline
-        minRows={2}
-        validate={maxLength(1000, 'At most 1000 characters')}
-        fullWidth
-      />
+      <NameInput label="Combo name" max={120} />
+      <DescriptionInput max={1000} />
       <ArrayInput
         source="products"
         label="Dishes, in the order the app lists them"
@@ -170,39 +152,20 @@ function ComboForm({ edit = false }: { edit?: boolean }) {
           </ReferenceInput>
         </SimpleFormIterator>
       </ArrayInput>
-      <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2} sx={{ width: '100%' }}>
-        <MoneyInput
-          source="selling_price"
-          label="Price"
-          validate={priceRules}
-          helperText="What the customer pays"
-        />
-        <MoneyInput
-          source="display_price"
-          label="Price before discount"
-          validate={[beforeDiscountRule]}
-          helperText="Shown struck through. Empty: no discount"
-        />
-      </Stack>
+      <PriceInputs />
       <PictureInput />
     </SimpleForm>
   );
 }
 
-export function ComboCreate() {
-  const saved = useSaved(addedText);
-  return (
-    <Create title="New combo" mutationOptions={saved}>
-      <ComboForm />
-    </Create>
-  );
-}
+export const ComboCreate = () => (
+  <MenuCreate title="New combo">
+    <ComboForm />
+  </MenuCreate>
+);
 
-export function ComboEdit() {
-  const saved = useSaved(savedText);
-  return (
-    <Edit title={<RecordTitle fallback="Combo" />} mutationMode="pessimistic" mutationOptions={saved}>
-      <ComboForm edit />
-    </Edit>
-  );
-}
+export const ComboEdit = () => (
+  <MenuEdit fallback="Combo">
+    <ComboForm edit />
+  </MenuEdit>
+);

@@ -5,12 +5,16 @@ import { Avatar, Box, Chip, InputAdornment, Stack, Switch, Tooltip, Typography }
 import type { MouseEvent, ReactNode } from 'react';
 import {
   Button,
+  Create,
   CreateButton,
   DeleteWithConfirmButton,
+  Edit,
   NumberInput,
   SaveButton,
+  TextInput,
   Toolbar,
   TopToolbar,
+  maxLength,
   maxValue,
   minValue,
   required,
@@ -291,4 +295,79 @@ export const savedText = (r: Record<string, any>) => `${r.name ?? r.title ?? 'Th
 export function RecordTitle({ fallback }: { fallback: string }) {
   const record = useRecordContext();
   return <>{record?.name ?? fallback}</>;
+}
+
+/** A menu record's name: required, at most `max` characters. */
+export function NameInput({ label, max }: { label: string; max: number }) {
+  return (
+    <TextInput
+      source="name"
+      label={label}
+      validate={[required(`Enter the ${label.toLowerCase()}`), maxLength(max, `At most ${max} characters`)]}
+      fullWidth
+    />
+  );
+}
+
+export function DescriptionInput({ max }: { max: number }) {
+  return (
+    <TextInput
+      source="description"
+      label="Description"
+      multiline
+      minRows={2}
+      validate={maxLength(max, `At most ${max} characters`)}
+      fullWidth
+    />
+  );
+}
+
+/** What the customer pays, and the struck-through price beside it. */
+export function PriceInputs() {
+  return (
+    <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2} sx={{ width: '100%' }}>
+      <MoneyInput
+        source="selling_price"
+        label="Price"
+        validate={priceRules}
+        helperText="What the customer pays"
+      />
+      <MoneyInput
+        source="display_price"
+        label="Price before discount"
+        validate={[beforeDiscountRule]}
+        helperText="Shown struck through. Empty: no discount"
+      />
+    </Stack>
+  );
+}
+
+/** A menu record's new page: back to the list once saved, saying what is now on the menu. */
+export function MenuCreate({
+  title,
+  text = addedText,
+  children,
+}: {
+  title: string;
+  text?: (record: Record<string, any>) => string;
+  children: ReactNode;
+}) {
+  return (
+    <Create title={title} mutationOptions={useSaved(text)}>
+      {children}
+    </Create>
+  );
+}
+
+/** A menu record's edit page; pessimistic, so that the server's refusals land on the fields. */
+export function MenuEdit({ fallback, children }: { fallback: string; children: ReactNode }) {
+  return (
+    <Edit
+      title={<RecordTitle fallback={fallback} />}
+      mutationMode="pessimistic"
+      mutationOptions={useSaved(savedText)}
+    >
+      {children}
+    </Edit>
+  );
 }

@@ -2,9 +2,7 @@ import WhatshotIcon from '@mui/icons-material/Whatshot';
 import { Box, Chip, Stack, Tooltip, Typography, useMediaQuery, type Theme } from '@mui/material';
 import {
   BooleanInput,
-  Create,
   DataTable,
-  Edit,
   ImageField,
   Labeled,
   List,
@@ -17,8 +15,6 @@ import {
   SimpleForm,
   SimpleShowLayout,
   TextField,
-  TextInput,
-  maxLength,
   required,
   useCanAccess,
   useRecordContext,
@@ -26,21 +22,20 @@ import {
 
 import {
   CreateOnly,
+  DescriptionInput,
   EditToolbar,
-  compactCells,
   MONEY,
-  MoneyInput,
+  MenuCreate,
+  MenuEdit,
   NameCell,
+  NameInput,
+  PriceInputs,
   RecordSwitch,
+  RecordTitle,
   Thumb,
   VegMark,
   archivedChoices,
-  beforeDiscountRule,
-  priceRules,
-  useSaved,
-  savedText,
-  addedText,
-  RecordTitle,
+  compactCells,
 } from './common';
 import { PictureInput } from './PictureInput';
 
@@ -164,35 +159,10 @@ function ProductForm({ edit = false }: { edit?: boolean }) {
       defaultValues={edit ? undefined : { is_veg: true, is_in_stock: true }}
       sx={{ maxWidth: 760 }}
     >
-      <TextInput
-        source="name"
-        label="Dish name"
-        validate={[required('Enter the dish name'), maxLength(120, 'At most 120 characters')]}
-        fullWidth
-      />
-      <TextInput
-        source="description"
-        label="Description"
-        multiline
-        minRows={2}
-        validate={maxLength(1000, 'At most 1000 characters')}
-        fullWidth
-      />
+      <NameInput label="Dish name" max={120} />
+      <DescriptionInput max={1000} />
       {categoryInput({ form: true })}
-      <Stack direction={{ xs: 'column', sm: 'row' }} columnGap={2} sx={{ width: '100%' }}>
-        <MoneyInput
-          source="selling_price"
-          label="Price"
-          validate={priceRules}
-          helperText="What the customer pays"
-        />
-        <MoneyInput
-          source="display_price"
-          label="Price before discount"
-          validate={[beforeDiscountRule]}
-          helperText="Shown struck through. Empty: no discount"
-        />
-      </Stack>
+      <PriceInputs />
       <Stack direction="row" columnGap={3} flexWrap="wrap">
         <BooleanInput source="is_veg" label="Vegetarian" helperText={false} />
         <BooleanInput source="is_in_stock" label="In stock" helperText={false} />
@@ -203,24 +173,17 @@ function ProductForm({ edit = false }: { edit?: boolean }) {
   );
 }
 
-export function ProductCreate() {
-  const saved = useSaved(addedText);
-  return (
-    <Create title="New dish" mutationOptions={saved}>
-      <ProductForm />
-    </Create>
-  );
-}
+export const ProductCreate = () => (
+  <MenuCreate title="New dish">
+    <ProductForm />
+  </MenuCreate>
+);
 
-export function ProductEdit() {
-  const saved = useSaved(savedText);
-  return (
-    // Pessimistic, so that the server's refusals land on the fields instead of an undo notification.
-    <Edit title={<RecordTitle fallback="Dish" />} mutationMode="pessimistic" mutationOptions={saved}>
-      <ProductForm edit />
-    </Edit>
-  );
-}
+export const ProductEdit = () => (
+  <MenuEdit fallback="Dish">
+    <ProductForm edit />
+  </MenuEdit>
+);
 
 /** What kitchen staff open from the list: the dish as the app shows it, and its stock switch. */
 export const ProductShow = () => (

@@ -391,7 +391,13 @@ export class MenuAdmin {
 
   // Reads for the console: every row, archived ones too, in the field names the writes take.
 
-  private list<R, T extends keyof Sorts>(table: T, q: AdminQuery<T>, searched = 'name') {
+  /** A page of a menu table for the console, each page's rows in the answer's shape. */
+  private list<R, T extends keyof Sorts>(
+    table: T,
+    q: AdminQuery<T>,
+    shape: (rows: R[]) => unknown[],
+    searched = 'name',
+  ) {
     const where: string[] = [];
     const args: (string | number)[] = [];
     const match = (sql: string, arg: string | number) => {
@@ -411,7 +417,7 @@ export class MenuAdmin {
     const rows = this.db
       .prepare(`SELECT * FROM ${table} ${w} ORDER BY ${by} IS NULL, ${by} ${dir}, id LIMIT ? OFFSET ?`)
       .all(...args, q.per_page, (q.page - 1) * q.per_page) as R[];
-    return { rows, total: n };
+    return page(shape(rows), n, q.page, q.per_page);
   }
 
   private bestSellers() {
@@ -430,14 +436,8 @@ export class MenuAdmin {
   }
 
   products(q: AdminQuery<'products'>, base: string) {
-    const { rows, total } = this.list<ProductRow, 'products'>('products', q);
     const best = this.bestSellers();
-    return page(
-      rows.map((r) => this.productJson(r, base, best)),
-      total,
-      q.page,
-      q.per_page,
-    );
+    return this.list('products', q, (rows: ProductRow[]) => rows.map((r) => this.productJson(r, base, best)));
   }
 
   productById(id: string, base: string) {
@@ -463,14 +463,10 @@ export class MenuAdmin {
   }
 
   categories(q: AdminQuery<'categories'>, base: string) {
-    const { rows, total } = this.list<CategoryRow, 'categories'>('categories', q);
-    const counts = this.dishCounts(rows.map((r) => r.id));
-    return page(
-      rows.map((r) => this.categoryJson(r, base, counts)),
-      total,
-      q.page,
-      q.per_page,
-    );
+    return this.list('categories', q, (rows: CategoryRow[]) => {
+      const counts = this.dishCounts(rows.map((r) => r.id));
+      return rows.map((r) => this.categoryJson(r, base, counts));
+    });
   }
 
   categoryById(id: string, base: string) {
@@ -495,13 +491,7 @@ export class MenuAdmin {
   }
 
   combos(q: AdminQuery<'combos'>, base: string) {
-    const { rows, total } = this.list<ComboRow, 'combos'>('combos', q);
-    return page(
-      rows.map((r) => this.comboJson(r, base)),
-      total,
-      q.page,
-      q.per_page,
-    );
+    return this.list('combos', q, (rows: ComboRow[]) => rows.map((r) => this.comboJson(r, base)));
   }
 
   comboById(id: string, base: string) {
@@ -509,13 +499,7 @@ export class MenuAdmin {
   }
 
   banners(q: AdminQuery<'banners'>, base: string) {
-    const { rows, total } = this.list<BannerRow, 'banners'>('banners', q, 'title');
-    return page(
-      rows.map((r) => bannerJson(r, base)),
-      total,
-      q.page,
-      q.per_page,
-    );
+    return this.list('banners', q, (rows: BannerRow[]) => rows.map((r) => bannerJson(r, base)), 'title');
   }
 
   bannerById(id: string, base: string) {

@@ -4,7 +4,6 @@ import {
   DataTable,
   DeleteWithConfirmButton,
   List,
-  NumberInput,
   SaveButton,
   SelectInput,
   SimpleForm,
@@ -23,7 +22,7 @@ import {
   RecordSwitch,
   Thumb,
   compactCells,
-  wholeNumber,
+  OrderInput,
 } from './common';
 import { PictureInput } from './PictureInput';
 
@@ -125,13 +124,7 @@ function BannerForm({ edit = false }: { edit?: boolean }) {
       <PictureInput isRequired label="Picture (wide, about 2 : 1)" />
       <TextInput source="title" label="Title" validate={maxLength(120, 'At most 120 characters')} fullWidth />
       <TargetInput />
-      <NumberInput
-        source="sort_order"
-        label="Order"
-        step={1}
-        validate={wholeNumber}
-        helperText={edit ? 'Lower comes first in the app' : 'Lower comes first in the app. Empty: last'}
-      />
+      <OrderInput edit={edit} />
       <BooleanInput source="is_active" label="Shown in the app" />
     </SimpleForm>
   );

@@ -1,4 +1,4 @@
-import { DataTable, List, NumberInput, SearchInput, SelectInput, SimpleForm } from 'react-admin';
+import { DataTable, List, SearchInput, SelectInput, SimpleForm } from 'react-admin';
 
 import {
   CreateOnly,
@@ -11,7 +11,7 @@ import {
   Thumb,
   archivedChoices,
   compactCells,
-  wholeNumber,
+  OrderInput,
 } from './common';
 import { PictureInput } from './PictureInput';
 
@@ -52,13 +52,7 @@ function CategoryForm({ edit = false }: { edit?: boolean }) {
     <SimpleForm toolbar={edit ? <EditToolbar what="category" /> : undefined} sx={{ maxWidth: 760 }}>
       <NameInput label="Category name" max={80} />
       <DescriptionInput max={500} />
-      <NumberInput
-        source="sort_order"
-        label="Order"
-        step={1}
-        validate={wholeNumber}
-        helperText={edit ? 'Lower comes first in the app' : 'Lower comes first in the app. Empty: last'}
-      />
+      <OrderInput edit={edit} />
       <PictureInput />
     </SimpleForm>
   );

@@ -371,3 +371,16 @@ export function MenuEdit({ fallback, children }: { fallback: string; children: R
     </Edit>
   );
 }
+
+/** Where a category or banner comes in the app; a new one goes last unless told. */
+export function OrderInput({ edit = false }: { edit?: boolean }) {
+  return (
+    <NumberInput
+      source="sort_order"
+      label="Order"
+      step={1}
+      validate={wholeNumber}
+      helperText={edit ? 'Lower comes first in the app' : 'Lower comes first in the app. Empty: last'}
+    />
+  );
+}

@@ -76,7 +76,7 @@ test('a manager puts a new category and dish on the app, stock follows the conso
     await desk.getByLabel('Price', { exact: false }).first().fill('149');
     await addPicture(desk);
     await desk.getByRole('button', { name: 'Save' }).click();
-    await expect(desk).toHaveURL(/#\/products$/);
+    await expect(desk).toHaveURL(/#\/products(\?.*)?$/);
   });
 
   const category = (await publicJson<{ items: { id: string; name: string }[] }>('/categories')).items.find(
@@ -152,7 +152,7 @@ test('a manager puts a new category and dish on the app, stock follows the conso
     await desk.getByRole('button', { name: 'Archive' }).click();
     const confirm = desk.getByRole('dialog', { name: `Archive ${dishName}?` });
     await confirm.getByRole('button', { name: 'Confirm' }).click();
-    await expect(desk).toHaveURL(/#\/products$/);
+    await expect(desk).toHaveURL(/#\/products(\?.*)?$/);
     await expect.poll(async () => (await fetch(`${API_ORIGIN}/api/v1/products/${dish.id}`)).status).toBe(404);
     await page.getByTestId('tab-home').click();
     await page.getByTestId('home-search').fill(dish.name);

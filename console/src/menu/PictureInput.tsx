@@ -28,10 +28,13 @@ export function PictureInput({
   source = 'image',
   label = 'Picture',
   isRequired = false,
+  wide = false,
 }: {
   source?: string;
   label?: string;
   isRequired?: boolean;
+  /** A banner's picture: previewed wide, as the app shows it. */
+  wide?: boolean;
 }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const { setValue, setError } = useFormContext();
@@ -88,7 +91,13 @@ export function PictureInput({
         }
         sx={{
           '& .RaFileInput-dropZone': { border: 1, borderStyle: 'dashed', borderColor: 'divider' },
-          '& .previews img': { width: 240, height: 180, objectFit: 'cover', borderRadius: 1, m: 0 },
+          '& .previews img': {
+            width: wide ? 370 : 240,
+            height: 180,
+            objectFit: 'cover',
+            borderRadius: 1,
+            m: 0,
+          },
         }}
       >
         <ImageField source="src" title="title" />

@@ -65,7 +65,6 @@ function TargetInput() {
       label="Opens"
       choices={choices}
       emptyText="Nothing (a picture only)"
-      emptyValue={null}
       helperText="Where a tap on the banner takes the customer"
     />
   );
@@ -121,7 +120,7 @@ function BannerForm({ edit = false }: { edit?: boolean }) {
       defaultValues={edit ? undefined : { is_active: true }}
       sx={{ maxWidth: 760 }}
     >
-      <PictureInput isRequired label="Picture (wide, about 2 : 1)" />
+      <PictureInput isRequired wide label="Picture (wide, about 2 : 1)" />
       <TextInput source="title" label="Title" validate={maxLength(120, 'At most 120 characters')} fullWidth />
       <TargetInput />
       <OrderInput edit={edit} />

@@ -1,13 +1,13 @@
-import { Admin, CustomRoutes, defaultI18nProvider, Resource } from 'react-admin';
+import { Admin, CustomRoutes, Resource } from 'react-admin';
 
 import { authProvider } from './auth/auth_provider';
 import { LoginPage } from './auth/LoginPage';
 import { dataProvider } from './api/data_provider';
-import { BoardPage, withBoardLabel } from './board';
+import { BoardPage } from './board';
+import { banners, categories, combos, products } from './menu';
 import { ordersResource } from './orders';
+import { ConsoleLayout, settingsRoutes } from './settings_pages';
 import { darkTheme, lightTheme } from './theme';
-
-const i18nProvider = withBoardLabel(defaultI18nProvider);
 
 export function App() {
   return (
@@ -16,15 +16,19 @@ export function App() {
       dataProvider={dataProvider}
       authProvider={authProvider}
       loginPage={LoginPage}
+      layout={ConsoleLayout}
       theme={lightTheme}
       darkTheme={darkTheme}
       requireAuth
       dashboard={BoardPage}
-      i18nProvider={i18nProvider}
       disableTelemetry
     >
       <Resource {...ordersResource} />
-      <CustomRoutes>{[]}</CustomRoutes>
+      <Resource {...products} />
+      <Resource {...categories} />
+      <Resource {...combos} />
+      <Resource {...banners} />
+      <CustomRoutes>{[...settingsRoutes]}</CustomRoutes>
     </Admin>
   );
 }

@@ -35,3 +35,25 @@ export async function signInToConsole(page: Page, phone = MANAGER_PHONE): Promis
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
 }
+
+/** A call to the admin API with the token the console keeps for whoever is signed in on the page. */
+export async function withConsoleToken(
+  page: Page,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<{ status: number; detail?: unknown }> {
+  return page.evaluate(
+    async ([method, path, body]) => {
+      const { token } = JSON.parse(localStorage.getItem('tarvo.console.session') ?? '{}');
+      const res = await fetch(`/api/v1/admin${path}`, {
+        method,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const json = await res.json().catch(() => ({}));
+      return { status: res.status, detail: json.detail };
+    },
+    [method, path, body] as const,
+  );
+}

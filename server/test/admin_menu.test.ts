@@ -6,6 +6,8 @@ import { SettingsService, WEEKDAYS, type OpeningHours } from '../src/services/se
 import {
   addAddress,
   call,
+  emulatorIdToken,
+  newPhone,
   placeOrder,
   PRODUCTION_SETTINGS,
   serveForTests,
@@ -175,8 +177,8 @@ describe('dishes', () => {
     assert.notEqual(after.etag, list.etag);
     assert.equal(after.body.data.total, list.body.data.total + 1);
     // Newest first, in the catalogue's own shape.
-    const { is_active, ...shown } = created;
-    assert.equal(is_active, true);
+    const { is_active, units_sold, is_best_seller, ...shown } = created;
+    assert.deepEqual([is_active, units_sold, is_best_seller], [true, 0, false]);
     assert.deepEqual(after.body.data.items[0], shown);
     assert.deepEqual((await get(`/products/${created.id}`)).body.data, shown);
 
@@ -274,13 +276,19 @@ describe('combos', () => {
     });
     assert.equal(made.status, 201, JSON.stringify(made.body));
     const combo = made.body.data;
-    assert.deepEqual(ids(combo.products), [b.id, a.id]);
+    assert.deepEqual(
+      [combo.products, ids(combo.dishes)],
+      [
+        [b.id, a.id],
+        [b.id, a.id],
+      ],
+    );
     assert.deepEqual([combo.is_available, combo.selling_price, combo.display_price], [true, 199, 260]);
     const listed = (await get('/combos?per_page=100')).body.data.items;
-    assert.deepEqual(
-      listed.find((x: any) => x.id === combo.id),
-      combo,
-    );
+    // The admin answer names the dishes by id, as its body does; the catalogue gives them whole.
+    const { products, dishes, ...shared } = combo;
+    const { products: shown, ...rest } = listed.find((x: any) => x.id === combo.id);
+    assert.deepEqual([rest, ids(shown)], [shared, products]);
 
     const refused = await admin('DELETE', `/products/${a.id}`);
     assert.equal(refused.status, 409);
@@ -290,7 +298,7 @@ describe('combos', () => {
       products: [d.id, b.id],
       selling_price: 189,
     });
-    assert.deepEqual([ids(edited.body.data.products), edited.body.data.selling_price], [[d.id, b.id], 189]);
+    assert.deepEqual([edited.body.data.products, edited.body.data.selling_price], [[d.id, b.id], 189]);
     assert.deepEqual(ids((await get(`/combos/${combo.id}`)).body.data.products), [d.id, b.id]);
 
     const c = await signUp(run.api);
@@ -539,6 +547,167 @@ describe('opening hours', () => {
     await admin('PUT', '/opening-hours', ALL_DAY);
     assert.equal((await cart('POST', '/checkout', { address_id: addr.id })).status, 200);
     await cart('DELETE');
+  });
+});
+
+describe('the console reads the menu', () => {
+  let kitchen = '';
+  let cat: { id: string };
+  const dish: Record<string, { id: string }> = {};
+  const names = (items: { name: string }[]) => items.map((i) => i.name);
+
+  before(async () => {
+    const phone = newPhone();
+    const add = await admin('POST', '/staff', { phone, name: 'Cook Ravi', role: 'kitchen' });
+    assert.equal(add.status, 201, JSON.stringify(add.body));
+    const signIn = await call(run.api, 'POST', '/staff/auth/firebase-phone', {
+      body: { id_token: await emulatorIdToken(phone) },
+    });
+    kitchen = signIn.body.data.access_token;
+    cat = (await admin('POST', '/categories', { name: 'Console Specials' })).body.data;
+    for (const [name, extra] of [
+      ['Zest 50% Lassi', { selling_price: 60 }],
+      ['apple halwa', { selling_price: 90, display_price: 120, is_in_stock: false }],
+      ['Mango Kulfi', { selling_price: 75 }],
+    ] as const)
+      dish[name] = await newDish({ name, category_id: cat.id, ...extra });
+    await admin('DELETE', `/products/${dish['Mango Kulfi'].id}`);
+  });
+
+  it('lists dishes with archived ones, filtered, searched, sorted and paged', async () => {
+    const inCat = `/products?category_id=${cat.id}`;
+    const cases: [query: string, want: string[]][] = [
+      ['', ['apple halwa', 'Mango Kulfi', 'Zest 50% Lassi']],
+      ['&archived=false', ['apple halwa', 'Zest 50% Lassi']],
+      ['&archived=true', ['Mango Kulfi']],
+      ['&is_in_stock=false', ['apple halwa']],
+      ['&q=HALWA', ['apple halwa']],
+      ['&q=50%25', ['Zest 50% Lassi']],
+      ['&q=_', []],
+      ['&sort=selling_price&order=desc', ['apple halwa', 'Mango Kulfi', 'Zest 50% Lassi']],
+      // Dishes without a display price come last whichever way.
+      ['&sort=display_price&order=asc&per_page=1', ['apple halwa']],
+      ['&sort=display_price&order=desc&per_page=1', ['apple halwa']],
+      ['&per_page=2&page=2', ['Zest 50% Lassi']],
+    ];
+    for (const [query, want] of cases) {
+      const r = await admin('GET', inCat + query);
+      assert.equal(r.status, 200, `${query}: ${JSON.stringify(r.body)}`);
+      assert.deepEqual(names(r.body.data.items), want, query);
+    }
+    const paged = (await admin('GET', `${inCat}&per_page=2`)).body.data;
+    assert.deepEqual([paged.total, paged.page, paged.per_page, paged.pages], [3, 1, 2, 2]);
+    const listed = (await admin('GET', '/categories?q=console')).body.data.items;
+    assert.deepEqual(
+      listed.map((c: any) => [c.id, c.dish_count]),
+      [[cat.id, 2]],
+      'a category counts its dishes on the menu',
+    );
+  });
+
+  it('answers each record in the fields its PATCH takes, so saving it back changes nothing', async () => {
+    const picture = (await upload(await photo('webp'), 'image/webp', 'b.webp')).body.data.image;
+    const [a, b] = [dish['Zest 50% Lassi'], dish['apple halwa']];
+    const combo = await admin('POST', '/combos', {
+      name: 'Sweet Pair',
+      selling_price: 140,
+      products: [b.id, a.id],
+    });
+    const banner = await admin('POST', '/banners', { image: picture, title: 'Kulfi nights', link: null });
+    const cases: [path: string, fields: string[]][] = [
+      [
+        `/products/${dish['Mango Kulfi'].id}`,
+        [
+          'name',
+          'description',
+          'category_id',
+          'selling_price',
+          'display_price',
+          'is_veg',
+          'is_in_stock',
+          'image',
+          'is_active',
+        ],
+      ],
+      [`/categories/${cat.id}`, ['name', 'description', 'image', 'sort_order', 'is_active']],
+      [
+        `/combos/${combo.body.data.id}`,
+        ['name', 'description', 'image', 'selling_price', 'display_price', 'products', 'is_active'],
+      ],
+      [`/banners/${banner.body.data.id}`, ['image', 'title', 'link', 'sort_order', 'is_active']],
+    ];
+    for (const [p, fields] of cases) {
+      const read = await admin('GET', p);
+      assert.equal(read.status, 200, `${p}: ${JSON.stringify(read.body)}`);
+      const body = Object.fromEntries(fields.map((f) => [f, read.body.data[f]]));
+      const saved = await admin('PATCH', p, body);
+      assert.equal(saved.status, 200, `${p} ${JSON.stringify(body)}: ${JSON.stringify(saved.body)}`);
+      assert.deepEqual(saved.body.data, read.body.data, p);
+      assert.deepEqual((await admin('GET', p)).body.data, read.body.data, p);
+    }
+    const archived = (await admin('GET', `/products/${dish['Mango Kulfi'].id}`)).body.data;
+    assert.equal(archived.is_active, false, 'an archived dish is read here, not in the catalogue');
+    assert.equal((await get(`/products/${archived.id}`)).status, 404);
+    assert.deepEqual(
+      (await admin('GET', `/combos/${combo.body.data.id}`)).body.data.dishes.map((d: any) => [
+        d.name,
+        d.is_in_stock,
+      ]),
+      [
+        ['apple halwa', false],
+        ['Zest 50% Lassi', true],
+      ],
+    );
+    for (const p of ['/products/nope', '/categories/nope', '/combos/nope', '/banners/nope'])
+      assert.equal((await admin('GET', p)).status, 404, p);
+    await admin('DELETE', `/combos/${combo.body.data.id}`);
+    await admin('DELETE', `/banners/${banner.body.data.id}`);
+  });
+
+  it('refuses a bad list query naming the parameter', async () => {
+    const cases: [path: string, field: string][] = [
+      ['/products?sort=price', 'sort'],
+      ['/products?order=up', 'order'],
+      ['/products?archived=yes', 'archived'],
+      ['/products?is_in_stock=1', 'is_in_stock'],
+      ['/products?per_page=500', 'per_page'],
+      ['/products?q=%00', 'q'],
+      ['/categories?page=0', 'page'],
+      ['/combos?sort=rating', 'sort'],
+      ['/banners?is_active=maybe', 'is_active'],
+    ];
+    for (const [p, field] of cases) {
+      const r = await admin('GET', p);
+      assert.equal(r.status, 422, p);
+      assert.deepEqual(r.body.detail[0].loc, ['query', field], p);
+    }
+  });
+
+  it('lets kitchen staff read dishes and switch stock, and nothing else', async () => {
+    const d = dish['Zest 50% Lassi'].id;
+    // [method, path, body, kitchen's answer]
+    const cases: [string, string, unknown, number][] = [
+      ['GET', `/products?category_id=${cat.id}&archived=false`, undefined, 200],
+      ['GET', `/products/${d}`, undefined, 200],
+      ['GET', '/categories', undefined, 200],
+      ['GET', `/categories/${cat.id}`, undefined, 200],
+      ['PATCH', `/products/${d}`, { is_in_stock: false }, 200],
+      ['PATCH', `/products/${d}`, { is_in_stock: true }, 200],
+      ['PATCH', `/products/${d}`, { selling_price: 1 }, 403],
+      ['PATCH', `/products/${d}`, { display_price: null }, 403],
+      ['PATCH', `/products/${d}`, { is_in_stock: false, selling_price: 1 }, 403],
+      ['POST', '/products', { name: 'x', category_id: cat.id, selling_price: 1, is_veg: true }, 403],
+      ['DELETE', `/products/${d}`, undefined, 403],
+      ['PATCH', `/categories/${cat.id}`, { name: 'x' }, 403],
+      ['GET', '/combos', undefined, 403],
+      ['GET', '/banners', undefined, 403],
+    ];
+    for (const [method, p, body, want] of cases) {
+      const r = await call(run.api, method, `/admin${p}`, { token: kitchen, body });
+      assert.equal(r.status, want, `${method} ${p} ${JSON.stringify(body)}: ${JSON.stringify(r.body)}`);
+    }
+    const after = (await admin('GET', `/products/${d}`)).body.data;
+    assert.deepEqual([after.selling_price, after.is_in_stock, after.is_active], [60, true, true]);
   });
 });
 

@@ -148,6 +148,14 @@ const ROUTES: Record<string, Route> = {
     ok: () => ({ status: 200, path: `/users/${customer.id}/push`, body: { title: 'Your order' } }),
     bad: { body: { title: '' }, field: 'title' },
   },
+  'GET /products': { access: 'kitchen', ok: ok(200), bad: { query: '?sort=price', field: 'sort' } },
+  'GET /products/:id': { access: 'kitchen', ok: () => ({ status: 200, path: `/products/${dish}` }) },
+  'GET /categories': { access: 'kitchen', ok: ok(200), bad: { query: '?archived=yes', field: 'archived' } },
+  'GET /categories/:id': { access: 'kitchen', ok: () => ({ status: 200, path: `/categories/${category}` }) },
+  'GET /combos': { access: 'manager', ok: ok(200), bad: { query: '?order=up', field: 'order' } },
+  'GET /combos/:id': { access: 'manager', ok: () => ({ status: 200, path: `/combos/${combo}` }) },
+  'GET /banners': { access: 'manager', ok: ok(200), bad: { query: '?is_active=maybe', field: 'is_active' } },
+  'GET /banners/:id': { access: 'manager', ok: () => ({ status: 200, path: `/banners/${banner}` }) },
   'POST /products': {
     access: 'manager',
     ok: () => ({

@@ -148,7 +148,9 @@ export const dataProvider: ConsoleDataProvider = {
     return { data: params.ids };
   },
 
-  command: (path, body, method = 'POST') => api(path, { method, body: body ?? {} }),
+  // A GET carries no body (fetch refuses one).
+  command: (path, body, method = 'POST') =>
+    api(path, { method, body: method === 'GET' ? undefined : (body ?? {}) }),
 };
 
 /** Only what the form changed: a PATCH that repeats read-only fields would be refused or race another edit. */

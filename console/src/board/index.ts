@@ -1,2 +1,1 @@
 export { BoardPage } from './BoardPage';
-export { withBoardLabel } from './board_label';

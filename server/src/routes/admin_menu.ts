@@ -3,10 +3,12 @@ import { KITCHEN } from '../auth.js';
 import { z, type ZodErrorMap, type ZodRawShape } from 'zod';
 import { absolute, baseUrl, rupees } from '../context.js';
 import { HttpError, invalid } from '../errors.js';
+import { pagingQuery } from '../paging.js';
 import { kitchenPicturePath, MENU_PICTURE_LIMIT } from '../pictures/kitchen.js';
 import { requiredId, type Routes } from '../schema.js';
-import { bannerJson, categoryJson, productJson, type ProductRow } from '../services/catalogue.js';
+import { bannerJson } from '../services/catalogue.js';
 import type { DeliveryRules } from '../services/delivery.js';
+import { SORTS } from '../services/menu_admin.js';
 import { rewardConfigJson, rewardRules } from '../services/rewards.js';
 import { WEEKDAYS, type OpeningHours, type Weekday } from '../services/settings.js';
 
@@ -126,15 +128,21 @@ const rewardBody = strict({
 });
 
 const deliveryBody = strict({
-  kitchen_latitude: number('kitchen_latitude').min(-90).max(90),
-  kitchen_longitude: number('kitchen_longitude').min(-180).max(180),
+  kitchen_latitude: number('kitchen_latitude')
+    .min(-90, 'kitchen_latitude must be from -90 to 90')
+    .max(90, 'kitchen_latitude must be from -90 to 90'),
+  kitchen_longitude: number('kitchen_longitude')
+    .min(-180, 'kitchen_longitude must be from -180 to 180')
+    .max(180, 'kitchen_longitude must be from -180 to 180'),
   service_radius_km: number('service_radius_km')
     .positive('service_radius_km must be more than 0')
     .max(200, 'service_radius_km must be at most 200'),
   delivery_fee_slabs: z
     .array(
       strict({
-        up_to_km: number('up_to_km').positive('up_to_km must be more than 0').max(200),
+        up_to_km: number('up_to_km')
+          .positive('up_to_km must be more than 0')
+          .max(200, 'up_to_km must be at most 200'),
         fee: money('fee', { free: true }),
       }),
       { invalid_type_error: 'delivery_fee_slabs must be a list of {up_to_km, fee}' },
@@ -173,6 +181,47 @@ const hoursBody = strict(
 
 const idParams = z.object({ id: z.string() });
 
+const queryFlag = (name: string) =>
+  z
+    .enum(['true', 'false'], { errorMap: () => ({ message: `${name} must be true or false` }) })
+    .transform((v) => v === 'true');
+/** The console's list query: its paging, sort and filters; `archived` stands for is_active's opposite. */
+const listQuery = <T extends keyof typeof SORTS, S extends keyof (typeof SORTS)[T] & string>(
+  table: T,
+  sort: S,
+) => {
+  const sorts = Object.keys(SORTS[table]) as [S, ...S[]];
+  return z.object({
+    ...pagingQuery(100, 25),
+    sort: z
+      .enum(sorts, { errorMap: () => ({ message: `sort must be one of ${sorts.join(', ')}` }) })
+      .default(sort),
+    order: z
+      .enum(['asc', 'desc'], { errorMap: () => ({ message: 'order must be asc or desc' }) })
+      .default('asc'),
+    q: z
+      .string()
+      .max(100, 'q must be at most 100 characters')
+      .refine((s) => !/\p{Cc}/u.test(s), 'q must not contain control characters')
+      .optional(),
+  });
+};
+const archived = { archived: queryFlag('archived').optional() };
+const productsQuery = listQuery('products', 'name').extend({
+  ...archived,
+  category_id: z.string().optional(),
+  is_in_stock: queryFlag('is_in_stock').optional(),
+});
+const categoriesQuery = listQuery('categories', 'sort_order').extend(archived);
+const combosQuery = listQuery('combos', 'name').extend(archived);
+const bannersQuery = listQuery('banners', 'sort_order').extend({
+  is_active: queryFlag('is_active').optional(),
+});
+const active = <Q extends { archived?: boolean }>({ archived, ...q }: Q) => ({
+  ...q,
+  is_active: archived === undefined ? undefined : !archived,
+});
+
 // Kitchen staff toggle stock; the rest of the menu is the managers'.
 const stockOnly = (req: FastifyRequest) => {
   const b = req.body;
@@ -193,35 +242,57 @@ const deliveryJson = (r: DeliveryRules) => ({
  */
 const adminMenuRoutes: Routes = async (app, { ctx }) => {
   const { menu, settings, config, db } = ctx;
-  const productAnswer = (row: ProductRow, base: string) => ({
-    ...productJson(row, base),
-    is_active: row.is_active === 1,
-  });
+
+  // The console reads what it edits; kitchen staff read dishes and their categories for the stock switch.
+  app.get('/products', { schema: { querystring: productsQuery }, ...KITCHEN }, async (req) => ({
+    data: menu.products(active(req.query), baseUrl(config, req)),
+  }));
+  app.get('/products/:id', { schema: { params: idParams }, ...KITCHEN }, async (req) => ({
+    data: menu.productById(req.params.id, baseUrl(config, req)),
+  }));
+  app.get('/categories', { schema: { querystring: categoriesQuery }, ...KITCHEN }, async (req) => ({
+    data: menu.categories(active(req.query), baseUrl(config, req)),
+  }));
+  app.get('/categories/:id', { schema: { params: idParams }, ...KITCHEN }, async (req) => ({
+    data: menu.categoryById(req.params.id, baseUrl(config, req)),
+  }));
+  app.get('/combos', { schema: { querystring: combosQuery } }, async (req) => ({
+    data: menu.combos(active(req.query), baseUrl(config, req)),
+  }));
+  app.get('/combos/:id', { schema: { params: idParams } }, async (req) => ({
+    data: menu.comboById(req.params.id, baseUrl(config, req)),
+  }));
+  app.get('/banners', { schema: { querystring: bannersQuery } }, async (req) => ({
+    data: menu.banners(req.query, baseUrl(config, req)),
+  }));
+  app.get('/banners/:id', { schema: { params: idParams } }, async (req) => ({
+    data: menu.bannerById(req.params.id, baseUrl(config, req)),
+  }));
 
   app.post('/products', { schema: { body: productBody } }, async (req, reply) => {
     reply.status(201);
-    return { data: productAnswer(menu.createProduct(req.body), baseUrl(config, req)) };
+    return { data: menu.productJson(menu.createProduct(req.body), baseUrl(config, req)) };
   });
   app.patch(
     '/products/:id',
     { schema: { params: idParams, body: productPatch }, config: { access: stockOnly } },
     async (req) => ({
-      data: productAnswer(menu.updateProduct(req.params.id, req.body), baseUrl(config, req)),
+      data: menu.productJson(menu.updateProduct(req.params.id, req.body), baseUrl(config, req)),
     }),
   );
   app.delete('/products/:id', { schema: { params: idParams } }, async (req) => ({
-    data: productAnswer(menu.updateProduct(req.params.id, { is_active: false }), baseUrl(config, req)),
+    data: menu.productJson(menu.updateProduct(req.params.id, { is_active: false }), baseUrl(config, req)),
   }));
 
   app.post('/categories', { schema: { body: categoryBody } }, async (req, reply) => {
     reply.status(201);
-    return { data: categoryJson(menu.createCategory(req.body), baseUrl(config, req)) };
+    return { data: menu.categoryJson(menu.createCategory(req.body), baseUrl(config, req)) };
   });
   app.patch('/categories/:id', { schema: { params: idParams, body: categoryPatch } }, async (req) => ({
-    data: categoryJson(menu.updateCategory(req.params.id, req.body), baseUrl(config, req)),
+    data: menu.categoryJson(menu.updateCategory(req.params.id, req.body), baseUrl(config, req)),
   }));
   app.delete('/categories/:id', { schema: { params: idParams } }, async (req) => ({
-    data: categoryJson(menu.updateCategory(req.params.id, { is_active: false }), baseUrl(config, req)),
+    data: menu.categoryJson(menu.updateCategory(req.params.id, { is_active: false }), baseUrl(config, req)),
   }));
 
   app.post('/combos', { schema: { body: comboBody } }, async (req, reply) => {

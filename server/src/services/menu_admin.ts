@@ -4,7 +4,19 @@ import { conflict, invalid, notFound } from '../errors.js';
 import { artFor } from '../pictures/art.js';
 import { KITCHEN_FOLDER, KitchenPictures } from '../pictures/kitchen.js';
 import { slugify } from '../seed.js';
-import { comboJson, type BannerRow, type CategoryRow, type ComboRow, type ProductRow } from './catalogue.js';
+import { absolute, page, rupees } from '../context.js';
+import {
+  BEST_SELLING_SQL,
+  bannerJson,
+  categoryJson,
+  comboJson,
+  comboProducts,
+  productJson,
+  type BannerRow,
+  type CategoryRow,
+  type ComboRow,
+  type ProductRow,
+} from './catalogue.js';
 import type { RewardRules } from './rewards.js';
 
 type Value = string | number | boolean | null | undefined;
@@ -64,6 +76,42 @@ function columns(fields: Record<string, Value>, skip: string[] = []) {
 }
 
 const rupeeText = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
+
+/** How each admin list may be sorted: the query's name, then the SQL it orders by (id breaks ties). */
+export const SORTS = {
+  products: {
+    name: 'name COLLATE NOCASE',
+    selling_price: 'selling_price_paise',
+    display_price: 'display_price_paise',
+    is_in_stock: 'is_in_stock',
+    units_sold: 'units_sold',
+    rating: 'rating',
+    created_at: 'created_at',
+  },
+  categories: { sort_order: 'sort_order', name: 'name COLLATE NOCASE', created_at: 'created_at' },
+  combos: { name: 'name COLLATE NOCASE', selling_price: 'selling_price_paise', created_at: 'created_at' },
+  banners: { sort_order: 'sort_order', title: 'title COLLATE NOCASE', created_at: 'created_at' },
+} as const;
+type Sorts = typeof SORTS;
+
+/** An admin list's query: archived rows too, unlike the catalogue's. */
+export interface AdminQuery<T extends keyof Sorts> {
+  page: number;
+  per_page: number;
+  sort: keyof Sorts[T];
+  order: 'asc' | 'desc';
+  /** Part of the name (the title of a banner), any case. */
+  q?: string;
+  /** false: archived only (banners: hidden); true: on the menu only; unset: both. */
+  is_active?: boolean;
+  category_id?: string;
+  is_in_stock?: boolean;
+}
+
+/** As many as the app's home shows under its best sellers (GET /products/best-selling's default). */
+const BEST_SELLERS_SHOWN = 8;
+
+const likePattern = (s: string) => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 /**
  * The kitchen's menu changes: dishes, categories, combos, banners and reward rules. Each change is one
@@ -253,10 +301,6 @@ export class MenuAdmin {
     return this.row<ComboRow>('combos', id, 'Combo not found');
   }
 
-  comboJson(row: ComboRow, base: string) {
-    return comboJson(this.db, row, base);
-  }
-
   private setComboDishes(comboId: string, ids: string[]) {
     this.db.prepare('DELETE FROM combo_products WHERE combo_id = ?').run(comboId);
     const ins = this.db.prepare(
@@ -343,6 +387,123 @@ export class MenuAdmin {
   deleteBanner(id: string) {
     if (this.db.prepare('DELETE FROM banners WHERE id = ?').run(id).changes === 0)
       throw notFound('Banner not found');
+  }
+
+  // Reads for the console: every row, archived ones too, in the field names the writes take.
+
+  /** A page of a menu table for the console, each page's rows in the answer's shape. */
+  private list<R, T extends keyof Sorts>(
+    table: T,
+    q: AdminQuery<T>,
+    shape: (rows: R[]) => unknown[],
+    searched = 'name',
+  ) {
+    const where: string[] = [];
+    const args: (string | number)[] = [];
+    const match = (sql: string, arg: string | number) => {
+      where.push(sql);
+      args.push(arg);
+    };
+    if (q.is_active !== undefined) match('is_active = ?', q.is_active ? 1 : 0);
+    const text = q.q?.trim();
+    if (text) match(`lower(COALESCE(${searched}, '')) LIKE lower(?) ESCAPE '\\'`, likePattern(text));
+    if (q.category_id) match('category_id = ?', q.category_id);
+    if (q.is_in_stock !== undefined) match('is_in_stock = ?', q.is_in_stock ? 1 : 0);
+    const w = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    // Rows without the value (no display price, no rating) go last either way.
+    const by = (SORTS[table] as Record<string, string>)[q.sort as string];
+    const dir = q.order === 'desc' ? 'DESC' : 'ASC';
+    const { n } = this.db.prepare(`SELECT COUNT(*) AS n FROM ${table} ${w}`).get(...args) as { n: number };
+    const rows = this.db
+      .prepare(`SELECT * FROM ${table} ${w} ORDER BY ${by} IS NULL, ${by} ${dir}, id LIMIT ? OFFSET ?`)
+      .all(...args, q.per_page, (q.page - 1) * q.per_page) as R[];
+    return page(shape(rows), n, q.page, q.per_page);
+  }
+
+  private bestSellers() {
+    const rows = this.db.prepare(BEST_SELLING_SQL).all(BEST_SELLERS_SHOWN) as ProductRow[];
+    return new Set(rows.map((r) => r.id));
+  }
+
+  productJson(row: ProductRow, base: string, best = this.bestSellers()) {
+    return {
+      ...productJson(row, base),
+      is_active: row.is_active === 1,
+      units_sold: row.units_sold,
+      /** Among the dishes the app shows as best sellers (by units delivered): earned, not set. */
+      is_best_seller: best.has(row.id),
+    };
+  }
+
+  products(q: AdminQuery<'products'>, base: string) {
+    const best = this.bestSellers();
+    return this.list('products', q, (rows: ProductRow[]) => rows.map((r) => this.productJson(r, base, best)));
+  }
+
+  productById(id: string, base: string) {
+    return this.productJson(this.product(id), base);
+  }
+
+  private dishCounts(ids: string[]) {
+    const counts = new Map<string, number>();
+    if (!ids.length) return counts;
+    const rows = this.db
+      .prepare(
+        `SELECT category_id AS id, COUNT(*) AS n FROM products
+         WHERE is_active = 1 AND category_id IN (${ids.map(() => '?').join(', ')}) GROUP BY category_id`,
+      )
+      .all(...ids) as { id: string; n: number }[];
+    for (const r of rows) counts.set(r.id, r.n);
+    return counts;
+  }
+
+  /** `dish_count`: its dishes on the menu; it can be archived once that is 0. */
+  categoryJson(row: CategoryRow, base: string, counts = this.dishCounts([row.id])) {
+    return { ...categoryJson(row, base), dish_count: counts.get(row.id) ?? 0 };
+  }
+
+  categories(q: AdminQuery<'categories'>, base: string) {
+    return this.list('categories', q, (rows: CategoryRow[]) => {
+      const counts = this.dishCounts(rows.map((r) => r.id));
+      return rows.map((r) => this.categoryJson(r, base, counts));
+    });
+  }
+
+  categoryById(id: string, base: string) {
+    return this.categoryJson(this.category(id), base);
+  }
+
+  /** `products` as the writes take them (ids in order), `dishes` to show them. */
+  comboJson(row: ComboRow, base: string) {
+    const dishes = comboProducts(this.db, row.id);
+    return {
+      ...comboJson(this.db, row, base),
+      products: dishes.map((d) => d.id),
+      dishes: dishes.map((d) => ({
+        id: d.id,
+        name: d.name,
+        image: absolute(base, d.image),
+        selling_price: rupees(d.selling_price_paise),
+        is_in_stock: d.is_in_stock === 1,
+        is_active: d.is_active === 1,
+      })),
+    };
+  }
+
+  combos(q: AdminQuery<'combos'>, base: string) {
+    return this.list('combos', q, (rows: ComboRow[]) => rows.map((r) => this.comboJson(r, base)));
+  }
+
+  comboById(id: string, base: string) {
+    return this.comboJson(this.combo(id), base);
+  }
+
+  banners(q: AdminQuery<'banners'>, base: string) {
+    return this.list('banners', q, (rows: BannerRow[]) => rows.map((r) => bannerJson(r, base)), 'title');
+  }
+
+  bannerById(id: string, base: string) {
+    return bannerJson(this.banner(id), base);
   }
 
   setRewardRules(r: RewardRules) {

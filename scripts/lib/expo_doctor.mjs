@@ -41,7 +41,9 @@ export function doctorVerdict(output, expoVersion) {
 
 export function runDoctor() {
   const app = path.join(root, 'app');
-  const expoVersion = JSON.parse(fs.readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8')).version;
+  const expoVersion = JSON.parse(
+    fs.readFileSync(path.join(root, 'node_modules/expo/package.json'), 'utf8'),
+  ).version;
   return new Promise((resolve) => {
     const child = spawn('npx', ['expo-doctor'], {
       cwd: app,

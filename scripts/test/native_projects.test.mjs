@@ -63,7 +63,11 @@ const COLLECTED = [
 
 // Deployment files stand-ins: the native Firebase plugins only run when given them.
 const GOOGLE_SERVICES_JSON = {
-  project_info: { project_number: '000000000000', project_id: 'tarvo-test', storage_bucket: 'tarvo-test.appspot.com' },
+  project_info: {
+    project_number: '000000000000',
+    project_id: 'tarvo-test',
+    storage_bucket: 'tarvo-test.appspot.com',
+  },
   client: [
     {
       client_info: {
@@ -92,7 +96,10 @@ const workDirs = [];
 function copyApp() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-prebuild-'));
   workDirs.push(dir);
-  const files = spawnSync('git', ['ls-files', '-co', '--exclude-standard', 'app'], { cwd: root, encoding: 'utf8' });
+  const files = spawnSync('git', ['ls-files', '-co', '--exclude-standard', 'app'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   assert.equal(files.status, 0, files.stderr);
   for (const file of files.stdout.split('\n').filter(Boolean)) {
     if (!fs.existsSync(path.join(root, file))) continue;
@@ -200,11 +207,11 @@ describe('native projects of a store build', () => {
     // The development client's own key, which its build phase strips from every build but Debug.
     const devLauncher = 'NSLocalNetworkUsageDescription';
     assert.match(infoPlist[devLauncher], /^Expo Dev Launcher/);
-    assert.match(read(path.join(app, 'ios/Tarvo.xcodeproj/project.pbxproj')), /Strip Local Network Keys for Release/);
-    assert.deepEqual(
-      asked.filter((k) => k !== devLauncher).sort(),
-      IOS_PURPOSES.map(([key]) => key).sort(),
+    assert.match(
+      read(path.join(app, 'ios/Tarvo.xcodeproj/project.pbxproj')),
+      /Strip Local Network Keys for Release/,
     );
+    assert.deepEqual(asked.filter((k) => k !== devLauncher).sort(), IOS_PURPOSES.map(([key]) => key).sort());
     for (const [key, why] of IOS_PURPOSES) {
       assert.match(infoPlist[key], why, key);
       assert.doesNotMatch(infoPlist[key], /PRODUCT_NAME|Allow /, key);
@@ -213,7 +220,9 @@ describe('native projects of a store build', () => {
   });
 
   it('declares on Android exactly the permissions the app uses and removes the rest from every package', () => {
-    const { granted, removed } = manifestPermissions(read(path.join(app, 'android/app/src/main/AndroidManifest.xml')));
+    const { granted, removed } = manifestPermissions(
+      read(path.join(app, 'android/app/src/main/AndroidManifest.xml')),
+    );
     assert.deepEqual([...granted].sort(), [...ANDROID_GRANTED].sort());
     for (const name of ANDROID_NEVER) assert.ok(removed.includes(name), `${name} is removed`);
     // What the packages' manifests add when Gradle merges them.
@@ -232,12 +241,18 @@ describe('native projects of a store build', () => {
 
   it('ships a privacy manifest naming every required-reason API its packages use, and the data it collects', () => {
     const file = path.join(app, 'ios/Tarvo/PrivacyInfo.xcprivacy');
-    assert.match(read(path.join(app, 'ios/Tarvo.xcodeproj/project.pbxproj')), /PrivacyInfo\.xcprivacy in Resources/);
+    assert.match(
+      read(path.join(app, 'ios/Tarvo.xcodeproj/project.pbxproj')),
+      /PrivacyInfo\.xcprivacy in Resources/,
+    );
     const manifest = plist.parse(read(file));
     assert.equal(manifest.NSPrivacyTracking, false);
     assert.deepEqual(manifest.NSPrivacyTrackingDomains, []);
     const declared = new Map(
-      manifest.NSPrivacyAccessedAPITypes.map((t) => [t.NSPrivacyAccessedAPIType, t.NSPrivacyAccessedAPITypeReasons]),
+      manifest.NSPrivacyAccessedAPITypes.map((t) => [
+        t.NSPrivacyAccessedAPIType,
+        t.NSPrivacyAccessedAPITypeReasons,
+      ]),
     );
     const sources = packagePrivacyManifests();
     assert.ok(sources.length >= 5, `found the packages' manifests (${sources.length})`);
@@ -252,12 +267,17 @@ describe('native projects of a store build', () => {
       }
     }
     assert.deepEqual(
-      manifest.NSPrivacyCollectedDataTypes.map((d) => [d.NSPrivacyCollectedDataType, d.NSPrivacyCollectedDataTypeLinked]),
+      manifest.NSPrivacyCollectedDataTypes.map((d) => [
+        d.NSPrivacyCollectedDataType,
+        d.NSPrivacyCollectedDataTypeLinked,
+      ]),
       COLLECTED,
     );
     for (const d of manifest.NSPrivacyCollectedDataTypes) {
       assert.equal(d.NSPrivacyCollectedDataTypeTracking, false);
-      assert.deepEqual(d.NSPrivacyCollectedDataTypePurposes, ['NSPrivacyCollectedDataTypePurposeAppFunctionality']);
+      assert.deepEqual(d.NSPrivacyCollectedDataTypePurposes, [
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ]);
     }
   });
 
@@ -268,7 +288,10 @@ describe('native projects of a store build', () => {
     assert.match(podfile, /use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]\.to_sym/);
     // CocoaPods' Firebase (with static linkage) is not what the packages resolve to.
     assert.doesNotMatch(podfile, /\$RNFirebaseDisableSPM = true/);
-    assert.ok(fs.existsSync(path.join(app, 'ios/Tarvo/GoogleService-Info.plist')), 'the Firebase plugins ran');
+    assert.ok(
+      fs.existsSync(path.join(app, 'ios/Tarvo/GoogleService-Info.plist')),
+      'the Firebase plugins ran',
+    );
   });
 
   it('takes updates from the EAS project, for builds of the same fingerprint', () => {

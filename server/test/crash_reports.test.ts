@@ -14,7 +14,9 @@ const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c2VyLTEifQ.c2lnbmF0dXJlLXNpZ25hd
 function capturingTransport(bodies: string[]): Sentry.NodeOptions['transport'] {
   return (options) =>
     Sentry.createTransport(options, async (request) => {
-      bodies.push(typeof request.body === 'string' ? request.body : Buffer.from(request.body).toString('utf8'));
+      bodies.push(
+        typeof request.body === 'string' ? request.body : Buffer.from(request.body).toString('utf8'),
+      );
       return { statusCode: 200 };
     });
 }
@@ -41,7 +43,12 @@ describe('crash reports', () => {
     assert.equal(startCrashReports({ sentryDsn: '', production: true }), false);
     assert.equal(Sentry.isInitialized(), false);
     assert.equal(sentryDsn(` ${DSN} `), DSN);
-    for (const bad of ['sentry', 'https://o0.ingest.sentry.example/1', 'https://key@sentry.example/', 'ftp://k@h/1'])
+    for (const bad of [
+      'sentry',
+      'https://o0.ingest.sentry.example/1',
+      'https://key@sentry.example/',
+      'ftp://k@h/1',
+    ])
       assert.throws(() => sentryDsn(bad), /SENTRY_DSN must be the DSN of a Sentry project/, bad);
   });
 

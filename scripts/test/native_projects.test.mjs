@@ -197,6 +197,8 @@ describe('native projects of a store build', () => {
         GOOGLE_SERVICE_INFO_PLIST: path.join(files, 'GoogleService-Info.plist'),
         EAS_PROJECT_ID: PROJECT_ID,
         EXPO_PUBLIC_SENTRY_DSN: 'https://public@o0.ingest.sentry.example/1',
+        SENTRY_ORG: 'tarvo',
+        SENTRY_PROJECT: 'app',
       };
     });
     infoPlist = plist.parse(read(path.join(app, 'ios/Tarvo/Info.plist')));
@@ -301,5 +303,13 @@ describe('native projects of a store build', () => {
     assert.equal(expo.EXUpdatesRuntimeVersion, 'file:fingerprint');
     const manifest = read(path.join(app, 'android/app/src/main/AndroidManifest.xml'));
     assert.match(manifest, new RegExp(`EXPO_UPDATE_URL" android:value="https://u.expo.dev/${PROJECT_ID}"`));
+  });
+
+  it('uploads source maps and debug symbols to Sentry when its project is set', () => {
+    assert.match(
+      read(path.join(app, 'ios/Tarvo.xcodeproj/project.pbxproj')),
+      /Upload Debug Symbols to Sentry/,
+    );
+    assert.match(read(path.join(app, 'android/app/build.gradle')), /sentry\.gradle/);
   });
 });

@@ -42,6 +42,30 @@ const place = {
   state: env.EXPO_PUBLIC_STATE?.trim() || 'Gujarat',
 };
 
+// Crash reports: sent only when a DSN is given (EXPO_PUBLIC_SENTRY_DSN, read by the app). With SENTRY_ORG and
+// SENTRY_PROJECT (and SENTRY_AUTH_TOKEN as an EAS secret) device builds also upload their source maps and
+// debug symbols, so reports show the app's own code.
+const sentryUpload =
+  env.SENTRY_ORG && env.SENTRY_PROJECT
+    ? {
+        organization: env.SENTRY_ORG,
+        project: env.SENTRY_PROJECT,
+        ...(env.SENTRY_URL ? { url: env.SENTRY_URL } : {}),
+      }
+    : null;
+
+// Over-the-air updates come from EAS Update, on the channel of the build's profile (eas.json). A build without
+// a project (a local one) runs only what it was built with.
+const easProjectId = env.EAS_PROJECT_ID;
+
+// What the system asks the customer, in the app's words. No name in them: the dialog shows the app's name.
+const purpose = {
+  location: 'We use your location while you use the app, to find your delivery address on the map.',
+  camera: 'We use the camera when you take pictures or videos for a dish review.',
+  photos: 'We open your photo library when you choose pictures or videos for a dish review.',
+  microphone: 'We record sound only while you film a video for a dish review.',
+};
+
 // Store listing settings: a restaurant ships under its own name, identifiers and artwork.
 const brandColor = env.APP_BRAND_COLOR ?? '#E65100';
 const appIcon = env.APP_ICON ?? './assets/icon.png';
@@ -50,12 +74,25 @@ const splashBackground = env.APP_SPLASH_BACKGROUND ?? '#FFFFFF';
 // Android draws the notification icon as a white silhouette: a monochrome PNG on transparency.
 const notificationIcon = env.APP_NOTIFICATION_ICON ?? './assets/android-icon-monochrome.png';
 
+function collected(type: string, linked: boolean) {
+  return {
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: linked,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  };
+}
+
 const config: ExpoConfig = {
   name: env.APP_NAME ?? 'Tarvo',
   slug: env.APP_SLUG ?? 'tarvo',
   scheme: env.APP_SCHEME ?? 'tarvo',
   version: env.APP_VERSION ?? '1.0.0',
   ...(env.EAS_OWNER ? { owner: env.EAS_OWNER } : {}),
+  // A build accepts the updates made from the same native code: the fingerprint changes with native
+  // packages and native settings (fingerprint.config.js leaves out what differs only between profiles).
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: easProjectId ? { url: `https://u.expo.dev/${easProjectId}` } : { enabled: false },
   orientation: 'portrait',
   icon: appIcon,
   userInterfaceStyle: 'automatic',
@@ -64,6 +101,44 @@ const config: ExpoConfig = {
     bundleIdentifier: env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? 'in.tarvo.app',
     requireFullScreen: true,
     ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      // The required-reason APIs the app's native packages call (their own manifests name the same).
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1', '1C8F.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+      ],
+      // What the customer's account holds, used to deliver their orders and for nothing else.
+      NSPrivacyCollectedDataTypes: [
+        ...[
+          'NSPrivacyCollectedDataTypeName',
+          'NSPrivacyCollectedDataTypePhoneNumber',
+          'NSPrivacyCollectedDataTypePhysicalAddress',
+          'NSPrivacyCollectedDataTypePreciseLocation',
+          'NSPrivacyCollectedDataTypePurchaseHistory',
+          'NSPrivacyCollectedDataTypePhotosorVideos',
+          'NSPrivacyCollectedDataTypeOtherUserContent',
+          'NSPrivacyCollectedDataTypeDeviceID',
+        ].map((type) => collected(type, true)),
+        // Crash reports carry no account: nothing in them links to the customer.
+        ...(env.EXPO_PUBLIC_SENTRY_DSN ? [collected('NSPrivacyCollectedDataTypeCrashData', false)] : []),
+      ],
+    },
   },
   android: {
     package: env.EXPO_PUBLIC_ANDROID_PACKAGE ?? 'in.tarvo.app',
@@ -74,6 +149,27 @@ const config: ExpoConfig = {
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // Location while the app is open, the camera for review pictures, notifications about orders; the photo
+    // library through the system's picker, which asks for nothing (storage only on Android 12 and older).
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    // Removed whichever package asks for them: the app draws no overlays, never tracks in the background,
+    // records video through the system camera (which holds the microphone) and unlocks nothing with biometrics.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      'android.permission.ACTIVITY_RECOGNITION',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+    ],
     ...(googleServicesJson ? { googleServicesFile: googleServicesJson } : {}),
   },
   web: {
@@ -85,7 +181,30 @@ const config: ExpoConfig = {
     // Each route in its own chunk on the web, fetched when the route is opened, so a page downloads what it
     // shows. Device builds keep one Hermes bundle (the router turns async routes off there in production).
     ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
-    'expo-secure-store',
+    // The secure store keeps the session; it is never locked behind Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: purpose.location,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: purpose.camera,
+        photosPermission: purpose.photos,
+        microphonePermission: purpose.microphone,
+      },
+    ],
+    // react-native-firebase takes the Firebase iOS SDK from Swift Package Manager, whose products link only
+    // as dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     [
       'expo-splash-screen',
@@ -109,6 +228,7 @@ const config: ExpoConfig = {
     ...(firebaseNative
       ? ['@react-native-firebase/app', '@react-native-firebase/auth', '@react-native-firebase/messaging']
       : []),
+    ...(sentryUpload ? [['@sentry/react-native/expo', sentryUpload] as [string, object]] : []),
   ],
   experiments: { typedRoutes: true },
   extra: {

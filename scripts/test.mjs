@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { launchEmulator } from './lib/emulator.mjs';
+import { runDoctor } from './lib/expo_doctor.mjs';
 import { ensureInstalled, root } from './lib/install.mjs';
 
 const results = [];
@@ -72,38 +73,6 @@ async function nodeTestSuite(suite, workspace) {
 
 const serverSuite = () => nodeTestSuite('server tests', 'server');
 
-async function prebuildCheck() {
-  // Prebuild rewrites package.json and writes android/, so it runs in a throwaway copy.
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-prebuild-'));
-  const { output: files } = await run('git', ['ls-files', '-co', '--exclude-standard', 'app'], {
-    capture: true,
-  });
-  for (const file of files.split('\n').filter(Boolean)) {
-    const target = path.join(dir, file);
-    fs.mkdirSync(path.dirname(target), { recursive: true });
-    if (fs.existsSync(path.join(root, file))) fs.copyFileSync(path.join(root, file), target);
-  }
-  fs.copyFileSync(path.join(root, 'package.json'), path.join(dir, 'package.json'));
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
-  // iOS needs no CocoaPods here: --no-install skips `pod install`.
-  let ok = true;
-  for (const platform of ['android', 'ios']) {
-    ok =
-      (await check(
-        `native projects (expo prebuild ${platform})`,
-        'npx',
-        ['expo', 'prebuild', '--no-install', '--platform', platform],
-        {
-          cwd: path.join(dir, 'app'),
-          env: { EXPO_OFFLINE: '1', CI: '1' },
-          capture: true,
-        },
-      )) && ok;
-  }
-  fs.rmSync(dir, { recursive: true, force: true });
-  return ok;
-}
-
 async function e2eSuite() {
   console.log('\n══ browser journeys (playwright)');
   const out = path.join(os.tmpdir(), `tarvo-e2e-${process.pid}.json`);
@@ -158,7 +127,10 @@ async function main() {
         capture: true,
       },
     );
-    await prebuildCheck();
+    // The native projects themselves (expo prebuild) are checked by the start-up scripts' tests.
+    const doctor = await runDoctor();
+    if (!doctor.ok) console.log(doctor.output);
+    record('expo doctor (offline checks)', doctor.ok ? 1 : 0, doctor.ok ? 0 : 1, doctor.note);
     await e2eSuite();
   } finally {
     await stopEmulator();

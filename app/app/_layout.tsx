@@ -3,11 +3,16 @@ import { useEffect, useState } from 'react';
 
 import { useAppFonts } from '@/core/constants/app_fonts';
 import { preloadAxios } from '@/core/network/axios_loader';
+import { reportError, setErrorReporter } from '@/core/utils/error_reports';
 import type { AppContainer } from '@/di/app_container';
 import { bootstrap } from '@/main';
+import { startCrashReports } from '@/platform/crash_reports';
 import { systemUi } from '@/platform/system_ui';
 import { RootLoadError } from '@/presentation/components/page_load_error';
 import { TarvoApp } from '@/presentation/tarvo_app';
+
+// Crash reports start before anything else, so a start-up that fails is reported too.
+setErrorReporter(startCrashReports().captureException);
 
 // The platform's launch screen stays up until start-up has finished (and, on devices, the fonts have loaded).
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -16,6 +21,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 // after that frame; nothing of the app is drawn until it has finished.
 const startUp: Promise<AppContainer | null> = bootstrap().catch((error: unknown) => {
   console.error('Start-up failed', error);
+  reportError(error);
   return null;
 });
 

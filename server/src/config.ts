@@ -93,6 +93,8 @@ export interface Config {
   /** STAFF_MANAGER_PHONE (E.164) and STAFF_MANAGER_NAME: the first manager, added on start while there is none. */
   staffManagerPhone: string;
   staffManagerName: string;
+  /** SENTRY_DSN: where crash reports go; '' sends none. */
+  sentryDsn: string;
 }
 
 export type TrustProxy = false | number | string[];
@@ -208,6 +210,23 @@ function e164(v: string | undefined, name: string): string {
   const phone = (v ?? '').trim();
   if (phone && !E164.test(phone)) throw new Error(`${name} must be a phone number like +919876543210`);
   return phone;
+}
+
+/** SENTRY_DSN: a Sentry project's address (https://<public key>@<host>/<project id>), or '' for none. */
+export function sentryDsn(v: string | undefined): string {
+  const text = (v ?? '').trim();
+  if (!text) return '';
+  let u: URL | null = null;
+  try {
+    u = new URL(text);
+  } catch {
+    // Reported below.
+  }
+  if (!u || !/^https?:$/.test(u.protocol) || !u.username || !/^\/.*\d+$/.test(u.pathname))
+    throw new Error(
+      'SENTRY_DSN must be the DSN of a Sentry project (https://<key>@<host>/<project id>, from its Client Keys page)',
+    );
+  return text;
 }
 
 export function parseWorkers(v: string | undefined, production: boolean): number {
@@ -476,6 +495,7 @@ export function loadConfig(
     background: true,
     staffManagerPhone: e164(env.STAFF_MANAGER_PHONE, 'STAFF_MANAGER_PHONE'),
     staffManagerName: env.STAFF_MANAGER_NAME || 'Manager',
+    sentryDsn: sentryDsn(env.SENTRY_DSN),
     ...overrides,
   };
   // The simulator moves real customers' orders along by itself.

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError, type ZodSchema, type z } from 'zod';
+import { reportRequestError } from './crash_reports.js';
 
 export class HttpError extends Error {
   constructor(
@@ -72,6 +73,7 @@ export function installErrorHandling(app: FastifyInstance) {
         .send({ detail: 'The server is busy right now. Please try again in a moment.' });
     }
     request.log.error({ err: error }, 'unhandled error');
+    reportRequestError(error, request);
     return reply.status(500).send({ detail: 'Something went wrong on our side. Please try again.' });
   });
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ detail: 'Not found' }));

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { loadConfig, type Config } from './config.js';
 import { buildServer } from './app.js';
+import { startCrashReports } from './crash_reports.js';
 import { runPrimary, runWorker } from './cluster.js';
 import { emulatorCodes } from './services/emulator.js';
 import { usesRazorpay } from './services/payments.js';
@@ -31,6 +32,8 @@ try {
   process.exit(1);
 }
 const { config, adminTokenGenerated } = loaded;
+// In every process: the primary and each worker.
+startCrashReports(config);
 
 if (cluster.isWorker) {
   await runWorker(config);

@@ -2,6 +2,9 @@
 // entry declares, with compatible types. A missing or mistyped export fails `tsc` here.
 // The linter resolves a typed entry to its web file; for tsc they are two files.
 /* eslint-disable import/no-duplicates */
+import type * as CrashReports from './crash_reports';
+import type * as CrashReportsNative from './crash_reports/index.native';
+import type * as CrashReportsWeb from './crash_reports/index.web';
 import type * as Haptics from './haptics';
 import type * as HapticsNative from './haptics/index.native';
 import type * as HapticsWeb from './haptics/index.web';
@@ -48,6 +51,7 @@ import type * as VideoWeb from './video/index.web';
 type Provides<Declared, Native extends Declared, Web extends Declared> = [Declared, Native, Web];
 
 export type PlatformSurfaces = [
+  Provides<typeof CrashReports, typeof CrashReportsNative, typeof CrashReportsWeb>,
   Provides<typeof Haptics, typeof HapticsNative, typeof HapticsWeb>,
   Provides<typeof ImagePicker, typeof ImagePickerNative, typeof ImagePickerWeb>,
   Provides<typeof Links, typeof LinksNative, typeof LinksWeb>,

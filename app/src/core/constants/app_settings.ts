@@ -87,6 +87,8 @@ export const AppSettings = {
   /** The web push key (VAPID), or null: then the web build has no Firebase messaging. */
   firebaseVapidKey:
     (process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY ?? extra.firebaseVapidKey ?? '').trim() || null,
+  /** Where crash reports go (a Sentry DSN), or null: then nothing is reported. */
+  crashReportsDsn: (process.env.EXPO_PUBLIC_SENTRY_DSN ?? '').trim() || null,
 } as const;
 
 export const API_PREFIX = '/api/v1';

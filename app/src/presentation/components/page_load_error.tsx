@@ -1,9 +1,10 @@
 import type { ErrorBoundaryProps } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppThemeProvider, useTheme } from '@/core/theme/theme_provider';
+import { reportError } from '@/core/utils/error_reports';
 
 import { AppErrorView } from './app_error_view';
 
@@ -16,7 +17,8 @@ function retryOf(retry: ErrorBoundaryProps['retry']) {
 }
 
 /** A route's error boundary inside the app's providers: the error where the page would be. */
-export function PageLoadError({ retry }: ErrorBoundaryProps) {
+export function PageLoadError({ error, retry }: ErrorBoundaryProps) {
+  useEffect(() => reportError(error), [error]);
   return <AppErrorView message={PAGE_LOAD_ERROR} onRetry={retryOf(retry)} />;
 }
 
@@ -24,7 +26,8 @@ export function PageLoadError({ retry }: ErrorBoundaryProps) {
  * The root layout's error boundary. It replaces the whole app, providers included, so it brings the theme
  * and safe areas of its own: without it a page outside the tabs that failed left a blank window.
  */
-export function RootLoadError({ retry }: ErrorBoundaryProps) {
+export function RootLoadError({ error, retry }: ErrorBoundaryProps) {
+  useEffect(() => reportError(error), [error]);
   return (
     <SafeAreaProvider>
       <AppThemeProvider>

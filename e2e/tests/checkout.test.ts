@@ -129,7 +129,7 @@ test('"Fail" on the sheet: the reason, no order; "Place Order" again opens a new
   await expect(sheet(page)).toBeVisible();
   await page.getByTestId('test-checkout-fail').click();
   await expect(snackBar(page)).toHaveText(
-    "Payment failed: Your payment didn't go through as it was declined by the bank. Try another payment method or contact your bank.",
+    "Payment failed: Your payment didn't go through as it was declined by the bank.",
   );
   await expect(sheet(page)).toHaveCount(0);
   expect(await server.orders(customer)).toEqual([]);

@@ -3,8 +3,7 @@ import crypto from 'node:crypto';
 import { describe, it } from 'node:test';
 import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
 
-const DECLINED =
-  "Your payment didn't go through as it was declined by the bank. Try another payment method or contact your bank.";
+const DECLINED = "Your payment didn't go through as it was declined by the bank.";
 
 let dishes: Awaited<ReturnType<typeof menu>>;
 // These cases are about verify and the sweep alone: the test gateway's webhooks are in webhooks.test.ts.

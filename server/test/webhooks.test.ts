@@ -493,7 +493,7 @@ describe('the test gateway', () => {
     );
     assert.equal(
       po.last_failure,
-      "Your payment didn't go through as it was declined by the bank. Try another payment method or contact your bank. (payment_failed)",
+      "Your payment didn't go through as it was declined by the bank. (payment_failed)",
     );
 
     const order = await placeOrder(dev, c, addressId);

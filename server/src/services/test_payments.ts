@@ -2,8 +2,7 @@ import { nowIso, type DB } from '../db.js';
 import { conflict, HttpError, notFound } from '../errors.js';
 import { gatewayEvent, razorpayLikeId, sign, testGatewaySecret, type PaymentGateway } from './payments.js';
 
-const DECLINED =
-  "Your payment didn't go through as it was declined by the bank. Try another payment method or contact your bank.";
+const DECLINED = "Your payment didn't go through as it was declined by the bank.";
 
 /** Payments made on the built-in test gateway's checkout sheet (development only). */
 export class TestPayments {

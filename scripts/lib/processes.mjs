@@ -1,6 +1,36 @@
 import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const children = new Set();
+const reaperScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'reaper.mjs');
+let reaper = null;
+
+/**
+ * Starts the reaper (reaper.mjs), which stops every group `guardGroup` names should this process end
+ * without stopping them itself: killed by a signal it cannot catch, or crashed.
+ */
+export function startReaper() {
+  if (reaper) return;
+  reaper = spawn(process.execPath, [reaperScript], { stdio: ['pipe', 'ignore', 'ignore'], detached: true });
+  reaper.stdin.on('error', () => {});
+  // Ours to outlive: neither it nor its pipe keeps this process running.
+  reaper.unref();
+  reaper.stdin.unref?.();
+}
+
+const tellReaper = (line) => {
+  if (reaper && !reaper.stdin.destroyed) reaper.stdin.write(`${line}\n`);
+};
+
+/** Names a child (the leader of its own process group) to the reaper, until the whole group has ended. */
+export function guardGroup(child) {
+  if (!child.pid) return;
+  tellReaper(`+${child.pid}`);
+  child.once('exit', () => {
+    if (!groupAlive(child.pid)) tellReaper(`-${child.pid}`);
+  });
+}
 
 /**
  * Starts a long-running child in its own process group; stopAll() ends every one of them. A quiet child's
@@ -13,6 +43,7 @@ export function startProcess(name, command, args, { cwd, env, quiet = false } = 
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     detached: true,
   });
+  guardGroup(child);
   child.label = name;
   child.output = '';
   let forwarding = false;
@@ -77,6 +108,7 @@ export async function stopProcess(child) {
     await new Promise((r) => setTimeout(r, 100));
   }
   if (child.exitCode === null && child.signalCode === null) await child.ended;
+  if (!groupAlive(child.pid)) tellReaper(`-${child.pid}`);
 }
 
 export async function stopAll() {

@@ -82,8 +82,32 @@ const progressLine = (() => {
 })();
 
 let stack;
+let launching;
+let quitting = false;
+
+// Ending it at any point stops what has started so far, the emulator still starting included.
+async function shutdown(why) {
+  if (quitting) return;
+  quitting = true;
+  console.log(`\nStopping Tarvo (${why})…`);
+  await stack?.stopAll();
+  await (await launching?.catch(() => undefined))?.stop();
+  process.exit(0);
+}
+
+// Before anything is started: a signal with no handler yet would end this process and nothing else. A closed
+// terminal sends SIGHUP; a Ctrl+C reaches both npm and this process, and npm passes its own on as well.
+function stopOnEveryEnd() {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => shutdown(signal));
+  // npm gone (killed outright, which it cannot pass on): this process was handed to another parent.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) shutdown('npm ended');
+  }, 500).unref();
+}
 
 async function main() {
+  stopOnEveryEnd();
   ensureInstalled();
   const { apiPort, webPort, consolePort, emulatorPort, reuseEmulator } = settings();
   const emulatorHost = `127.0.0.1:${emulatorPort}`;
@@ -110,24 +134,6 @@ async function main() {
   });
   // Should this process itself be killed, the reaper stops what it started.
   startReaper();
-  // Ending it at any point stops what has started so far, the emulator still starting included. A closed
-  // terminal sends SIGHUP; a Ctrl+C reaches both npm and this process, and npm passes its own on as well.
-  let launching;
-  let quitting = false;
-  const shutdown = async (why) => {
-    if (quitting) return;
-    quitting = true;
-    console.log(`\nStopping Tarvo (${why})…`);
-    await stack.stopAll();
-    await (await launching?.catch(() => undefined))?.stop();
-    process.exit(0);
-  };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => shutdown(signal));
-  // npm gone (killed outright, which it cannot pass on): this process was handed to another parent.
-  const parent = process.ppid;
-  setInterval(() => {
-    if (process.ppid !== parent) shutdown('npm ended');
-  }, 500).unref();
 
   let emulator;
   try {

@@ -79,34 +79,40 @@ export async function waitForUrl(url, { timeoutMs = 120_000, child } = {}) {
   }
 }
 
-const groupAlive = (pid) => {
+/** Whether any process of the group `pgid` leads is left. */
+export function groupAlive(pgid) {
   try {
-    process.kill(-pid, 0);
+    process.kill(-pgid, 0);
     return true;
   } catch {
     return false;
   }
-};
+}
 
-/**
- * Ends a child's whole process group: SIGTERM, then SIGKILL after 5 s. Resolves once no process of the group
- * is left, since a wrapper such as npx exits before the server it started has let go of its port.
- */
-export async function stopProcess(child) {
+/** Ends a process group: SIGTERM, then SIGKILL after 5 s; resolves once none of its processes is left. */
+export async function stopGroup(pgid) {
   const kill = (signal) => {
     try {
-      process.kill(-child.pid, signal);
+      process.kill(-pgid, signal);
     } catch {}
   };
   const deadline = Date.now() + 5000;
   kill('SIGTERM');
-  while (groupAlive(child.pid)) {
+  while (groupAlive(pgid)) {
     if (Date.now() > deadline) {
       kill('SIGKILL');
       break;
     }
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * Ends a child's whole process group (stopGroup). Waits for the group, not only the child, since a wrapper
+ * such as npx exits before the server it started has let go of its port.
+ */
+export async function stopProcess(child) {
+  await stopGroup(child.pid);
   if (child.exitCode === null && child.signalCode === null) await child.ended;
   if (!groupAlive(child.pid)) tellReaper(`-${child.pid}`);
 }

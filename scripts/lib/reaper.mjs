@@ -2,23 +2,10 @@
 // do not reach it) that the launcher tells, on its stdin, of each process group it starts ("+pid") and of
 // each one that has ended ("-pid"). When its stdin ends, the launcher is gone, however it ended (a signal it
 // could not catch, a crash): every group still named is stopped, SIGTERM then SIGKILL after 5 s.
+import { groupAlive, stopGroup } from './processes.mjs';
+
 const groups = new Set();
 let pending = '';
-
-const alive = (pgid) => {
-  try {
-    process.kill(-pgid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-const signal = (pgid, name) => {
-  try {
-    process.kill(-pgid, name);
-  } catch {}
-};
 
 for (const name of ['SIGINT', 'SIGHUP']) process.on(name, () => {});
 
@@ -35,10 +22,6 @@ process.stdin.on('data', (chunk) => {
 });
 
 process.stdin.on('end', async () => {
-  const left = [...groups].filter(alive);
-  for (const pgid of left) signal(pgid, 'SIGTERM');
-  const deadline = Date.now() + 5000;
-  while (left.some(alive) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
-  for (const pgid of left.filter(alive)) signal(pgid, 'SIGKILL');
+  await Promise.all([...groups].filter(groupAlive).map(stopGroup));
   process.exit(0);
 });

@@ -110,28 +110,22 @@ export function MapView({
       showsMyLocationButton={false}
       showsCompass={false}
     >
-      {markers.map((m) =>
-        m.kind === 'rider' ? (
+      {markers.map((m) => {
+        // The rider is the app's own marker, centred; the other places the map's pin, on its tip.
+        const rider = m.kind === 'rider';
+        return (
           <Marker
             key={m.id}
             identifier={m.id}
             coordinate={m.coordinate}
             title={m.title}
-            anchor={{ x: 0.5, y: 0.5 }}
+            pinColor={rider ? undefined : markerColor(m.kind, theme)}
+            anchor={rider ? { x: 0.5, y: 0.5 } : { x: 0.5, y: 1 }}
           >
-            <RiderMarker />
+            {rider ? <RiderMarker /> : null}
           </Marker>
-        ) : (
-          <Marker
-            key={m.id}
-            identifier={m.id}
-            coordinate={m.coordinate}
-            title={m.title}
-            pinColor={markerColor(m.kind, theme)}
-            anchor={{ x: 0.5, y: 1 }}
-          />
-        ),
-      )}
+        );
+      })}
       {polylines.map((line) => (
         <Polyline
           key={line.id}

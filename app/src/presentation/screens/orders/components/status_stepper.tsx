@@ -48,6 +48,7 @@ export function StatusStepper({ status }: { status: string }) {
         testID="tracking-progress"
         // aria-* props: react-native-web drops accessibilityValue, and React Native reads these as well.
         role="progressbar"
+        aria-label="Order status"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}

@@ -20,7 +20,7 @@ test.each([
   ['rejected', '0', 'No step reached'],
 ])('%s: the bar tells assistive technology %s%% and "%s"', (status, now, text) => {
   const bar = progressBar(status);
-  expect(bar.get('role')).toBe('progressbar');
+  expect([bar.get('role'), bar.get('aria-label')]).toEqual(['progressbar', 'Order status']);
   expect([bar.get('aria-valuemin'), bar.get('aria-valuemax')]).toEqual(['0', '100']);
   expect(bar.get('aria-valuenow')).toBe(now);
   expect(bar.get('aria-valuetext')).toBe(text);

@@ -4,6 +4,11 @@ import { authProvider } from './auth/auth_provider';
 import { LoginPage } from './auth/LoginPage';
 import { dataProvider } from './api/data_provider';
 import { darkTheme, lightTheme } from './theme';
+import { backups } from './backups';
+import { customers } from './customers';
+import { refunds } from './refunds';
+import { reviews } from './reviews';
+import { staff } from './staff';
 
 export function App() {
   return (
@@ -18,6 +23,11 @@ export function App() {
       disableTelemetry
     >
       <Resource name="orders" list={ListGuesser} />
+      <Resource name="reviews" {...reviews} />
+      <Resource name="refunds" {...refunds} />
+      <Resource name="customers" {...customers} />
+      <Resource name="staff" {...staff} />
+      <Resource name="backups" {...backups} />
       <CustomRoutes>{[]}</CustomRoutes>
     </Admin>
   );

@@ -9,6 +9,10 @@ const shared: RaThemeOptions = {
     // Kitchen tablets are used with fingers: larger targets than a desk's default.
     MuiButton: { defaultProps: { size: 'medium' }, styleOverrides: { root: { minHeight: 44 } } },
     MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+    // A wide table scrolls inside its card instead of widening the page past a portrait tablet's screen.
+    RaLayout: { styleOverrides: { root: { minWidth: 0, '& .RaLayout-content': { minWidth: 0 } } } },
+    RaList: { styleOverrides: { root: { '& .RaList-main': { minWidth: 0 } } } },
+    RaShow: { styleOverrides: { root: { '& .RaShow-main': { minWidth: 0 } } } },
   },
 };
 

@@ -1,0 +1,38 @@
+import { DataTable, DateField, List, SearchInput } from 'react-admin';
+
+import { DAY, phoneText, rupees } from './format';
+import type { Customer } from './types';
+
+const filters = [
+  <SearchInput key="q" source="q" placeholder="Name or phone" alwaysOn sx={{ minWidth: 280 }} />,
+];
+
+/** Customers, newest first; found by a part of the name or of the phone number. */
+export function CustomerList() {
+  return (
+    <List
+      filters={filters}
+      sort={{ field: 'created_at', order: 'DESC' }}
+      exporter={false}
+      actions={false}
+      title="Customers"
+      perPage={25}
+    >
+      <DataTable bulkActionButtons={false} rowClick="show">
+        <DataTable.Col source="name" label="Name" />
+        <DataTable.Col source="phone" label="Phone" render={(c: Customer) => phoneText(c.phone)} />
+        <DataTable.NumberCol source="order_count" label="Orders" sortByOrder="DESC" />
+        <DataTable.Col
+          source="wallet_balance"
+          label="Wallet"
+          align="right"
+          disableSort
+          render={(c: Customer) => rupees(c.wallet_balance)}
+        />
+        <DataTable.Col source="created_at" label="Joined" sortByOrder="DESC">
+          <DateField source="created_at" locales="en-IN" options={DAY} />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}

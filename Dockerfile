@@ -1,5 +1,5 @@
 # syntax=docker/dockerfile:1
-# Tarvo: the server with the restaurant's web app on one origin. Build: docker build -t tarvo .
+# Tarvo: the server with the restaurant's web app and the kitchen console on one origin. Build: docker build -t tarvo .
 # The app's public settings (EXPO_PUBLIC_*) are compiled into the web build: pass them as build arguments.
 
 FROM node:24-bookworm-slim AS build
@@ -9,7 +9,8 @@ COPY app/package.json app/
 COPY server/package.json server/
 COPY scripts/package.json scripts/
 COPY e2e/package.json e2e/
-RUN npm ci --workspace app --workspace server --include-workspace-root --no-audit --no-fund
+COPY console/package.json console/
+RUN npm ci --workspace app --workspace console --workspace server --include-workspace-root --no-audit --no-fund
 COPY . .
 ARG EXPO_PUBLIC_FIREBASE_API_KEY EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN EXPO_PUBLIC_FIREBASE_PROJECT_ID \
     EXPO_PUBLIC_FIREBASE_APP_ID EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET \
@@ -20,7 +21,7 @@ ARG EXPO_PUBLIC_FIREBASE_API_KEY EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN EXPO_PUBLIC_FI
     APP_NAME APP_BRAND_COLOR APP_SPLASH_BACKGROUND APP_SPLASH_BACKGROUND_DARK
 # DEMO_BUILD=1 builds the demo (emulator project, map emulation); otherwise demo settings stop the build.
 ARG DEMO_BUILD
-RUN BUILD_DIR=dist/web npm run build -- ${DEMO_BUILD:+--demo}
+RUN BUILD_DIR=dist/web CONSOLE_BUILD_DIR=dist/console npm run build -- ${DEMO_BUILD:+--demo}
 # The server compiled to JavaScript (server/dist); its packages stay in node_modules.
 RUN npm run build -w server
 
@@ -32,6 +33,7 @@ COPY app/package.json app/
 COPY server/package.json server/
 COPY scripts/package.json scripts/
 COPY e2e/package.json e2e/
+COPY console/package.json console/
 RUN npm ci --workspace server --omit=dev --no-audit --no-fund
 
 FROM node:24-bookworm-slim
@@ -39,13 +41,15 @@ ENV NODE_ENV=production \
     HOST=0.0.0.0 \
     PORT=8000 \
     DATA_DIR=/data \
-    WEB_DIR=/srv/tarvo/web
+    WEB_DIR=/srv/tarvo/web \
+    CONSOLE_DIR=/srv/tarvo/console
 WORKDIR /srv/tarvo
 COPY --from=server-deps /src/node_modules node_modules
 COPY --from=build /src/package.json package.json
 COPY --from=build /src/server/package.json server/package.json
 COPY --from=build /src/server/dist server/dist
 COPY --from=build /src/dist/web web
+COPY --from=build /src/dist/console console
 RUN mkdir -p /data && chown node:node /data && chmod 700 /data
 USER node
 VOLUME /data

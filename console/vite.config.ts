@@ -1,4 +1,4 @@
-import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -6,7 +6,7 @@ import { defineConfig } from 'vite';
 // settings meant for a browser build (EXPO_PUBLIC_*).
 export default defineConfig(({ command }) => ({
   plugins: [react()],
-  envDir: path.resolve(__dirname, '..'),
+  envDir: fileURLToPath(new URL('..', import.meta.url)),
   envPrefix: 'EXPO_PUBLIC_',
   // The server serves the build at /console.
   base: command === 'build' ? '/console/' : '/',

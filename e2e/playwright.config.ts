@@ -4,7 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { chromiumPath } from './chromium';
-import { ADMIN_TOKEN, API_ORIGIN, API_PORT, EMULATOR_HOST, WEB_ORIGIN, WEB_PORT } from './ports';
+import {
+  ADMIN_TOKEN,
+  API_ORIGIN,
+  API_PORT,
+  EMULATOR_HOST,
+  MANAGER_PHONE,
+  WEB_ORIGIN,
+  WEB_PORT,
+} from './ports';
 
 const root = path.resolve(__dirname, '..');
 const isRoot = process.getuid?.() === 0;
@@ -49,7 +57,8 @@ export default defineConfig({
       env: { CI: 'true' },
     },
     {
-      command: 'npm run start -w server',
+      // The console's build first: the server serves it at /console.
+      command: 'npm run build -w console && npm run start -w server',
       cwd: root,
       url: `${API_ORIGIN}/api/v1/categories`,
       reuseExistingServer: false,
@@ -62,6 +71,10 @@ export default defineConfig({
         CORS_ORIGINS: `${WEB_ORIGIN},http://localhost:${WEB_PORT}`,
         ADMIN_TOKEN,
         SIMULATOR: 'false',
+        CONSOLE_DIR: path.join(root, 'console/dist'),
+        STAFF_MANAGER_PHONE: `+91${MANAGER_PHONE}`,
+        STAFF_MANAGER_NAME: 'Meera Manager',
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
       },
     },
     {

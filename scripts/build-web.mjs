@@ -1,4 +1,5 @@
-// npm run build [-- --demo]: the production web export, served by the server with WEB_DIR pointing at it.
+// npm run build [-- --demo]: the production web export and the kitchen console's build, served by the server
+// with WEB_DIR and CONSOLE_DIR pointing at them.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,6 +19,7 @@ if (refusal) {
 }
 
 const out = path.resolve(root, process.env.BUILD_DIR || 'dist/web');
+const consoleOut = path.resolve(root, process.env.CONSOLE_BUILD_DIR || 'dist/console');
 const env = {
   ...process.env,
   NODE_ENV: 'production',
@@ -58,6 +60,14 @@ try {
   fs.rmSync(mapsDir, { recursive: true, force: true });
 }
 
+// The console, on the same settings; the server serves it at /console.
+const consoleBuild = spawnSync('npx', ['vite', 'build', '--outDir', consoleOut, '--emptyOutDir'], {
+  cwd: path.join(root, 'console'),
+  env,
+  stdio: 'inherit',
+});
+if (consoleBuild.status !== 0) process.exit(consoleBuild.status ?? 1);
+
 // Brotli and gzip at their best level once here, so the server never compresses on a request.
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|ico|ttf|otf|wasm|webmanifest)$/i;
 let count = 0;
@@ -77,6 +87,8 @@ function walk(dir) {
   }
 }
 walk(out);
+walk(consoleOut);
 console.log(
-  `Web build in ${path.relative(root, out)} (${count} files precompressed). Serve it with WEB_DIR=${out}`,
+  `Web build in ${path.relative(root, out)}, the console in ${path.relative(root, consoleOut)} ` +
+    `(${count} files precompressed). Serve them with WEB_DIR=${out} CONSOLE_DIR=${consoleOut}`,
 );

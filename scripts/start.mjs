@@ -1,5 +1,5 @@
-// `npm start`: installs what is missing, then runs the sign-in emulator, the server and the web app, and
-// prints the addresses once the web app's bundle is built. When any piece stops, the others are stopped too.
+// `npm start`: installs what is missing, then runs the sign-in emulator, the server, the web app and the
+// kitchen console, and prints the addresses once the web app's bundle is built. When any piece stops, the others are stopped too.
 import path from 'node:path';
 
 import { EmulatorPortTaken, emulatorUp, launchEmulator } from './lib/emulator.mjs';
@@ -10,24 +10,28 @@ import { supervise } from './lib/supervisor.mjs';
 import { warmWebBundle } from './lib/web_bundle.mjs';
 
 const env = process.env;
+// The development manager, so the console can be signed in to at once; STAFF_MANAGER_PHONE moves it.
+const DEV_MANAGER_PHONE = '+919000000001';
 const here = env.INIT_CWD || process.cwd();
 
 function settings() {
   return {
     apiPort: portSetting(env, 'PORT', 8000),
     webPort: portSetting(env, 'WEB_PORT', 8081),
+    consolePort: portSetting(env, 'CONSOLE_PORT', 8082),
     emulatorPort: portSetting(env, 'EMULATOR_PORT', 9099),
     reuseEmulator: ['1', 'true', 'yes'].includes((env.TARVO_REUSE_EMULATOR ?? '').toLowerCase()),
   };
 }
 
 /** Every taken port, told with the setting that moves it; nothing has been started yet. */
-async function portProblems({ apiPort, webPort, emulatorPort }) {
-  const ports = [apiPort, webPort, emulatorPort];
+async function portProblems({ apiPort, webPort, consolePort, emulatorPort }) {
+  const ports = [apiPort, webPort, consolePort, emulatorPort];
   const problems = [];
   for (const [port, setting, what] of [
     [apiPort, 'PORT', 'the API server'],
     [webPort, 'WEB_PORT', 'the web app'],
+    [consolePort, 'CONSOLE_PORT', 'the kitchen console'],
   ]) {
     if (await portFree(port)) continue;
     const free = await nextFreePort(port, ports);
@@ -47,6 +51,9 @@ function emulatorProblem(emulatorThere, emulatorPort) {
     : `Port ${emulatorPort} (the sign-in emulator) is in use by something that is not a Firebase Auth ` +
         `emulator. Stop it or ${elsewhere}.`;
 }
+
+const listed = (names) =>
+  names.length > 1 ? `${names.slice(0, -1).join(', ')} and ${names.at(-1)}` : (names[0] ?? '');
 
 function refuse(problems) {
   console.error(`\n${problems.map((p) => `  ✗ ${p}`).join('\n')}\n\nNothing was started.`);
@@ -74,10 +81,10 @@ let stack;
 
 async function main() {
   ensureInstalled();
-  const { apiPort, webPort, emulatorPort, reuseEmulator } = settings();
+  const { apiPort, webPort, consolePort, emulatorPort, reuseEmulator } = settings();
   const emulatorHost = `127.0.0.1:${emulatorPort}`;
 
-  const problems = await portProblems({ apiPort, webPort, emulatorPort });
+  const problems = await portProblems({ apiPort, webPort, consolePort, emulatorPort });
   let reusing = false;
   if (!(await portFree(emulatorPort))) {
     const emulatorThere = await emulatorUp(emulatorHost);
@@ -94,7 +101,7 @@ async function main() {
   stack = supervise({
     announce: ({ name, how, others }) =>
       console.error(
-        `\n✗ ${name[0].toUpperCase()}${name.slice(1)} stopped (${how}). Stopping ${others.join(' and ') || 'nothing else'}.`,
+        `\n✗ ${name[0].toUpperCase()}${name.slice(1)} stopped (${how}). Stopping ${listed(others) || 'nothing else'}.`,
       ),
   });
   // Ctrl+C at any point stops what has started so far, the emulator still starting included.
@@ -122,8 +129,14 @@ async function main() {
   const emulatorName = `the sign-in emulator on ${emulatorHost}${emulator.reused ? ' (reused)' : ''}`;
   stack.add(emulatorName, emulator);
 
-  console.log(`Starting the API server (port ${apiPort}) and the web app (port ${webPort})…`);
-  const webOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`];
+  console.log(
+    `Starting the API server (port ${apiPort}), the web app (port ${webPort}) and the kitchen console (port ${consolePort})…`,
+  );
+  const webOrigins = [webPort, consolePort].flatMap((port) => [
+    `http://localhost:${port}`,
+    `http://127.0.0.1:${port}`,
+  ]);
+  const managerPhone = env.STAFF_MANAGER_PHONE ?? DEV_MANAGER_PHONE;
   const server = startProcess('the API server', 'npm', ['run', '--silent', 'start', '-w', 'server'], {
     cwd: root,
     env: {
@@ -131,6 +144,8 @@ async function main() {
       FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
       SIMULATOR: env.SIMULATOR ?? 'true',
       PRINT_OTP: env.PRINT_OTP ?? 'true',
+      STAFF_MANAGER_PHONE: managerPhone,
+      STAFF_MANAGER_NAME: env.STAFF_MANAGER_NAME ?? 'Development Manager',
       CORS_ORIGINS: [env.CORS_ORIGINS, ...webOrigins].filter(Boolean).join(','),
       // Relative folders mean relative to where `npm start` was run, not to server/.
       ...(env.DATA_DIR && { DATA_DIR: absolute(env.DATA_DIR) }),
@@ -152,7 +167,25 @@ async function main() {
   });
   stack.add(`the web app (Metro, port ${webPort})`, { ended: web.ended, stop: () => stopProcess(web) });
 
+  // The ports are checked above; Vite's own lock would refuse a second stack of this folder on other ports.
+  const consoleArgs = ['vite', '--port', String(consolePort), '--bypass-lock'];
+  const kitchen = startProcess('the kitchen console', 'npx', consoleArgs, {
+    cwd: path.join(root, 'console'),
+    quiet: true,
+    env: {
+      EXPO_PUBLIC_API_ORIGIN: env.EXPO_PUBLIC_API_ORIGIN ?? `http://localhost:${apiPort}`,
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
+    },
+  });
+  stack.add(`the kitchen console (Vite, port ${consolePort})`, {
+    ended: kitchen.ended,
+    stop: () => stopProcess(kitchen),
+  });
+
   stack.failed.then(({ name }) => {
+    if (name.startsWith('the kitchen console') && kitchen.output.trim()) {
+      console.error(`\nThe kitchen console's last output:\n${kitchen.output.slice(-4000)}`);
+    }
     if (name.startsWith('the web app') && web.output.trim()) {
       console.error(`\nThe web app's last output:\n${web.output.slice(-4000)}`);
     }
@@ -161,6 +194,7 @@ async function main() {
 
   await waitForUrl(`http://127.0.0.1:${apiPort}/health`, { timeoutMs: 180_000 });
   await waitForUrl(`http://127.0.0.1:${webPort}/`, { timeoutMs: 300_000 });
+  await waitForUrl(`http://127.0.0.1:${consolePort}/`, { timeoutMs: 120_000 });
 
   const started = Date.now();
   console.log('  Building the web app…');
@@ -182,6 +216,7 @@ async function main() {
   Tarvo is running${built ? '' : ', but the web app did not build (see above)'}.
     App:            http://localhost:${webPort}
     API:            http://localhost:${apiPort}/api/v1
+    Kitchen console: http://localhost:${consolePort}  (staff sign in with ${managerPhone}, the manager)
     One-time codes: http://localhost:${apiPort}/dev/otp  (also printed by the server)
     Sign-in emulator: ${emulatorHost}${emulator.reused ? ' (reused, not ours to stop)' : ''}
   Press Ctrl+C to stop.

@@ -141,6 +141,7 @@ async function main() {
     await check('type check (app)', 'npm', ['run', 'typecheck', '-w', 'app']);
     await check('type check (server)', 'npm', ['run', 'typecheck', '-w', 'server']);
     await check('type check (e2e)', 'npm', ['run', 'typecheck', '-w', 'e2e']);
+    await check('type check (console)', 'npm', ['run', 'typecheck', '-w', 'console']);
     await check('lint', 'npm', ['run', 'lint']);
     await jestSuite();
     process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorEnv.FIREBASE_AUTH_EMULATOR_HOST;

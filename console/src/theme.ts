@@ -7,7 +7,10 @@ const shared: RaThemeOptions = {
   shape: { borderRadius: 10 },
   components: {
     // Kitchen tablets are used with fingers: larger targets than a desk's default.
-    MuiButton: { defaultProps: { size: 'medium' }, styleOverrides: { root: { minHeight: 44 } } },
+    MuiButton: {
+      defaultProps: { size: 'medium' },
+      styleOverrides: { root: { minHeight: 44, textTransform: 'none' } },
+    },
     MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
     // A wide table scrolls inside its card instead of widening the page past a portrait tablet's screen.
     RaLayout: { styleOverrides: { root: { minWidth: 0, '& .RaLayout-content': { minWidth: 0 } } } },

@@ -1,6 +1,6 @@
 // Opens the web app a production server serves in headless Chromium and collects what its
 // Content-Security-Policy blocked: on the sign-in page (with a code asked for, so the sign-in SDK and its
-// reCAPTCHA load) and on Home with a stored session. The network need not reach Google: the policy is
+// reCAPTCHA load), on the kitchen console's sign-in likewise, and on Home with a stored session. The network need not reach Google: the policy is
 // checked before a request goes out.
 import { chromium } from 'playwright-core';
 
@@ -50,6 +50,17 @@ export async function cspViolations(origin, session) {
     // The SDK's chunk, then reCAPTCHA's loader, the last step an offline machine gets to.
     await page.waitForRequest(/www\.google\.com\/recaptcha\/(api|enterprise)\.js/, { timeout: 60_000 });
     if (process.env.CSP_CHECK_VERBOSE) await page.screenshot({ path: '/tmp/h3-scratch/signin.png' });
+    await collect();
+
+    // The kitchen console's sign-in, served at /console by the same server under the same policy.
+    where = 'console sign-in';
+    await page.goto(`${origin}/console/`);
+    await page.getByLabel('Mobile number').fill('9876543210');
+    const recaptcha = page.waitForRequest(/www\.google\.com\/recaptcha\/(api|enterprise)\.js/, {
+      timeout: 60_000,
+    });
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await recaptcha;
     await collect();
 
     where = 'home';

@@ -78,12 +78,18 @@ async function occupy(port, kind) {
 }
 
 async function ports() {
-  return { api: await freePort(), web: await freePort(), emulator: await freePort() };
+  return {
+    api: await freePort(),
+    web: await freePort(),
+    console: await freePort(),
+    emulator: await freePort(),
+  };
 }
 
 const envFor = (p, extra = {}) => ({
   PORT: String(p.api),
   WEB_PORT: String(p.web),
+  CONSOLE_PORT: String(p.console),
   EMULATOR_PORT: String(p.emulator),
   TARVO_REUSE_EMULATOR: '',
   ...extra,
@@ -108,6 +114,14 @@ describe('npm start refuses taken ports before starting anything', () => {
       ],
     ],
     [
+      'the console port is taken',
+      { console: 'tcp' },
+      {},
+      (p) => [
+        `Port ${p.console} (the kitchen console) is in use. Stop what uses it, or choose another port, e.g. CONSOLE_PORT=`,
+      ],
+    ],
+    [
       'an emulator it was not told to reuse holds the emulator port',
       { emulator: 'emulator' },
       {},
@@ -125,12 +139,13 @@ describe('npm start refuses taken ports before starting anything', () => {
       ],
     ],
     [
-      'all three ports are taken',
-      { api: 'tcp', web: 'tcp', emulator: 'emulator' },
+      'every port is taken',
+      { api: 'tcp', web: 'tcp', console: 'tcp', emulator: 'emulator' },
       {},
       (p) => [
         `Port ${p.api} (the API server) is in use.`,
         `Port ${p.web} (the web app) is in use.`,
+        `Port ${p.console} (the kitchen console) is in use.`,
         `Port ${p.emulator} (the sign-in emulator) is taken`,
       ],
     ],
@@ -145,7 +160,7 @@ describe('npm start refuses taken ports before starting anything', () => {
         for (const text of expected(p)) assert.ok(output.includes(text), `${text}\nnot in:\n${output}`);
         assert.match(output, /Nothing was started\.\s*$/);
         assert.doesNotMatch(output, /Starting/);
-        for (const piece of ['api', 'web', 'emulator'].filter((k) => !taken[k])) {
+        for (const piece of ['api', 'web', 'console', 'emulator'].filter((k) => !taken[k])) {
           assert.equal(await portFree(p[piece]), true, `${piece} port left in use`);
         }
       } finally {
@@ -172,7 +187,7 @@ describe('npm start stopped with Ctrl+C', () => {
     const { code, output } = await run.exit;
     assert.equal(code, 0, output);
     assert.doesNotMatch(output, /Starting the API server/);
-    for (const piece of ['api', 'web', 'emulator']) {
+    for (const piece of ['api', 'web', 'console', 'emulator']) {
       assert.equal(await portFree(p[piece]), true, `${piece} port left in use`);
     }
   });
@@ -205,6 +220,17 @@ describe('npm start with a running stack', () => {
       assert.match(output, /Web app built in [\d.]+ s\.[\s\S]*Tarvo is running\./);
       assert.match(output, new RegExp(`App: +http://localhost:${p.web}\\b`));
       assert.match(output, new RegExp(`API: +http://localhost:${p.api}/api/v1\\b`));
+      assert.match(
+        output,
+        new RegExp(
+          `Kitchen console: +http://localhost:${p.console} +\\(staff sign in with \\+91\\d{10}, the manager\\)`,
+        ),
+      );
+
+      // The console's page answers, and the server knows its development manager.
+      const consolePage = await fetch(`http://127.0.0.1:${p.console}/`);
+      assert.equal(consolePage.status, 200);
+      assert.match(await consolePage.text(), /<title>Tarvo Kitchen<\/title>/);
 
       // The address printed for the API answers.
       const index = await fetch(`http://127.0.0.1:${p.api}/api/v1`);
@@ -225,6 +251,10 @@ describe('npm start with a running stack', () => {
         headers: { origin: `http://localhost:${p.web}` },
       });
       assert.equal(cors.headers.get('access-control-allow-origin'), `http://localhost:${p.web}`);
+      const consoleCors = await fetch(`http://127.0.0.1:${p.api}/api/v1/categories`, {
+        headers: { origin: `http://localhost:${p.console}` },
+      });
+      assert.equal(consoleCors.headers.get('access-control-allow-origin'), `http://localhost:${p.console}`);
 
       await emulator.stop();
       const { code, output: end } = await run.exit;
@@ -233,11 +263,13 @@ describe('npm start with a running stack', () => {
         end,
         new RegExp(
           `The sign-in emulator on 127\\.0\\.0\\.1:${p.emulator} \\(reused\\) stopped \\(stopped answering\\)\\. ` +
-            `Stopping the API server \\(port ${p.api}\\) and the web app \\(Metro, port ${p.web}\\)\\.`,
+            `Stopping the API server \\(port ${p.api}\\), the web app \\(Metro, port ${p.web}\\) and ` +
+            `the kitchen console \\(Vite, port ${p.console}\\)\\.`,
         ),
       );
       assert.equal(await portFree(p.api), true, 'the API server still listens');
       assert.equal(await portFree(p.web), true, 'the web app still listens');
+      assert.equal(await portFree(p.console), true, 'the console still listens');
     },
   );
 });

@@ -115,6 +115,7 @@ export async function buildServer(
     await app.register(tilesPlugin, { prefix: '/maps/tiles' });
   }
 
+  if (config.consoleDir) await app.register(webPlugin, { webDir: config.consoleDir, mount: '/console' });
   if (config.webDir) await app.register(webPlugin, { webDir: config.webDir });
 
   // The test gateway's webhook events go through the real route, as Razorpay's would.

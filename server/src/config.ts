@@ -77,6 +77,8 @@ export interface Config {
   trustProxy: TrustProxy;
   /** A web export (npm run build) served at `/`; '' serves none. */
   webDir: string;
+  /** The kitchen console's build (npm run build), served at `/console`; '' serves none. */
+  consoleDir: string;
   /** Where backups of the SQLite file go, how often (hours; 0 = only on demand) and how many are kept. */
   backupDir: string;
   backupIntervalHours: number;
@@ -466,6 +468,7 @@ export function loadConfig(
     logLevel: env.LOG_LEVEL || (production ? 'info' : 'warn'),
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : '',
+    consoleDir: env.CONSOLE_DIR ? path.resolve(env.CONSOLE_DIR) : '',
     backupDir: path.resolve(env.BACKUP_DIR || path.join(dataDir, 'backups')),
     backupIntervalHours: num(env.BACKUP_INTERVAL_HOURS, production ? 24 : 0, 'BACKUP_INTERVAL_HOURS'),
     backupKeep: num(env.BACKUP_KEEP, 7, 'BACKUP_KEEP'),

@@ -60,8 +60,10 @@ export const NO_CACHE = 'no-cache';
 const SHORT = 'public, max-age=3600';
 
 /** Bundles, and assets whose name carries the content hash the export gives them, never change. */
-function cacheControlOf(url: string, ext: string): string {
+function cacheControlOf(url: string, ext: string, mounted: boolean): string {
   if (url.startsWith('/_expo/static/')) return IMMUTABLE;
+  // Vite names every file of assets/ by its content.
+  if (mounted && url.startsWith('/assets/')) return IMMUTABLE;
   if (url.startsWith('/assets/') && /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(url)) return IMMUTABLE;
   return ext === '.html' ? NO_CACHE : SHORT;
 }
@@ -102,12 +104,13 @@ export function pickEncoding(header: string | undefined): 'br' | 'gzip' | null {
 }
 
 /**
- * Serves a web export (expo export) at `/`: only the files found in the folder at start-up (no path is ever
+ * Serves a web export (expo export) at `/`, or a build at `mount` (the console's at `/console`): only the files found in the folder at start-up (no path is ever
  * joined from the request), an app route falls back to index.html, hashed bundles are cached for good and
  * index.html never. Compressed variants are taken from `.br`/`.gz` files written beside them at build time,
  * else made once on first request and kept.
  */
-export default async function webPlugin(app: FastifyInstance, opts: { webDir: string }) {
+export default async function webPlugin(app: FastifyInstance, opts: { webDir: string; mount?: string }) {
+  const mount = opts.mount ?? '';
   const root = path.resolve(opts.webDir);
   const index = path.join(root, 'index.html');
   if (!fs.existsSync(index)) throw new Error(`WEB_DIR ${root} holds no index.html (run npm run build)`);
@@ -119,7 +122,7 @@ export default async function webPlugin(app: FastifyInstance, opts: { webDir: st
       abs: path.join(root, rel),
       type: TYPES[ext] ?? 'application/octet-stream',
       compressible: COMPRESSIBLE.has(ext),
-      cacheControl: cacheControlOf(url, ext),
+      cacheControl: cacheControlOf(url, ext, !!mount),
       variants: new Map(),
     });
   }
@@ -153,12 +156,17 @@ export default async function webPlugin(app: FastifyInstance, opts: { webDir: st
     return reply.send(body(f, enc));
   };
 
-  app.get('/*', async (req, reply) => {
-    const pathname = decodeURIComponentSafe(req.url.split('?')[0]);
-    if (pathname === null) return reply.callNotFound();
+  // The build's own links are relative to `/console/`, so the bare name moves there.
+  if (mount)
+    app.get(mount, async (req, reply) => reply.redirect(`${mount}/${req.url.slice(mount.length)}`, 308));
+
+  app.get(`${mount}/*`, async (req, reply) => {
+    const decoded = decodeURIComponentSafe(req.url.split('?')[0]);
+    if (decoded === null) return reply.callNotFound();
+    const pathname = decoded.slice(mount.length);
     const file = files.get(pathname === '/' ? '/index.html' : pathname);
     if (file) return send(req, reply, file);
-    if (SERVER_PATHS.has(pathname) || SERVER_PREFIXES.some((p) => pathname.startsWith(p)))
+    if (!mount && (SERVER_PATHS.has(pathname) || SERVER_PREFIXES.some((p) => pathname.startsWith(p))))
       return reply.callNotFound();
     // A missing file (a name with an extension) is a 404; anything else is a route of the app.
     if (path.posix.extname(pathname)) return reply.callNotFound();

@@ -53,6 +53,7 @@ describe('Dockerfile', () => {
       'health check on /health',
     );
     assert.ok(finalEnv.WEB_DIR, 'serves the web build');
+    assert.ok(finalEnv.CONSOLE_DIR, 'serves the console');
     const compose = fs.readFileSync(path.join(root, 'compose.yaml'), 'utf8');
     assert.match(compose, new RegExp(`- tarvo-data:${finalEnv.DATA_DIR}\\n`));
     assert.match(compose, /^volumes:\n {2}tarvo-data:/m);
@@ -115,7 +116,7 @@ function copyContext(dest: string) {
     fs.mkdirSync(path.dirname(path.join(dest, f)), { recursive: true });
     fs.copyFileSync(path.join(root, f), path.join(dest, f));
   }
-  for (const dir of ['', 'app', 'server', 'scripts', 'e2e']) {
+  for (const dir of ['', 'app', 'console', 'server', 'scripts', 'e2e']) {
     const nm = path.join(root, dir, 'node_modules');
     if (fs.existsSync(nm)) fs.symlinkSync(nm, path.join(dest, dir, 'node_modules'), 'dir');
   }
@@ -143,12 +144,14 @@ describe('the image’s steps in a temporary folder', { timeout: 240_000 }, () =
     // The demo app: no Firebase project or map key of a restaurant here.
     buildEnv.DEMO_BUILD = '1';
     assert.deepEqual(buildSteps, [
-      'BUILD_DIR=dist/web npm run build -- ${DEMO_BUILD:+--demo}',
+      'BUILD_DIR=dist/web CONSOLE_BUILD_DIR=dist/console npm run build -- ${DEMO_BUILD:+--demo}',
       'npm run build -w server',
     ]);
     for (const step of buildSteps) await run('sh', ['-c', step], { cwd: work, env: buildEnv });
     const web = path.join(work, 'dist/web');
+    const consoleBuild = path.join(work, 'dist/console');
     assert.ok(fs.existsSync(path.join(web, 'index.html')));
+    assert.ok(fs.existsSync(path.join(consoleBuild, 'index.html')));
 
     const free = net.createServer().listen(0, '127.0.0.1');
     await once(free, 'listening');
@@ -161,6 +164,7 @@ describe('the image’s steps in a temporary folder', { timeout: 240_000 }, () =
       ...finalEnv,
       DATA_DIR: dataDir,
       WEB_DIR: web,
+      CONSOLE_DIR: consoleBuild,
       PORT: String(port),
       HOST: '127.0.0.1',
       ACCESS_TOKEN_SECRET: 'a'.repeat(40),
@@ -215,6 +219,10 @@ describe('the image’s steps in a temporary folder', { timeout: 240_000 }, () =
         /(127\.0\.0\.1|localhost):9099/,
         'no emulator host in the production bundle',
       );
+      const consolePage = await fetch(`${base}/console/orders`, { headers: { accept: 'text/html' } });
+      assert.equal(consolePage.status, 200);
+      assert.equal(await consolePage.text(), fs.readFileSync(path.join(consoleBuild, 'index.html'), 'utf8'));
+
       const api = await fetch(`${base}/api/v1/categories`);
       assert.equal(api.status, 200);
       assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700);

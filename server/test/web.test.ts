@@ -25,10 +25,22 @@ for (const [rel, data] of [
   fs.mkdirSync(path.dirname(path.join(webDir, rel)), { recursive: true });
   fs.writeFileSync(path.join(webDir, rel), data);
 }
+// And the console's, shaped like `vite build` with base /console/.
+const consoleDir = tempDir();
+after(() => fs.rmSync(consoleDir, { recursive: true, force: true }));
+const CONSOLE_INDEX =
+  '<!doctype html><html><body><script src="/console/assets/index-BXS_oNfy.js"></script></body></html>';
+for (const [rel, data] of [
+  ['index.html', CONSOLE_INDEX],
+  ['assets/index-BXS_oNfy.js', BUNDLE],
+] as const) {
+  fs.mkdirSync(path.dirname(path.join(consoleDir, rel)), { recursive: true });
+  fs.writeFileSync(path.join(consoleDir, rel), data);
+}
 fs.writeFileSync(path.join(path.dirname(webDir), 'outside.txt'), 'outside');
 after(() => fs.rmSync(path.join(path.dirname(webDir), 'outside.txt'), { force: true }));
 
-const run = serveForTests({ webDir }, { emulator: false });
+const run = serveForTests({ webDir, consoleDir }, { emulator: false });
 
 interface Raw {
   status: number;
@@ -182,6 +194,41 @@ describe('web export served at /', () => {
       type: /^application\/json/,
     },
     { name: 'a policy page', path: '/terms.html', headers: BROWSER, status: 200, type: /^text\/html/ },
+    {
+      name: 'the console',
+      path: '/console/',
+      headers: BROWSER,
+      status: 200,
+      body: CONSOLE_INDEX,
+      cache: 'no-cache',
+    },
+    {
+      name: 'a console route',
+      path: '/console/products/3',
+      headers: BROWSER,
+      status: 200,
+      body: CONSOLE_INDEX,
+    },
+    {
+      name: 'a console bundle',
+      path: '/console/assets/index-BXS_oNfy.js',
+      headers: BROWSER,
+      status: 200,
+      body: BUNDLE,
+      cache: 'public, max-age=31536000, immutable',
+    },
+    {
+      name: 'a missing console file',
+      path: '/console/assets/gone-AAAAAAAA.js',
+      headers: BROWSER,
+      status: 404,
+    },
+    {
+      name: 'the console out of its folder',
+      path: '/console/%2e%2e/%2e%2e/outside.txt',
+      headers: BROWSER,
+      status: 404,
+    },
   ];
   for (const c of cases) {
     it(`${c.name}: ${c.path}`, async () => {
@@ -200,6 +247,12 @@ describe('web export served at /', () => {
     assert.ok(terms.includes('<h1>Terms of Service</h1>'));
     const cats = JSON.parse(decoded(await raw('/api/v1/categories', {}))) as { data: { items: unknown[] } };
     assert.ok(cats.data.items.length > 0);
+  });
+
+  it('moves the console’s bare name to its folder, keeping the query', async () => {
+    const r = await raw('/console?from=push', BROWSER);
+    assert.equal(r.status, 308);
+    assert.equal(r.headers.location, '/console/?from=push');
   });
 
   it('answers HEAD for an app route with the page headers', async () => {

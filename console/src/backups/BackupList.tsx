@@ -55,6 +55,7 @@ export function BackupList() {
   return (
     <List
       exporter={false}
+      empty={false}
       title="Backups"
       pagination={false}
       actions={

@@ -7,7 +7,6 @@ import {
   Button,
   Form,
   FormDataConsumer,
-  HttpError,
   NumberInput,
   SaveButton,
   TextInput,
@@ -21,6 +20,7 @@ import {
 
 import { api } from '../api/http';
 import type { ConsoleDataProvider } from '../api/data_provider';
+import { fieldErrors } from './field_errors';
 import { rupees } from './format';
 import type { CustomerDetail } from './types';
 
@@ -83,8 +83,8 @@ export function WalletCreditButton() {
       setOpen(false);
       refresh();
     } catch (e) {
-      const errors = e instanceof HttpError ? e.body?.errors : undefined;
-      if (errors && Object.keys(errors).length) return errors;
+      const errors = fieldErrors(e);
+      if (errors) return errors;
       notify((e as Error).message, { type: 'error' });
     }
   };

@@ -1,4 +1,4 @@
-import { Chip, Stack, Typography, type ChipProps } from '@mui/material';
+import { Box, Chip, Stack, Typography, type ChipProps } from '@mui/material';
 import { DataTable, List, SelectInput, useRecordContext } from 'react-admin';
 
 import { orderNumber, rupees } from '../customers/format';
@@ -51,8 +51,14 @@ const filters = [
 /** Every refund the server started, newest first, with what the gateway said last. */
 export function RefundList() {
   return (
-    <List filters={filters} exporter={false} actions={false} title="Refunds" perPage={25}>
-      <DataTable bulkActionButtons={false} rowClick={false}>
+    <List filters={filters} exporter={false} empty={false} actions={false} title="Refunds" perPage={25}>
+      <DataTable
+        bulkActionButtons={false}
+        rowClick={false}
+        empty={
+          <Box sx={{ p: 2 }}>No refunds here. A rejected or cancelled order that was paid makes one.</Box>
+        }
+      >
         <DataTable.Col
           label="Refund"
           disableSort

@@ -6,7 +6,6 @@ import BlockIcon from '@mui/icons-material/Block';
 import {
   Button,
   Form,
-  HttpError,
   SaveButton,
   TextInput,
   maxLength,
@@ -18,6 +17,7 @@ import {
 import { useFormContext } from 'react-hook-form';
 
 import type { ConsoleDataProvider } from '../api/data_provider';
+import { fieldErrors } from '../customers/field_errors';
 import type { Review } from './types';
 
 const REASONS = [
@@ -54,8 +54,8 @@ export function ModerationActions({ review }: { review: Review }) {
     try {
       await moderate.mutateAsync({ action: 'reject', reason: reason?.trim() });
     } catch (e) {
-      const errors = e instanceof HttpError ? e.body?.errors : undefined;
-      if (errors && Object.keys(errors).length) return errors;
+      const errors = fieldErrors(e);
+      if (errors) return errors;
       notify((e as Error).message, { type: 'error' });
     }
   };

@@ -39,7 +39,7 @@ export function ReviewCard({ review }: { review: Review }) {
           direction="row"
           sx={{ justifyContent: 'space-between', alignItems: 'center', gap: 1, my: 0.5 }}
         >
-          <Rating value={review.rating} readOnly aria-label={`${review.rating} out of 5 stars`} />
+          <Rating value={review.rating} readOnly getLabelText={(v) => `${v} out of 5 stars`} />
           <Typography variant="body2" color="text.secondary">
             {dateTime(review.created_at)}
           </Typography>

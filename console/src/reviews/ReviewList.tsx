@@ -19,6 +19,7 @@ export function ReviewList() {
       pagination={false}
       perPage={200}
       exporter={false}
+      empty={false}
       actions={false}
       title="Reviews"
     >

@@ -1,13 +1,30 @@
-import { Create, RadioButtonGroupInput, SimpleForm, TextInput, maxLength, required } from 'react-admin';
+import {
+  Create,
+  RadioButtonGroupInput,
+  SimpleForm,
+  TextInput,
+  maxLength,
+  required,
+  useNotify,
+  useRedirect,
+} from 'react-admin';
 
-import { phoneForServer, ROLE_CHOICES } from './roles';
+import { phoneText } from '../customers/format';
+import { phoneForServer, ROLE_CHOICES, type StaffMember } from './roles';
 
 /** A new member signs in with this number; the role says what they may open. */
 export function StaffCreate() {
+  const notify = useNotify();
+  const redirect = useRedirect();
   return (
     <Create
       title="Add staff"
-      redirect="list"
+      mutationOptions={{
+        onSuccess: (s: StaffMember) => {
+          notify(`${s.name} can now sign in with ${phoneText(s.phone)}.`, { type: 'success' });
+          redirect('list', 'staff');
+        },
+      }}
       transform={(d: { name: string; phone: string; role: string }) => ({
         ...d,
         name: d.name.trim(),

@@ -92,19 +92,28 @@ function ActiveButton() {
   );
 }
 
+/** Removing oneself (the server allows it while another manager remains) ends one's own session at once. */
 function RemoveButton() {
   const s = useRecordContext<StaffMember>();
   const me = useIsMe();
+  const notify = useNotify();
+  const redirect = useRedirect();
+  const logout = useLogout();
   if (!s) return null;
   return (
     <DeleteWithConfirmButton
       label="Remove"
       mutationMode="pessimistic"
       confirmTitle={`Remove ${s.name} from the staff?`}
-      confirmContent={`${s.phone} can no longer sign in; add the number again to bring them back.${me ? ' This is you: you will be signed out.' : ''}`}
+      confirmContent={`${phoneText(s.phone)} can no longer sign in; add the number again to bring them back.${me ? ' This is you: you will be signed out.' : ''}`}
       confirmColor="warning"
-      successMessage={`${s.name} was removed.`}
-      redirect="list"
+      mutationOptions={{
+        onSuccess: () => {
+          notify(`${s.name} was removed from the staff.`, { type: 'success' });
+          if (me) void logout();
+          else redirect('list', 'staff');
+        },
+      }}
     />
   );
 }

@@ -86,6 +86,7 @@ export function BackupList() {
           align="right"
           disableSort
           render={(b: Backup) => size(b.size)}
+          cellSx={() => ({ whiteSpace: 'nowrap' })}
         />
         <DataTable.Col source="created_at" label="Taken" disableSort>
           <DateField source="created_at" showTime locales="en-IN" options={DAY_TIME} />

@@ -33,7 +33,12 @@ export function CustomerList() {
     >
       <DataTable bulkActionButtons={false} rowClick="show" empty={<NoCustomers />}>
         <DataTable.Col source="name" label="Name" />
-        <DataTable.Col source="phone" label="Phone" render={(c: Customer) => phoneText(c.phone)} />
+        <DataTable.Col
+          source="phone"
+          label="Phone"
+          render={(c: Customer) => phoneText(c.phone)}
+          cellSx={() => ({ whiteSpace: 'nowrap' })}
+        />
         <DataTable.NumberCol source="order_count" label="Orders" sortByOrder="DESC" />
         <DataTable.Col
           source="wallet_balance"

@@ -24,6 +24,7 @@ export function StaffList() {
           label="Phone"
           disableSort
           render={(s: StaffMember) => phoneText(s.phone)}
+          cellSx={() => ({ whiteSpace: 'nowrap' })}
         />
         <DataTable.Col source="role" label="Role" render={(s: StaffMember) => roleName(s.role)} />
         <DataTable.Col

@@ -12,6 +12,10 @@ const shared: RaThemeOptions = {
       styleOverrides: { root: { minHeight: 44, textTransform: 'none' } },
     },
     MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+    // A wide table scrolls inside its card instead of widening the page past a portrait tablet's screen.
+    RaLayout: { styleOverrides: { root: { minWidth: 0, '& .RaLayout-content': { minWidth: 0 } } } },
+    RaList: { styleOverrides: { root: { '& .RaList-main': { minWidth: 0 } } } },
+    RaShow: { styleOverrides: { root: { '& .RaShow-main': { minWidth: 0 } } } },
   },
 };
 

@@ -3,6 +3,8 @@ import { defaultDarkTheme, defaultLightTheme, type RaThemeOptions } from 'react-
 
 // The app's brand: #E65100 on light, its lighter companion on dark, where the deep orange is too dim.
 const shared: RaThemeOptions = {
+  // Wide enough for "Delivery rules" and "Opening hours" in full.
+  sidebar: { width: 256, closedWidth: 55 },
   typography: { fontFamily: 'Poppins, Roboto, system-ui, sans-serif' },
   shape: { borderRadius: 10 },
   components: {

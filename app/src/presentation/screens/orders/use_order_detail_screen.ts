@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
@@ -27,6 +27,15 @@ export function useOrderDetailScreen(orderId: string, record?: BackendOrderModel
 
   const retry = useCallback(
     () => void invalidateOrderDetail(container.queryClient, orderId),
+    [container, orderId],
+  );
+
+  // A push about this order (a new status, a rider) reloads it; the page keeps its look meanwhile.
+  useEffect(
+    () =>
+      container.fcmService.onOrderNews((id) => {
+        if (id === orderId) void invalidateOrderDetail(container.queryClient, orderId);
+      }),
     [container, orderId],
   );
 

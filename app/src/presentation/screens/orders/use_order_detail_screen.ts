@@ -55,6 +55,7 @@ export function useOrderDetailScreen(orderId: string, record?: BackendOrderModel
       name: item.productName,
       sellingPrice: item.unitPrice,
       isInStock: true,
+      isPartial: true,
     });
     go('write-review', { id: item.productId, extra: product });
   }, []);

@@ -9,10 +9,11 @@ import {
   inStockDishes,
   kitchen,
   placeOrder,
+  pushUntilShown,
   type Customer,
   type PlacedOrder,
 } from '../support/orders';
-import { admin, newPhoneNumber, signIn, skipPermissions } from '../support/stack';
+import { newPhoneNumber, signIn, skipPermissions } from '../support/stack';
 
 // On the web every move the app makes, by go or push, keeps the browser's history and the screen in step:
 // Back and Forward show what the address bar says.
@@ -105,19 +106,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await move(page, tap(page, `order-detail-rate-${a.id}`), false);
 
       // A tapped push opens its order wherever the customer is.
-      const banner = page.getByTestId('notification-banner').filter({ hasText: 'On its way to you' });
       await move(
         page,
         async () => {
-          await expect(async () => {
-            await admin(`/users/${customer.userId}/push`, {
-              title: 'On its way to you',
-              body: 'Tap to follow it',
-              order_id: onItsWay.id,
-            });
-            await expect(banner.first()).toBeVisible({ timeout: 2_000 });
-          }).toPass({ timeout: 20_000 });
-          await banner.first().click();
+          const push = { title: 'On its way to you', body: 'Tap to follow it', order_id: onItsWay.id };
+          await (await pushUntilShown(page, customer, push)).click();
         },
         false,
       );

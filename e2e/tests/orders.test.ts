@@ -8,10 +8,11 @@ import {
   inStockDishes,
   kitchen,
   placeOrder,
+  pushUntilShown,
   type Customer,
   type PlacedOrder,
 } from '../support/orders';
-import { admin, newPhoneNumber, signIn, skipPermissions } from '../support/stack';
+import { newPhoneNumber, signIn, skipPermissions } from '../support/stack';
 import { stillScreenshot } from '../support/screenshots';
 
 const DAY = 86_400_000;
@@ -220,18 +221,13 @@ test('a push about an order, tapped, opens its detail page from the id alone', a
   await kitchen.setStatus(order.id, 'accepted');
   await page.getByTestId('tab-cart').click();
 
-  // The status change sent its own push already; ours is told apart by its title. The event stream starts
-  // after sign-in, so send until a banner of ours shows.
-  const ours = page.getByTestId('notification-banner').filter({ hasText: 'Your order is cooking' });
-  await expect(async () => {
-    await admin(`/users/${customer.userId}/push`, {
-      title: 'Your order is cooking',
-      body: 'Tap to see it',
-      order_id: order.id,
-    });
-    await expect(ours.first()).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-  await ours.first().click();
+  // The status change sent its own push already; ours is told apart by its title.
+  const ours = await pushUntilShown(page, customer, {
+    title: 'Your order is cooking',
+    body: 'Tap to see it',
+    order_id: order.id,
+  });
+  await ours.click();
   await expect(page).toHaveURL(new RegExp(`/shell/orders/${order.id}$`));
   await expect(page.getByTestId('order-detail-status-label')).toHaveText('Accepted');
   await expect(page.getByRole('tab', { name: 'Orders' })).toHaveAttribute('aria-selected', 'true');
@@ -330,12 +326,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         }).observe(document.body, { subtree: true, childList: true });
       });
 
-      // The event stream starts after sign-in: a push of our own shows it is up.
-      const ours = page.getByTestId('notification-banner').filter({ hasText: 'Thanks for your order' });
-      await expect(async () => {
-        await admin(`/users/${customer.userId}/push`, { title: 'Thanks for your order', order_id: order.id });
-        await expect(ours.first()).toBeVisible({ timeout: 2_000 });
-      }).toPass({ timeout: 20_000 });
+      // A push of our own shown: the event stream is up.
+      await pushUntilShown(page, customer, { title: 'Thanks for your order', order_id: order.id });
 
       // Each status change sends a push about the order; the page shows it without being opened again.
       await kitchen.setStatus(order.id, 'accepted');

@@ -14,6 +14,9 @@ const webMaterialIcons = path.join(__dirname, 'src/core/constants/material_icons
 // axios's fetch adapter, which the web never uses (src/core/network/axios_no_fetch.web.js).
 const webAxiosNoFetch = path.join(__dirname, 'src/core/network/axios_no_fetch.web.js');
 const axiosAdapters = path.join('axios', 'lib', 'adapters', 'adapters.js');
+// The router's record of the browser's history, with a fault of expo-router's copy mended (see the file).
+const webBrowserHistory = path.join(__dirname, 'src/presentation/router/browser_history.web.ts');
+const routerLinking = path.join('expo-router', 'build', 'fork', 'useLinking.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'expo-router/_ctx') {
@@ -24,6 +27,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && moduleName === './fetch.js' && context.originModulePath.endsWith(axiosAdapters)) {
     return { type: 'sourceFile', filePath: webAxiosNoFetch };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './createMemoryHistory' &&
+    context.originModulePath.endsWith(routerLinking)
+  ) {
+    return { type: 'sourceFile', filePath: webBrowserHistory };
   }
   // Gesture-handler only looks for reanimated (in a try) to drive reanimated gestures, which the app has
   // none of; without this its lookup puts all of reanimated (about 1 MB of source) in the device bundle.

@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { ADMIN_TOKEN, API_ORIGIN } from '../ports';
 import { menu } from './menu';
+import { admin } from './stack';
 
 /** The signed-in customer as the web build keeps them: id and access token. */
 export interface Customer {
@@ -121,3 +122,20 @@ export const kitchen = {
   creditWallet: (userId: string, amount: number) =>
     adminCall('POST', `/users/${userId}/wallet-credits`, { amount }),
 };
+
+/**
+ * Sends the customer a push about an order until its banner shows (the event stream starts after sign-in,
+ * so the first ones may go unseen); its banner, told apart from the status pushes by its title.
+ */
+export async function pushUntilShown(
+  page: Page,
+  customer: Customer,
+  push: { title: string; body?: string; order_id: string },
+): Promise<Locator> {
+  const banner = page.getByTestId('notification-banner').filter({ hasText: push.title }).first();
+  await expect(async () => {
+    await admin(`/users/${customer.userId}/push`, push);
+    await expect(banner).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  return banner;
+}

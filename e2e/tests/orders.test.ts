@@ -8,10 +8,11 @@ import {
   inStockDishes,
   kitchen,
   placeOrder,
+  pushUntilShown,
   type Customer,
   type PlacedOrder,
 } from '../support/orders';
-import { admin, newPhoneNumber, signIn, skipPermissions } from '../support/stack';
+import { newPhoneNumber, signIn, skipPermissions } from '../support/stack';
 import { stillScreenshot } from '../support/screenshots';
 
 const DAY = 86_400_000;
@@ -220,18 +221,13 @@ test('a push about an order, tapped, opens its detail page from the id alone', a
   await kitchen.setStatus(order.id, 'accepted');
   await page.getByTestId('tab-cart').click();
 
-  // The status change sent its own push already; ours is told apart by its title. The event stream starts
-  // after sign-in, so send until a banner of ours shows.
-  const ours = page.getByTestId('notification-banner').filter({ hasText: 'Your order is cooking' });
-  await expect(async () => {
-    await admin(`/users/${customer.userId}/push`, {
-      title: 'Your order is cooking',
-      body: 'Tap to see it',
-      order_id: order.id,
-    });
-    await expect(ours.first()).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-  await ours.first().click();
+  // The status change sent its own push already; ours is told apart by its title.
+  const ours = await pushUntilShown(page, customer, {
+    title: 'Your order is cooking',
+    body: 'Tap to see it',
+    order_id: order.id,
+  });
+  await ours.click();
   await expect(page).toHaveURL(new RegExp(`/shell/orders/${order.id}$`));
   await expect(page.getByTestId('order-detail-status-label')).toHaveText('Accepted');
   await expect(page.getByRole('tab', { name: 'Orders' })).toHaveAttribute('aria-selected', 'true');
@@ -307,3 +303,77 @@ test('tracking: the rider pin follows the rider within one poll, the route runs 
   await expect(card(page, order)).toBeVisible();
   expect([tracking.length, routes.length]).toEqual([polled, routed]);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme}:`, () => {
+    test.use({ colorScheme, viewport: { width: 360, height: 780 } });
+
+    test('the order on screen follows the pushes about it, keeping its look while it loads', async ({
+      page,
+    }, testInfo) => {
+      const { customer, addressId } = await newCustomer(page, 'Zoya Merchant');
+      const [dish] = await inStockDishes(1);
+      const order = await placeOrder(customer, addressId, [{ productId: dish.id, quantity: 1 }]);
+      await page.getByTestId('tab-orders').click();
+      await card(page, order).click();
+      const status = page.getByTestId('order-detail-status-label');
+      await expect(status).toHaveText('Order Placed');
+      await page.evaluate(() => {
+        const seen = window as unknown as { detailLoadingSeen: boolean };
+        seen.detailLoadingSeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="order-detail-loading"]')) seen.detailLoadingSeen = true;
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+
+      // A push of our own shown: the event stream is up.
+      await pushUntilShown(page, customer, { title: 'Thanks for your order', order_id: order.id });
+
+      // Each status change sends a push about the order; the page shows it without being opened again.
+      await kitchen.setStatus(order.id, 'accepted');
+      await expect(status).toHaveText('Accepted');
+      await kitchen.assignRider(order.id, 'Ravi Kumar', '9876500011');
+      await kitchen.setStatus(order.id, 'ready');
+      await expect(status).toHaveText('Ready for Pickup');
+      await expect(page.getByTestId('order-detail-track')).toBeVisible();
+      expect(
+        await page.evaluate(() => (window as unknown as { detailLoadingSeen: boolean }).detailLoadingSeen),
+      ).toBe(false);
+      await clearBanners(page);
+      await stillScreenshot(page, testInfo.outputPath(`order-detail-ready-${colorScheme}.png`));
+    });
+
+    test('after tracking saw the order delivered, the order page shows it delivered', async ({
+      page,
+    }, testInfo) => {
+      // No pushes: the order page learns it from the tracking page alone.
+      await page.route(/\/users\/[^/]+\/events$/, (route) => route.abort());
+      const { customer, addressId } = await newCustomer(page, 'Kabir Sethi');
+      const [dish] = await inStockDishes(1);
+      const order = await placeOrder(customer, addressId, [{ productId: dish.id, quantity: 1 }]);
+      for (const next of ['accepted', 'ready']) await kitchen.setStatus(order.id, next);
+      await kitchen.assignRider(order.id, 'Ravi Kumar', '9876500011');
+      await kitchen.setStatus(order.id, 'delivering');
+
+      await page.clock.install();
+      await page.getByTestId('tab-orders').click();
+      await card(page, order).click();
+      const status = page.getByTestId('order-detail-status-label');
+      await expect(status).toHaveText('Out for Delivery');
+      await page.getByTestId('order-detail-track').click();
+      await expect(page.getByTestId('tracking-rider')).toContainText('Ravi Kumar');
+
+      await kitchen.setStatus(order.id, 'delivered');
+      await page.clock.fastForward(5_000);
+      // A delivered order has no rider card: the tracking page has seen the change.
+      await expect(page.getByTestId('tracking-rider')).toHaveCount(0);
+
+      await page.getByTestId('tracking-back').click();
+      await expect(status).toHaveText('Delivered');
+      await expect(page.getByTestId('order-detail-partner')).toHaveCount(0);
+      await expect(page.getByTestId('order-detail-track')).toHaveCount(0);
+      await expect(page.getByText('Rate Your Items')).toBeVisible();
+      await stillScreenshot(page, testInfo.outputPath(`order-detail-after-tracking-${colorScheme}.png`));
+    });
+  });
+}

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { ADMIN_TOKEN, API_ORIGIN } from '../ports';
 import { menu, type Dish } from '../support/menu';
+import { stillScreenshot } from '../support/screenshots';
 import { admin, newPhoneNumber, signIn, skipPermissions, storedUserId } from '../support/stack';
 
 const fixture = (name: string) => path.resolve(__dirname, '../fixtures', name);
@@ -268,3 +269,37 @@ test('"Rate" on a delivered order opens the review page for that dish', async ({
   await expect(page.getByTestId('page-write-review')).toBeVisible();
   await expect(page.getByTestId('write-review-dish')).toHaveText(dish.name);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme}:`, () => {
+    test.use({ colorScheme, viewport: { width: 360, height: 780 } });
+
+    test('"Back to Product" after rating from an order shows the dish as the menu has it, and asks again about "Write Review"', async ({
+      page,
+    }, info) => {
+      const dish = dishes[3];
+      const full = await call<{ description: string; image: string }>('GET', `/products/${dish.id}`, '');
+      const customer = await newCustomer(page, 'Meher Batliwala');
+      const orderId = await deliveredOrder(customer, [dish]);
+
+      await page.getByTestId('tab-orders').click();
+      await page.getByTestId(`order-card-${orderId}`).click();
+      await page.getByTestId(`order-detail-rate-${dish.id}`).click();
+      await expect(page.getByTestId('write-review-dish')).toHaveText(dish.name);
+      await page.getByTestId('star-picker-5').click();
+      await page.getByTestId('review-submit').click();
+      await expect(page.getByText('Review Submitted!')).toBeVisible();
+      await page.getByTestId('review-success-back').click();
+
+      await expect(page).toHaveURL(new RegExp(`/shell/home/product/${dish.id}$`));
+      const detail = page.getByTestId('product-detail');
+      await expect(detail).toContainText(full.description);
+      await expect(detail).not.toContainText('A delicious dish prepared fresh just for you.');
+      await expect(page.getByTestId('detail-hero-image')).toBeVisible();
+      // The review was sent: the dish's page asked again, and the server says no more.
+      await expect(page.getByTestId('reviews-summary').or(page.getByTestId('reviews-empty'))).toBeVisible();
+      await expect(page.getByTestId('reviews-write')).toHaveCount(0);
+      await stillScreenshot(page, info.outputPath(`dish-after-review-${colorScheme}.png`));
+    });
+  });
+}

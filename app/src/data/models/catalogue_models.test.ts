@@ -39,6 +39,7 @@ describe('ProductModel.fromJson', () => {
       displayPrice: 180,
       isInStock: false,
       rating: 4.4,
+      isPartial: false,
     });
   });
 
@@ -108,6 +109,7 @@ describe('discounts', () => {
       displayPrice: null,
       isInStock: true,
       rating: null,
+      isPartial: false,
     });
   });
 });

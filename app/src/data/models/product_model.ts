@@ -4,17 +4,21 @@ import { PricedRecord, readPricedRecordFields, type PricedRecordFields } from '.
 export interface ProductFields extends PricedRecordFields {
   isInStock?: boolean;
   rating?: number | null;
+  isPartial?: boolean;
 }
 
 /** One dish. Also built directly (e.g. from an order line) with no description, picture or rating. */
 export class ProductModel extends PricedRecord {
   readonly isInStock: boolean;
   readonly rating: number | null;
+  /** Built from less than the menu's record (an order line's id, name and price): not a dish page's record. */
+  readonly isPartial: boolean;
 
   constructor(fields: ProductFields) {
     super(fields);
     this.isInStock = fields.isInStock ?? true;
     this.rating = fields.rating ?? null;
+    this.isPartial = fields.isPartial ?? false;
     Object.freeze(this);
   }
 

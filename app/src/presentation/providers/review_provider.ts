@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -28,6 +28,11 @@ function canReviewProvider(service: ReviewService, productId: string) {
     queryFn: () => service.canReview(productId),
     gcTime: 0,
   });
+}
+
+/** After a review was sent: whether another is allowed is asked again (the dish's page shows the answer). */
+export function invalidateCanReview(queryClient: QueryClient, productId: string): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: canReviewQueryKey(productId) });
 }
 
 export function useProductReviews(productId: string): UseQueryResult<ProductReviewsModel, Error> {

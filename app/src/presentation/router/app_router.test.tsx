@@ -78,6 +78,15 @@ test('push stacks on the current page; go replaces the stack with the target cha
   expect(await screen.findByTestId('page-orders')).toBeTruthy();
 });
 
+test('a go onto the page shown keeps the pages beneath it mounted as they were', async () => {
+  open('/shell/orders/9');
+  const detail = await screen.findByTestId('page-order-detail');
+  act(() => go('order-tracking', { id: '9', extra: orderOf('9') }));
+  expect(await screen.findByTestId('page-order-tracking')).toBeTruthy();
+  act(() => pop());
+  expect(await screen.findByTestId('page-order-detail')).toBe(detail);
+});
+
 test('a page opened without its record, for an id the server does not know, shows the route error; its parent gets the record on a go', async () => {
   open('/shell/home/product/p1');
   expect(await screen.findByText('Page not found: /shell/home/product/p1')).toBeTruthy();

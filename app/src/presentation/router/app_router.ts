@@ -1,6 +1,7 @@
 import { router, type Href } from 'expo-router';
 
 import { readyRootNavigator, stateForLocation } from './expo_router_internals';
+import { stateKeepingKeys, type NavState } from './keep_keys';
 import { setRouteExtra } from './route_extra';
 import type { ExtraRouteName, OptionalExtraRouteName, RouteExtras } from './route_records';
 
@@ -92,22 +93,18 @@ export function push<N extends RouteName>(name: N, ...[options]: OptionsArgument
 /** Go by location (a full path); records travel only with `go`/`push` by name. */
 export function goLocation(location: string): void {
   const navigation = readyRootNavigator();
-  const state = stateForLocation(location) as ResettableState | undefined;
-  if (!navigation || !state?.routes?.length) {
+  const target = stateForLocation(location) as NavState | undefined;
+  if (!navigation || !target?.routes?.length) {
     router.replace(location as Href);
     return;
   }
   // A deep link's state is exactly the chain of parents (each stack opens on its index), so resetting to
-  // it gives go its meaning: nothing of the previous stack stays beneath the target. The root layout keeps
-  // its key, or it would be mounted afresh and start the app over.
-  const current = navigation.getRootState() as ResettableState | undefined;
-  const currentRoot = current?.routes[current.index ?? 0];
-  const nextRoot = state.routes[0];
-  if (currentRoot?.key && nextRoot.name === currentRoot.name) nextRoot.key = currentRoot.key;
-  navigation.resetRoot(state as Parameters<typeof navigation.resetRoot>[0]);
+  // it gives go its meaning: nothing of the previous stack stays beneath the target. What the two share
+  // keeps its keys (keep_keys.ts): the root layout is not mounted afresh, and the web's history still
+  // finds the navigators its entries name.
+  const current = navigation.getRootState() as NavState | undefined;
+  navigation.resetRoot(stateKeepingKeys(current, target) as Parameters<typeof navigation.resetRoot>[0]);
 }
-
-type ResettableState = { index?: number; routes: { name: string; key?: string }[] };
 
 /**
  * Runs `navigate` on a later task, once the root navigator is mounted. A page of the first stack the app

@@ -15,6 +15,9 @@ interface StoredRecord {
 }
 
 const extras = new Map<string, unknown>();
+// Counts handed records, so a page that a go kept on screen sees one handed to it (useRouteExtra).
+let handedCount = 0;
+const listeners = new Set<() => void>();
 let store: SessionStore | null = sessionStore;
 // The stored records by location, in the order they were set; read from the store once per page load.
 let stored: Map<string, StoredRecord> | null = null;
@@ -74,6 +77,8 @@ export function setRouteExtra(location: string, extra: unknown, route?: ExtraRou
     extras.set(key, extra);
   }
   evictOldest(extras);
+  handedCount += 1;
+  for (const listener of listeners) listener();
 
   if (!store) return;
   const records = storedRecords();
@@ -92,6 +97,17 @@ export function setRouteExtra(location: string, extra: unknown, route?: ExtraRou
   evictOldest(records);
   const entries = [...records].map(([key, record]) => ({ location: key, ...record }));
   store.setItem(ROUTE_EXTRAS_KEY, JSON.stringify(entries));
+}
+
+/** Calls `listener` whenever a record is handed to some location; returns the unsubscribe. */
+export function subscribeRouteExtras(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Changes with every record handed. */
+export function routeExtrasVersion(): number {
+  return handedCount;
 }
 
 /** The record handed to `location`: from memory, else as kept in the tab's session storage. */

@@ -34,6 +34,7 @@ export type OptionalExtraRouteName =
 
 /** How a route's record is written to the tab's session storage and read back after a reload. */
 export interface RecordCodec<T> {
+  /** Undefined: this record is not kept. */
   toJson(record: T): unknown;
   /** Throws when the JSON is not such a record (storage is the visitor's to change). */
   fromJson(json: unknown): T;
@@ -42,18 +43,22 @@ export interface RecordCodec<T> {
 // The wire form, so the records' own `fromJson` rebuilds them. The keys a record checks but does not
 // keep (`slug`, `category_id`, a combo dish's `id`) get an empty text, which passes their check.
 const productCodec: RecordCodec<ProductModel> = {
-  toJson: (product) => ({
-    id: product.id,
-    name: product.name,
-    slug: '',
-    category_id: '',
-    description: product.description,
-    image: product.image,
-    selling_price: product.sellingPrice,
-    display_price: product.displayPrice,
-    is_in_stock: product.isInStock,
-    rating: product.rating,
-  }),
+  // A partial dish is not kept: after a reload its pages fetch the dish by id.
+  toJson: (product) =>
+    product.isPartial
+      ? undefined
+      : {
+          id: product.id,
+          name: product.name,
+          slug: '',
+          category_id: '',
+          description: product.description,
+          image: product.image,
+          selling_price: product.sellingPrice,
+          display_price: product.displayPrice,
+          is_in_stock: product.isInStock,
+          rating: product.rating,
+        },
   fromJson: (json) => ProductModel.fromJson(json),
 };
 

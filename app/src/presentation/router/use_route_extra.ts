@@ -1,8 +1,8 @@
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
 import { locationOf, type IdArgument } from './app_router';
 import { useRouteParams } from './expo_router_internals';
-import { getRouteExtra } from './route_extra';
+import { getRouteExtra, routeExtrasVersion, subscribeRouteExtras } from './route_extra';
 import type { ExtraRouteName, RouteExtras } from './route_records';
 
 /**
@@ -16,10 +16,14 @@ export function useRouteExtra<N extends ExtraRouteName>(
   ...id: IdArgument<N>
 ): RouteExtras[N] | undefined {
   const location = locationOf(name, ...id);
+  // A go keeps the pages it shares with its target mounted; one of them may be handed a record meanwhile.
+  const version = useSyncExternalStore(subscribeRouteExtras, routeExtrasVersion);
   return useMemo(() => {
     const extra = getRouteExtra(location);
     return isValid(extra) ? extra : undefined;
-  }, [location, isValid]);
+    // The version stands for the records' contents, which the memo reads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [location, isValid, version]);
 }
 
 /**

@@ -183,6 +183,31 @@ describe('taps', () => {
   });
 });
 
+describe('order news', () => {
+  type Case = [string, (m: FakeMessaging) => void, string[]];
+  const cases: Case[] = [
+    ['a shown push about order 42', (m) => m.messages.emit(orderPush('42')), ['42']],
+    ['a data-only push about order 42', (m) => m.messages.emit({ data: { order_id: '42' } }), ['42']],
+    ['a push about no order', (m) => m.messages.emit(orderPush(undefined)), []],
+    ['a tapped notification of order 7', (m) => m.tapLocalNotification('7'), ['7']],
+  ];
+  it.each(cases)('%s tells the listeners', async (_name, arrive, expected) => {
+    const { service, messaging } = await initialised();
+    const told: string[] = [];
+    service.onOrderNews((id) => told.push(id));
+    arrive(messaging);
+    expect(told).toEqual(expected);
+  });
+
+  it('tells no listener that has gone', async () => {
+    const { service, messaging } = await initialised();
+    const told: string[] = [];
+    service.onOrderNews((id) => told.push(id))();
+    messaging.messages.emit(orderPush('42'));
+    expect(told).toEqual([]);
+  });
+});
+
 describe('handleInitialMessage', () => {
   it.each([
     ['a launching push with an order', orderPush('42'), true, ['/shell/orders/42']],

@@ -66,6 +66,8 @@ function identityOf(message: PushMessage): number {
  * foreground pushes as local notifications and opens the order a tapped push names.
  */
 export class FcmService {
+  private readonly orderListeners = new Set<(orderId: string) => void>();
+
   // One instance, made at start-up over the platform's messaging and kept by the container.
   constructor(
     private readonly messaging: MessagingPlatform,
@@ -82,8 +84,25 @@ export class FcmService {
     await this.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
     // The answer does not matter: the app works the same without notifications.
     await this.messaging.requestPermission(kPermissionRequest);
-    this.messaging.onMessage((message) => this._showLocalNotification(message));
+    this.messaging.onMessage((message) => {
+      this._tellAboutOrder(message.data.order_id);
+      this._showLocalNotification(message);
+    });
     this.messaging.onNotificationOpenedApp((message) => this._navigateToOrder(message.data.order_id));
+  }
+
+  /**
+   * Calls `listener` with the order id of every push that arrives in the foreground (shown or data-only)
+   * and of every tapped one: the order's page on screen reloads it. Returns the unsubscribe.
+   */
+  onOrderNews(listener: (orderId: string) => void): () => void {
+    this.orderListeners.add(listener);
+    return () => this.orderListeners.delete(listener);
+  }
+
+  private _tellAboutOrder(orderId: string | undefined): void {
+    if (!orderId) return;
+    for (const listener of [...this.orderListeners]) listener(orderId);
   }
 
   /**
@@ -154,6 +173,8 @@ export class FcmService {
 
   private _navigateToOrder(orderId: string | undefined): void {
     if (!orderId) return;
+    // A tap on the order already shown opens nothing new: the page loads the order again instead.
+    this._tellAboutOrder(orderId);
     // Taps before the router exists are dropped; the launching one comes back through handleInitialMessage.
     if (!this.navigator.isReady()) return;
     // "/shell/orders/" + the id; the id is encoded, as it comes from outside the app.

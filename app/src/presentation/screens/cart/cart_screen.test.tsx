@@ -57,6 +57,23 @@ describe('body by cart state', () => {
     expect(await screen.findByTestId('cart-line-l1')).toBeTruthy();
   });
 
+  test('after the server comes back, its Retry loads the addresses that failed with the cart', async () => {
+    const { backend } = await open({
+      answers: {
+        cart: { status: 503, body: { detail: 'Kitchen is restarting' } },
+        addresses: { status: 503 },
+      },
+    });
+    expect(await screen.findByText('Kitchen is restarting')).toBeTruthy();
+    delete backend.answers.cart;
+    delete backend.answers.addresses;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('fee-amount')).toHaveTextContent('₹30');
+    expect(screen.queryByText('Could not load addresses')).toBeNull();
+    expect(label()).toBe('Place Order • ₹440');
+    expect(placeOrder()).toBeEnabled();
+  });
+
   test('a cart without lines: the empty view and no "Clear"', async () => {
     await open({ cart: cartJson([], { item_count: 3 }) });
     expect(await screen.findByText('Your cart is empty')).toBeTruthy();
@@ -108,6 +125,16 @@ describe('address section and fee', () => {
     await open({ answers: { addresses: { status: 500 } } });
     expect(await screen.findByText('Could not load addresses')).toBeTruthy();
     expect(screen.getByText('Add new')).toBeTruthy();
+  });
+
+  test('the list failed alone: its own Retry loads it and previews the fee', async () => {
+    const { backend } = await open({ answers: { addresses: { status: 500 } } });
+    expect(await screen.findByText('Could not load addresses')).toBeTruthy();
+    expect(label()).toBe('Select Delivery Address');
+    delete backend.answers.addresses;
+    fireEvent.press(screen.getByTestId('address-section-retry'));
+    expect(await screen.findByTestId('fee-amount')).toHaveTextContent('₹30');
+    expect(label()).toBe('Place Order • ₹440');
   });
 
   test('while the fee loads: both places say so and the button waits', async () => {

@@ -80,6 +80,7 @@ function CartBody({ flow, cart }: { flow: CartScreenFlow; cart: BackendCartModel
           fee={fee}
           onChange={flow.showAddressPicker}
           onAdd={flow.openAddAddress}
+          onRetry={flow.retryAddresses}
           onRetryFee={flow.retryFee}
         />
         <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />

@@ -146,6 +146,14 @@ export function useCartScreen() {
     if (selectedAddress && fee.error === FEE_RETRY_TEXT) _selectAddress(selectedAddress);
   }, [selectedAddress, fee.error, _selectAddress]);
 
+  // The addresses may have failed along with the cart (the server was away): they come back with it.
+  const retryCart = useCallback(() => {
+    void cartNotifier.refresh();
+    if (addressesNotifier.state.kind === 'error') addressesNotifier.refresh();
+  }, [cartNotifier, addressesNotifier]);
+
+  const retryAddresses = useCallback(() => addressesNotifier.refresh(), [addressesNotifier]);
+
   const clearCart = useCallback(async () => {
     const confirmed = await showConfirmDialog('Clear Cart', 'Remove all items from cart?', 'Clear');
     if (confirmed === true) void cartNotifier.clearCart();
@@ -164,9 +172,10 @@ export function useCartScreen() {
 
   return {
     cartState,
-    retryCart: () => void cartNotifier.refresh(),
+    retryCart,
     clearCart,
     addressesState,
+    retryAddresses,
     selectedAddress,
     fee,
     retryFee,

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
@@ -30,6 +30,15 @@ export function useOrderDetailScreen(orderId: string, record?: BackendOrderModel
     [container, orderId],
   );
 
+  // A push about this order (a new status, a rider) reloads it; the page keeps its look meanwhile.
+  useEffect(
+    () =>
+      container.fcmService.onOrderNews((id) => {
+        if (id === orderId) void invalidateOrderDetail(container.queryClient, orderId);
+      }),
+    [container, orderId],
+  );
+
   const callPhone = useDialPartner();
 
   // The list, this order and then tracking: going back returns here.
@@ -46,6 +55,7 @@ export function useOrderDetailScreen(orderId: string, record?: BackendOrderModel
       name: item.productName,
       sellingPrice: item.unitPrice,
       isInStock: true,
+      isPartial: true,
     });
     go('write-review', { id: item.productId, extra: product });
   }, []);

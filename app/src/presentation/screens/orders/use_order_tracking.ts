@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ServiceArea } from '@/core/constants/service_area';
 import { useContainer } from '@/di/container_context';
@@ -12,6 +12,7 @@ import {
 } from '@/data/models/backend_order_model';
 import type { RoutePoint } from '@/data/services/directions_service';
 import type { EdgePadding, LatLng, MapViewHandle } from '@/platform/map/types';
+import { invalidateOrderDetail } from '@/presentation/providers/order_provider';
 
 export const POLL_INTERVAL_MS = 5_000;
 const FIT_PADDING: EdgePadding = { top: 72, right: 72, bottom: 72, left: 72 };
@@ -76,6 +77,8 @@ export function useOrderTracking(order: BackendOrderModel) {
       let appliedRoute = 0;
       // The ends of the route on screen; the route is asked for again only when one of them moves.
       let routedFrom: RoutePoint | null | undefined;
+      // The status the order's page beneath last showed; when the kitchen has moved on, it loads again.
+      let knownStatus = order.status;
 
       const stopPolling = () => {
         if (timer !== null) clearInterval(timer);
@@ -122,6 +125,10 @@ export function useOrderTracking(order: BackendOrderModel) {
         if (!shown || ticket < appliedFetch) return;
         appliedFetch = ticket;
         setView({ tracking: data, isLoading: false, error: null });
+        if (data.status && data.status !== knownStatus) {
+          knownStatus = data.status;
+          void invalidateOrderDetail(container.queryClient, order.id);
+        }
         if (isFinalOrderStatus(data.status)) stopPolling();
         await refreshRoute(data);
       };
@@ -139,6 +146,15 @@ export function useOrderTracking(order: BackendOrderModel) {
   );
 
   const retry = useCallback(() => fetchRef.current(), []);
+
+  // A push about this order asks at once rather than at the next tick.
+  useEffect(
+    () =>
+      container.fcmService.onOrderNews((id) => {
+        if (id === order.id) fetchRef.current();
+      }),
+    [container, order.id],
+  );
 
   const initialCamera = useMemo(
     () => ({ center: destination ?? ServiceArea.kitchen, zoom: 14 }),

@@ -4,7 +4,11 @@ import { useContainer } from '@/di/container_context';
 import { pop } from '@/presentation/router/app_router';
 import { showSnackBar } from '@/core/utils/snack_bar';
 import type { MediaSource, PickOutcome, PickedFile } from '@/platform/image_picker/types';
-import { useSubmitReviewNotifier, useSubmitReviewState } from '@/presentation/providers/review_provider';
+import {
+  invalidateCanReview,
+  useSubmitReviewNotifier,
+  useSubmitReviewState,
+} from '@/presentation/providers/review_provider';
 import type { SourceRequest } from './components/media_source_sheet';
 import {
   addPhotos,
@@ -36,7 +40,7 @@ const _showSnack = (message: string) => showSnackBar(message);
 
 /** The write-review page's flow: the form, the pickers, the submission and its confirmation. */
 export function useWriteReviewScreen(dish: ReviewedDish) {
-  const { imagePicker } = useContainer();
+  const { imagePicker, queryClient } = useContainer();
   const notifier = useSubmitReviewNotifier();
   const { isLoading } = useSubmitReviewState(notifier);
   const [rating, setRating] = useState(0);
@@ -146,8 +150,11 @@ export function useWriteReviewScreen(dish: ReviewedDish) {
       images: mediaRef.current.images,
       video: mediaRef.current.video,
     });
-    if (taken && mounted.current) setSuccessShown(true);
-  }, [body, dish.id, notifier, rating, title]);
+    if (!taken) return;
+    // The dish's page beneath offered "Write Review"; it asks again before it shows it.
+    void invalidateCanReview(queryClient, dish.id);
+    if (mounted.current) setSuccessShown(true);
+  }, [body, dish.id, notifier, queryClient, rating, title]);
 
   const backToProduct = useCallback(() => {
     setSuccessShown(false);

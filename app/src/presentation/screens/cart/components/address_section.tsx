@@ -15,11 +15,21 @@ export interface AddressSectionProps {
   fee: FeeState;
   onChange: (addresses: readonly AddressModel[]) => void;
   onAdd: () => void;
+  /** Loads the addresses again after they failed. */
+  onRetry: () => void;
   onRetryFee: () => void;
 }
 
 /** Where the order goes, by the state of the saved addresses, with the fee for the chosen one. */
-export function AddressSection({ state, selected, fee, onChange, onAdd, onRetryFee }: AddressSectionProps) {
+export function AddressSection({
+  state,
+  selected,
+  fee,
+  onChange,
+  onAdd,
+  onRetry,
+  onRetryFee,
+}: AddressSectionProps) {
   const theme = useTheme();
   const { tokens, colors } = theme;
   const text = theme.textTheme;
@@ -31,6 +41,13 @@ export function AddressSection({ state, selected, fee, onChange, onAdd, onRetryF
         <Text style={[text.bodyMedium, styles.grow, { color: tokens.textSecondary }]}>
           Could not load addresses
         </Text>
+        {state.refreshing ? (
+          <ActivityIndicator size="small" color={colors.primary} testID="address-section-retrying" />
+        ) : (
+          <Pressable accessibilityRole="button" onPress={onRetry} testID="address-section-retry" hitSlop={8}>
+            <Text style={[text.labelLarge, { color: colors.primary }]}>Retry</Text>
+          </Pressable>
+        )}
         <Pressable accessibilityRole="button" onPress={onAdd} testID="address-section-add" hitSlop={8}>
           <Text style={[text.labelLarge, { color: colors.primary }]}>Add new</Text>
         </Pressable>

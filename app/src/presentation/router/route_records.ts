@@ -72,6 +72,7 @@ const comboCodec: RecordCodec<ComboModel> = {
       slug: '',
       image: dish.image,
       selling_price: dish.sellingPrice,
+      quantity: dish.quantity,
     })),
   }),
   fromJson: (json) => ComboModel.fromJson(json),

@@ -1,15 +1,19 @@
 // `npm start`: installs what is missing, then runs the sign-in emulator, the server, the web app and the
 // kitchen console, and prints the addresses once the web app's bundle is built. When any piece stops, the others are stopped too.
+// However it is ended (Ctrl+C, SIGTERM or SIGINT to npm, a closed terminal, npm or this process killed), what it
+// started is stopped: package.json runs it with `exec`, so npm's forwarded signals reach it and not a shell.
 import path from 'node:path';
 
 import { EmulatorPortTaken, emulatorUp, launchEmulator } from './lib/emulator.mjs';
 import { ensureInstalled, root } from './lib/install.mjs';
 import { nextFreePort, portFree, portSetting } from './lib/ports.mjs';
-import { startProcess, stopProcess, waitForUrl } from './lib/processes.mjs';
+import { guardGroup, startProcess, startReaper, stopProcess, waitForUrl } from './lib/processes.mjs';
 import { supervise } from './lib/supervisor.mjs';
 import { warmWebBundle } from './lib/web_bundle.mjs';
 
 const env = process.env;
+// A closed terminal fails every later write; stopping what was started matters more than saying so.
+for (const stream of [process.stdout, process.stderr]) stream.on('error', () => {});
 // The development manager, so the console can be signed in to at once; STAFF_MANAGER_PHONE moves it.
 const DEV_MANAGER_PHONE = '+919000000001';
 const here = env.INIT_CWD || process.cwd();
@@ -78,8 +82,32 @@ const progressLine = (() => {
 })();
 
 let stack;
+let launching;
+let quitting = false;
+
+// Ending it at any point stops what has started so far, the emulator still starting included.
+async function shutdown(why) {
+  if (quitting) return;
+  quitting = true;
+  console.log(`\nStopping Tarvo (${why})…`);
+  await stack?.stopAll();
+  await (await launching?.catch(() => undefined))?.stop();
+  process.exit(0);
+}
+
+// Before anything is started: a signal with no handler yet would end this process and nothing else. A closed
+// terminal sends SIGHUP; a Ctrl+C reaches both npm and this process, and npm passes its own on as well.
+function stopOnEveryEnd() {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => shutdown(signal));
+  // npm gone (killed outright, which it cannot pass on): this process was handed to another parent.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) shutdown('npm ended');
+  }, 500).unref();
+}
 
 async function main() {
+  stopOnEveryEnd();
   ensureInstalled();
   const { apiPort, webPort, consolePort, emulatorPort, reuseEmulator } = settings();
   const emulatorHost = `127.0.0.1:${emulatorPort}`;
@@ -104,21 +132,12 @@ async function main() {
         `\n✗ ${name[0].toUpperCase()}${name.slice(1)} stopped (${how}). Stopping ${listed(others) || 'nothing else'}.`,
       ),
   });
-  // Ctrl+C at any point stops what has started so far, the emulator still starting included.
-  let launching;
-  let quitting = false;
-  const shutdown = async () => {
-    quitting = true;
-    await stack.stopAll();
-    await (await launching?.catch(() => undefined))?.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  // Should this process itself be killed, the reaper stops what it started.
+  startReaper();
 
   let emulator;
   try {
-    launching = launchEmulator({ host: emulatorHost, reuse: reuseEmulator });
+    launching = launchEmulator({ host: emulatorHost, reuse: reuseEmulator, onSpawn: guardGroup });
     emulator = await launching;
   } catch (error) {
     // Taken between the check and the start.

@@ -8,6 +8,11 @@ import { banners, categories, combos, products } from './menu';
 import { ordersResource } from './orders';
 import { ConsoleLayout, settingsRoutes } from './settings_pages';
 import { darkTheme, lightTheme } from './theme';
+import { backups } from './backups';
+import { customers } from './customers';
+import { refunds } from './refunds';
+import { reviews } from './reviews';
+import { staff } from './staff';
 
 export function App() {
   return (
@@ -28,6 +33,11 @@ export function App() {
       <Resource {...categories} />
       <Resource {...combos} />
       <Resource {...banners} />
+      <Resource name="reviews" {...reviews} />
+      <Resource name="refunds" {...refunds} />
+      <Resource name="customers" {...customers} />
+      <Resource name="staff" {...staff} />
+      <Resource name="backups" {...backups} />
       <CustomRoutes>{[...settingsRoutes]}</CustomRoutes>
     </Admin>
   );

@@ -3,6 +3,8 @@ import { defaultDarkTheme, defaultLightTheme, type RaThemeOptions } from 'react-
 
 // The app's brand: #E65100 on light, its lighter companion on dark, where the deep orange is too dim.
 const shared: RaThemeOptions = {
+  // Wide enough for "Delivery rules" and "Opening hours" in full.
+  sidebar: { width: 256, closedWidth: 55 },
   typography: { fontFamily: 'Poppins, Roboto, system-ui, sans-serif' },
   shape: { borderRadius: 10 },
   components: {
@@ -12,6 +14,10 @@ const shared: RaThemeOptions = {
       styleOverrides: { root: { minHeight: 44, textTransform: 'none' } },
     },
     MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+    // A wide table scrolls inside its card instead of widening the page past a portrait tablet's screen.
+    RaLayout: { styleOverrides: { root: { minWidth: 0, '& .RaLayout-content': { minWidth: 0 } } } },
+    RaList: { styleOverrides: { root: { '& .RaList-main': { minWidth: 0 } } } },
+    RaShow: { styleOverrides: { root: { '& .RaShow-main': { minWidth: 0 } } } },
   },
 };
 

@@ -57,3 +57,20 @@ export async function withConsoleToken(
     [method, path, body] as const,
   );
 }
+
+/** A manager of their own, signed in on a tablet: journeys never share the settings' manager's sign-ins. */
+export async function managerOnTablet(
+  browser: Browser,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await staffContext(browser, colorScheme);
+  const page = await context.newPage();
+  await signInToConsole(page, await addStaff('manager', 'Mira Manager'));
+  return { context, page };
+}
+
+/** Opens a screen from the console's menu. */
+export async function openScreen(page: Page, name: string): Promise<void> {
+  await page.getByRole('menuitem', { name }).click();
+  await expect(page.getByRole('menuitem', { name })).toHaveClass(/RaMenuItemLink-active/);
+}

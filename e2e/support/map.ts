@@ -10,10 +10,16 @@ export interface LatLng {
   longitude: number;
 }
 
-/** Where a pin of the web map points: the middle of its bottom edge, on screen; null when not drawn. */
+/**
+ * Where a marker of the web map points, on screen: a pin's tip (the middle of its bottom edge) or a disc's
+ * centre, as its `data-anchor` says; null when not drawn.
+ */
 export async function pinTip(page: Page, id: string): Promise<Point | null> {
-  const box = await page.getByTestId(`map-marker-${id}`).boundingBox();
-  return box ? { x: box.x + box.width / 2, y: box.y + box.height - 1 } : null;
+  const marker = page.getByTestId(`map-marker-${id}`);
+  const box = await marker.boundingBox();
+  if (!box) return null;
+  const centred = (await marker.getAttribute('data-anchor')) === 'center';
+  return { x: box.x + box.width / 2, y: centred ? box.y + box.height / 2 : box.y + box.height - 1 };
 }
 
 /** The two ends of a drawn line of the web map, on screen; null when there is none. */

@@ -128,7 +128,9 @@ test('"Fail" on the sheet: the reason, no order; "Place Order" again opens a new
   await placeOrder(page).click();
   await expect(sheet(page)).toBeVisible();
   await page.getByTestId('test-checkout-fail').click();
-  await expect(snackBar(page)).toHaveText('Payment failed: Payment failed');
+  await expect(snackBar(page)).toHaveText(
+    "Payment failed: Your payment didn't go through as it was declined by the bank.",
+  );
   await expect(sheet(page)).toHaveCount(0);
   expect(await server.orders(customer)).toEqual([]);
 

@@ -52,8 +52,9 @@ function splitHost(host) {
  * Resolves once an emulator answers on `host`: `{ reused, child, stop(), ended }`. `ended` resolves with how
  * it stopped (`exit code 1`, `stopped answering`) unless `stop()` ended it. One that already answers is used
  * when `reuse` is set and left running by `stop()`; otherwise a taken port raises EmulatorPortTaken.
+ * `onSpawn(child)` hears of the emulator's process as soon as it is started, before it answers.
  */
-export async function launchEmulator({ host = EMULATOR_HOST, reuse = true, quiet = true } = {}) {
+export async function launchEmulator({ host = EMULATOR_HOST, reuse = true, quiet = true, onSpawn } = {}) {
   const { hostname, port } = splitHost(host);
   if (!(await portFree(port))) {
     const emulatorThere = await emulatorUp(host);
@@ -77,6 +78,7 @@ export async function launchEmulator({ host = EMULATOR_HOST, reuse = true, quiet
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     detached: true,
   });
+  onSpawn?.(child);
   let output = '';
   child.stdout?.on('data', (d) => (output = (output + d).slice(-20000)));
   child.stderr?.on('data', (d) => (output = (output + d).slice(-20000)));

@@ -1,6 +1,36 @@
 import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const children = new Set();
+const reaperScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'reaper.mjs');
+let reaper = null;
+
+/**
+ * Starts the reaper (reaper.mjs), which stops every group `guardGroup` names should this process end
+ * without stopping them itself: killed by a signal it cannot catch, or crashed.
+ */
+export function startReaper() {
+  if (reaper) return;
+  reaper = spawn(process.execPath, [reaperScript], { stdio: ['pipe', 'ignore', 'ignore'], detached: true });
+  reaper.stdin.on('error', () => {});
+  // Ours to outlive: neither it nor its pipe keeps this process running.
+  reaper.unref();
+  reaper.stdin.unref?.();
+}
+
+const tellReaper = (line) => {
+  if (reaper && !reaper.stdin.destroyed) reaper.stdin.write(`${line}\n`);
+};
+
+/** Names a child (the leader of its own process group) to the reaper, until the whole group has ended. */
+export function guardGroup(child) {
+  if (!child.pid) return;
+  tellReaper(`+${child.pid}`);
+  child.once('exit', () => {
+    if (!groupAlive(child.pid)) tellReaper(`-${child.pid}`);
+  });
+}
 
 /**
  * Starts a long-running child in its own process group; stopAll() ends every one of them. A quiet child's
@@ -13,6 +43,7 @@ export function startProcess(name, command, args, { cwd, env, quiet = false } = 
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     detached: true,
   });
+  guardGroup(child);
   child.label = name;
   child.output = '';
   let forwarding = false;
@@ -48,35 +79,42 @@ export async function waitForUrl(url, { timeoutMs = 120_000, child } = {}) {
   }
 }
 
-const groupAlive = (pid) => {
+/** Whether any process of the group `pgid` leads is left. */
+export function groupAlive(pgid) {
   try {
-    process.kill(-pid, 0);
+    process.kill(-pgid, 0);
     return true;
   } catch {
     return false;
   }
-};
+}
 
-/**
- * Ends a child's whole process group: SIGTERM, then SIGKILL after 5 s. Resolves once no process of the group
- * is left, since a wrapper such as npx exits before the server it started has let go of its port.
- */
-export async function stopProcess(child) {
+/** Ends a process group: SIGTERM, then SIGKILL after 5 s; resolves once none of its processes is left. */
+export async function stopGroup(pgid) {
   const kill = (signal) => {
     try {
-      process.kill(-child.pid, signal);
+      process.kill(-pgid, signal);
     } catch {}
   };
   const deadline = Date.now() + 5000;
   kill('SIGTERM');
-  while (groupAlive(child.pid)) {
+  while (groupAlive(pgid)) {
     if (Date.now() > deadline) {
       kill('SIGKILL');
       break;
     }
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * Ends a child's whole process group (stopGroup). Waits for the group, not only the child, since a wrapper
+ * such as npx exits before the server it started has let go of its port.
+ */
+export async function stopProcess(child) {
+  await stopGroup(child.pid);
   if (child.exitCode === null && child.signalCode === null) await child.ended;
+  if (!groupAlive(child.pid)) tellReaper(`-${child.pid}`);
 }
 
 export async function stopAll() {

@@ -15,10 +15,16 @@ import { freePort, portFree } from '../lib/ports.mjs';
 import { bundleUrls } from '../lib/web_bundle.mjs';
 
 const script = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../start.mjs');
+const repo = path.resolve(path.dirname(script), '..');
 
-/** Runs start.mjs; `until(text)` resolves once its output matches, `exit` with its code and output. */
-function start(env) {
-  const child = spawn(process.execPath, [script], {
+/**
+ * Runs start.mjs, or `npm start` with `viaNpm`, leading a process group of its own as a terminal's job does;
+ * `until(text)` resolves once its output matches, `exit` with its code and output.
+ */
+function start(env, { viaNpm = false } = {}) {
+  const [command, args] = viaNpm ? ['npm', ['start']] : [process.execPath, [script]];
+  const child = spawn(command, args, {
+    cwd: repo,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -191,6 +197,92 @@ describe('npm start stopped with Ctrl+C', () => {
       assert.equal(await portFree(p[piece]), true, `${piece} port left in use`);
     }
   });
+});
+
+/** The processes whose environment holds `marker`: everything a run started, however deep. */
+function processesOf(marker) {
+  const found = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const environ = fs.readFileSync(`/proc/${entry}/environ`, 'latin1').split('\0');
+      if (!environ.includes(marker)) continue;
+      const command = fs.readFileSync(`/proc/${entry}/cmdline`, 'latin1').replaceAll('\0', ' ').trim();
+      found.push({
+        pid: Number(entry),
+        ppid: Number(/^PPid:\s+(\d+)/m.exec(fs.readFileSync(`/proc/${entry}/status`, 'latin1'))?.[1]),
+        command,
+      });
+    } catch {
+      // Gone meanwhile, or a zombie.
+    }
+  }
+  return found;
+}
+
+/** Resolves once no process of the run is left; a hang shows as `hangMs` running out with their names. */
+async function allEnded(marker, hangMs = 30_000) {
+  const deadline = Date.now() + hangMs;
+  for (;;) {
+    const left = processesOf(marker);
+    if (left.length === 0) return;
+    if (Date.now() > deadline) {
+      assert.fail(`still running:\n${left.map((p) => `  ${p.pid} ${p.command}`).join('\n')}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+describe('npm start ended from outside stops everything it started', () => {
+  // What ends it, aimed at the npm process that `npm start` is (`run.child`) or at what runs under it.
+  const startMjs = (marker) =>
+    processesOf(marker).find((p) => /^\S*node scripts\/start\.mjs$/.test(p.command));
+  for (const [how, end, said] of [
+    ['SIGTERM to npm', (run) => process.kill(run.child.pid, 'SIGTERM'), /Stopping Tarvo \(SIGTERM\)/],
+    ['SIGINT to npm', (run) => process.kill(run.child.pid, 'SIGINT'), /Stopping Tarvo \(SIGINT\)/],
+    // The terminal's job is npm's process group.
+    [
+      'a closed terminal (SIGHUP to the job)',
+      (run) => process.kill(-run.child.pid, 'SIGHUP'),
+      /Stopping Tarvo \(SIGHUP\)/,
+    ],
+    ['npm killed outright', (run) => process.kill(run.child.pid, 'SIGKILL'), /Stopping Tarvo \(npm ended\)/],
+    ['start.mjs killed outright', (_run, marker) => process.kill(startMjs(marker).pid, 'SIGKILL'), null],
+  ]) {
+    it(`by ${how}`, { timeout: 240_000 }, async (t) => {
+      const p = await ports();
+      // Inherited by every process the run starts, and by nothing else.
+      const runId = `${process.pid}-${Math.random().toString(36).slice(2)}`;
+      const marker = `TARVO_START_TEST_RUN=${runId}`;
+      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvo-start-test-'));
+      const run = start(
+        envFor(p, { DATA_DIR: dataDir, SIMULATOR: 'false', CI: '1', TARVO_START_TEST_RUN: runId }),
+        { viaNpm: true },
+      );
+      t.after(() => {
+        // Whatever a failed case left behind, by its own ids.
+        for (const { pid } of processesOf(marker)) {
+          try {
+            process.kill(pid, 'SIGKILL');
+          } catch {}
+        }
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      });
+
+      // Every piece started and listening: the emulator, the server, Metro and Vite.
+      await run.until(/Building the web app/);
+      for (const piece of ['api', 'web', 'console', 'emulator']) {
+        assert.equal(await portFree(p[piece]), false, `${piece} port not in use while running`);
+      }
+      end(run, marker);
+      await allEnded(marker);
+      const { output } = await run.exit;
+      if (said) assert.match(output, said);
+      for (const piece of ['api', 'web', 'console', 'emulator']) {
+        assert.equal(await portFree(p[piece]), true, `${piece} port left in use`);
+      }
+    });
+  }
 });
 
 describe('npm start with a running stack', () => {

@@ -12,7 +12,7 @@ import { privateDir } from './files.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import { seed } from './seed.js';
 import type { Ctx } from './context.js';
-import { clientErrorHandlerWith, frameworkErrors, installErrorHandling } from './errors.js';
+import { badRequest, clientErrorHandlerWith, frameworkErrors, installErrorHandling } from './errors.js';
 import { createContext } from './services/index.js';
 import { Simulator } from './services/simulator.js';
 import { FORM_LIMIT, VIDEO_LIMIT } from './services/uploads.js';
@@ -77,6 +77,11 @@ export async function buildServer(
   installErrorHandling(app);
   await app.register(helmet, security);
   app.addHook('onSend', async (req, reply) => drainBody(req, reply, FORM_LIMIT));
+  // The CORS plugin refuses such a preflight in plain text; the refusal is ours, in the usual {detail}.
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'OPTIONS' && (!req.headers.origin || !req.headers['access-control-request-method']))
+      throw badRequest('A preflight request needs the Origin and Access-Control-Request-Method headers');
+  });
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

@@ -106,6 +106,8 @@ export interface CspHosts {
   mapsHost: string;
   /** Firebase Auth's domain, whose frame the sign-in SDK may load (EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN). */
   firebaseAuthDomain: string;
+  /** Where the web app sends its crash reports (EXPO_PUBLIC_SENTRY_DSN's origin); '' when it sends none. */
+  crashReports: string;
   /** Any other origins the page loads pictures from, connects to or frames (never scripts). */
   extraOrigins: string[];
 }
@@ -213,7 +215,7 @@ function e164(v: string | undefined, name: string): string {
 }
 
 /** SENTRY_DSN: a Sentry project's address (https://<public key>@<host>/<project id>), or '' for none. */
-export function sentryDsn(v: string | undefined): string {
+export function sentryDsn(v: string | undefined, name = 'SENTRY_DSN'): string {
   const text = (v ?? '').trim();
   if (!text) return '';
   let u: URL | null = null;
@@ -224,7 +226,7 @@ export function sentryDsn(v: string | undefined): string {
   }
   if (!u || !/^https?:$/.test(u.protocol) || !u.username || !/^\/.*\d+$/.test(u.pathname))
     throw new Error(
-      'SENTRY_DSN must be the DSN of a Sentry project (https://<key>@<host>/<project id>, from its Client Keys page)',
+      `${name} must be the DSN of a Sentry project (https://<key>@<host>/<project id>, from its Client Keys page)`,
     );
   return text;
 }
@@ -434,6 +436,10 @@ export function loadConfig(
       mapTiles: env.MAP_TILE_URL ? tileSource(env.MAP_TILE_URL) : '',
       mapsHost: env.MAPS_HOST ? originOf(env.MAPS_HOST, 'MAPS_HOST') : '',
       firebaseAuthDomain: env.FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,
+      // The same .env builds the app, so the page's crash reports are allowed without another setting.
+      crashReports: env.EXPO_PUBLIC_SENTRY_DSN
+        ? new URL(sentryDsn(env.EXPO_PUBLIC_SENTRY_DSN, 'EXPO_PUBLIC_SENTRY_DSN')).origin
+        : '',
       extraOrigins: list(env.CSP_EXTRA_ORIGINS).map((o) => originOf(o, 'CSP_EXTRA_ORIGINS')),
     },
     packagingFeePaise: rupeesToPaise(num(env.PACKAGING_FEE, 20, 'PACKAGING_FEE')),

@@ -58,6 +58,7 @@ export function cspDirectives(config: Config): Record<string, string[]> {
       "'self'",
       own,
       csp.mapsHost,
+      csp.crashReports,
       ...FIREBASE.connect,
       ...(razorpay ? RAZORPAY.connect : []),
       ...csp.extraOrigins,

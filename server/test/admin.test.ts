@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { call, serveForTests, signUp, start, type Customer } from './helpers.js';
+import { call, emulatorIdToken, newPhone, serveForTests, signUp, start, type Customer } from './helpers.js';
 
 let c: Customer;
 const run = serveForTests(
@@ -38,6 +38,34 @@ describe('admin wallet credits', () => {
       assert.equal(await balance(), expected, `${label}: the balance`);
     }
     assert.equal(expected, 10.14);
+  });
+});
+
+describe('a staff member', () => {
+  it('is read by id as the list shows them, by managers only; an unknown id is 404', async () => {
+    const phone = newPhone();
+    const added = await admin('POST', '/staff', { phone, name: 'Ravi Kumar', role: 'kitchen' });
+    assert.equal(added.status, 201, JSON.stringify(added.body));
+    const one = await admin('GET', `/staff/${added.body.data.id}`);
+    assert.equal(one.status, 200);
+    const listed = (await admin('GET', '/staff')).body.data.items;
+    assert.deepEqual(
+      one.body.data,
+      listed.find((s: { id: string }) => s.id === added.body.data.id),
+    );
+    const missing = await admin('GET', '/staff/nobody');
+    assert.deepEqual([missing.status, missing.body.detail], [404, 'Staff member not found']);
+
+    const signedIn = await call(run.api, 'POST', '/staff/auth/firebase-phone', {
+      body: { id_token: await emulatorIdToken(phone) },
+    });
+    const asKitchen = await admin(
+      'GET',
+      `/staff/${added.body.data.id}`,
+      undefined,
+      signedIn.body.data.access_token,
+    );
+    assert.deepEqual([asKitchen.status, asKitchen.body.detail], [403, 'Your role cannot do this.']);
   });
 });
 

@@ -138,6 +138,12 @@ const ROUTES: Record<string, Route> = {
     ok: ok(404, { body: { reason: 'Off topic' } }),
     bad: { body: { reason: 'x'.repeat(301) }, field: 'reason' },
   },
+  'GET /users': {
+    access: 'manager',
+    ok: ok(200, { query: '?q=a' }),
+    bad: { query: '?sort=id', field: 'sort' },
+  },
+  'GET /users/:user_id': { access: 'manager', ok: () => ({ status: 200, path: `/users/${customer.id}` }) },
   'POST /users/:user_id/wallet-credits': {
     access: 'manager',
     ok: () => ({ status: 200, path: `/users/${customer.id}/wallet-credits`, body: { amount: 1 } }),
@@ -231,6 +237,7 @@ const ROUTES: Record<string, Route> = {
     bad: { body: {}, field: 'monday' },
   },
   'GET /staff': { access: 'manager', ok: ok(200) },
+  'GET /staff/:id': { access: 'manager', ok: () => ({ status: 200, path: `/staff/${kitchen.id}` }) },
   'POST /staff': {
     access: 'manager',
     ok: () => ({ status: 201, body: { phone: newPhone(), name: 'Ravi Desai', role: 'kitchen' } }),

@@ -3,6 +3,8 @@ import crypto from 'node:crypto';
 import { describe, it } from 'node:test';
 import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
 
+const DECLINED = "Your payment didn't go through as it was declined by the bank.";
+
 let dishes: Awaited<ReturnType<typeof menu>>;
 // These cases are about verify and the sweep alone: the test gateway's webhooks are in webhooks.test.ts.
 const run = serveForTests(
@@ -119,6 +121,16 @@ describe('checkout and payment', () => {
     const r = (await checkout(c, { address_id: addr.id })).body.data;
     const good = (await pay(r.razorpay_order_id)).body.data;
     const failed = (await call(run.api, 'POST', `/dev/payments/${r.razorpay_order_id}/fail`)).body.data;
+    // The reason a bank's decline gives on Razorpay's checkout, not a bare "Payment failed" that the app's
+    // "Payment failed: …" would repeat.
+    assert.deepEqual(failed.error, {
+      code: 'BAD_REQUEST_ERROR',
+      description: DECLINED,
+      source: 'bank',
+      step: 'payment_authorization',
+      reason: 'payment_failed',
+      metadata: { payment_id: failed.razorpay_payment_id, order_id: r.razorpay_order_id },
+    });
     const signWith = (secret: string, paymentId: string) =>
       crypto.createHmac('sha256', secret).update(`${r.razorpay_order_id}|${paymentId}`).digest('hex');
     const base = {
@@ -131,6 +143,12 @@ describe('checkout and payment', () => {
     const cases: [string, Record<string, unknown>, number][] = [
       ['empty signature', { razorpay_signature: '' }, 400],
       ['random signature', { razorpay_signature: crypto.randomBytes(32).toString('hex') }, 400],
+      // Razorpay's own check compares lower-case hex as text.
+      [
+        'the right signature in upper case',
+        { razorpay_signature: good.razorpay_signature.toUpperCase() },
+        400,
+      ],
       [
         'signed with another secret',
         { razorpay_signature: signWith('not-the-secret', good.razorpay_payment_id) },

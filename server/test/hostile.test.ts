@@ -114,6 +114,19 @@ describe("Fastify's own refusals", () => {
         404,
       ],
       ['not HTTP at all', () => raw('HELLO\r\n\r\n'), 400],
+      [
+        'OPTIONS without the CORS request headers',
+        () => raw('OPTIONS /api/v1/categories HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+        400,
+      ],
+      [
+        'OPTIONS with an origin but no method asked for',
+        () =>
+          raw(
+            'OPTIONS /api/v1/categories HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: http://localhost:8081\r\nConnection: close\r\n\r\n',
+          ),
+        400,
+      ],
       ['an unknown path', () => get('/api/v1/nowhere'), 404],
       ['a missing upload', () => get('/uploads/reviews/nothing.jpg'), 404],
       ['bad JSON', () => post('/api/v1/auth/firebase-phone', 'application/json', '{"id_token":'), 400],

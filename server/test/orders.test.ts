@@ -42,7 +42,8 @@ describe('order history', () => {
   it('filters by date in the restaurant’s day (date_to included), newest first, paged', async () => {
     const c = await signUp(run.api);
     const a = await addAddress(run.api, c);
-    const at = ['2026-03-01T00:00:00.000Z', '2026-03-09T18:00:00.000Z', '2026-03-09T19:00:00.000Z']; // IST: 1 Mar 05:30, 9 Mar 23:30, 10 Mar 00:30
+    // IST: 1 Mar 00:00, 9 Mar 23:59:59.999 (still in date_to=2026-03-09), 10 Mar 00:00 (the next day).
+    const at = ['2026-02-28T18:30:00.000Z', '2026-03-09T18:29:59.999Z', '2026-03-09T18:30:00.000Z'];
     const ids = [];
     for (const t of at) {
       const o = await order(c, a.id);
@@ -63,7 +64,13 @@ describe('order history', () => {
     );
     const paged = await list('page=2&per_page=1&date_from=2026-02-01&date_to=2026-03-31');
     assert.deepEqual([paged.items[0].id, paged.total, paged.pages], [ids[1], 3, 3]);
-    for (const q of ['date_from=09-03-2026', 'date_to=2026-13-40', 'per_page=500']) {
+    for (const q of [
+      'date_from=09-03-2026',
+      'date_to=2026-13-40',
+      'date_to=2026-02-30',
+      'date_from=2026-03-10&date_to=2026-03-09',
+      'per_page=500',
+    ]) {
       assert.equal(
         (await call(run.api, 'GET', `/users/${c.id}/orders?${q}`, { token: c.token })).status,
         422,

@@ -229,6 +229,14 @@ describe('the page policy and CORS by settings', () => {
         },
       ],
       [
+        'the web app’s crash reports, from the DSN its build was given',
+        { EXPO_PUBLIC_SENTRY_DSN: 'https://abc123@o42.ingest.sentry.io/4507' },
+        {
+          'connect-src': { has: ['https://o42.ingest.sentry.io'] },
+          'script-src': { lacks: ['https://o42.ingest.sentry.io'] },
+        },
+      ],
+      [
         'extra origins: pictures, requests and frames, never scripts',
         { CSP_EXTRA_ORIGINS: 'https://cdn.example.in, https://api.example.in' },
         {

@@ -132,6 +132,8 @@ describe('the webhook signature', () => {
     for (const body of ['{"event":"payment.captured"}', '{ "event" : "order.paid", "note": "₹ 10" }\n'])
       assert.ok(validateWebhookSignature(body, signWebhook(secret, body), secret), body);
     assert.equal(validateWebhookSignature('{}', signWebhook('another secret', '{}'), secret), false);
+    // Its comparison is of the text: the same digits in upper case are refused.
+    assert.equal(validateWebhookSignature('{}', signWebhook(secret, '{}').toUpperCase(), secret), false);
   });
 
   it('refuses a missing, wrong or re-serialised signature, and one without an event id, changing nothing', async () => {
@@ -144,6 +146,7 @@ describe('the webhook signature', () => {
       ['no signature', raw, { 'x-razorpay-signature': undefined }, 400],
       ['an empty signature', raw, { 'x-razorpay-signature': '' }, 400],
       ['not hex', raw, { 'x-razorpay-signature': 'z'.repeat(64) }, 400],
+      ['the right signature in upper case', raw, { 'x-razorpay-signature': sig.toUpperCase() }, 400],
       ['signed with another secret', raw, { 'x-razorpay-signature': signWebhook('not-it', raw) }, 400],
       // The same JSON with other whitespace is other bytes: the signature is over what was sent.
       [
@@ -488,7 +491,10 @@ describe('the test gateway', () => {
       'SELECT last_failure FROM payment_orders WHERE id = ?',
       co.body.data.razorpay_order_id,
     );
-    assert.equal(po.last_failure, 'Payment failed (payment_failed)');
+    assert.equal(
+      po.last_failure,
+      "Your payment didn't go through as it was declined by the bank. (payment_failed)",
+    );
 
     const order = await placeOrder(dev, c, addressId);
     await delivered();

@@ -1,12 +1,13 @@
 import { KITCHEN } from '../auth.js';
 import { z } from 'zod';
-import { baseUrl, page } from '../context.js';
+import { baseUrl, page, rupees } from '../context.js';
 import { notFound } from '../errors.js';
 import { pagingQuery } from '../paging.js';
 import type { Routes } from '../schema.js';
 import { STATUSES } from '../services/orders.js';
 import { REFUND_STATUSES, refundJson } from '../services/refunds.js';
 import { adminReviewJson } from '../services/reviews.js';
+import { CUSTOMER_SORTS, customerJson } from '../services/users.js';
 import adminMenuRoutes from './admin_menu.js';
 import adminStaffRoutes from './admin_staff.js';
 import staffEventRoutes from './staff_events.js';
@@ -57,6 +58,22 @@ const creditBody = z.object({
   source: z.enum(['manual', 'cashback', 'first_order']).default('manual'),
   note: z.string().max(200).optional(),
 });
+
+const customersQuery = z.object({
+  q: z.string().max(100, 'q must be at most 100 characters').optional(),
+  sort: z
+    .enum(CUSTOMER_SORTS, {
+      errorMap: () => ({ message: `sort must be one of ${CUSTOMER_SORTS.join(', ')}` }),
+    })
+    .default('created_at'),
+  order: z
+    .enum(['asc', 'desc'], { errorMap: () => ({ message: 'order must be asc or desc' }) })
+    .default('desc'),
+  ...pagingQuery(100, 25),
+});
+
+/** The customer's latest orders on the kitchen's customer page; the rest are in the order list. */
+const RECENT_ORDERS = 10;
 
 const pushBody = z.object({
   title: z.string().min(1).max(100),
@@ -159,6 +176,34 @@ const adminRoutes: Routes = async (app, { ctx }) => {
       },
     );
   }
+
+  app.get('/users', { schema: { querystring: customersQuery } }, async (req) => {
+    const { rows, total } = users.search(req.query);
+    const balances = wallet.balancesPaise(rows.map((r) => r.id));
+    const base = baseUrl(config, req);
+    return {
+      data: page(
+        rows.map((r) => customerJson(r, base, rupees(balances.get(r.id)!))),
+        total,
+        req.query.page,
+        req.query.per_page,
+      ),
+    };
+  });
+
+  app.get('/users/:user_id', { schema: { params: userParams } }, async (req) => {
+    const { user_id } = req.params;
+    const c = users.customer(user_id);
+    if (!c) throw notFound('User not found');
+    const w = wallet.json(user_id);
+    return {
+      data: {
+        ...customerJson(c, baseUrl(config, req), w.balance),
+        wallet: w,
+        recent_orders: orders.listForUser(user_id, { page: 1, per_page: RECENT_ORDERS }).items,
+      },
+    };
+  });
 
   app.post(
     '/users/:user_id/wallet-credits',

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { E164 } from '../config.js';
+import { notFound } from '../errors.js';
 import type { Routes } from '../schema.js';
 import { ROLES, staffJson } from '../services/staff.js';
 
@@ -25,6 +26,12 @@ const adminStaffRoutes: Routes = async (app, { ctx }) => {
   app.get('/staff', async () => {
     const items = staff.list().map(staffJson);
     return { data: { items, total: items.length } };
+  });
+
+  app.get('/staff/:id', { schema: { params: idParams } }, async (req) => {
+    const s = staff.byId(req.params.id);
+    if (!s) throw notFound('Staff member not found');
+    return { data: staffJson(s) };
   });
 
   app.post('/staff', { schema: { body: addBody } }, async (req, reply) => {

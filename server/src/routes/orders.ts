@@ -6,15 +6,24 @@ const date = (name: string) =>
   z
     .string()
     .regex(/^\d{4}-\d{2}-\d{2}$/, `${name} must be a date written YYYY-MM-DD`)
-    .refine((s) => !Number.isNaN(Date.parse(`${s}T00:00:00Z`)), `${name} is not a valid date`)
+    // Date.parse rolls 30 February over into March; a real day reads back as itself.
+    .refine((s) => {
+      const at = Date.parse(`${s}T00:00:00Z`);
+      return !Number.isNaN(at) && new Date(at).toISOString().startsWith(s);
+    }, `${name} is not a valid date`)
     .optional();
 
-const listQuery = z.object({
-  ...pagingQuery(100, 20),
-  date_from: date('date_from'),
-  date_to: date('date_to'),
-  status: z.string().optional(),
-});
+const listQuery = z
+  .object({
+    ...pagingQuery(100, 20),
+    date_from: date('date_from'),
+    date_to: date('date_to'),
+    status: z.string().optional(),
+  })
+  .refine((q) => !q.date_from || !q.date_to || q.date_from <= q.date_to, {
+    message: 'date_from must not be after date_to',
+    path: ['date_from'],
+  });
 const orderParams = userParams.extend({ order_id: z.string() });
 
 /** The customer's orders, their tracking and the wallet. */

@@ -41,10 +41,13 @@ export function signWebhook(secret: string, body: string | Buffer): string {
   return hmac(secret, body);
 }
 
-/** Compares a hex signature in constant time; anything that is not 64 hex digits fails. */
+/**
+ * Compares a hex signature in constant time; anything but 64 lower-case hex digits fails, as Razorpay's
+ * own check (a comparison of the text) refuses the same digits in upper case.
+ */
 export function signatureMatches(expected: string, signature: string): boolean {
-  if (!/^[0-9a-f]{64}$/i.test(signature)) return false;
-  return safeEqual(expected, signature.toLowerCase());
+  if (!/^[0-9a-f]{64}$/.test(signature)) return false;
+  return safeEqual(expected, signature);
 }
 
 function checkSignature(secret: string, orderId: string, paymentId: string, signature: string) {

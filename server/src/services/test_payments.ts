@@ -2,6 +2,8 @@ import { nowIso, type DB } from '../db.js';
 import { conflict, HttpError, notFound } from '../errors.js';
 import { gatewayEvent, razorpayLikeId, sign, testGatewaySecret, type PaymentGateway } from './payments.js';
 
+const DECLINED = "Your payment didn't go through as it was declined by the bank.";
+
 /** Payments made on the built-in test gateway's checkout sheet (development only). */
 export class TestPayments {
   constructor(
@@ -40,11 +42,21 @@ export class TestPayments {
   fail(paymentOrderId: string) {
     const { po } = this.open(paymentOrderId);
     const paymentId = this.record(po.id, 'failed');
-    const error = { code: 'BAD_REQUEST_ERROR', description: 'Payment failed', reason: 'payment_failed' };
+    // A bank's decline, worded as Razorpay's checkout words it to the customer.
+    const error = {
+      code: 'BAD_REQUEST_ERROR',
+      description: DECLINED,
+      source: 'bank',
+      step: 'payment_authorization',
+      reason: 'payment_failed',
+      metadata: { payment_id: paymentId, order_id: po.id },
+    };
     const payment = {
       ...this.entity(paymentId, po, 'failed'),
       error_code: error.code,
       error_description: error.description,
+      error_source: error.source,
+      error_step: error.step,
       error_reason: error.reason,
     };
     return {

@@ -31,13 +31,22 @@ export class WalletService {
   ) {}
 
   balancePaise(userId: string): number {
-    this.expireDue(userId);
-    const r = this.db
+    return this.balancesPaise([userId]).get(userId)!;
+  }
+
+  /** The balances of several customers at once (a page of the kitchen's list), lapsed credits expired. */
+  balancesPaise(userIds: string[]): Map<string, number> {
+    for (const id of userIds) this.expireDue(id);
+    const out = new Map(userIds.map((id) => [id, 0]));
+    if (!userIds.length) return out;
+    const rows = this.db
       .prepare(
-        `SELECT COALESCE(SUM(CASE type WHEN 'credit' THEN amount_paise ELSE -amount_paise END), 0) AS b FROM wallet_entries WHERE user_id = ?`,
+        `SELECT user_id, SUM(CASE type WHEN 'credit' THEN amount_paise ELSE -amount_paise END) AS b FROM wallet_entries
+        WHERE user_id IN (${userIds.map(() => '?').join(', ')}) GROUP BY user_id`,
       )
-      .get(userId) as { b: number };
-    return r.b;
+      .all(...userIds) as { user_id: string; b: number }[];
+    for (const r of rows) out.set(r.user_id, r.b);
+    return out;
   }
 
   credit(

@@ -13,6 +13,12 @@ export const ICON_FAMILY = 'material';
 
 const codes: Readonly<Record<string, number>> = glyphs;
 
+/** The character that draws `name` in the icon family, for markup made outside React (the map's pins). */
+export function iconGlyph(name: string): string {
+  const code = codes[name];
+  return code === undefined ? '' : String.fromCodePoint(code);
+}
+
 type IconProps = TextProps & { name: string; size?: number; color?: string };
 
 function MaterialIcon({ name, size = 12, color, style, children, ...props }: IconProps) {

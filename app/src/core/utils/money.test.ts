@@ -1,4 +1,4 @@
-import { formatAmount, formatRupees, paiseOf, rupeesOf } from './money';
+import { formatAmount, formatRupees, paiseOf, rupeesOf, sumPaise, wholePercent } from './money';
 
 // The rupee amounts of the models as each place shows them: the product cards, the cart, the orders, the
 // wallet and the profile's wallet pill all read whole rupees.
@@ -47,4 +47,28 @@ test.each([
 ])('paiseOf(%p) is %p and back', (rupees, paise) => {
   expect(paiseOf(rupees)).toBe(paise);
   expect(rupeesOf(paise)).toBe(Math.round(rupees * 100) / 100);
+});
+
+test.each<[number[], number]>([
+  [[], 0],
+  [[299.9, 0.1], 30000],
+  [[0.1, 0.2], 30],
+  [[400, 30, 10], 44000],
+  [[10, -0.01], 999],
+])('sumPaise(%p) is %p', (rupees, paise) => {
+  expect(sumPaise(...rupees)).toBe(paise);
+});
+
+// The "% OFF" of a list price: exact halves round up where the float quotient falls just short.
+test.each<[number, number, number]>([
+  [4600, 8000, 58],
+  [1450, 10000, 15],
+  [2000, 10000, 20],
+  [50, 10000, 1],
+  [49, 10000, 0],
+  [1, 3, 33],
+  [-4600, 8000, -58],
+  [100, 0, 0],
+])('wholePercent(%p, %p) is %p', (part, whole, percent) => {
+  expect(wholePercent(part, whole)).toBe(percent);
 });

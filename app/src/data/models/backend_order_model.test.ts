@@ -128,6 +128,12 @@ describe('BackendOrderModel.fromJson', () => {
       300,
     ],
     [
+      'what is paid online is exact to the paisa',
+      order({ total: 299.9, wallet_amount_used: 49.9 }),
+      (o: BackendOrderModel) => o.paidViaRazorpay,
+      250,
+    ],
+    [
       'a bare time is local',
       order({ created_at: '2025-03-05T10:30:00' }),
       (o: BackendOrderModel) => o.createdAt.getTime(),

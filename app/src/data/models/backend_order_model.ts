@@ -11,6 +11,7 @@ import {
 } from './json_readers';
 import { parseIsoDateTime } from './user_model';
 import { ServiceArea } from '@/core/constants/service_area';
+import { paiseOf, rupeesOf } from '@/core/utils/money';
 
 /** The order states the server sends; any other text is kept as it came and shown with a fallback label. */
 export const OrderStatus = {
@@ -252,7 +253,7 @@ export class BackendOrderModel {
 
   /** Rupees paid online: the total less wallet credit, never below 0. */
   get paidViaRazorpay(): number {
-    return Math.max(0, this.total - this.walletAmountUsed);
+    return rupeesOf(Math.max(0, paiseOf(this.total) - paiseOf(this.walletAmountUsed)));
   }
 
   /** The first 8 characters of the id in upper case, as screens show it. */

@@ -83,6 +83,9 @@ describe('discounts', () => {
     [80, 100, true, 20],
     [87.5, 100, true, 13],
     [99.5, 100, true, 1],
+    // 57.5 % off: worked in rupees it reads 57.49999…, in paise it is the half that rounds up.
+    [34, 80, true, 58],
+    [85.5, 100, true, 15],
     [100, 100, false, 0],
     [120, 100, false, 0],
     [80, null, false, 0],

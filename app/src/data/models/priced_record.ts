@@ -1,3 +1,4 @@
+import { paiseOf, wholePercent } from '@/core/utils/money';
 import {
   optionalText,
   presentImage,
@@ -8,14 +9,14 @@ import {
 } from './json_readers';
 
 function isDiscounted(sellingPrice: number, displayPrice: number | null): displayPrice is number {
-  return displayPrice !== null && sellingPrice < displayPrice;
+  return displayPrice !== null && paiseOf(sellingPrice) < paiseOf(displayPrice);
 }
 
 /** (list − charged) ÷ list × 100, to the nearest whole number with halves away from zero; 0 without a discount. */
 function discountPercent(sellingPrice: number, displayPrice: number | null): number {
   if (!isDiscounted(sellingPrice, displayPrice)) return 0;
-  const percent = ((displayPrice - sellingPrice) / displayPrice) * 100;
-  return Math.sign(percent) * Math.round(Math.abs(percent)) + 0;
+  const list = paiseOf(displayPrice);
+  return wholePercent(list - paiseOf(sellingPrice), list);
 }
 
 export interface PricedRecordFields {

@@ -68,6 +68,15 @@ describe('cashbackEstimate', () => {
     ],
     ['the bonus is judged before wallet credits', withBonus, true, 300, 100, 50],
     ['not a first order: the percentage', withBonus, false, 400, 0, 20],
+    // 299.90 − 49.90 is 249.99999999999997 in rupees; in paise it is the minimum, which qualifies.
+    [
+      'a base that is the minimum after wallet credits',
+      new RewardConfigModel({ cashbackEnabled: true, minOrderValue: 250, cashbackPercentage: 5 }),
+      false,
+      299.9,
+      49.9,
+      12,
+    ],
   ])('%s', (_case, rules, first, subtotal, wallet, expected) => {
     expect(cashbackEstimate(rules, first, subtotal, wallet)).toBe(expected);
   });

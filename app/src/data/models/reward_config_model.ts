@@ -1,3 +1,4 @@
+import { paiseOf } from '@/core/utils/money';
 import { asJsonObject, optionalBool, toDouble } from './json_readers';
 
 export interface RewardConfigFields {
@@ -47,7 +48,7 @@ export class RewardConfigModel {
 /**
  * What the order in the cart is expected to earn, in whole rupees. The first-order bonus replaces the
  * percentage and is judged on the subtotal; the percentage is on what is paid after wallet credits.
- * Fees count towards neither.
+ * Fees count towards neither. Worked in paise and rounded down as the server credits it.
  */
 export function cashbackEstimate(
   rules: RewardConfigModel | null,
@@ -56,11 +57,12 @@ export function cashbackEstimate(
   walletApplied: number,
 ): number {
   if (!rules) return 0;
-  if (isFirstOrder && rules.firstOrderBonusEnabled && subtotal >= rules.firstOrderMinValue) {
+  const subtotalPaise = paiseOf(subtotal);
+  if (isFirstOrder && rules.firstOrderBonusEnabled && subtotalPaise >= paiseOf(rules.firstOrderMinValue)) {
     return rules.firstOrderFlatReward;
   }
   if (!rules.cashbackEnabled) return 0;
-  const base = Math.max(0, subtotal - walletApplied);
-  if (rules.minOrderValue > base) return 0;
-  return Math.floor((base * rules.cashbackPercentage) / 100);
+  const base = Math.max(0, subtotalPaise - paiseOf(walletApplied));
+  if (base < paiseOf(rules.minOrderValue)) return 0;
+  return Math.floor((base * rules.cashbackPercentage) / 100 / 100);
 }

@@ -35,7 +35,7 @@ export class CheckoutService {
       `checkout API call — user=${userId} address=${addressId} wallet=${formatAmount(paiseOf(walletAmount))}`,
     );
     const body: Record<string, unknown> = { address_id: addressId };
-    if (walletAmount > 0) body.wallet_amount = walletAmount;
+    if (paiseOf(walletAmount) > 0) body.wallet_amount = walletAmount;
     let result: CheckoutResult;
     try {
       result = await guard(async () =>
@@ -74,7 +74,7 @@ export class CheckoutService {
       razorpay_signature: signature,
       address_id: addressId,
     };
-    if (walletAmount > 0) body.wallet_amount = walletAmount;
+    if (paiseOf(walletAmount) > 0) body.wallet_amount = walletAmount;
     try {
       await guard(() => this.client.dio.post(ApiPaths.verifyPayment(userId), body));
     } catch (error) {

@@ -30,7 +30,7 @@ describe('formatQueryDate', () => {
 });
 
 describe('listOrders', () => {
-  test('asks for one page of twenty from the first day to the day after the last, and logs both ends', async () => {
+  test('asks for one page of twenty from the first day to the last, and logs both ends', async () => {
     server.reply(200, { data: { items: [orderJson], total: 21, page: 2, per_page: 20, pages: 2 } });
     const page = await service().listOrders('u1', new Date(2025, 1, 7), new Date(2025, 2, 9), 2);
     const [request] = server.requests;
@@ -40,20 +40,20 @@ describe('listOrders', () => {
       page: '2',
       per_page: '20',
       date_from: '2025-02-07',
-      date_to: '2025-03-10',
+      date_to: '2025-03-09',
     });
     expect(page.items.map((o) => o.id)).toEqual(['ord-1']);
     expect([page.total, page.page, page.pages]).toEqual([21, 2, 2]);
     expect(lines).toEqual([
-      '[order] INFO listOrders — user=u1 page=2 dateFrom=2025-02-07 dateTo=2025-03-10',
+      '[order] INFO listOrders — user=u1 page=2 dateFrom=2025-02-07 dateTo=2025-03-09',
       '[order] INFO listOrders OK — page=2/2 items=1 total=21',
     ]);
   });
 
-  test('the day after the last day of a year is in the next year', async () => {
+  test('the last day is sent as itself, whatever its time of day: the server includes all of it', async () => {
     server.reply(200, { data: { items: [] } });
-    await service().listOrders('u1', new Date(2025, 11, 1), new Date(2025, 11, 31), 1);
-    expect(query(server.requests[0].url)).toMatchObject({ date_to: '2026-01-01' });
+    await service().listOrders('u1', new Date(2025, 11, 1, 0, 0), new Date(2025, 11, 31, 23, 59), 1);
+    expect(query(server.requests[0].url)).toMatchObject({ date_from: '2025-12-01', date_to: '2025-12-31' });
   });
 
   test('a page without pages counts as the only page', async () => {

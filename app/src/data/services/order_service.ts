@@ -28,10 +28,8 @@ export class OrderService {
 
   async listOrders(userId: string, dateFrom: Date, dateTo: Date, page: number): Promise<OrdersPage> {
     const from = formatQueryDate(dateFrom);
-    // The server counts days on the restaurant's calendar, which can be a day ahead of the phone's (a phone
-    // west of the restaurant's zone): asking to the day after the range's last day keeps an order placed a
-    // moment ago in the list. Later days hold no orders yet, so nothing else comes in.
-    const to = formatQueryDate(new Date(dateTo.getFullYear(), dateTo.getMonth(), dateTo.getDate() + 1));
+    // The chosen last day itself: the server includes the whole of the date_to day.
+    const to = formatQueryDate(dateTo);
     log.info(`listOrders — user=${userId} page=${page} dateFrom=${from} dateTo=${to}`);
     const result = await guard(async () => {
       const response = await this.client.dio.get(_ordersUrl(userId), {

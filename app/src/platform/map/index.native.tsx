@@ -1,12 +1,13 @@
 import { useImperativeHandle, useMemo, useRef } from 'react';
-import { Dimensions, type LayoutChangeEvent } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type NativeMapType from 'react-native-maps';
 import type { Details, Region } from 'react-native-maps';
 
 import { useTheme } from '@/core/theme/theme_provider';
 
 import { cameraFor, regionFor, type ViewSize } from './camera_math';
-import { markerColor } from './marker_look';
+import { markerColor, riderMarkerLook } from './marker_look';
 import type { LatLng, MapViewHandle, MapViewProps } from './types';
 
 export * from './types';
@@ -109,16 +110,22 @@ export function MapView({
       showsMyLocationButton={false}
       showsCompass={false}
     >
-      {markers.map((m) => (
-        <Marker
-          key={m.id}
-          identifier={m.id}
-          coordinate={m.coordinate}
-          title={m.title}
-          pinColor={markerColor(m.kind, theme)}
-          anchor={{ x: 0.5, y: 1 }}
-        />
-      ))}
+      {markers.map((m) => {
+        // The rider is the app's own marker, centred; the other places the map's pin, on its tip.
+        const rider = m.kind === 'rider';
+        return (
+          <Marker
+            key={m.id}
+            identifier={m.id}
+            coordinate={m.coordinate}
+            title={m.title}
+            pinColor={rider ? undefined : markerColor(m.kind, theme)}
+            anchor={rider ? { x: 0.5, y: 0.5 } : { x: 0.5, y: 1 }}
+          >
+            {rider ? <RiderMarker /> : null}
+          </Marker>
+        );
+      })}
       {polylines.map((line) => (
         <Polyline
           key={line.id}
@@ -132,3 +139,38 @@ export function MapView({
     </NativeMap>
   );
 }
+
+/** The rider's own marker: the disc, its white ring and the delivery glyph (marker_look.ts). */
+function RiderMarker() {
+  const look = riderMarkerLook(useTheme());
+  const ringInset = (look.size / 2) * (1 - look.ringRadius - look.ringWidth / 2);
+  return (
+    <View
+      style={[
+        riderStyles.disc,
+        { width: look.size, height: look.size, borderRadius: look.size / 2, backgroundColor: look.fill },
+      ]}
+    >
+      <View
+        style={[
+          riderStyles.ring,
+          {
+            top: ringInset,
+            left: ringInset,
+            right: ringInset,
+            bottom: ringInset,
+            borderRadius: look.size / 2 - ringInset,
+            borderWidth: (look.size / 2) * look.ringWidth,
+            borderColor: look.ring,
+          },
+        ]}
+      />
+      <MaterialIcons name={look.glyph} size={look.glyphSize} color={look.glyphColor} />
+    </View>
+  );
+}
+
+const riderStyles = StyleSheet.create({
+  disc: { alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute' },
+});

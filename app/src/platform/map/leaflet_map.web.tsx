@@ -7,7 +7,7 @@ import type { AppThemeData } from '@/core/theme/app_theme';
 import { useTheme } from '@/core/theme/theme_provider';
 
 import { boundsOf, MAX_ZOOM } from './camera_math';
-import { markerColor } from './marker_look';
+import { escapeHtml, markerDrawing } from './marker_html.web';
 import type { LatLng, MapCamera, MapMarker, MapPolyline, MapViewHandle, MapViewProps } from './types';
 
 // This file and Leaflet are one chunk, fetched by the first map (index.web.tsx), which also holds camera
@@ -15,8 +15,6 @@ import type { LatLng, MapCamera, MapMarker, MapPolyline, MapViewHandle, MapViewP
 
 // One point framed alone: street level, as the map decides for an empty box.
 const SINGLE_POINT_ZOOM = 16;
-const PIN_WIDTH = 30;
-const PIN_HEIGHT = 40;
 
 const toLeaflet = (p: LatLng): [number, number] => [p.latitude, p.longitude];
 
@@ -25,23 +23,9 @@ function cameraOf(map: L.Map): MapCamera {
   return { center: { latitude: c.lat, longitude: c.lng }, zoom: map.getZoom() };
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-
-// A drawn pin whose tip marks the coordinate, in the kind's colour with a ring of the surface colour.
 function pinIcon(marker: MapMarker, theme: AppThemeData): L.DivIcon {
-  const fill = markerColor(marker.kind, theme);
-  const ring = theme.colors.surface;
-  const html =
-    `<div data-testid="map-marker-${escapeHtml(marker.id)}" data-kind="${marker.kind}">` +
-    `<svg width="${PIN_WIDTH}" height="${PIN_HEIGHT}" viewBox="0 0 30 40" aria-hidden="true">` +
-    `<path d="M15 39C15 39 2 23 2 14a13 13 0 0 1 26 0c0 9-13 25-13 25z" fill="${fill}" stroke="${ring}" stroke-width="2"/>` +
-    `<circle cx="15" cy="14" r="5" fill="${ring}"/></svg></div>`;
-  return L.divIcon({
-    html,
-    className: 'tarvo-map-pin',
-    iconSize: [PIN_WIDTH, PIN_HEIGHT],
-    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT - 1],
-  });
+  const { html, size, anchor } = markerDrawing(marker, theme);
+  return L.divIcon({ html, className: 'tarvo-map-pin', iconSize: size, iconAnchor: anchor });
 }
 
 /** Leaflet over raster tiles from the tile setting, behind the app's map interface. */

@@ -71,11 +71,15 @@ describe('the test gateway sheet (a key that is not Razorpay’s)', () => {
         server.reply(200, {
           data: {
             razorpay_signature: null,
-            error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed' },
+            error: {
+              code: 'BAD_REQUEST_ERROR',
+              description: 'Your payment didn’t go through as it was declined by the bank.',
+              reason: 'payment_failed',
+            },
           },
         }),
       'test-checkout-fail',
-      'error BAD_REQUEST_ERROR Payment failed',
+      'error BAD_REQUEST_ERROR Your payment didn’t go through as it was declined by the bank.',
     ],
     [
       'a refusal of the server: its message',

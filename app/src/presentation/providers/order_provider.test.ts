@@ -109,7 +109,7 @@ describe('OrdersNotifier', () => {
       page: '1',
       per_page: '20',
       date_from: '2025-02-07',
-      date_to: '2025-03-10',
+      date_to: '2025-03-09',
     });
     first.answer(200, page(['o1'], 1, 1));
     const v = await loaded(notifier);

@@ -1,5 +1,5 @@
 import { WALLET_CAP_PERCENT } from '@/core/constants/wallet_cap';
-import { paiseOf, rupeesOf } from '@/core/utils/money';
+import { paiseOf, rupeesOf, sumPaise } from '@/core/utils/money';
 
 /**
  * The most wallet credit one order may use: WALLET_CAP_PERCENT of the subtotal (fees do not raise it) or
@@ -25,9 +25,10 @@ export function cartFigures(input: {
   balance: number;
   useWallet: boolean;
 }): CartFigures {
-  const walletCap = input.balance > 0 ? computeMaxApplicable(input.subtotal, input.balance) : 0;
-  const walletApplied = input.useWallet && input.balance > 0 ? walletCap : 0;
-  const sum = paiseOf(input.subtotal) + paiseOf(input.deliveryFee ?? 0) + paiseOf(input.packagingFee);
+  const hasBalance = paiseOf(input.balance) > 0;
+  const walletCap = hasBalance ? computeMaxApplicable(input.subtotal, input.balance) : 0;
+  const walletApplied = input.useWallet && hasBalance ? walletCap : 0;
+  const sum = sumPaise(input.subtotal, input.deliveryFee ?? 0, input.packagingFee);
   const payable = rupeesOf(Math.max(0, sum - paiseOf(walletApplied)));
   return { walletCap, walletApplied, payable };
 }

@@ -97,7 +97,7 @@ function CartBody({ flow, cart }: { flow: CartScreenFlow; cart: BackendCartModel
           addressMissing={selectedAddress === null}
           feeLoading={fee.loading}
         />
-        {flow.balance > 0 ? (
+        {paiseOf(flow.balance) > 0 ? (
           <>
             <WalletApplyTile
               walletCap={figures.walletCap}

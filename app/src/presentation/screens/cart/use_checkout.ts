@@ -137,7 +137,7 @@ export function useCheckout(inputs: CheckoutInputs): CheckoutFlow {
     if (!address || deliveryFee == null) return;
     const cart = container.cartNotifier.cart;
     const balance = container.walletProvider.balance;
-    const walletAmount = balance > 0 && cart && useWallet ? _computeMaxApplicable(cart.subtotal) : 0;
+    const walletAmount = paiseOf(balance) > 0 && cart && useWallet ? _computeMaxApplicable(cart.subtotal) : 0;
     checkoutLog.info(
       `_startCheckout — user=${userId} address=${address.id} delivery=${formatRupees(paiseOf(deliveryFee))} ` +
         `wallet=${formatAmount(paiseOf(walletAmount))}`,

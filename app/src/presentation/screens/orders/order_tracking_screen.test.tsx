@@ -53,7 +53,7 @@ const trackingCalls = () => requestsTo(server, TRACKING).length;
 const directionsCalls = () =>
   requestsTo(server, DIRECTIONS).map((q) => [q.get('origin'), q.get('destination')]);
 const poll = () => act(() => jest.advanceTimersByTime(POLL_INTERVAL_MS));
-const progress = () => screen.getByTestId('tracking-progress').props.accessibilityValue.now;
+const progress = () => screen.getByTestId('tracking-progress').props['aria-valuenow'];
 const doneSteps = () =>
   ['placed', 'accepted', 'ready', 'delivering', 'delivered'].filter(
     (s) => screen.getByTestId(`tracking-step-${s}`).props.accessibilityState.checked,

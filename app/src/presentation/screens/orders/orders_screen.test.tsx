@@ -165,10 +165,10 @@ describe('the orders tab', () => {
       selected: true,
     });
     expect(requestsTo(server, ORDERS).map((q) => [q.get('date_from'), q.get('date_to')])).toEqual([
-      // The upper end is tomorrow: the restaurant's day may be ahead of the phone's.
-      [dateBack(30), dateBack(-1)],
-      [dateBack(90), dateBack(-1)],
-      [dateBack(7), dateBack(-1)],
+      // The upper end is today itself; the server includes the whole day.
+      [dateBack(30), dateBack(0)],
+      [dateBack(90), dateBack(0)],
+      [dateBack(7), dateBack(0)],
     ]);
   });
 

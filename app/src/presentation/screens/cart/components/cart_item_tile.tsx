@@ -30,8 +30,8 @@ export const CartItemTile = memo(function CartItemTile({ item }: { item: Backend
   const productId = item.productId ?? '';
   const comboId = item.comboId ?? '';
   const struck =
-    item.displayPrice !== null && item.displayPrice > item.unitPrice
-      ? item.displayPrice * item.quantity
+    item.displayPrice !== null && paiseOf(item.displayPrice) > paiseOf(item.unitPrice)
+      ? paiseOf(item.displayPrice) * item.quantity
       : null;
 
   const increase = () => {
@@ -99,7 +99,7 @@ export const CartItemTile = memo(function CartItemTile({ item }: { item: Backend
             style={[text.bodySmall, styles.struck, { color: tokens.textMuted }]}
             testID={`cart-line-struck-${item.id}`}
           >
-            {formatRupees(paiseOf(struck))}
+            {formatRupees(struck)}
           </Text>
         ) : null}
       </View>

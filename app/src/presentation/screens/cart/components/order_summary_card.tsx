@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
-import { formatRupees, paiseOf } from '@/core/utils/money';
+import { formatRupees, paiseOf, sumPaise } from '@/core/utils/money';
 import { useCashbackEstimate } from '@/presentation/providers/reward_config_provider';
 
 export interface OrderSummaryCardProps {
@@ -22,7 +22,7 @@ export function OrderSummaryCard(props: OrderSummaryCardProps) {
   const { tokens, extension, colors } = theme;
   const text = theme.textTheme;
   const cashback = useCashbackEstimate(props.subtotal, props.walletApplied);
-  const savings = props.totalSavings + props.walletApplied;
+  const savings = sumPaise(props.totalSavings, props.walletApplied);
 
   let fee;
   if (props.feeLoading)
@@ -50,7 +50,7 @@ export function OrderSummaryCard(props: OrderSummaryCardProps) {
           value={formatRupees(paiseOf(props.packagingFee))}
           testID="summary-packaging"
         />
-        {props.walletApplied > 0 ? (
+        {paiseOf(props.walletApplied) > 0 ? (
           <View style={styles.row} testID="summary-wallet">
             <View style={styles.labelWithIcon}>
               <MaterialIcons name="account-balance-wallet" size={16} color={extension.success} />
@@ -84,7 +84,7 @@ export function OrderSummaryCard(props: OrderSummaryCardProps) {
           >
             {savings > 0 ? (
               <>
-                Saving <Text style={styles.bold}>{formatRupees(paiseOf(savings))}</Text>
+                Saving <Text style={styles.bold}>{formatRupees(savings)}</Text>
               </>
             ) : null}
             {savings > 0 && cashback > 0 ? '  ·  ' : null}

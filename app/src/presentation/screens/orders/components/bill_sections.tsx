@@ -42,7 +42,7 @@ export function BillSection({
       <PriceRow label="Subtotal" amount={formatRupees(paiseOf(order.subtotal))} testID="bill-subtotal" />
       <PriceRow
         label="Delivery Fee"
-        amount={order.deliveryFee === 0 ? 'Free' : formatRupees(paiseOf(order.deliveryFee))}
+        amount={paiseOf(order.deliveryFee) === 0 ? 'Free' : formatRupees(paiseOf(order.deliveryFee))}
         testID="bill-delivery"
       />
       {showPackaging ? (

@@ -23,7 +23,7 @@ export const OrderCard = memo(function OrderCard({ order, now, onOpen }: OrderCa
   const styles = useStyles();
   const status = cardStatusInfo(order.status);
   const color = statusColor(theme, status.tone);
-  const showCashback = order.cashbackEarned > 0 && order.status === OrderStatus.delivered;
+  const showCashback = paiseOf(order.cashbackEarned) > 0 && order.status === OrderStatus.delivered;
 
   return (
     <Pressable
@@ -43,7 +43,7 @@ export const OrderCard = memo(function OrderCard({ order, now, onOpen }: OrderCa
       <Text style={styles.amounts}>
         {itemCountText(order.itemCount)} • {formatRupees(paiseOf(order.total))}
       </Text>
-      {order.walletAmountUsed > 0 ? (
+      {paiseOf(order.walletAmountUsed) > 0 ? (
         <Text style={styles.wallet}>{formatRupees(paiseOf(order.walletAmountUsed))} wallet applied</Text>
       ) : null}
       <Text style={styles.address} numberOfLines={1} ellipsizeMode="tail">

@@ -1,3 +1,4 @@
+import { paiseOf } from '@/core/utils/money';
 import {
   OrderStatus,
   type BackendOrderItem,
@@ -39,14 +40,14 @@ export function orderDetailBlocks(order: BackendOrderModel): OrderDetailBlocks {
   let refunds: RefundLine[] | null = null;
   if (rejected) {
     refunds = [];
-    if (order.paidViaRazorpay > 0) {
+    if (paiseOf(order.paidViaRazorpay) > 0) {
       refunds.push({
         label: 'Online payment refund',
         amount: order.paidViaRazorpay,
         state: refundStateOf(order.razorpayRefundStatus),
       });
     }
-    if (order.walletAmountUsed > 0) {
+    if (paiseOf(order.walletAmountUsed) > 0) {
       refunds.push({ label: 'Wallet credits restored', amount: order.walletAmountUsed, state: 'processed' });
     }
   }
@@ -56,10 +57,10 @@ export function orderDetailBlocks(order: BackendOrderModel): OrderDetailBlocks {
       order.dpName !== null && !delivered
         ? { live: delivering, canTrack: delivering || status === OrderStatus.ready }
         : null,
-    showPackaging: order.packagingFee > 0,
-    showWalletRows: order.walletAmountUsed > 0,
+    showPackaging: paiseOf(order.packagingFee) > 0,
+    showWalletRows: paiseOf(order.walletAmountUsed) > 0,
     refunds,
-    cashback: order.cashbackEarned > 0 && !rejected ? (delivered ? 'earned' : 'onDelivery') : null,
+    cashback: paiseOf(order.cashbackEarned) > 0 && !rejected ? (delivered ? 'earned' : 'onDelivery') : null,
     rateable: delivered ? order.items.filter((item) => item.productId !== null) : [],
     showInstructions: Boolean(order.notes),
   };

@@ -12,6 +12,10 @@ export function StatusStepper({ status }: { status: string }) {
   const styles = useStyles();
   const current = trackingStepIndex(status);
   const progress = current < 0 ? 0 : (current + 1) / TRACKING_STEPS.length;
+  const valueText =
+    current < 0
+      ? 'No step reached'
+      : `Step ${current + 1} of ${TRACKING_STEPS.length}: ${TRACKING_STEPS[current].label}`;
   return (
     <View style={styles.box} testID="tracking-stepper">
       <Text style={styles.heading}>Order Status</Text>
@@ -42,7 +46,13 @@ export function StatusStepper({ status }: { status: string }) {
       <View
         style={styles.track}
         testID="tracking-progress"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+        // aria-* props: react-native-web drops accessibilityValue, and React Native reads these as well.
+        role="progressbar"
+        aria-label="Order status"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+        aria-valuetext={valueText}
       >
         <View style={[styles.fill, { width: `${progress * 100}%` }]} />
       </View>

@@ -58,7 +58,7 @@ export function ProfileItem({
 export function WalletTile({ balance, onTap }: { balance: number; onTap: () => void }) {
   const { colors } = useTheme();
   const pill =
-    balance > 0 ? (
+    paiseOf(balance) > 0 ? (
       <View style={[styles.pill, { backgroundColor: colors.primaryContainer }]}>
         <Text style={[styles.pillText, { color: colors.onPrimaryContainer }]} testID="profile-wallet-balance">
           {formatRupees(paiseOf(balance))}

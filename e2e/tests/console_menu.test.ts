@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { API_ORIGIN, CONSOLE_URL } from '../ports';
 import { addStaff, signInToConsole, staffContext, withConsoleToken } from '../support/console';
+import { menu } from '../support/menu';
 import { newPhoneNumber, signIn, skipPermissions } from '../support/stack';
 
 const PHOTO = path.join(__dirname, '../fixtures/review-photo.jpg');
@@ -165,5 +166,54 @@ test('a manager puts a new category and dish on the app, stock follows the conso
     await desk.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await expect(desk.getByText(categoryName, { exact: true })).toHaveCount(0);
   });
+  await staff.close();
+});
+
+test('a combo made in the console with two of a dish shows "2 ×" in the console and the app', async ({
+  browser,
+  page,
+}) => {
+  const name = `Naan Pair ${Date.now() % 1e6}`;
+  const [naan, dal] = await Promise.all(
+    ['Butter Naan', 'Dal Makhani'].map(
+      async (n) => (await menu.dishes(`&search=${encodeURIComponent(n)}`))[0],
+    ),
+  );
+  const staff = await staffContext(browser);
+  const desk = await staff.newPage();
+  await signInToConsole(desk);
+
+  await desk.getByRole('menuitem', { name: 'Combos' }).click();
+  await desk.getByRole('link', { name: 'Create' }).click();
+  await desk.getByLabel('Combo name').fill(name);
+  for (const [row, dish, quantity] of [
+    [0, naan, '2'],
+    [1, dal, '1'],
+  ] as const) {
+    await desk.getByRole('combobox', { name: /^Dish/ }).nth(row).fill(dish.name);
+    await desk.getByRole('option', { name: dish.name, exact: true }).click();
+    await desk.getByLabel('How many').nth(row).fill(quantity);
+  }
+  await desk.getByLabel('Price', { exact: false }).first().fill('199');
+  await desk.getByRole('button', { name: 'Save' }).click();
+  await expect(desk).toHaveURL(/#\/combos(\?.*)?$/);
+  await desk.getByPlaceholder('Search combos').fill(name);
+  await expect(desk.locator('tbody tr')).toHaveCount(1);
+  await expect(desk.locator('tbody tr')).toContainText(`2 × ${naan.name}`);
+
+  const combo = (await menu.combos()).find((c) => c.name === name)!;
+  await skipPermissions(page);
+  await signIn(page, newPhoneNumber(), 'Kavya Shah');
+  await page.goto(`/shell/home/combo/${combo.id}`);
+  const included = page.getByTestId('combo-included-dish');
+  await expect(included).toHaveCount(2);
+  await expect(included.first()).toContainText(`2 × ${naan.name}`);
+  await expect(included.last()).toContainText(dal.name);
+  await expect(included.last()).not.toContainText('×');
+
+  // Off the menu again, so that later journeys meet only the seeded combos.
+  expect((await withConsoleToken(desk, 'PATCH', `/combos/${combo.id}`, { is_active: false })).status).toBe(
+    200,
+  );
   await staff.close();
 });

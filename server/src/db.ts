@@ -6,7 +6,7 @@ import { privateDir, privateFile } from './files.js';
 export type DB = Database.Database;
 
 // Each entry runs once, in order; the applied count is kept in user_version.
-const migrations: string[] = [
+export const migrations: readonly string[] = [
   `
   CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -365,6 +365,10 @@ const migrations: string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  `
+  -- How many of a dish a combo holds ("2 × Butter Naan"); the combos made before hold one of each.
+  ALTER TABLE combo_products ADD COLUMN quantity INTEGER NOT NULL DEFAULT 1 CHECK (quantity >= 1);
+  `,
 ];
 
 export function openDb(dataDir: string): DB {
@@ -392,12 +396,13 @@ export function openDb(dataDir: string): DB {
   return db;
 }
 
-function migrate(db: DB) {
+/** Applies the steps not applied yet, up to `upTo` of them (all by default; tests stop earlier). */
+export function migrate(db: DB, upTo = migrations.length) {
   // Each step reads the version inside its write transaction: a second process opening the same file at
   // the same time waits for the first, then finds the step done.
   const step = db.transaction(() => {
     const current = db.pragma('user_version', { simple: true }) as number;
-    if (current >= migrations.length) return false;
+    if (current >= upTo) return false;
     db.exec(migrations[current]);
     db.pragma(`user_version = ${current + 1}`);
     return true;

@@ -172,7 +172,9 @@ const menu: { name: string; slug: string; dishes: Dish[] }[] = [
   },
 ];
 
-const combos: [name: string, price: number, dishes: string[], description: string][] = [
+/** A dish by name, or a dish and how many of it the combo holds. */
+type ComboDish = string | [dish: string, quantity: number];
+const combos: [name: string, price: number, dishes: ComboDish[], description: string][] = [
   [
     'Surti Breakfast Combo',
     199,
@@ -182,7 +184,7 @@ const combos: [name: string, price: number, dishes: string[], description: strin
   [
     'Punjabi Thali Combo',
     449,
-    ['Paneer Butter Masala', 'Dal Makhani', 'Butter Naan', 'Jeera Rice', 'Gulab Jamun'],
+    ['Paneer Butter Masala', 'Dal Makhani', ['Butter Naan', 2], 'Jeera Rice', 'Gulab Jamun'],
     'A full North Indian meal for one.',
   ],
   [
@@ -298,14 +300,20 @@ export function seed(db: DB, config: Config) {
     const insCombo =
       db.prepare(`INSERT INTO combos (id, name, slug, description, image, selling_price_paise, display_price_paise,
       is_active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`);
-    const insCp = db.prepare('INSERT INTO combo_products (combo_id, product_id, position) VALUES (?, ?, ?)');
+    const insCp = db.prepare(
+      'INSERT INTO combo_products (combo_id, product_id, position, quantity) VALUES (?, ?, ?, ?)',
+    );
     const priceOf = db.prepare('SELECT selling_price_paise AS p FROM products WHERE id = ?');
-    for (const [name, price, dishes, description] of combos) {
+    for (const [name, price, named, description] of combos) {
       const cid = id();
       const slug = slugify(name);
-      const full = dishes.reduce((s, d) => s + (priceOf.get(productIds.get(d)) as { p: number }).p, 0);
+      const dishes = named.map((d) => (typeof d === 'string' ? ([d, 1] as const) : d));
+      const full = dishes.reduce(
+        (s, [d, n]) => s + (priceOf.get(productIds.get(d)) as { p: number }).p * n,
+        0,
+      );
       insCombo.run(cid, name, slug, description, picture('menu', slug), paise(price), full, stamp());
-      dishes.forEach((d, i) => insCp.run(cid, productIds.get(d)!, i));
+      dishes.forEach(([d, n], i) => insCp.run(cid, productIds.get(d)!, i, n));
     }
 
     const insBanner = db.prepare(

@@ -69,11 +69,17 @@ const ALL_DAY: OpeningHours = Object.fromEntries(
 describe('admin menu validation', () => {
   it('answers 422 naming the field for each bad body, and changes nothing', async () => {
     const cat = await firstCategory();
-    const [a, b] = await inStockDishes();
+    const dishes = await inStockDishes();
+    const [a, b] = dishes;
     const dish = { name: 'Idli', category_id: cat.id, selling_price: 99, is_veg: true };
     const rewards = (await admin('GET', '/reward-config')).body.data;
     const delivery = (await admin('GET', '/delivery-rules')).body.data;
     const combo = { name: 'Duo', selling_price: 199, products: [a.id, b.id] };
+    const { products: _, ...comboOnly } = combo;
+    const each = (quantity: unknown, ...more: Record<string, unknown>[]) => ({
+      ...comboOnly,
+      items: [{ product_id: a.id, quantity }, { product_id: b.id, quantity: 1 }, ...more],
+    });
     const menuBefore = await get('/products?per_page=100');
     const cases: [method: string, path: string, body: unknown, field: string][] = [
       ['POST', '/products', {}, 'name'],
@@ -97,6 +103,24 @@ describe('admin menu validation', () => {
       ['POST', '/combos', { ...combo, products: [a.id, a.id] }, 'products'],
       ['POST', '/combos', { ...combo, products: [a.id, 'no-such-dish'] }, 'products'],
       ['POST', '/combos', { ...combo, display_price: 100 }, 'display_price'],
+      ['POST', '/combos', comboOnly, 'items'],
+      ['POST', '/combos', { ...comboOnly, items: a.id }, 'items'],
+      ['POST', '/combos', { ...comboOnly, items: [{ product_id: a.id, quantity: 2 }] }, 'items'],
+      ['POST', '/combos', each(1, { product_id: a.id, quantity: 1 }), 'product_id'],
+      ['POST', '/combos', each(0), 'quantity'],
+      ['POST', '/combos', each(21), 'quantity'],
+      ['POST', '/combos', each(1.5), 'quantity'],
+      ['POST', '/combos', each('2'), 'quantity'],
+      ['POST', '/combos', each(1, { product_id: 'no-such-dish', quantity: 1 }), 'items'],
+      ['POST', '/combos', each(1, { product_id: dishes[2].id, note: 'extra' }), 'note'],
+      [
+        'POST',
+        '/combos',
+        { ...comboOnly, items: dishes.slice(0, 11).map((d) => ({ product_id: d.id, quantity: 1 })) },
+        'items',
+      ],
+      ['POST', '/combos', { ...each(2), products: [b.id, a.id] }, 'items'],
+      ['PATCH', `/combos/${crypto.randomUUID()}`, { items: [{ product_id: a.id, quantity: 5 }] }, 'items'],
       ['POST', '/banners', { title: 'No picture' }, 'image'],
       ['POST', '/banners', { image: '/static/menu/butter-naan.webp', sort_order: '1' }, 'sort_order'],
       ['PUT', '/reward-config', { ...rewards, cashback_percentage: 120 }, 'cashback_percentage'],
@@ -286,9 +310,14 @@ describe('combos', () => {
     assert.deepEqual([combo.is_available, combo.selling_price, combo.display_price], [true, 199, 260]);
     const listed = (await get('/combos?per_page=100')).body.data.items;
     // The admin answer names the dishes by id, as its body does; the catalogue gives them whole.
-    const { products, dishes, ...shared } = combo;
+    const { products, dishes, items, ...shared } = combo;
     const { products: shown, ...rest } = listed.find((x: any) => x.id === combo.id);
     assert.deepEqual([rest, ids(shown)], [shared, products]);
+    assert.deepEqual(
+      items.map((i: any) => i.quantity),
+      [1, 1],
+      'dish ids mean one of each',
+    );
 
     const refused = await admin('DELETE', `/products/${a.id}`);
     assert.equal(refused.status, 409);
@@ -611,7 +640,10 @@ describe('the console reads the menu', () => {
     const combo = await admin('POST', '/combos', {
       name: 'Sweet Pair',
       selling_price: 140,
-      products: [b.id, a.id],
+      items: [
+        { product_id: b.id, quantity: 2 },
+        { product_id: a.id, quantity: 1 },
+      ],
     });
     const banner = await admin('POST', '/banners', { image: picture, title: 'Kulfi nights', link: null });
     const cases: [path: string, fields: string[]][] = [
@@ -632,7 +664,7 @@ describe('the console reads the menu', () => {
       [`/categories/${cat.id}`, ['name', 'description', 'image', 'sort_order', 'is_active']],
       [
         `/combos/${combo.body.data.id}`,
-        ['name', 'description', 'image', 'selling_price', 'display_price', 'products', 'is_active'],
+        ['name', 'description', 'image', 'selling_price', 'display_price', 'products', 'items', 'is_active'],
       ],
       [`/banners/${banner.body.data.id}`, ['image', 'title', 'link', 'sort_order', 'is_active']],
     ];

@@ -38,8 +38,13 @@ describe('seeded menu', () => {
     for (const c of combos) {
       assert.equal(typeof c.is_active, 'boolean');
       assert.ok(c.products.length >= 3);
-      for (const p of c.products) for (const k of ['id', 'name', 'slug']) assert.equal(typeof p[k], 'string');
+      for (const p of c.products) {
+        for (const k of ['id', 'name', 'slug']) assert.equal(typeof p[k], 'string');
+        assert.ok(Number.isInteger(p.quantity) && p.quantity >= 1, 'how many of the dish the combo holds');
+      }
     }
+    const thali = combos.find((c: any) => c.name === 'Punjabi Thali Combo');
+    assert.equal(thali.products.find((p: any) => p.name === 'Butter Naan').quantity, 2);
 
     const banners = (await get('/banners?is_active=true&paginate=false')).body.data;
     assert.equal(banners.items.length, 3);

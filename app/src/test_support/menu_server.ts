@@ -19,7 +19,11 @@ export function productJson(overrides: Record<string, unknown> = {}) {
   };
 }
 
-export function comboJson(overrides: Record<string, unknown> = {}, dishes: string[] = ['Dal', 'Rice']) {
+/** A combo as the server sends it; a dish given with a number comes that many times in it. */
+export function comboJson(
+  overrides: Record<string, unknown> = {},
+  dishes: (string | [name: string, quantity: number])[] = ['Dal', 'Rice'],
+) {
   return {
     id: 'k1',
     name: 'Thali Combo',
@@ -27,7 +31,10 @@ export function comboJson(overrides: Record<string, unknown> = {}, dishes: strin
     selling_price: 299,
     display_price: 349,
     image: null,
-    products: dishes.map((name, i) => ({ id: `d${i}`, name, slug: `d${i}`, selling_price: 100 })),
+    products: dishes.map((dish, i) => {
+      const [name, quantity] = typeof dish === 'string' ? [dish] : dish;
+      return { id: `d${i}`, name, slug: `d${i}`, selling_price: 100, ...(quantity ? { quantity } : {}) };
+    }),
     ...overrides,
   };
 }

@@ -4,11 +4,14 @@ import {
   AutocompleteInput,
   DataTable,
   List,
+  NumberInput,
   ReferenceInput,
   SearchInput,
   SelectInput,
   SimpleForm,
   SimpleFormIterator,
+  maxValue,
+  minValue,
   required,
   type Validator,
 } from 'react-admin';
@@ -27,7 +30,9 @@ import {
   Thumb,
   archivedChoices,
   compactCells,
+  wholeNumber,
 } from './common';
+import { dishLabel } from './dish_label';
 import { PictureInput } from './PictureInput';
 
 interface Dish {
@@ -35,6 +40,7 @@ interface Dish {
   name: string;
   is_in_stock: boolean;
   is_active: boolean;
+  quantity?: number;
 }
 
 const filters = [
@@ -58,7 +64,7 @@ function DishChips({ dishes }: { dishes: Dish[] }) {
           <Chip
             key={d.id}
             size="small"
-            label={off ? `${d.name} (${off})` : d.name}
+            label={off ? `${dishLabel(d)} (${off})` : dishLabel(d)}
             color={off ? 'error' : 'default'}
             variant="outlined"
           />
@@ -106,29 +112,36 @@ export function ComboList() {
   );
 }
 
-// The server's rule: from two to ten dishes, one of each.
+// The server's rule: from two to ten dishes, each once with how many of it the combo holds.
 const dishList: Validator = (v) => {
-  const ids = Array.isArray(v) ? v.filter(Boolean) : [];
+  const ids = (Array.isArray(v) ? v : []).map((d) => d?.product_id).filter(Boolean);
   if (ids.length < 2) return 'A combo holds at least two dishes';
   if (ids.length > 10) return 'A combo holds at most ten dishes';
-  if (new Set(ids).size !== ids.length) return 'Each dish once: one is listed twice';
+  if (new Set(ids).size !== ids.length) return 'A dish is listed twice: set its quantity instead';
   return undefined;
 };
+const quantityRules = [
+  required('How many?'),
+  wholeNumber,
+  minValue(1, 'At least 1'),
+  maxValue(20, 'At most 20'),
+];
+const newRow = { product_id: '', quantity: 1 };
 
 function ComboForm({ edit = false }: { edit?: boolean }) {
   return (
     <SimpleForm
       toolbar={edit ? <EditToolbar what="combo" /> : undefined}
-      defaultValues={edit ? undefined : { products: ['', ''] }}
+      defaultValues={edit ? undefined : { items: [newRow, newRow] }}
       sx={{ maxWidth: 760 }}
     >
       <NameInput label="Combo name" max={120} />
       <DescriptionInput max={1000} />
       <ArrayInput
-        source="products"
+        source="items"
         label="Dishes, in the order the app lists them"
         validate={dishList}
-        helperText="One of each dish; from two to ten"
+        helperText="Each dish once, with how many of it one combo holds; from two to ten dishes"
       >
         <SimpleFormIterator
           inline
@@ -137,7 +150,7 @@ function ComboForm({ edit = false }: { edit?: boolean }) {
           getItemLabel={(i) => `${i + 1}.`}
         >
           <ReferenceInput
-            source=""
+            source="product_id"
             reference="products"
             filter={{ archived: 'false' }}
             sort={{ field: 'name', order: 'ASC' }}
@@ -150,6 +163,17 @@ function ComboForm({ edit = false }: { edit?: boolean }) {
               helperText={false}
             />
           </ReferenceInput>
+          <NumberInput
+            source="quantity"
+            label="How many"
+            defaultValue={1}
+            min={1}
+            max={20}
+            step={1}
+            validate={quantityRules}
+            sx={{ width: 120 }}
+            helperText={false}
+          />
         </SimpleFormIterator>
       </ArrayInput>
       <PriceInputs />

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '../api/http';
+import { dishLabel } from '../menu/dish_label';
 
 // A combo's dishes change seldom; one look-up each for the life of the page is enough.
 const known = new Map<string, Promise<string[] | null>>();
@@ -8,8 +9,8 @@ const known = new Map<string, Promise<string[] | null>>();
 function dishesOf(comboId: string) {
   let p = known.get(comboId);
   if (!p) {
-    p = api<{ products: { name: string }[] }>(`/combos/${encodeURIComponent(comboId)}`)
-      .then((c) => c.products.map((d) => d.name))
+    p = api<{ products: { name: string; quantity?: number }[] }>(`/combos/${encodeURIComponent(comboId)}`)
+      .then((c) => c.products.map(dishLabel))
       // A combo taken off the menu since: the card shows its name alone.
       .catch(() => null);
     known.set(comboId, p);

@@ -86,23 +86,72 @@ const categoryBody = strict({
 });
 const categoryPatch = changes(categoryBody.partial().extend({ is_active: flag('is_active').optional() }));
 
-const comboBody = strict({
+/** Two to ten different dishes; a dish comes once, with a quantity for more than one of it. */
+const comboDishes = <T extends z.ZodTypeAny>(
+  item: T,
+  idOf: (v: z.infer<T>) => string,
+  listError: string,
+  twice: string,
+  at: (i: number) => (string | number)[],
+) =>
+  z
+    .array(item, { invalid_type_error: listError })
+    .min(2, 'A combo holds at least two dishes')
+    .max(10, 'A combo holds at most ten dishes')
+    .superRefine((list, ctx) => {
+      const seen = new Set<string>();
+      list.forEach((v, i) => {
+        if (seen.has(idOf(v))) ctx.addIssue({ code: 'custom', message: twice, path: at(i) });
+        seen.add(idOf(v));
+      });
+    });
+const comboQuantity = number('quantity')
+  .int('quantity must be a whole number')
+  .min(1, 'quantity must be from 1 to 20')
+  .max(20, 'quantity must be from 1 to 20');
+const comboFields = strict({
   name: text('name', 120),
   description: note('description', 1000).optional(),
   image: image.nullable().optional(),
   selling_price: money('selling_price'),
   display_price: money('display_price').nullable().optional(),
-  // The app shows a combo's dishes without quantities: a combo holds one of each.
-  products: z
-    .array(requiredId('product id'), { invalid_type_error: 'products must be a list of dish ids' })
-    .min(2, 'A combo holds at least two dishes')
-    .max(10, 'A combo holds at most ten dishes')
-    .refine(
-      (ids) => new Set(ids).size === ids.length,
-      'A combo holds one of each dish: a dish is listed twice',
-    ),
+  // The older form: dish ids, one of each.
+  products: comboDishes(
+    requiredId('product id'),
+    (id) => id,
+    'products must be a list of dish ids',
+    'A dish is listed twice: send items with its quantity instead',
+    (i) => [i],
+  ).optional(),
+  items: comboDishes(
+    strict({ product_id: requiredId('product_id'), quantity: comboQuantity.default(1) }),
+    (d) => d.product_id,
+    'items must be a list of {product_id, quantity}',
+    'A dish is listed twice: give it a quantity instead',
+    (i) => [i, 'product_id'],
+  ).optional(),
 });
-const comboPatch = changes(comboBody.partial().extend({ is_active: flag('is_active').optional() }));
+// A record read back and saved whole sends both lists; they must then name the same dishes.
+const sameDishes = (b: { products?: string[]; items?: { product_id: string }[] }, ctx: z.RefinementCtx) => {
+  if (b.products && b.items && b.products.join() !== b.items.map((d) => d.product_id).join())
+    ctx.addIssue({
+      code: 'custom',
+      message: 'products and items name different dishes: send items only',
+      path: ['items'],
+    });
+};
+const comboBody = comboFields.superRefine((b, ctx) => {
+  if (!b.products && !b.items)
+    ctx.addIssue({
+      code: 'custom',
+      message: 'items is required: the dishes and their quantities',
+      path: ['items'],
+    });
+  sameDishes(b, ctx);
+});
+const comboPatch = changes(
+  comboFields.partial().extend({ is_active: flag('is_active').optional() }),
+).superRefine(sameDishes);
 
 const bannerBody = strict({
   image,

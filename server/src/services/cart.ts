@@ -21,7 +21,7 @@ export interface CartLine {
   quantity: number;
   totalPaise: number;
   available: boolean;
-  /** Dishes in the line: the dish itself, or the combo's dishes. */
+  /** Dishes in one of the line: the dish itself, or the combo's dishes, each as many times as it holds. */
   productIds: string[];
 }
 
@@ -94,7 +94,7 @@ export function quoteCart(
     )
     .all(cart.id) as LineRow[];
   const comboDishes = db.prepare(
-    'SELECT product_id FROM combo_products WHERE combo_id = ? ORDER BY position',
+    'SELECT product_id, quantity FROM combo_products WHERE combo_id = ? ORDER BY position',
   );
   const lines: CartLine[] = rows.map((r) => {
     const isCombo = r.combo_id !== null;
@@ -112,7 +112,9 @@ export function quoteCart(
       totalPaise: unit * r.quantity,
       available: (isCombo ? r.c_ok : r.p_ok) === 1,
       productIds: isCombo
-        ? (comboDishes.all(r.combo_id) as { product_id: string }[]).map((x) => x.product_id)
+        ? (comboDishes.all(r.combo_id) as { product_id: string; quantity: number }[]).flatMap((x) =>
+            Array<string>(x.quantity).fill(x.product_id),
+          )
         : [r.product_id!],
     };
   });

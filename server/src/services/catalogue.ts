@@ -96,12 +96,16 @@ export function productJson(p: ProductRow, base: string) {
   };
 }
 
-export function comboProducts(db: DB, comboId: string): ProductRow[] {
+/** A dish as a combo holds it: how many of it come in one combo. */
+export type ComboDishRow = ProductRow & { quantity: number };
+
+export function comboProducts(db: DB, comboId: string): ComboDishRow[] {
   return db
     .prepare(
-      `SELECT p.* FROM combo_products cp JOIN products p ON p.id = cp.product_id WHERE cp.combo_id = ? ORDER BY cp.position`,
+      `SELECT p.*, cp.quantity FROM combo_products cp JOIN products p ON p.id = cp.product_id
+       WHERE cp.combo_id = ? ORDER BY cp.position`,
     )
-    .all(comboId) as ProductRow[];
+    .all(comboId) as ComboDishRow[];
 }
 
 export function comboJson(db: DB, c: ComboRow, base: string) {
@@ -122,6 +126,7 @@ export function comboJson(db: DB, c: ComboRow, base: string) {
       slug: p.slug,
       image: absolute(base, p.image),
       selling_price: rupees(p.selling_price_paise),
+      quantity: p.quantity,
     })),
     created_at: c.created_at,
   };

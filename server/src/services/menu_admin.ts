@@ -42,15 +42,31 @@ export interface CategoryFields {
   is_active?: boolean;
 }
 
+/** A dish in a combo and how many of it the combo holds. */
+export interface ComboItem {
+  product_id: string;
+  quantity: number;
+}
+
 export interface ComboFields {
   name?: string;
   description?: string | null;
   image?: string | null;
   selling_price?: number;
   display_price?: number | null;
-  /** Dish ids, one of each, in the order shown. */
+  /** Dish ids, one of each, in the order shown: the older form of `items`. */
   products?: string[];
+  /** The dishes with their quantities, in the order shown; taken over `products` when both come. */
+  items?: ComboItem[];
   is_active?: boolean;
+}
+
+/** The dishes a combo body names and the field they came in, so that an error points at what was sent. */
+function comboItems(f: ComboFields) {
+  if (f.items) return { items: f.items, field: 'items' as const };
+  if (f.products)
+    return { items: f.products.map((id) => ({ product_id: id, quantity: 1 })), field: 'products' as const };
+  return null;
 }
 
 export interface BannerFields {
@@ -195,12 +211,13 @@ export class MenuAdmin {
   }
 
   /** The dishes of a combo: each one on the menu. */
-  private checkDishes(ids: string[]) {
+  private checkDishes({ items, field }: NonNullable<ReturnType<typeof comboItems>>) {
     const find = this.db.prepare('SELECT name, is_active FROM products WHERE id = ?');
-    ids.forEach((id, i) => {
-      const p = find.get(id) as { name: string; is_active: number } | undefined;
-      if (!p) throw invalid(`products[${i}] names no dish`, 'body', 'products', i);
-      if (!p.is_active) throw invalid(`${p.name} is archived`, 'body', 'products', i);
+    items.forEach(({ product_id }, i) => {
+      const loc = field === 'items' ? ['body', field, i, 'product_id'] : ['body', field, i];
+      const p = find.get(product_id) as { name: string; is_active: number } | undefined;
+      if (!p) throw invalid(`${field}[${i}] names no dish`, ...loc);
+      if (!p.is_active) throw invalid(`${p.name} is archived`, ...loc);
     });
   }
 
@@ -301,29 +318,32 @@ export class MenuAdmin {
     return this.row<ComboRow>('combos', id, 'Combo not found');
   }
 
-  private setComboDishes(comboId: string, ids: string[]) {
+  private setComboDishes(comboId: string, items: ComboItem[]) {
     this.db.prepare('DELETE FROM combo_products WHERE combo_id = ?').run(comboId);
     const ins = this.db.prepare(
-      'INSERT INTO combo_products (combo_id, product_id, position) VALUES (?, ?, ?)',
+      'INSERT INTO combo_products (combo_id, product_id, position, quantity) VALUES (?, ?, ?, ?)',
     );
-    ids.forEach((pid, i) => ins.run(comboId, pid, i));
+    items.forEach((d, i) => ins.run(comboId, d.product_id, i, d.quantity));
   }
 
-  createCombo(f: ComboFields & { name: string; selling_price: number; products: string[] }) {
+  /** `products` or `items` must come; the route's schema sees to it. */
+  createCombo(f: ComboFields & { name: string; selling_price: number }) {
     return this.db
       .transaction(() => {
-        this.checkDishes(f.products);
+        const dishes = comboItems(f);
+        if (!dishes) throw invalid('items is required', 'body', 'items');
+        this.checkDishes(dishes);
         this.checkPrices(f.selling_price, f.display_price ?? null);
         this.checkImage(f.image);
         const id = crypto.randomUUID();
-        const { products, ...fields } = f;
+        const { products: _ids, items: _items, ...fields } = f;
         this.insert('combos', {
           ...fields,
           id,
           slug: this.slug('combos', f.name, 'combo'),
           created_at: nowIso(),
         });
-        this.setComboDishes(id, products);
+        this.setComboDishes(id, dishes.items);
         return this.combo(id);
       })
       .immediate();
@@ -333,7 +353,8 @@ export class MenuAdmin {
     return this.db
       .transaction(() => {
         const was = this.combo(id);
-        if (f.products) this.checkDishes(f.products);
+        const dishes = comboItems(f);
+        if (dishes) this.checkDishes(dishes);
         else if (f.is_active && !was.is_active) {
           const gone = this.db
             .prepare(
@@ -350,8 +371,8 @@ export class MenuAdmin {
             f.display_price === undefined ? was.display_price_paise : f.display_price,
           );
         this.checkImage(f.image);
-        this.update('combos', id, f as Record<string, Value>, ['products']);
-        if (f.products) this.setComboDishes(id, f.products);
+        this.update('combos', id, f as unknown as Record<string, Value>, ['products', 'items']);
+        if (dishes) this.setComboDishes(id, dishes.items);
         return this.combo(id);
       })
       .immediate();
@@ -473,12 +494,13 @@ export class MenuAdmin {
     return this.categoryJson(this.category(id), base);
   }
 
-  /** `products` as the writes take them (ids in order), `dishes` to show them. */
+  /** `items` and `products` as the writes take them (in order), `dishes` to show them. */
   comboJson(row: ComboRow, base: string) {
     const dishes = comboProducts(this.db, row.id);
     return {
       ...comboJson(this.db, row, base),
       products: dishes.map((d) => d.id),
+      items: dishes.map((d) => ({ product_id: d.id, quantity: d.quantity })),
       dishes: dishes.map((d) => ({
         id: d.id,
         name: d.name,
@@ -486,6 +508,7 @@ export class MenuAdmin {
         selling_price: rupees(d.selling_price_paise),
         is_in_stock: d.is_in_stock === 1,
         is_active: d.is_active === 1,
+        quantity: d.quantity,
       })),
     };
   }

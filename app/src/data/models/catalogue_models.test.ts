@@ -120,9 +120,24 @@ describe('ComboModel.fromJson', () => {
     expect(model).toMatchObject({ id: 'k-1', name: 'Thali', description: null, image: '', imageUrl: null });
     expect(model.discountPercent).toBe(20);
     expect(model.products.map((p) => ({ ...p }))).toStrictEqual([
-      { name: 'Naan', image: null, sellingPrice: 40 },
-      { name: 'Dal', image: null, sellingPrice: 40 },
+      { name: 'Naan', image: null, sellingPrice: 40, quantity: 1 },
+      { name: 'Dal', image: null, sellingPrice: 40, quantity: 1 },
     ]);
+  });
+
+  // Answers from before quantities have none: one of each.
+  test.each([
+    ['none', undefined, 1, 'Naan'],
+    ['null', null, 1, 'Naan'],
+    ['1', 1, 1, 'Naan'],
+    ['2', 2, 2, '2 × Naan'],
+    ['"3" as text', '3', 3, '3 × Naan'],
+    ['0', 0, 1, 'Naan'],
+    ['a negative', -2, 1, 'Naan'],
+    ['unreadable text', 'two', 1, 'Naan'],
+  ])('a dish quantity of %s reads as %d, shown as "%s"', (_case, quantity, read, label) => {
+    const [naan] = ComboModel.fromJson({ ...combo, products: [{ ...dish, quantity }] }).products;
+    expect([naan.quantity, naan.label]).toEqual([read, label]);
   });
 
   test.each([

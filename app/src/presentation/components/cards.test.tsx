@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 const product = (o: Record<string, unknown> = {}) => ProductModel.fromJson(productJson(o));
-const combo = (dishes: string[], o: Record<string, unknown> = {}) =>
+const combo = (dishes: Parameters<typeof comboJson>[1], o: Record<string, unknown> = {}) =>
   ComboModel.fromJson(comboJson(o, dishes));
 
 /** Signed out: no cart, every quantity 0. */
@@ -133,11 +133,12 @@ test.each<[string, () => ReactElement, string, string, string, string | null]>([
 );
 
 describe('combo cards', () => {
-  test.each<[string, string[], string | null, string | null]>([
+  test.each<[string, Parameters<typeof comboJson>[1], string | null, string | null]>([
     ['no dishes', [], null, null],
     ['one dish', ['Dal'], 'Dal', null],
     ['two dishes', ['Dal', 'Rice'], 'Dal + Rice', null],
     ['five dishes', ['Dal', 'Rice', 'Roti', 'Salad', 'Kheer'], 'Dal + Rice', '+ 3 more'],
+    ['two of the first dish', [['Naan', 2], 'Dal', ['Roti', 3]], '2 × Naan + Dal', '+ 1 more'],
   ])('%s: the dish lines of the home card', (_, dishes, line, more) => {
     show(<ComboCard combo={combo(dishes)} />);
     if (line) expect(screen.getByText(line)).toBeTruthy();

@@ -42,12 +42,12 @@ export const comboColorPair = (
   gradients: readonly ColorPair[] = lightTheme.tokens.comboGradients,
 ): ColorPair => colorPairFor(name, gradients);
 
-/** The first two dish names joined by " + "; null for a combo without dishes. */
+/** The first two dishes joined by " + ", with their quantities above one; null for a combo without dishes. */
 function comboDishLine(combo: ComboModel): string | null {
   if (combo.products.length === 0) return null;
   return combo.products
     .slice(0, 2)
-    .map((p) => p.name)
+    .map((p) => p.label)
     .join(' + ');
 }
 

@@ -45,7 +45,7 @@ const combo = new ComboModel({
   displayPrice: 520,
   products: [
     new ProductInComboModel({ name: 'Dal', sellingPrice: 90 }),
-    new ProductInComboModel({ name: 'Rice', image: 'https://img/rice.png', sellingPrice: 60 }),
+    new ProductInComboModel({ name: 'Rice', image: 'https://img/rice.png', sellingPrice: 60, quantity: 2 }),
   ],
 });
 const emptyCombo = new ComboModel({ id: 'k2', name: 'Empty', sellingPrice: 10, products: [] });

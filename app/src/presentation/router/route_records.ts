@@ -77,6 +77,7 @@ const comboCodec: RecordCodec<ComboModel> = {
       slug: '',
       image: dish.image,
       selling_price: dish.sellingPrice,
+      quantity: dish.quantity,
     })),
   }),
   fromJson: (json) => ComboModel.fromJson(json),

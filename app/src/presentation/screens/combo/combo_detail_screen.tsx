@@ -105,9 +105,11 @@ const _IncludedProductTile = memo(({ dish }: { dish: ProductInComboModel }) => {
       />
       <View style={styles.tileText}>
         <Text style={styles.tileName} numberOfLines={2}>
-          {dish.name}
+          {dish.label}
         </Text>
-        <Text style={styles.tilePrice}>{formatRupees(paiseOf(dish.sellingPrice))}</Text>
+        <Text style={styles.tilePrice}>
+          {formatRupees(paiseOf(dish.sellingPrice)) + (dish.quantity > 1 ? ' each' : '')}
+        </Text>
       </View>
       <MaterialIcons name="check-circle" size={22} color={colors.included} />
     </View>

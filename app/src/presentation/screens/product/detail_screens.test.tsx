@@ -164,6 +164,17 @@ describe('combo page', () => {
       ['About this combo', 'A feast.', "What's Included", 'Dal Makhani', '₹180', 'Butter Naan', '₹40'],
       [],
     ],
+    [
+      'a dish held twice: the quantity before its name and its price each; one of a dish shows none',
+      combo({
+        products: [
+          included[0],
+          new ProductInComboModel({ name: 'Butter Naan', sellingPrice: 40, quantity: 2 }),
+        ],
+      }),
+      ['Dal Makhani', '₹180', '2 × Butter Naan', '₹40 each'],
+      ['Butter Naan', '₹40', '1 × Dal Makhani', '₹180 each'],
+    ],
     ['discounted: the percent three times', combo({ displayPrice: 600 }), ['₹600'], []],
   ])('%s', (_name, record, shown, absent) => {
     renderScreen(<ComboDetailScreen combo={record} />, { apiOrigin: server.origin });

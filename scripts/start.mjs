@@ -7,7 +7,14 @@ import path from 'node:path';
 import { EmulatorPortTaken, emulatorUp, launchEmulator } from './lib/emulator.mjs';
 import { ensureInstalled, root } from './lib/install.mjs';
 import { nextFreePort, portFree, portSetting } from './lib/ports.mjs';
-import { guardGroup, startProcess, startReaper, stopProcess, waitForUrl } from './lib/processes.mjs';
+import {
+  guardGroup,
+  startProcess,
+  startReaper,
+  stopProcess,
+  waitForUrl,
+  warningsAndErrors,
+} from './lib/processes.mjs';
 import { supervise } from './lib/supervisor.mjs';
 import { warmWebBundle } from './lib/web_bundle.mjs';
 
@@ -65,6 +72,11 @@ function refuse(problems) {
 }
 
 const absolute = (dir) => path.resolve(here, dir);
+// A file under the folder npm start was run from is named from there; any other by its full path.
+const shown = (file) => {
+  const rel = path.relative(here, file);
+  return rel && !rel.startsWith('..') ? rel : file;
+};
 
 const progressLine = (() => {
   let shown = -1;
@@ -156,6 +168,9 @@ async function main() {
     `http://127.0.0.1:${port}`,
   ]);
   const managerPhone = env.STAFF_MANAGER_PHONE ?? DEV_MANAGER_PHONE;
+  // The dev servers' whole output, written anew at each start (LOG_DIR moves it).
+  const logDir = env.LOG_DIR ? absolute(env.LOG_DIR) : path.join(root, '.data', 'logs');
+  const logs = { web: path.join(logDir, 'web-app.log'), console: path.join(logDir, 'kitchen-console.log') };
   const server = startProcess('the API server', 'npm', ['run', '--silent', 'start', '-w', 'server'], {
     cwd: root,
     env: {
@@ -176,6 +191,7 @@ async function main() {
   const web = startProcess('the web app', 'npx', ['expo', 'start', '--web', '--port', String(webPort)], {
     cwd: path.join(root, 'app'),
     quiet: true,
+    logFile: logs.web,
     env: {
       EXPO_OFFLINE: '1',
       BROWSER: 'none',
@@ -191,6 +207,7 @@ async function main() {
   const kitchen = startProcess('the kitchen console', 'npx', consoleArgs, {
     cwd: path.join(root, 'console'),
     quiet: true,
+    logFile: logs.console,
     env: {
       EXPO_PUBLIC_API_ORIGIN: env.EXPO_PUBLIC_API_ORIGIN ?? `http://localhost:${apiPort}`,
       EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
@@ -228,8 +245,10 @@ async function main() {
     built = false;
     console.error(`\n✗ ${error.message}\n`);
   }
-  // From here on Metro's own messages (rebuilds after edits, errors) are worth seeing.
-  web.forward();
+  // From here on the browser's console logging and the rebuilds go to the log files; the terminal keeps the
+  // addresses, the one-time codes the server prints, and warnings and errors.
+  web.forward(warningsAndErrors());
+  kitchen.forward(warningsAndErrors());
 
   console.log(`
   Tarvo is running${built ? '' : ', but the web app did not build (see above)'}.
@@ -237,6 +256,7 @@ async function main() {
     API:            http://localhost:${apiPort}/api/v1
     Kitchen console: http://localhost:${consolePort}  (staff sign in with ${managerPhone}, the manager)
     One-time codes: http://localhost:${apiPort}/dev/otp  (also printed by the server)
+    Logs:           ${shown(logs.web)} (web app), ${shown(logs.console)} (console)
     Sign-in emulator: ${emulatorHost}${emulator.reused ? ' (reused, not ours to stop)' : ''}
   Press Ctrl+C to stop.
 `);

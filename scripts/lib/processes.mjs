@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,11 +33,38 @@ export function guardGroup(child) {
   });
 }
 
+// eslint-disable-next-line no-control-regex
+const ANSI = /\x1b\[[0-9;]*[A-Za-z]/g;
+
+/**
+ * Whether a line of a dev server's output is a warning or an error worth the terminal, and whether the lines
+ * after it belong to it (indented lines: a stack, a code frame).
+ */
+export function warningsAndErrors() {
+  let inBlock = false;
+  return (line) => {
+    const text = line.replace(ANSI, '');
+    if (/^\s*(WARN|ERROR)\b/.test(text) || /\b(error|failed|unable to resolve)\b/i.test(text)) {
+      inBlock = true;
+      return true;
+    }
+    if (inBlock && /^\s{2,}\S/.test(text) && !/^\s*(LOG|INFO|DEBUG)\b/.test(text)) return true;
+    inBlock = false;
+    return false;
+  };
+}
+
 /**
  * Starts a long-running child in its own process group; stopAll() ends every one of them. A quiet child's
- * output is kept (the last 20,000 characters) for when it fails; `forward()` then shows what follows.
+ * output is kept (the last 20,000 characters) for when it fails, and written whole to `logFile` if given;
+ * `forward(keepLine)` then shows what follows, or only the lines `keepLine` keeps.
  */
-export function startProcess(name, command, args, { cwd, env, quiet = false } = {}) {
+export function startProcess(
+  name,
+  command,
+  args,
+  { cwd, env, quiet = false, logFile, out = process.stdout, err = process.stderr } = {},
+) {
   const child = spawn(command, args, {
     cwd,
     env: { ...process.env, ...env },
@@ -47,13 +75,34 @@ export function startProcess(name, command, args, { cwd, env, quiet = false } = 
   child.label = name;
   child.output = '';
   let forwarding = false;
-  const keep = (target) => (d) => {
-    child.output = (child.output + d).slice(-20000);
-    if (forwarding) target.write(d);
+  let keepLine = null;
+  let log = null;
+  if (logFile && quiet) {
+    fs.mkdirSync(path.dirname(logFile), { recursive: true });
+    log = fs.createWriteStream(logFile, { flags: 'w' });
+    log.on('error', () => {});
+  }
+  const keep = (target) => {
+    let partial = '';
+    return (d) => {
+      child.output = (child.output + d).slice(-20000);
+      log?.write(d);
+      if (!forwarding) return;
+      if (!keepLine) return target.write(d);
+      const lines = (partial + d).split('\n');
+      partial = lines.pop();
+      const kept = lines.filter(keepLine);
+      if (kept.length) target.write(`${kept.join('\n')}\n`);
+    };
   };
-  child.stdout?.on('data', keep(process.stdout));
-  child.stderr?.on('data', keep(process.stderr));
-  child.forward = () => (forwarding = true);
+  child.stdout?.on('data', keep(out));
+  child.stderr?.on('data', keep(err));
+  child.forward = (filter = null) => {
+    keepLine = filter;
+    forwarding = true;
+  };
+  // Once the child's pipes have closed, everything it wrote is in the file.
+  child.logged = new Promise((resolve) => child.once('close', () => (log ? log.end(resolve) : resolve())));
   children.add(child);
   child.ended = new Promise((resolve) =>
     child.once('exit', (code, signal) => {

@@ -295,7 +295,13 @@ describe('npm start with a running stack', () => {
       const emulator = await launchEmulator({ host: `127.0.0.1:${p.emulator}`, reuse: false });
       // CI=1 turns off Metro's file watching: an edit elsewhere in the tree must not change its graph here.
       const run = start(
-        envFor(p, { TARVO_REUSE_EMULATOR: '1', DATA_DIR: dataDir, SIMULATOR: 'false', CI: '1' }),
+        envFor(p, {
+          TARVO_REUSE_EMULATOR: '1',
+          DATA_DIR: dataDir,
+          LOG_DIR: path.join(dataDir, 'logs'),
+          SIMULATOR: 'false',
+          CI: '1',
+        }),
       );
       t.after(async () => {
         run.kill();
@@ -311,6 +317,11 @@ describe('npm start with a running stack', () => {
       assert.doesNotMatch(output, /Starting the sign-in emulator/);
       assert.match(output, /Web app built in [\d.]+ s\.[\s\S]*Tarvo is running\./);
       assert.match(output, new RegExp(`App: +http://localhost:${p.web}\\b`));
+      // The dev servers' output goes to the files it names, not to the terminal.
+      const webLog = path.join(dataDir, 'logs', 'web-app.log');
+      assert.ok(output.includes(`${webLog} (web app)`), output);
+      assert.match(fs.readFileSync(webLog, 'utf8'), /Metro|Bundl|Waiting on/i);
+      assert.ok(fs.existsSync(path.join(dataDir, 'logs', 'kitchen-console.log')));
       assert.match(output, new RegExp(`API: +http://localhost:${p.api}/api/v1\\b`));
       assert.match(
         output,

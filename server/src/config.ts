@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { privateDir, privateFile } from './files.js';
+import { paise } from './money.js';
 
 export interface FeeSlab {
   /** Upper bound of the slab in km (inclusive). */
@@ -218,10 +219,6 @@ export function parseWorkers(v: string | undefined, production: boolean): number
   throw new Error(`WORKERS must be auto or a whole number of at least 1, not "${v}"`);
 }
 
-export function rupeesToPaise(r: number): number {
-  return Math.round(r * 100);
-}
-
 /** "3:0,6:25,10:40,25:60" → slabs of (up to km, fee in rupees). */
 export function parseSlabs(text: string): FeeSlab[] {
   const slabs = text
@@ -233,7 +230,7 @@ export function parseSlabs(text: string): FeeSlab[] {
       if (!Number.isFinite(km) || !Number.isFinite(fee) || km <= 0 || fee < 0) {
         throw new Error(`DELIVERY_FEE_SLABS: bad slab "${s}"`);
       }
-      return { upToKm: km, feePaise: rupeesToPaise(fee) };
+      return { upToKm: km, feePaise: paise(fee) };
     });
   return slabs.sort((a, b) => a.upToKm - b.upToKm);
 }
@@ -417,7 +414,7 @@ export function loadConfig(
       firebaseAuthDomain: env.FIREBASE_AUTH_DOMAIN || `${projectId}.firebaseapp.com`,
       extraOrigins: list(env.CSP_EXTRA_ORIGINS).map((o) => originOf(o, 'CSP_EXTRA_ORIGINS')),
     },
-    packagingFeePaise: rupeesToPaise(num(env.PACKAGING_FEE, 20, 'PACKAGING_FEE')),
+    packagingFeePaise: paise(num(env.PACKAGING_FEE, 20, 'PACKAGING_FEE')),
     deliveryFeeSlabs: parseSlabs(env.DELIVERY_FEE_SLABS || '3:0,6:25,10:40,15:60,25:80'),
     serviceRadiusKm: placeNumber(
       env,

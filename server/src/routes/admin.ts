@@ -1,8 +1,8 @@
 import { KITCHEN } from '../auth.js';
 import { z } from 'zod';
-import { baseUrl, page } from '../context.js';
+import { baseUrl } from '../urls.js';
 import { notFound } from '../errors.js';
-import { pagingQuery } from '../paging.js';
+import { page, pagingQuery } from '../paging.js';
 import type { Routes } from '../schema.js';
 import { STATUSES } from '../services/orders.js';
 import { REFUND_STATUSES, refundJson } from '../services/refunds.js';

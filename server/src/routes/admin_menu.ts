@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { KITCHEN } from '../auth.js';
 import { z, type ZodErrorMap, type ZodRawShape } from 'zod';
-import { absolute, baseUrl, rupees } from '../context.js';
+import { absolute, baseUrl } from '../urls.js';
+import { rupees } from '../money.js';
 import { HttpError, invalid } from '../errors.js';
 import { kitchenPicturePath, MENU_PICTURE_LIMIT } from '../pictures/kitchen.js';
 import { requiredId, type Routes } from '../schema.js';

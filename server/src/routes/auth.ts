@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Config } from '../config.js';
-import { baseUrl, type Ctx } from '../context.js';
+import { baseUrl } from '../urls.js';
+import { type Ctx } from '../context.js';
 import { unauthorized } from '../errors.js';
 import type { Routes } from '../schema.js';
 import { userJson } from '../services/users.js';

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { baseUrl } from '../context.js';
+import { baseUrl } from '../urls.js';
 import { requiredId, userParams, type Routes } from '../schema.js';
 import { cartJson, MAX_QUANTITY } from '../services/cart.js';
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { baseUrl } from '../context.js';
+import { baseUrl } from '../urls.js';
 import { notFound } from '../errors.js';
 import { matchesEtag } from '../etag.js';
 import { pagingQuery } from '../paging.js';

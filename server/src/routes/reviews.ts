@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { authenticate } from '../auth.js';
-import { baseUrl } from '../context.js';
+import { baseUrl } from '../urls.js';
 import { conflict, forbidden, HttpError, invalid, parse, ValidationError } from '../errors.js';
 import { pagingQuery } from '../paging.js';
 import type { Routes } from '../schema.js';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { baseUrl } from '../context.js';
+import { baseUrl } from '../urls.js';
 import { userParams, type Routes } from '../schema.js';
 import { userJson } from '../services/users.js';
 

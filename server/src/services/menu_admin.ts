@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { nowIso, type DB } from '../db.js';
+import { rupeeText } from '../money.js';
 import { conflict, invalid, notFound } from '../errors.js';
 import { artFor } from '../pictures/art.js';
 import { KITCHEN_FOLDER, KitchenPictures } from '../pictures/kitchen.js';
@@ -62,8 +63,6 @@ function columns(fields: Record<string, Value>, skip: string[] = []) {
     values: entries.map(([, v]) => (typeof v === 'boolean' ? (v ? 1 : 0) : (v as string | number | null))),
   };
 }
-
-const rupeeText = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
 
 /**
  * The kitchen's menu changes: dishes, categories, combos, banners and reward rules. Each change is one

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import { page, rupees } from '../context.js';
+import { page } from '../paging.js';
+import { rupees } from '../money.js';
 import { nowIso, type DB } from '../db.js';
 import { conflict, notFound } from '../errors.js';
 import type { PaymentGateway } from './payments.js';

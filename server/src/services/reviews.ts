@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { absolute } from '../context.js';
+import { absolute } from '../urls.js';
 import { nowIso, type DB } from '../db.js';
 import { conflict, notFound } from '../errors.js';
 import type { UploadStore } from './uploads.js';

@@ -6,7 +6,6 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Config, TrustProxy } from './config.js';
-import { adminGuard } from './auth.js';
 import { openDb } from './db.js';
 import { privateDir } from './files.js';
 import { loggerOptions, type LogStream } from './logging.js';
@@ -24,8 +23,6 @@ import { otpRoute } from './routes/dev.js';
 import mapsPlugin from './maps/index.js';
 import tilesPlugin from './maps/tiles.js';
 import webPlugin from './web.js';
-import { Backups } from './services/backups.js';
-import adminBackupRoutes from './routes/admin_backups.js';
 import { helmetOptions, staticSecurityHeaders } from './security.js';
 
 export interface TarvoServer {
@@ -65,7 +62,7 @@ export async function buildServer(
   const db = openDb(config.dataDir);
   seed(db, config);
 
-  const ctx = createContext(db, config, log);
+  const ctx = createContext(db, config, app.log);
   ctx.reviews.purgeRejectedMedia();
   ctx.staff.ensureManager(config.staffManagerPhone, config.staffManagerName);
   const simulator = new Simulator(db, config, ctx.orders, log);
@@ -84,9 +81,6 @@ export async function buildServer(
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
-  const guard = adminGuard(app, config.adminToken, ctx.tokens, ctx.staff);
-  app.decorate('adminAuth', guard.auth);
-  app.decorate('adminAccess', guard.access);
   await app.register(multipart, {
     limits: { fileSize: VIDEO_LIMIT, files: 3, fields: 10, fieldSize: 20_000, parts: 13 },
   });
@@ -107,8 +101,6 @@ export async function buildServer(
   app.get('/health', async () => ({ status: 'ok' }));
 
   await app.register(apiRoutes, { ctx, prefix: '/api/v1' });
-  const backups = new Backups(db, config.backupDir, config.backupKeep, (m) => app.log.info(m));
-  await app.register(adminBackupRoutes, { backups, prefix: '/api/v1/admin' });
   if (!config.production) await app.register(otpRoute, { ctx });
   if (config.mapsEmulation && !config.production) {
     await app.register(mapsPlugin, { prefix: '/maps/api' });
@@ -135,7 +127,7 @@ export async function buildServer(
     );
 
   // Timers that must run once on the machine, in one process however many workers serve.
-  const stopBackups = config.background ? backups.schedule(config.backupIntervalHours) : () => {};
+  const stopBackups = config.background ? ctx.backups.schedule(config.backupIntervalHours) : () => {};
   if (config.simulator && config.background) simulator.start();
   const expirySweep = config.background
     ? setInterval(() => ctx.wallet.expireDue(), 60 * 60 * 1000).unref()
@@ -157,7 +149,7 @@ export async function buildServer(
     await ctx.webhookOutbox.idle();
     simulator.stop();
     stopBackups();
-    await backups.idle();
+    await ctx.backups.idle();
     clearInterval(expirySweep);
     clearInterval(paymentSweep);
     ctx.push.closeAll();

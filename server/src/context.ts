@@ -9,6 +9,7 @@ import type { UserService } from './services/users.js';
 import type { CatalogueService } from './services/catalogue.js';
 import type { CartService } from './services/cart.js';
 import type { AddressService } from './services/addresses.js';
+import type { Backups } from './services/backups.js';
 import type { CheckoutService } from './services/checkout.js';
 import type { ReviewService } from './services/reviews.js';
 import type { UploadStore } from './services/uploads.js';
@@ -49,4 +50,6 @@ export interface Ctx {
   staff: StaffService;
   /** Order changes for the staff's order board. */
   staffEvents: StaffEvents;
+  /** Copies of the database, on demand and on a schedule. */
+  backups: Backups;
 }

@@ -7,9 +7,6 @@ import type { Routes } from '../schema.js';
 import { STATUSES } from '../services/orders.js';
 import { REFUND_STATUSES, refundJson } from '../services/refunds.js';
 import { adminReviewJson } from '../services/reviews.js';
-import adminMenuRoutes from './admin_menu.js';
-import adminStaffRoutes from './admin_staff.js';
-import staffEventRoutes from './staff_events.js';
 
 const orderParams = z.object({ order_id: z.string() });
 const userParams = z.object({ user_id: z.string() });
@@ -67,9 +64,6 @@ const pushBody = z.object({
 /** The kitchen's API: the admin token or a staff member's token, separate from customer sign-in. */
 const adminRoutes: Routes = async (app, { ctx }) => {
   const { orders, reviews, users, wallet, push, refunds, config } = ctx;
-
-  app.addHook('onRequest', app.adminAuth);
-  app.addHook('preValidation', app.adminAccess);
 
   const knownUser = (userId: string) => {
     if (!users.exists(userId)) throw notFound('User not found');
@@ -180,11 +174,6 @@ const adminRoutes: Routes = async (app, { ctx }) => {
       data: await push.sendToUser(req.params.user_id, req.body.title, req.body.body, req.body.order_id),
     };
   });
-
-  // Inside this plugin, so the admin-token hook above guards the menu routes too.
-  await app.register(adminMenuRoutes, { ctx });
-  await app.register(adminStaffRoutes, { ctx });
-  await app.register(staffEventRoutes, { ctx });
 };
 
 export default adminRoutes;

@@ -1,4 +1,4 @@
-import { decodeJwt } from 'jose';
+import { customer } from '../auth.js';
 import { HttpError } from '../errors.js';
 import { userParams, type Routes } from '../schema.js';
 import type { PushMessage } from '../services/push.js';
@@ -32,8 +32,7 @@ const eventRoutes: Routes = async (app, { ctx }) => {
     const ends = open.get(userId) ?? new Set<() => void>();
     if (ends.size >= STREAMS_PER_USER)
       throw new HttpError(429, 'Too many open update streams for this account. Close a tab and try again.');
-    const bearer = req.headers.authorization!.replace(/^Bearer\s+/i, '');
-    const expiresAt = (decodeJwt(bearer).exp ?? Infinity) * 1000;
+    const { expiresAt } = customer(req);
 
     const res = openStream(reply);
 

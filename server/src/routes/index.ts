@@ -1,5 +1,5 @@
 import { useZod, type Routes } from '../schema.js';
-import adminRoutes from './admin.js';
+import adminScope from './admin_scope.js';
 import apiIndexRoutes from './api_index.js';
 import authRoutes from './auth.js';
 import catalogueRoutes from './catalogue.js';
@@ -18,7 +18,7 @@ const apiRoutes: Routes = async (app, { ctx }) => {
   await app.register(reviewRoutes, { ctx });
   await app.register(webhookRoutes, { ctx });
   await app.register(userScope, { ctx, prefix: '/users/:user_id' });
-  await app.register(adminRoutes, { ctx, prefix: '/admin' });
+  await app.register(adminScope, { ctx, prefix: '/admin' });
   await app.register(staffRoutes, { ctx, prefix: '/staff' });
   // The test gateway's checkout sheet pays here, also in a demo deployment (PAYMENTS=test).
   if (!ctx.config.production || ctx.payments?.kind === 'test')

@@ -1,4 +1,4 @@
-import { bearer, STAFF_TOKEN_TTL_HOURS, staffOf } from '../auth.js';
+import { STAFF_TOKEN_TTL_HOURS, staffHook } from '../auth.js';
 import { forbidden } from '../errors.js';
 import type { Routes } from '../schema.js';
 import { staffJson, type StaffRow } from '../services/staff.js';
@@ -28,9 +28,10 @@ const staffRoutes: Routes = async (app, { ctx }) => {
     },
   );
 
-  app.get('/me', async (req) => {
-    const { member } = await staffOf(bearer(req), tokens, staff);
-    return { data: staffJson(member) };
+  // The staff's own routes, behind their sign-in.
+  await app.register(async (own) => {
+    own.addHook('preValidation', staffHook(tokens, staff));
+    own.get('/me', async (req) => ({ data: staffJson(req.staff!.member) }));
   });
 };
 

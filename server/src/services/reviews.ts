@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { absolute } from '../urls.js';
 import { nowIso, type DB } from '../db.js';
-import { conflict, notFound } from '../errors.js';
+import { conflict, forbidden, notFound } from '../errors.js';
+import { formError, readReviewForm, type ReviewForm } from './review_form.js';
 import type { UploadStore } from './uploads.js';
 
 export interface ReviewRow {
@@ -103,6 +104,31 @@ export class ReviewService {
     if (!delivered)
       return { can: false, reason: 'You can review dishes from your delivered orders', already: false };
     return { can: true, reason: null, already: false };
+  }
+
+  /** The dish exists (404) and the customer may review it: not yet reviewed (409), delivered to them (403). */
+  mayReview(userId: string, productId: string) {
+    this.dish(productId);
+    const e = this.eligibility(userId, productId);
+    if (e.already) throw conflict(e.reason!);
+    if (!e.can) throw forbidden(e.reason!);
+  }
+
+  /**
+   * Reads a customer's review form and stores the review; its photos or video are kept only when the review
+   * is, every file it wrote goes when anything fails.
+   */
+  async submit(userId: string, productId: string, form: ReviewForm): Promise<ReviewRow> {
+    const files = this.uploads.batch();
+    try {
+      const text = await readReviewForm(form, files);
+      const row = this.create(userId, productId, { ...text, images: files.images, video: files.video });
+      files.done();
+      return row;
+    } catch (err) {
+      files.cleanup();
+      throw formError(err);
+    }
   }
 
   /** A page of the dish's approved reviews, newest first, with the summary over all of them. */

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
@@ -20,6 +20,7 @@ import apiRoutes from './routes/index.js';
 import pictureRoutes from './routes/pictures.js';
 import policyRoutes from './routes/policies.js';
 import { otpRoute } from './routes/dev.js';
+import { documentApi } from './api_docs.js';
 import mapsPlugin from './maps/index.js';
 import tilesPlugin from './maps/tiles.js';
 import webPlugin from './web.js';
@@ -29,8 +30,8 @@ export interface TarvoServer {
   app: FastifyInstance;
   ctx: Ctx;
   simulator: Simulator;
-  /** Every route as registered, e.g. `GET /api/v1/users/:user_id/cart`. */
-  routes: { method: string; url: string }[];
+  /** Every route as registered, e.g. `GET /api/v1/users/:user_id/cart`, with its schema as it ends up. */
+  routes: { method: string; url: string; readonly schema?: FastifySchema }[];
 }
 
 /** A hop count trusts that many proxies in front of the server (proxy-addr numbers the socket peer 0). */
@@ -68,7 +69,14 @@ export async function buildServer(
   const simulator = new Simulator(db, config, ctx.orders, log);
   const routes: TarvoServer['routes'] = [];
   app.addHook('onRoute', (r) => {
-    for (const method of [r.method].flat()) routes.push({ method, url: r.url });
+    for (const method of [r.method].flat())
+      routes.push({
+        method,
+        url: r.url,
+        get schema() {
+          return r.schema;
+        },
+      });
   });
 
   installErrorHandling(app);
@@ -95,6 +103,8 @@ export async function buildServer(
     setHeaders: (reply) => reply.headers(UPLOAD_HEADERS),
   });
 
+  // Before any route, so that the API document sees them all.
+  await documentApi(app, config);
   await app.register(pictureRoutes, { dataDir: config.dataDir });
   await app.register(policyRoutes, { config });
 

@@ -94,6 +94,13 @@ export interface Config {
   /** STAFF_MANAGER_PHONE (E.164) and STAFF_MANAGER_NAME: the first manager, added on start while there is none. */
   staffManagerPhone: string;
   staffManagerName: string;
+  /** API_DOCS: the API's reference page at /api/docs (on in development; off in production unless set). */
+  apiDocs: boolean;
+  /**
+   * CHECK_ANSWERS, for tests: every API answer is compared with its route's response schema, strictly, and
+   * one that does not match becomes a 500 naming the difference. Refused in production.
+   */
+  checkAnswers: boolean;
 }
 
 export type TrustProxy = false | number | string[];
@@ -339,6 +346,8 @@ export function loadConfig(
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? path.join(serverRoot, 'data'));
   const emulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
+  if (production && bool(env.CHECK_ANSWERS, false))
+    throw new Error('CHECK_ANSWERS is for tests: it must not be set in production');
   if (production && emulatorHost) {
     // Emulator tokens are unsigned: accepting them in production would let anyone sign in as anyone.
     throw new Error('FIREBASE_AUTH_EMULATOR_HOST must not be set in production');
@@ -473,6 +482,8 @@ export function loadConfig(
     background: true,
     staffManagerPhone: e164(env.STAFF_MANAGER_PHONE, 'STAFF_MANAGER_PHONE'),
     staffManagerName: env.STAFF_MANAGER_NAME || 'Manager',
+    apiDocs: bool(env.API_DOCS, !production),
+    checkAnswers: bool(env.CHECK_ANSWERS, false),
     ...overrides,
   };
   // From the settings as overridden, so a server made for production in a test allows what production does.

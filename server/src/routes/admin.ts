@@ -1,6 +1,10 @@
 import { KITCHEN } from '../auth.js';
 import { z } from 'zod';
 import { baseUrl } from '../urls.js';
+import { data, paged } from '../answers/common.js';
+import { pushMessage, wallet } from '../answers/customers.js';
+import { order, refund, tracking } from '../answers/orders.js';
+import { adminReview } from '../answers/reviews.js';
 import { notFound } from '../errors.js';
 import { page, pagingQuery } from '../paging.js';
 import type { Routes } from '../schema.js';
@@ -61,6 +65,17 @@ const pushBody = z.object({
   order_id: z.string().default(''),
 });
 
+// What the routes answer.
+const orderPage = { 200: data(paged(order)) };
+const oneOrder = { 200: data(order) };
+const orderTracking = { 200: data(tracking) };
+const refundPage = { 200: data(paged(refund)) };
+const oneRefund = { 200: data(refund) };
+const reviewPage = { 200: data(paged(adminReview)) };
+const oneReview = { 200: data(adminReview) };
+const walletAnswer = { 200: data(wallet) };
+const pushAnswer = { 200: data(pushMessage) };
+
 /** The kitchen's API: the admin token or a staff member's token, separate from customer sign-in. */
 const adminRoutes: Routes = async (app, { ctx }) => {
   const { orders, reviews, users, wallet, push, refunds, config } = ctx;
@@ -69,19 +84,27 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     if (!users.exists(userId)) throw notFound('User not found');
   };
 
-  app.get('/orders', { schema: { querystring: ordersQuery }, ...KITCHEN }, async (req) => ({
-    data: orders.listAll(req.query),
-  }));
+  app.get(
+    '/orders',
+    { schema: { querystring: ordersQuery, response: orderPage }, ...KITCHEN },
+    async (req) => ({
+      data: orders.listAll(req.query),
+    }),
+  );
 
-  app.get('/orders/:order_id', { schema: { params: orderParams }, ...KITCHEN }, async (req) => {
-    const o = orders.get(req.params.order_id);
-    if (!o) throw notFound('Order not found');
-    return { data: orders.json(o) };
-  });
+  app.get(
+    '/orders/:order_id',
+    { schema: { params: orderParams, response: oneOrder }, ...KITCHEN },
+    async (req) => {
+      const o = orders.get(req.params.order_id);
+      if (!o) throw notFound('Order not found');
+      return { data: orders.json(o) };
+    },
+  );
 
   app.post(
     '/orders/:order_id/status',
-    { schema: { params: orderParams, body: statusBody }, ...KITCHEN },
+    { schema: { params: orderParams, body: statusBody, response: oneOrder }, ...KITCHEN },
     async (req) => ({
       data: orders.json(
         await orders.setStatus(req.params.order_id, req.body.status, req.body.rejection_reason),
@@ -91,7 +114,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
 
   app.put(
     '/orders/:order_id/rider',
-    { schema: { params: orderParams, body: riderBody }, ...KITCHEN },
+    { schema: { params: orderParams, body: riderBody, response: oneOrder }, ...KITCHEN },
     async (req) => ({
       data: orders.json(orders.setRider(req.params.order_id, req.body.name, req.body.phone ?? null)),
     }),
@@ -99,7 +122,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
 
   app.put(
     '/orders/:order_id/rider-position',
-    { schema: { params: orderParams, body: positionBody }, ...KITCHEN },
+    { schema: { params: orderParams, body: positionBody, response: orderTracking }, ...KITCHEN },
     async (req) => ({
       data: orders.tracking(
         orders.setRiderPosition(req.params.order_id, req.body.latitude, req.body.longitude),
@@ -107,13 +130,13 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     }),
   );
 
-  app.get('/refunds', { schema: { querystring: refundsQuery } }, async (req) => ({
+  app.get('/refunds', { schema: { querystring: refundsQuery, response: refundPage } }, async (req) => ({
     data: refunds.list(req.query),
   }));
 
   app.post(
     '/refunds/:refund_id/retry',
-    { schema: { params: z.object({ refund_id: z.string() }) } },
+    { schema: { params: z.object({ refund_id: z.string() }), response: oneRefund } },
     async (req) => ({ data: refundJson(await refunds.retry(req.params.refund_id)) }),
   );
 
@@ -122,6 +145,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     {
       schema: {
         querystring: z.object({ status: z.enum(['pending', 'approved', 'rejected']).default('pending') }),
+        response: reviewPage,
       },
     },
     async (req) => {
@@ -145,6 +169,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
         schema: {
           params: z.object({ review_id: z.string() }),
           body: z.object({ reason: z.string().trim().max(300).optional() }),
+          response: oneReview,
         },
       },
       async (req) => {
@@ -156,7 +181,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
 
   app.post(
     '/users/:user_id/wallet-credits',
-    { schema: { params: userParams, body: creditBody } },
+    { schema: { params: userParams, body: creditBody, response: walletAnswer } },
     async (req) => {
       const { user_id } = req.params;
       knownUser(user_id);
@@ -168,12 +193,16 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     },
   );
 
-  app.post('/users/:user_id/push', { schema: { params: userParams, body: pushBody } }, async (req) => {
-    knownUser(req.params.user_id);
-    return {
-      data: await push.sendToUser(req.params.user_id, req.body.title, req.body.body, req.body.order_id),
-    };
-  });
+  app.post(
+    '/users/:user_id/push',
+    { schema: { params: userParams, body: pushBody, response: pushAnswer } },
+    async (req) => {
+      knownUser(req.params.user_id);
+      return {
+        data: await push.sendToUser(req.params.user_id, req.body.title, req.body.body, req.body.order_id),
+      };
+    },
+  );
 };
 
 export default adminRoutes;

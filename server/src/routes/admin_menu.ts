@@ -3,6 +3,9 @@ import { KITCHEN } from '../auth.js';
 import { z, type ZodErrorMap, type ZodRawShape } from 'zod';
 import { absolute, baseUrl } from '../urls.js';
 import { rupees } from '../money.js';
+import { data, nothing } from '../answers/common.js';
+import { adminProduct, banner, category, combo, rewardConfig } from '../answers/catalogue.js';
+import { deliveryRules, openingHours, picture } from '../answers/kitchen.js';
 import { HttpError, invalid } from '../errors.js';
 import { kitchenPicturePath, MENU_PICTURE_LIMIT } from '../pictures/kitchen.js';
 import { requiredId, type Routes } from '../schema.js';
@@ -174,6 +177,22 @@ const hoursBody = strict(
 
 const idParams = z.object({ id: z.string() });
 
+// What the routes answer: the row as it now stands (201 when made), nothing after a banner's delete.
+const dishNow = { 200: data(adminProduct) };
+const newDish = { 201: data(adminProduct) };
+const categoryNow = { 200: data(category) };
+const newCategory = { 201: data(category) };
+const comboNow = { 200: data(combo) };
+const newCombo = { 201: data(combo) };
+const bannerNow = { 200: data(banner) };
+const newBanner = { 201: data(banner) };
+const noBody = { 204: nothing };
+const uploaded = { 201: data(picture) };
+const rulesNow = { 200: data(rewardConfig) };
+const deliveryNow = { 200: data(deliveryRules) };
+const hoursNow = { 200: data(openingHours) };
+const pictureForm = z.object({ file: z.string().describe('a JPEG, PNG or WebP picture, at most 10 MB') });
+
 // Kitchen staff toggle stock; the rest of the menu is the managers'.
 const stockOnly = (req: FastifyRequest) => {
   const b = req.body;
@@ -199,56 +218,68 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
     is_active: row.is_active === 1,
   });
 
-  app.post('/products', { schema: { body: productBody } }, async (req, reply) => {
+  app.post('/products', { schema: { body: productBody, response: newDish } }, async (req, reply) => {
     reply.status(201);
     return { data: productAnswer(menu.createProduct(req.body), baseUrl(config, req)) };
   });
   app.patch(
     '/products/:id',
-    { schema: { params: idParams, body: productPatch }, config: { access: stockOnly } },
+    { schema: { params: idParams, body: productPatch, response: dishNow }, config: { access: stockOnly } },
     async (req) => ({
       data: productAnswer(menu.updateProduct(req.params.id, req.body), baseUrl(config, req)),
     }),
   );
-  app.delete('/products/:id', { schema: { params: idParams } }, async (req) => ({
+  app.delete('/products/:id', { schema: { params: idParams, response: dishNow } }, async (req) => ({
     data: productAnswer(menu.updateProduct(req.params.id, { is_active: false }), baseUrl(config, req)),
   }));
 
-  app.post('/categories', { schema: { body: categoryBody } }, async (req, reply) => {
+  app.post('/categories', { schema: { body: categoryBody, response: newCategory } }, async (req, reply) => {
     reply.status(201);
     return { data: categoryJson(menu.createCategory(req.body), baseUrl(config, req)) };
   });
-  app.patch('/categories/:id', { schema: { params: idParams, body: categoryPatch } }, async (req) => ({
-    data: categoryJson(menu.updateCategory(req.params.id, req.body), baseUrl(config, req)),
-  }));
-  app.delete('/categories/:id', { schema: { params: idParams } }, async (req) => ({
+  app.patch(
+    '/categories/:id',
+    { schema: { params: idParams, body: categoryPatch, response: categoryNow } },
+    async (req) => ({
+      data: categoryJson(menu.updateCategory(req.params.id, req.body), baseUrl(config, req)),
+    }),
+  );
+  app.delete('/categories/:id', { schema: { params: idParams, response: categoryNow } }, async (req) => ({
     data: categoryJson(menu.updateCategory(req.params.id, { is_active: false }), baseUrl(config, req)),
   }));
 
-  app.post('/combos', { schema: { body: comboBody } }, async (req, reply) => {
+  app.post('/combos', { schema: { body: comboBody, response: newCombo } }, async (req, reply) => {
     reply.status(201);
     return { data: menu.comboJson(menu.createCombo(req.body), baseUrl(config, req)) };
   });
-  app.patch('/combos/:id', { schema: { params: idParams, body: comboPatch } }, async (req) => ({
-    data: menu.comboJson(menu.updateCombo(req.params.id, req.body), baseUrl(config, req)),
-  }));
-  app.delete('/combos/:id', { schema: { params: idParams } }, async (req) => ({
+  app.patch(
+    '/combos/:id',
+    { schema: { params: idParams, body: comboPatch, response: comboNow } },
+    async (req) => ({
+      data: menu.comboJson(menu.updateCombo(req.params.id, req.body), baseUrl(config, req)),
+    }),
+  );
+  app.delete('/combos/:id', { schema: { params: idParams, response: comboNow } }, async (req) => ({
     data: menu.comboJson(menu.updateCombo(req.params.id, { is_active: false }), baseUrl(config, req)),
   }));
 
-  app.post('/banners', { schema: { body: bannerBody } }, async (req, reply) => {
+  app.post('/banners', { schema: { body: bannerBody, response: newBanner } }, async (req, reply) => {
     reply.status(201);
     return { data: bannerJson(menu.createBanner(req.body), baseUrl(config, req)) };
   });
-  app.patch('/banners/:id', { schema: { params: idParams, body: bannerPatch } }, async (req) => ({
-    data: bannerJson(menu.updateBanner(req.params.id, req.body), baseUrl(config, req)),
-  }));
-  app.delete('/banners/:id', { schema: { params: idParams } }, async (req, reply) => {
+  app.patch(
+    '/banners/:id',
+    { schema: { params: idParams, body: bannerPatch, response: bannerNow } },
+    async (req) => ({
+      data: bannerJson(menu.updateBanner(req.params.id, req.body), baseUrl(config, req)),
+    }),
+  );
+  app.delete('/banners/:id', { schema: { params: idParams, response: noBody } }, async (req, reply) => {
     menu.deleteBanner(req.params.id);
     return reply.status(204).send();
   });
 
-  app.post('/pictures', async (req, reply) => {
+  app.post('/pictures', { schema: { form: pictureForm, response: uploaded } }, async (req, reply) => {
     if (!req.isMultipart()) throw new HttpError(415, 'Send the picture as multipart/form-data');
     const part = await req.file({ limits: { fileSize: MENU_PICTURE_LIMIT, files: 1 } });
     if (!part) throw invalid('Attach the picture as a file', 'body', 'file');
@@ -274,8 +305,10 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
   });
 
   const rewardAnswer = () => rewardConfigJson(rewardRules(db)!, config);
-  app.get('/reward-config', KITCHEN, async () => ({ data: rewardAnswer() }));
-  app.put('/reward-config', { schema: { body: rewardBody } }, async (req) => {
+  app.get('/reward-config', { schema: { response: rulesNow }, ...KITCHEN }, async () => ({
+    data: rewardAnswer(),
+  }));
+  app.put('/reward-config', { schema: { body: rewardBody, response: rulesNow } }, async (req) => {
     const b = req.body;
     const fixed = rewardAnswer();
     for (const key of ['cashback_expiry_days', 'max_wallet_usage_percent'] as const)
@@ -296,8 +329,10 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
     return { data: rewardAnswer() };
   });
 
-  app.get('/delivery-rules', KITCHEN, async () => ({ data: deliveryJson(settings.delivery()) }));
-  app.put('/delivery-rules', { schema: { body: deliveryBody } }, async (req) => {
+  app.get('/delivery-rules', { schema: { response: deliveryNow }, ...KITCHEN }, async () => ({
+    data: deliveryJson(settings.delivery()),
+  }));
+  app.put('/delivery-rules', { schema: { body: deliveryBody, response: deliveryNow } }, async (req) => {
     const b = req.body;
     settings.setDelivery({
       kitchen: { latitude: b.kitchen_latitude, longitude: b.kitchen_longitude },
@@ -317,8 +352,10 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
       closed_text: closed,
     };
   };
-  app.get('/opening-hours', KITCHEN, async () => ({ data: hoursAnswer() }));
-  app.put('/opening-hours', { schema: { body: hoursBody } }, async (req) => {
+  app.get('/opening-hours', { schema: { response: hoursNow }, ...KITCHEN }, async () => ({
+    data: hoursAnswer(),
+  }));
+  app.put('/opening-hours', { schema: { body: hoursBody, response: hoursNow } }, async (req) => {
     settings.setHours(req.body as OpeningHours);
     return { data: hoursAnswer() };
   });

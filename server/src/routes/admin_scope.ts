@@ -1,3 +1,4 @@
+import { documentSignIn } from '../api_docs.js';
 import { adminGuard } from '../auth.js';
 import type { Routes } from '../schema.js';
 import adminRoutes from './admin.js';
@@ -16,6 +17,7 @@ const adminScope: Routes = async (app, { ctx }) => {
   const guard = adminGuard(app, ctx.config.adminToken, ctx.tokens, ctx.staff);
   app.addHook('onRequest', guard.auth);
   app.addHook('preValidation', guard.access);
+  documentSignIn(app, 'admin');
   await app.register(adminRoutes, { ctx });
   await app.register(adminMenuRoutes, { ctx });
   await app.register(adminStaffRoutes, { ctx });

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { Ctx } from '../context.js';
+import { data } from '../answers/common.js';
+import { capturedPayment, failedPayment } from '../answers/orders.js';
 import { HttpError } from '../errors.js';
 import type { Routes } from '../schema.js';
 import { emulatorCodes } from '../services/emulator.js';
@@ -15,17 +17,25 @@ const devRoutes: Routes = async (app, { ctx }) => {
   const postAfterAnswer = (reply: FastifyReply, events: GatewayEvent[]) =>
     ctx.webhookOutbox.send(events, new Promise((resolve) => reply.raw.once('close', resolve)));
 
-  app.post('/payments/:razorpay_order_id/pay', { schema: { params: paymentParams } }, async (req, reply) => {
-    const { answer, events } = testPayments.pay(req.params.razorpay_order_id);
-    postAfterAnswer(reply, events);
-    return { data: answer };
-  });
+  app.post(
+    '/payments/:razorpay_order_id/pay',
+    { schema: { params: paymentParams, response: { 200: data(capturedPayment) } } },
+    async (req, reply) => {
+      const { answer, events } = testPayments.pay(req.params.razorpay_order_id);
+      postAfterAnswer(reply, events);
+      return { data: answer };
+    },
+  );
 
-  app.post('/payments/:razorpay_order_id/fail', { schema: { params: paymentParams } }, async (req, reply) => {
-    const { answer, events } = testPayments.fail(req.params.razorpay_order_id);
-    postAfterAnswer(reply, events);
-    return { data: answer };
-  });
+  app.post(
+    '/payments/:razorpay_order_id/fail',
+    { schema: { params: paymentParams, response: { 200: data(failedPayment) } } },
+    async (req, reply) => {
+      const { answer, events } = testPayments.fail(req.params.razorpay_order_id);
+      postAfterAnswer(reply, events);
+      return { data: answer };
+    },
+  );
 };
 
 export default devRoutes;

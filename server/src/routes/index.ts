@@ -1,4 +1,5 @@
-import { useZod, type Routes } from '../schema.js';
+import { checkAnswers } from '../answer_check.js';
+import { declareRefusals, useZod, type Routes } from '../schema.js';
 import adminScope from './admin_scope.js';
 import apiIndexRoutes from './api_index.js';
 import authRoutes from './auth.js';
@@ -9,9 +10,14 @@ import staffRoutes from './staff.js';
 import userScope from './user_scope.js';
 import webhookRoutes from './webhooks.js';
 
-/** The REST API under /api/v1. Routes declare zod schemas; `/users/:user_id/…` lives in the user scope. */
+/**
+ * The REST API under /api/v1. Routes declare zod schemas for what they take and what they answer;
+ * `/users/:user_id/…` lives in the user scope, `/admin/…` in the admin scope.
+ */
 const apiRoutes: Routes = async (app, { ctx }) => {
   useZod(app);
+  declareRefusals(app);
+  if (ctx.config.checkAnswers) checkAnswers(app);
   await app.register(apiIndexRoutes, { ctx });
   await app.register(authRoutes, { ctx });
   await app.register(catalogueRoutes, { ctx });

@@ -1,3 +1,4 @@
+import { documentSignIn } from '../api_docs.js';
 import { userHook } from '../auth.js';
 import type { Routes } from '../schema.js';
 import addressRoutes from './addresses.js';
@@ -15,6 +16,7 @@ import userRoutes from './users.js';
  */
 const userScope: Routes = async (app, { ctx }) => {
   app.addHook('preValidation', userHook(ctx.tokens, ctx.users));
+  documentSignIn(app, 'customer');
   await app.register(userRoutes, { ctx });
   await app.register(cartRoutes, { ctx });
   await app.register(checkoutRoutes, { ctx });

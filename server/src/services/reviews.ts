@@ -14,13 +14,14 @@ export interface ReviewRow {
   body: string | null;
   images: string;
   video: string | null;
-  status: string;
+  status: ReviewStatus;
   rejection_reason: string | null;
   created_at: string;
   reviewer_name: string;
 }
 
-export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+export const REVIEW_STATUSES = ['pending', 'approved', 'rejected'] as const;
+export type ReviewStatus = (typeof REVIEW_STATUSES)[number];
 
 /**
  * A review as anyone may read it. The app requires a reviewer id but keeps only the name, so the id is the
@@ -138,11 +139,11 @@ export class ReviewService {
         `SELECT rating, COUNT(*) AS n FROM reviews WHERE product_id = ? AND status = 'approved' GROUP BY rating`,
       )
       .all(productId) as { rating: number; n: number }[];
-    const distribution: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
+    const distribution = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
     let total = 0;
     let sum = 0;
     for (const d of dist) {
-      distribution[String(d.rating)] = d.n;
+      distribution[String(d.rating) as keyof typeof distribution] = d.n;
       total += d.n;
       sum += d.n * d.rating;
     }

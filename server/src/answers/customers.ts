@@ -17,7 +17,7 @@ export const signIn = z.union([
     user,
     access_token: z.string(),
     token_type: z.literal('bearer'),
-    expires_in: count.describe('seconds'),
+    expires_in: z.number().describe('seconds'),
   }),
 ]);
 

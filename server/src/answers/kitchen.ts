@@ -18,7 +18,7 @@ export const staffList = z.object({ items: z.array(staffMember), total: count })
 export const staffSignIn = z.object({
   access_token: z.string(),
   token_type: z.literal('bearer'),
-  expires_in: count.describe('seconds'),
+  expires_in: z.number().describe('seconds'),
   staff: staffMember.pick({ id: true, name: true, phone: true, role: true }),
 });
 

@@ -74,7 +74,10 @@ const oneRefund = { 200: data(refund) };
 const reviewPage = { 200: data(paged(adminReview)) };
 const oneReview = { 200: data(adminReview) };
 const walletAnswer = { 200: data(wallet) };
-const pushAnswer = { 200: data(pushMessage) };
+// Whole schemas of the routes whose line they would not fit on.
+const orderList = { querystring: ordersQuery, response: orderPage };
+const orderRead = { params: orderParams, response: oneOrder };
+const pushRoute = { params: userParams, body: pushBody, response: { 200: data(pushMessage) } };
 
 /** The kitchen's API: the admin token or a staff member's token, separate from customer sign-in. */
 const adminRoutes: Routes = async (app, { ctx }) => {
@@ -84,23 +87,15 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     if (!users.exists(userId)) throw notFound('User not found');
   };
 
-  app.get(
-    '/orders',
-    { schema: { querystring: ordersQuery, response: orderPage }, ...KITCHEN },
-    async (req) => ({
-      data: orders.listAll(req.query),
-    }),
-  );
+  app.get('/orders', { schema: orderList, ...KITCHEN }, async (req) => ({
+    data: orders.listAll(req.query),
+  }));
 
-  app.get(
-    '/orders/:order_id',
-    { schema: { params: orderParams, response: oneOrder }, ...KITCHEN },
-    async (req) => {
-      const o = orders.get(req.params.order_id);
-      if (!o) throw notFound('Order not found');
-      return { data: orders.json(o) };
-    },
-  );
+  app.get('/orders/:order_id', { schema: orderRead, ...KITCHEN }, async (req) => {
+    const o = orders.get(req.params.order_id);
+    if (!o) throw notFound('Order not found');
+    return { data: orders.json(o) };
+  });
 
   app.post(
     '/orders/:order_id/status',
@@ -193,16 +188,12 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     },
   );
 
-  app.post(
-    '/users/:user_id/push',
-    { schema: { params: userParams, body: pushBody, response: pushAnswer } },
-    async (req) => {
-      knownUser(req.params.user_id);
-      return {
-        data: await push.sendToUser(req.params.user_id, req.body.title, req.body.body, req.body.order_id),
-      };
-    },
-  );
+  app.post('/users/:user_id/push', { schema: pushRoute }, async (req) => {
+    knownUser(req.params.user_id);
+    return {
+      data: await push.sendToUser(req.params.user_id, req.body.title, req.body.body, req.body.order_id),
+    };
+  });
 };
 
 export default adminRoutes;

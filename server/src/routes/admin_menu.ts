@@ -192,6 +192,13 @@ const rulesNow = { 200: data(rewardConfig) };
 const deliveryNow = { 200: data(deliveryRules) };
 const hoursNow = { 200: data(openingHours) };
 const pictureForm = z.object({ file: z.string().describe('a JPEG, PNG or WebP picture, at most 10 MB') });
+// Whole schemas and options of the routes whose line they would not fit on.
+const categoryChange = { params: idParams, body: categoryPatch, response: categoryNow };
+const comboChange = { params: idParams, body: comboPatch, response: comboNow };
+const bannerChange = { params: idParams, body: bannerPatch, response: bannerNow };
+const readRules = { schema: { response: rulesNow }, ...KITCHEN };
+const readDelivery = { schema: { response: deliveryNow }, ...KITCHEN };
+const readHours = { schema: { response: hoursNow }, ...KITCHEN };
 
 // Kitchen staff toggle stock; the rest of the menu is the managers'.
 const stockOnly = (req: FastifyRequest) => {
@@ -237,13 +244,9 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
     reply.status(201);
     return { data: categoryJson(menu.createCategory(req.body), baseUrl(config, req)) };
   });
-  app.patch(
-    '/categories/:id',
-    { schema: { params: idParams, body: categoryPatch, response: categoryNow } },
-    async (req) => ({
-      data: categoryJson(menu.updateCategory(req.params.id, req.body), baseUrl(config, req)),
-    }),
-  );
+  app.patch('/categories/:id', { schema: categoryChange }, async (req) => ({
+    data: categoryJson(menu.updateCategory(req.params.id, req.body), baseUrl(config, req)),
+  }));
   app.delete('/categories/:id', { schema: { params: idParams, response: categoryNow } }, async (req) => ({
     data: categoryJson(menu.updateCategory(req.params.id, { is_active: false }), baseUrl(config, req)),
   }));
@@ -252,13 +255,9 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
     reply.status(201);
     return { data: menu.comboJson(menu.createCombo(req.body), baseUrl(config, req)) };
   });
-  app.patch(
-    '/combos/:id',
-    { schema: { params: idParams, body: comboPatch, response: comboNow } },
-    async (req) => ({
-      data: menu.comboJson(menu.updateCombo(req.params.id, req.body), baseUrl(config, req)),
-    }),
-  );
+  app.patch('/combos/:id', { schema: comboChange }, async (req) => ({
+    data: menu.comboJson(menu.updateCombo(req.params.id, req.body), baseUrl(config, req)),
+  }));
   app.delete('/combos/:id', { schema: { params: idParams, response: comboNow } }, async (req) => ({
     data: menu.comboJson(menu.updateCombo(req.params.id, { is_active: false }), baseUrl(config, req)),
   }));
@@ -267,13 +266,9 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
     reply.status(201);
     return { data: bannerJson(menu.createBanner(req.body), baseUrl(config, req)) };
   });
-  app.patch(
-    '/banners/:id',
-    { schema: { params: idParams, body: bannerPatch, response: bannerNow } },
-    async (req) => ({
-      data: bannerJson(menu.updateBanner(req.params.id, req.body), baseUrl(config, req)),
-    }),
-  );
+  app.patch('/banners/:id', { schema: bannerChange }, async (req) => ({
+    data: bannerJson(menu.updateBanner(req.params.id, req.body), baseUrl(config, req)),
+  }));
   app.delete('/banners/:id', { schema: { params: idParams, response: noBody } }, async (req, reply) => {
     menu.deleteBanner(req.params.id);
     return reply.status(204).send();
@@ -305,9 +300,7 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
   });
 
   const rewardAnswer = () => rewardConfigJson(rewardRules(db)!, config);
-  app.get('/reward-config', { schema: { response: rulesNow }, ...KITCHEN }, async () => ({
-    data: rewardAnswer(),
-  }));
+  app.get('/reward-config', readRules, async () => ({ data: rewardAnswer() }));
   app.put('/reward-config', { schema: { body: rewardBody, response: rulesNow } }, async (req) => {
     const b = req.body;
     const fixed = rewardAnswer();
@@ -329,9 +322,7 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
     return { data: rewardAnswer() };
   });
 
-  app.get('/delivery-rules', { schema: { response: deliveryNow }, ...KITCHEN }, async () => ({
-    data: deliveryJson(settings.delivery()),
-  }));
+  app.get('/delivery-rules', readDelivery, async () => ({ data: deliveryJson(settings.delivery()) }));
   app.put('/delivery-rules', { schema: { body: deliveryBody, response: deliveryNow } }, async (req) => {
     const b = req.body;
     settings.setDelivery({
@@ -352,9 +343,7 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
       closed_text: closed,
     };
   };
-  app.get('/opening-hours', { schema: { response: hoursNow }, ...KITCHEN }, async () => ({
-    data: hoursAnswer(),
-  }));
+  app.get('/opening-hours', readHours, async () => ({ data: hoursAnswer() }));
   app.put('/opening-hours', { schema: { body: hoursBody, response: hoursNow } }, async (req) => {
     settings.setHours(req.body as OpeningHours);
     return { data: hoursAnswer() };

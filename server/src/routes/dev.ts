@@ -9,6 +9,8 @@ import { emulatorCodes } from '../services/emulator.js';
 import type { GatewayEvent } from '../services/payments.js';
 
 const paymentParams = z.object({ razorpay_order_id: z.string() });
+const payRoute = { params: paymentParams, response: { 200: data(capturedPayment) } };
+const failRoute = { params: paymentParams, response: { 200: data(failedPayment) } };
 
 /** Stand-ins for the payment gateway: in development, and in production only with PAYMENTS=test. */
 const devRoutes: Routes = async (app, { ctx }) => {
@@ -17,25 +19,17 @@ const devRoutes: Routes = async (app, { ctx }) => {
   const postAfterAnswer = (reply: FastifyReply, events: GatewayEvent[]) =>
     ctx.webhookOutbox.send(events, new Promise((resolve) => reply.raw.once('close', resolve)));
 
-  app.post(
-    '/payments/:razorpay_order_id/pay',
-    { schema: { params: paymentParams, response: { 200: data(capturedPayment) } } },
-    async (req, reply) => {
-      const { answer, events } = testPayments.pay(req.params.razorpay_order_id);
-      postAfterAnswer(reply, events);
-      return { data: answer };
-    },
-  );
+  app.post('/payments/:razorpay_order_id/pay', { schema: payRoute }, async (req, reply) => {
+    const { answer, events } = testPayments.pay(req.params.razorpay_order_id);
+    postAfterAnswer(reply, events);
+    return { data: answer };
+  });
 
-  app.post(
-    '/payments/:razorpay_order_id/fail',
-    { schema: { params: paymentParams, response: { 200: data(failedPayment) } } },
-    async (req, reply) => {
-      const { answer, events } = testPayments.fail(req.params.razorpay_order_id);
-      postAfterAnswer(reply, events);
-      return { data: answer };
-    },
-  );
+  app.post('/payments/:razorpay_order_id/fail', { schema: failRoute }, async (req, reply) => {
+    const { answer, events } = testPayments.fail(req.params.razorpay_order_id);
+    postAfterAnswer(reply, events);
+    return { data: answer };
+  });
 };
 
 export default devRoutes;

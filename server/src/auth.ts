@@ -208,9 +208,9 @@ export function staffHook(tokens: Tokens, staff: StaffService) {
 /**
  * The admin API's hooks, installed once on its scope: `auth` checks the bearer, the admin token (counts as a
  * manager) or a staff token whose role the route allows, and `access` the rule of a route whose access
- * depends on its parsed body. Only wrong (or missing) tokens are counted, per client address: past the limit they get a 429
- * until the minute is over, while a right token always passes, so a guesser cannot lock the kitchen out.
- * The count is per process (see Workers in the README).
+ * depends on its parsed body. Only wrong (or missing) tokens are counted, per client address: past the
+ * limit they get a 429 until the minute is over, while a right token always passes, so a guesser cannot
+ * lock the kitchen out. The count is per process (see Workers in the README).
  */
 export function adminGuard(app: FastifyInstance, adminToken: string, tokens: Tokens, staff: StaffService) {
   const failures = app.createRateLimit({ max: ADMIN_FAILURES_PER_MINUTE, timeWindow: 60_000 });

@@ -193,7 +193,7 @@ describe('the reference page', () => {
         await page.arrayBuffer();
         assert.equal(page.status, apiDocs ? 200 : 404);
         if (apiDocs) assert.match(page.headers.get('content-security-policy') ?? '', /script-src 'self'/);
-        // The document itself is part of the API, in production too.
+        // The document belongs to the API: it is served in production too.
         assert.equal((await call(prod.api, 'GET', '/openapi.json')).status, 200);
       } finally {
         await prod.close();

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import swagger, { type FastifyDynamicSwaggerOptions } from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { jsonSchemaTransform } from 'fastify-type-provider-zod';
-import { zodToJsonSchema } from 'zod-to-json-schema';
 import { eventStream } from './answers/common.js';
 import { serverRoot, type Config } from './config.js';
 
@@ -67,8 +66,9 @@ type Transform = NonNullable<FastifyDynamicSwaggerOptions['transform']>;
 const transform: Transform = (input) => {
   const { schema, url } = input;
   if (!API.test(url) || !schema) return { schema: { ...schema, hide: true }, url };
+  // A form is documented as the route's body, which Fastify itself never sees parsed.
   const { form, ...rest } = schema;
-  const out = jsonSchemaTransform({ ...input, schema: rest } as never) as {
+  const out = jsonSchemaTransform({ ...input, schema: form ? { ...rest, body: form } : rest } as never) as {
     schema: Record<string, unknown> & { response?: Record<string, object> };
     url: string;
   };
@@ -81,10 +81,7 @@ const transform: Transform = (input) => {
       ...s.response['200'],
       content: { 'text/event-stream': { schema: { type: 'string' } } },
     };
-  if (form) {
-    s.body = zodToJsonSchema(form, { target: 'openApi3', $refStrategy: 'none' });
-    s.consumes = ['multipart/form-data'];
-  }
+  if (form) s.consumes = ['multipart/form-data'];
   s.tags ??= [TAGS.find(([re]) => re.test(url))?.[1] ?? 'API'];
   return out;
 };

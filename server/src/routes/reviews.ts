@@ -4,20 +4,20 @@ import { customer, userHook } from '../auth.js';
 import { data } from '../answers/common.js';
 import { canReview, dishReviews, review } from '../answers/reviews.js';
 import { HttpError } from '../errors.js';
-import { reviewFields } from '../services/review_form.js';
 import { pagingQuery } from '../paging.js';
 import type { Routes } from '../schema.js';
+import { reviewFields } from '../services/review_form.js';
 import { reviewJson } from '../services/reviews.js';
 import { baseUrl } from '../urls.js';
 
 const productParams = z.object({ product_id: z.string() });
 
-const file = z.string().describe('a file');
+const file = (what: string) => z.string().optional().describe(what);
 /** The review form as the document shows it; the reviews service reads and checks it. */
 const reviewForm = reviewFields.extend({
-  image1: file.optional().describe('a JPEG, PNG or WebP photo, at most 5 MB'),
-  image2: file.optional().describe('a second photo'),
-  video: file.optional().describe('an MP4 or MOV video, at most 50 MB, instead of photos'),
+  image1: file('a JPEG, PNG or WebP photo, at most 5 MB'),
+  image2: file('a second photo'),
+  video: file('an MP4 or MOV video, at most 50 MB, instead of photos'),
 });
 
 /** Dish reviews: read by anyone, written by a signed-in customer who had the dish delivered. */

@@ -1,12 +1,11 @@
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifySchema } from 'fastify';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { Config, TrustProxy } from './config.js';
-import { adminGuard } from './auth.js';
 import { openDb } from './db.js';
 import { privateDir } from './files.js';
 import { loggerOptions, type LogStream } from './logging.js';
@@ -21,19 +20,18 @@ import apiRoutes from './routes/index.js';
 import pictureRoutes from './routes/pictures.js';
 import policyRoutes from './routes/policies.js';
 import { otpRoute, simulatorRoutes } from './routes/dev.js';
+import { documentApi } from './api_docs.js';
 import mapsPlugin from './maps/index.js';
 import tilesPlugin from './maps/tiles.js';
 import webPlugin from './web.js';
-import { Backups } from './services/backups.js';
-import adminBackupRoutes from './routes/admin_backups.js';
 import { helmetOptions, staticSecurityHeaders } from './security.js';
 
 export interface TarvoServer {
   app: FastifyInstance;
   ctx: Ctx;
   simulator: Simulator;
-  /** Every route as registered, e.g. `GET /api/v1/users/:user_id/cart`. */
-  routes: { method: string; url: string }[];
+  /** Every route as registered, e.g. `GET /api/v1/users/:user_id/cart`, with its schema as it ends up. */
+  routes: { method: string; url: string; readonly schema?: FastifySchema }[];
 }
 
 /** A hop count trusts that many proxies in front of the server (proxy-addr numbers the socket peer 0). */
@@ -65,13 +63,20 @@ export async function buildServer(
   const db = openDb(config.dataDir);
   seed(db, config);
 
-  const ctx = createContext(db, config, log);
+  const ctx = createContext(db, config, app.log);
   ctx.reviews.purgeRejectedMedia();
   ctx.staff.ensureManager(config.staffManagerPhone, config.staffManagerName);
   const simulator = new Simulator(db, config, ctx.orders, log);
   const routes: TarvoServer['routes'] = [];
   app.addHook('onRoute', (r) => {
-    for (const method of [r.method].flat()) routes.push({ method, url: r.url });
+    for (const method of [r.method].flat())
+      routes.push({
+        method,
+        url: r.url,
+        get schema() {
+          return r.schema;
+        },
+      });
   });
 
   installErrorHandling(app);
@@ -89,9 +94,6 @@ export async function buildServer(
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
-  const guard = adminGuard(app, config.adminToken, ctx.tokens, ctx.staff);
-  app.decorate('adminAuth', guard.auth);
-  app.decorate('adminAccess', guard.access);
   await app.register(multipart, {
     limits: { fileSize: VIDEO_LIMIT, files: 3, fields: 10, fieldSize: 20_000, parts: 13 },
   });
@@ -106,16 +108,16 @@ export async function buildServer(
     setHeaders: (reply) => reply.headers(UPLOAD_HEADERS),
   });
 
+  // Before any route, so that the API document sees them all.
+  await documentApi(app, config);
   await app.register(pictureRoutes, { dataDir: config.dataDir });
   await app.register(policyRoutes, { config });
 
   app.get('/health', async () => ({ status: 'ok' }));
 
   await app.register(apiRoutes, { ctx, prefix: '/api/v1' });
-  const backups = new Backups(db, config.backupDir, config.backupKeep, (m) => app.log.info(m));
-  await app.register(adminBackupRoutes, { backups, prefix: '/api/v1/admin' });
   if (!config.production) await app.register(otpRoute, { ctx });
-  if (!config.production) await app.register(simulatorRoutes, { simulator, config, prefix: '/api/v1' });
+  if (!config.production) await app.register(simulatorRoutes, { simulator, ctx, prefix: '/api/v1' });
   if (config.mapsEmulation && !config.production) {
     await app.register(mapsPlugin, { prefix: '/maps/api' });
     await app.register(tilesPlugin, { prefix: '/maps/tiles' });
@@ -141,7 +143,7 @@ export async function buildServer(
     );
 
   // Timers that must run once on the machine, in one process however many workers serve.
-  const stopBackups = config.background ? backups.schedule(config.backupIntervalHours) : () => {};
+  const stopBackups = config.background ? ctx.backups.schedule(config.backupIntervalHours) : () => {};
   if (config.simulator && config.background) simulator.start();
   const expirySweep = config.background
     ? setInterval(() => ctx.wallet.expireDue(), 60 * 60 * 1000).unref()
@@ -163,7 +165,7 @@ export async function buildServer(
     await ctx.webhookOutbox.idle();
     simulator.stop();
     stopBackups();
-    await backups.idle();
+    await ctx.backups.idle();
     clearInterval(expirySweep);
     clearInterval(paymentSweep);
     ctx.push.closeAll();

@@ -24,12 +24,13 @@ export class Tokens {
       .sign(this.key);
   }
 
-  async verify(token: string): Promise<string | null> {
+  /** The customer a valid customer token names, and when the token ends (ms). */
+  async verify(token: string): Promise<Session | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, { issuer: 'tarvo', algorithms: ['HS256'] });
       // A staff token names its audience; a customer's names none.
-      if (payload.aud !== undefined) return null;
-      return typeof payload.sub === 'string' ? payload.sub : null;
+      if (payload.aud !== undefined || typeof payload.sub !== 'string') return null;
+      return { userId: payload.sub, expiresAt: payload.exp === undefined ? Infinity : payload.exp * 1000 };
     } catch {
       return null;
     }
@@ -102,6 +103,7 @@ export class FirebaseVerifier {
   }
 }
 
+/** The token of `Authorization: Bearer <token>`: null without the header, '' when it holds no bearer. */
 export function bearer(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
   if (!h) return null;
@@ -109,26 +111,36 @@ export function bearer(req: FastifyRequest): string | null {
   return m ? m[1] : '';
 }
 
-/** The signed-in user's id, or a 401. */
-export async function authenticate(req: FastifyRequest, tokens: Tokens, users: UserService): Promise<string> {
-  const token = bearer(req);
-  if (token === null) throw unauthorized('Not authenticated');
-  const userId = token ? await tokens.verify(token) : null;
-  if (!userId) throw unauthorized('Your session has expired. Please sign in again.');
-  if (!users.exists(userId)) throw unauthorized('Your session has expired. Please sign in again.');
-  return userId;
+/** A signed-in customer: who, and until when (ms; Infinity for a token without an end). */
+export interface Session {
+  userId: string;
+  expiresAt: number;
 }
 
-/** For /users/{user_id}/… routes: the bearer must be that user. */
-export async function authorizeUser(
-  req: FastifyRequest,
-  tokens: Tokens,
-  users: UserService,
-): Promise<string> {
-  const userId = await authenticate(req, tokens, users);
-  const { user_id } = req.params as { user_id?: string };
-  if (user_id !== userId) throw forbidden('You cannot access another customer’s account');
-  return userId;
+const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+
+/**
+ * The customers' hook, for every scope of routes that need a signed-in customer: 401 without a valid
+ * bearer, and on a route whose path names a `user_id`, 403 unless it is the bearer's own. It leaves the
+ * customer in `req.user`.
+ */
+export function userHook(tokens: Tokens, users: UserService) {
+  return async (req: FastifyRequest) => {
+    const token = bearer(req);
+    if (token === null) throw unauthorized('Not authenticated');
+    const session = token ? await tokens.verify(token) : null;
+    if (!session || !users.exists(session.userId)) throw unauthorized(SESSION_EXPIRED);
+    const { user_id } = req.params as { user_id?: string };
+    if (user_id !== undefined && user_id !== session.userId)
+      throw forbidden('You cannot access another customer’s account');
+    req.user = session;
+  };
+}
+
+/** The signed-in customer of a route behind `userHook`. */
+export function customer(req: FastifyRequest): Session {
+  if (!req.user) throw unauthorized('Not authenticated');
+  return req.user;
 }
 
 export function safeEqual(a: string, b: string): boolean {
@@ -158,16 +170,13 @@ export interface StaffPrincipal {
 }
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    /** The admin API's bearer check, one for all its plugins so that they share one count of wrong tokens. */
-    adminAuth: (req: FastifyRequest, reply: FastifyReply) => Promise<void>;
-    /** The role check of routes whose access depends on the body, once it is parsed. */
-    adminAccess: (req: FastifyRequest) => Promise<void>;
-  }
   interface FastifyContextConfig {
     access?: Access;
   }
   interface FastifyRequest {
+    /** The customer behind `userHook`. */
+    user?: Session;
+    /** The staff member behind `staffHook` or the admin hook; null for the admin token. */
     staff?: StaffPrincipal | null;
   }
 }
@@ -189,11 +198,19 @@ export async function staffOf(
   return { member, expiresAt: t.expiresAt };
 }
 
+/** The staff's hook, for their own routes outside the admin API (`/staff/me`): the member in `req.staff`. */
+export function staffHook(tokens: Tokens, staff: StaffService) {
+  return async (req: FastifyRequest) => {
+    req.staff = await staffOf(bearer(req), tokens, staff);
+  };
+}
+
 /**
- * Checks the admin bearer: the admin token (counts as a manager) or a staff token whose role the route
- * allows. Only wrong (or missing) tokens are counted, per client address: past the limit they get a 429
- * until the minute is over, while a right token always passes, so a guesser cannot lock the kitchen out.
- * The count is per process (see Workers in the README).
+ * The admin API's hooks, installed once on its scope: `auth` checks the bearer, the admin token (counts as a
+ * manager) or a staff token whose role the route allows, and `access` the rule of a route whose access
+ * depends on its parsed body. Only wrong (or missing) tokens are counted, per client address: past the
+ * limit they get a 429 until the minute is over, while a right token always passes, so a guesser cannot
+ * lock the kitchen out. The count is per process (see Workers in the README).
  */
 export function adminGuard(app: FastifyInstance, adminToken: string, tokens: Tokens, staff: StaffService) {
   const failures = app.createRateLimit({ max: ADMIN_FAILURES_PER_MINUTE, timeWindow: 60_000 });

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { privateDir, privateFile } from './files.js';
+import { paise } from './money.js';
 
 export interface FeeSlab {
   /** Upper bound of the slab in km (inclusive). */
@@ -95,6 +96,13 @@ export interface Config {
   staffManagerName: string;
   /** SENTRY_DSN: where crash reports go; '' sends none. */
   sentryDsn: string;
+  /** API_DOCS: the API's reference page at /api/docs (on in development; off in production unless set). */
+  apiDocs: boolean;
+  /**
+   * CHECK_ANSWERS, for tests: every API answer is compared with its route's response schema, strictly, and
+   * one that does not match becomes a 500 naming the difference. Refused in production.
+   */
+  checkAnswers: boolean;
 }
 
 export type TrustProxy = false | number | string[];
@@ -239,10 +247,6 @@ export function parseWorkers(v: string | undefined, production: boolean): number
   throw new Error(`WORKERS must be auto or a whole number of at least 1, not "${v}"`);
 }
 
-export function rupeesToPaise(r: number): number {
-  return Math.round(r * 100);
-}
-
 /** "3:0,6:25,10:40,25:60" → slabs of (up to km, fee in rupees). */
 export function parseSlabs(text: string): FeeSlab[] {
   const slabs = text
@@ -254,7 +258,7 @@ export function parseSlabs(text: string): FeeSlab[] {
       if (!Number.isFinite(km) || !Number.isFinite(fee) || km <= 0 || fee < 0) {
         throw new Error(`DELIVERY_FEE_SLABS: bad slab "${s}"`);
       }
-      return { upToKm: km, feePaise: rupeesToPaise(fee) };
+      return { upToKm: km, feePaise: paise(fee) };
     });
   return slabs.sort((a, b) => a.upToKm - b.upToKm);
 }
@@ -363,6 +367,8 @@ export function loadConfig(
   const production = env.NODE_ENV === 'production';
   const dataDir = path.resolve(overrides.dataDir ?? env.DATA_DIR ?? path.join(serverRoot, 'data'));
   const emulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST ?? '';
+  if (production && bool(env.CHECK_ANSWERS, false))
+    throw new Error('CHECK_ANSWERS is for tests: it must not be set in production');
   if (production && emulatorHost) {
     // Emulator tokens are unsigned: accepting them in production would let anyone sign in as anyone.
     throw new Error('FIREBASE_AUTH_EMULATOR_HOST must not be set in production');
@@ -442,7 +448,7 @@ export function loadConfig(
         : '',
       extraOrigins: list(env.CSP_EXTRA_ORIGINS).map((o) => originOf(o, 'CSP_EXTRA_ORIGINS')),
     },
-    packagingFeePaise: rupeesToPaise(num(env.PACKAGING_FEE, 20, 'PACKAGING_FEE')),
+    packagingFeePaise: paise(num(env.PACKAGING_FEE, 20, 'PACKAGING_FEE')),
     deliveryFeeSlabs: parseSlabs(env.DELIVERY_FEE_SLABS || '3:0,6:25,10:40,15:60,25:80'),
     serviceRadiusKm: placeNumber(
       env,
@@ -502,6 +508,8 @@ export function loadConfig(
     staffManagerPhone: e164(env.STAFF_MANAGER_PHONE, 'STAFF_MANAGER_PHONE'),
     staffManagerName: env.STAFF_MANAGER_NAME || 'Manager',
     sentryDsn: sentryDsn(env.SENTRY_DSN),
+    apiDocs: bool(env.API_DOCS, !production),
+    checkAnswers: bool(env.CHECK_ANSWERS, false),
     ...overrides,
   };
   // The simulator moves real customers' orders along by itself.

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Config } from './config.js';
 import type { DB } from './db.js';
 import type { Tokens, FirebaseVerifier } from './auth.js';
@@ -10,6 +9,7 @@ import type { UserService } from './services/users.js';
 import type { CatalogueService } from './services/catalogue.js';
 import type { CartService } from './services/cart.js';
 import type { AddressService } from './services/addresses.js';
+import type { Backups } from './services/backups.js';
 import type { CheckoutService } from './services/checkout.js';
 import type { ReviewService } from './services/reviews.js';
 import type { UploadStore } from './services/uploads.js';
@@ -50,24 +50,6 @@ export interface Ctx {
   staff: StaffService;
   /** Order changes for the staff's order board. */
   staffEvents: StaffEvents;
-}
-
-/**
- * Origin for absolute URLs: the configured public URL; only in development, without one, the one the client
- * used (production requires PUBLIC_URL and never trusts a Host header).
- */
-export function baseUrl(config: Config, req: FastifyRequest): string {
-  if (config.publicUrl || config.production) return config.publicUrl;
-  return `${req.protocol}://${req.host}`;
-}
-
-export function absolute(base: string, url: string | null | undefined): string | null {
-  if (!url) return null;
-  return url.startsWith('/') ? base + url : url;
-}
-
-export const rupees = (paise: number) => Math.round(paise) / 100;
-
-export function page<T>(items: T[], total: number, pageNo: number, perPage: number) {
-  return { items, total, page: pageNo, per_page: perPage, pages: Math.max(1, Math.ceil(total / perPage)) };
+  /** Copies of the database, on demand and on a schedule. */
+  backups: Backups;
 }

@@ -20,3 +20,8 @@ export function pagingQuery(maxPerPage: number, defaultPerPage: number) {
       .default(defaultPerPage),
   };
 }
+
+/** A page of a list as every paged answer carries it. */
+export function page<T>(items: T[], total: number, pageNo: number, perPage: number) {
+  return { items, total, page: pageNo, per_page: perPage, pages: Math.max(1, Math.ceil(total / perPage)) };
+}

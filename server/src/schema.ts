@@ -1,18 +1,17 @@
-import type {
-  FastifyInstance,
-  FastifyPluginAsync,
-  FastifySchemaCompiler,
-  FastifyTypeProvider,
-  RawServerDefault,
-} from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifySchemaCompiler, RawServerDefault } from 'fastify';
+import { serializerCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z, type ZodTypeAny } from 'zod';
+import { problem } from './answers/common.js';
 import type { Ctx } from './context.js';
 import { fromZod, type Where } from './errors.js';
 
-/** Types a route's params, querystring and body from the zod schemas it declares. */
-export interface ZodTypeProvider extends FastifyTypeProvider {
-  validator: this['schema'] extends ZodTypeAny ? z.output<this['schema']> : unknown;
-  serializer: this['schema'] extends ZodTypeAny ? z.input<this['schema']> : unknown;
+export type { ZodTypeProvider };
+
+declare module 'fastify' {
+  interface FastifySchema {
+    /** A multipart form's fields, for the API document only: the route reads and checks the form itself. */
+    form?: ZodTypeAny;
+  }
 }
 
 const WHERE: Record<string, Where> = {
@@ -35,9 +34,24 @@ export const zodValidator: FastifySchemaCompiler<ZodTypeAny> = ({ schema, httpPa
   };
 };
 
-/** Installs the zod validator in a scope: every route registered inside it may declare zod schemas. */
+/**
+ * Installs zod in a scope: every route registered inside it may declare zod schemas, the request's parts
+ * checked by our validator, the answers sent through the type provider's serializer (which sends only the
+ * declared fields).
+ */
 export function useZod(app: FastifyInstance) {
   app.setValidatorCompiler(zodValidator);
+  app.setSerializerCompiler(serializerCompiler);
+}
+
+/** Every route of the scope that declares what it answers also answers its refusals as `{detail}`. */
+export function declareRefusals(app: FastifyInstance) {
+  app.addHook('onRoute', (route) => {
+    const response = route.schema?.response as Record<string, unknown> | undefined;
+    if (!response) return;
+    response['4xx'] ??= problem;
+    response['5xx'] ??= problem;
+  });
 }
 
 /** A route plugin of ours: it receives the services and declares its schemas in zod. */

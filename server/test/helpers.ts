@@ -54,6 +54,8 @@ export async function start(
     host: '127.0.0.1',
     logLevel: 'silent',
     seedDemoReviews: false,
+    // Every answer the suite gets is compared with its route's response schema (src/answer_check.ts).
+    checkAnswers: true,
     ...overrides,
   });
   const server = await buildServer(config, opts);

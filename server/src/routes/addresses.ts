@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { data, paged } from '../answers/common.js';
+import { address } from '../answers/customers.js';
 import { addressJson } from '../services/addresses.js';
 import { userParams, type Routes } from '../schema.js';
 
@@ -70,27 +72,35 @@ const addressParams = userParams.extend({ address_id: z.string() });
 const addressRoutes: Routes = async (app, { ctx }) => {
   const { addresses } = ctx;
 
-  app.get('/addresses', { schema: { params: userParams } }, async (req) => {
-    const rows = addresses.list(req.params.user_id);
-    return {
-      data: {
-        items: rows.map(addressJson),
-        total: rows.length,
-        page: 1,
-        per_page: Math.max(1, rows.length),
-        pages: 1,
-      },
-    };
-  });
+  app.get(
+    '/addresses',
+    { schema: { params: userParams, response: { 200: data(paged(address)) } } },
+    async (req) => {
+      const rows = addresses.list(req.params.user_id);
+      return {
+        data: {
+          items: rows.map(addressJson),
+          total: rows.length,
+          page: 1,
+          per_page: Math.max(1, rows.length),
+          pages: 1,
+        },
+      };
+    },
+  );
 
-  app.post('/addresses', { schema: { params: userParams, body: createSchema } }, async (req, reply) => {
-    reply.status(201);
-    return { data: addressJson(addresses.create(req.params.user_id, req.body)) };
-  });
+  app.post(
+    '/addresses',
+    { schema: { params: userParams, body: createSchema, response: { 201: data(address) } } },
+    async (req, reply) => {
+      reply.status(201);
+      return { data: addressJson(addresses.create(req.params.user_id, req.body)) };
+    },
+  );
 
   app.patch(
     '/addresses/:address_id',
-    { schema: { params: addressParams, body: updateSchema } },
+    { schema: { params: addressParams, body: updateSchema, response: { 200: data(address) } } },
     async (req) => ({
       data: addressJson(addresses.update(req.params.user_id, req.params.address_id, req.body)),
     }),

@@ -1,16 +1,18 @@
 import { KITCHEN } from '../auth.js';
 import { z } from 'zod';
-import { baseUrl, page, rupees } from '../context.js';
+import { rupees } from '../money.js';
+import { baseUrl } from '../urls.js';
+import { data, paged } from '../answers/common.js';
+import { customer, pushMessage, wallet } from '../answers/customers.js';
+import { order, refund, tracking } from '../answers/orders.js';
+import { adminReview } from '../answers/reviews.js';
 import { notFound } from '../errors.js';
-import { pagingQuery } from '../paging.js';
+import { page, pagingQuery } from '../paging.js';
 import type { Routes } from '../schema.js';
 import { STATUSES } from '../services/orders.js';
 import { REFUND_STATUSES, refundJson } from '../services/refunds.js';
 import { adminReviewJson } from '../services/reviews.js';
 import { CUSTOMER_SORTS, customerJson } from '../services/users.js';
-import adminMenuRoutes from './admin_menu.js';
-import adminStaffRoutes from './admin_staff.js';
-import staffEventRoutes from './staff_events.js';
 
 const orderParams = z.object({ order_id: z.string() });
 const userParams = z.object({ user_id: z.string() });
@@ -81,22 +83,37 @@ const pushBody = z.object({
   order_id: z.string().default(''),
 });
 
+// What the routes answer.
+const orderPage = { 200: data(paged(order)) };
+const oneOrder = { 200: data(order) };
+const orderTracking = { 200: data(tracking) };
+const refundPage = { 200: data(paged(refund)) };
+const oneRefund = { 200: data(refund) };
+const reviewPage = { 200: data(paged(adminReview)) };
+const oneReview = { 200: data(adminReview) };
+const walletAnswer = { 200: data(wallet) };
+const customersAnswer = { 200: data(paged(customer)) };
+const customerAnswer = {
+  200: data(customer.extend({ wallet, recent_orders: z.array(order) })),
+};
+// Whole schemas of the routes whose line they would not fit on.
+const orderList = { querystring: ordersQuery, response: orderPage };
+const orderRead = { params: orderParams, response: oneOrder };
+const pushRoute = { params: userParams, body: pushBody, response: { 200: data(pushMessage) } };
+
 /** The kitchen's API: the admin token or a staff member's token, separate from customer sign-in. */
 const adminRoutes: Routes = async (app, { ctx }) => {
   const { orders, reviews, users, wallet, push, refunds, config } = ctx;
-
-  app.addHook('onRequest', app.adminAuth);
-  app.addHook('preValidation', app.adminAccess);
 
   const knownUser = (userId: string) => {
     if (!users.exists(userId)) throw notFound('User not found');
   };
 
-  app.get('/orders', { schema: { querystring: ordersQuery }, ...KITCHEN }, async (req) => ({
+  app.get('/orders', { schema: orderList, ...KITCHEN }, async (req) => ({
     data: orders.listAll(req.query),
   }));
 
-  app.get('/orders/:order_id', { schema: { params: orderParams }, ...KITCHEN }, async (req) => {
+  app.get('/orders/:order_id', { schema: orderRead, ...KITCHEN }, async (req) => {
     const o = orders.get(req.params.order_id);
     if (!o) throw notFound('Order not found');
     return { data: orders.json(o) };
@@ -104,7 +121,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
 
   app.post(
     '/orders/:order_id/status',
-    { schema: { params: orderParams, body: statusBody }, ...KITCHEN },
+    { schema: { params: orderParams, body: statusBody, response: oneOrder }, ...KITCHEN },
     async (req) => ({
       data: orders.json(
         await orders.setStatus(req.params.order_id, req.body.status, req.body.rejection_reason),
@@ -114,7 +131,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
 
   app.put(
     '/orders/:order_id/rider',
-    { schema: { params: orderParams, body: riderBody }, ...KITCHEN },
+    { schema: { params: orderParams, body: riderBody, response: oneOrder }, ...KITCHEN },
     async (req) => ({
       data: orders.json(orders.setRider(req.params.order_id, req.body.name, req.body.phone ?? null)),
     }),
@@ -122,7 +139,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
 
   app.put(
     '/orders/:order_id/rider-position',
-    { schema: { params: orderParams, body: positionBody }, ...KITCHEN },
+    { schema: { params: orderParams, body: positionBody, response: orderTracking }, ...KITCHEN },
     async (req) => ({
       data: orders.tracking(
         orders.setRiderPosition(req.params.order_id, req.body.latitude, req.body.longitude),
@@ -130,13 +147,13 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     }),
   );
 
-  app.get('/refunds', { schema: { querystring: refundsQuery } }, async (req) => ({
+  app.get('/refunds', { schema: { querystring: refundsQuery, response: refundPage } }, async (req) => ({
     data: refunds.list(req.query),
   }));
 
   app.post(
     '/refunds/:refund_id/retry',
-    { schema: { params: z.object({ refund_id: z.string() }) } },
+    { schema: { params: z.object({ refund_id: z.string() }), response: oneRefund } },
     async (req) => ({ data: refundJson(await refunds.retry(req.params.refund_id)) }),
   );
 
@@ -145,6 +162,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     {
       schema: {
         querystring: z.object({ status: z.enum(['pending', 'approved', 'rejected']).default('pending') }),
+        response: reviewPage,
       },
     },
     async (req) => {
@@ -168,6 +186,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
         schema: {
           params: z.object({ review_id: z.string() }),
           body: z.object({ reason: z.string().trim().max(300).optional() }),
+          response: oneReview,
         },
       },
       async (req) => {
@@ -177,7 +196,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     );
   }
 
-  app.get('/users', { schema: { querystring: customersQuery } }, async (req) => {
+  app.get('/users', { schema: { querystring: customersQuery, response: customersAnswer } }, async (req) => {
     const { rows, total } = users.search(req.query);
     const balances = wallet.balancesPaise(rows.map((r) => r.id));
     const base = baseUrl(config, req);
@@ -191,7 +210,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     };
   });
 
-  app.get('/users/:user_id', { schema: { params: userParams } }, async (req) => {
+  app.get('/users/:user_id', { schema: { params: userParams, response: customerAnswer } }, async (req) => {
     const { user_id } = req.params;
     const c = users.customer(user_id);
     if (!c) throw notFound('User not found');
@@ -207,7 +226,7 @@ const adminRoutes: Routes = async (app, { ctx }) => {
 
   app.post(
     '/users/:user_id/wallet-credits',
-    { schema: { params: userParams, body: creditBody } },
+    { schema: { params: userParams, body: creditBody, response: walletAnswer } },
     async (req) => {
       const { user_id } = req.params;
       knownUser(user_id);
@@ -219,17 +238,12 @@ const adminRoutes: Routes = async (app, { ctx }) => {
     },
   );
 
-  app.post('/users/:user_id/push', { schema: { params: userParams, body: pushBody } }, async (req) => {
+  app.post('/users/:user_id/push', { schema: pushRoute }, async (req) => {
     knownUser(req.params.user_id);
     return {
       data: await push.sendToUser(req.params.user_id, req.body.title, req.body.body, req.body.order_id),
     };
   });
-
-  // Inside this plugin, so the admin-token hook above guards the menu routes too.
-  await app.register(adminMenuRoutes, { ctx });
-  await app.register(adminStaffRoutes, { ctx });
-  await app.register(staffEventRoutes, { ctx });
 };
 
 export default adminRoutes;

@@ -1,14 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import type { Backups } from '../services/backups.js';
+import { data } from '../answers/common.js';
+import { backup, backupList } from '../answers/kitchen.js';
+import type { Routes } from '../schema.js';
 
-/** `/admin/backups`: the same admin token, and the same count of wrong ones, as the rest of the admin API. */
-export default async function adminBackupRoutes(app: FastifyInstance, opts: { backups: Backups }) {
-  app.addHook('onRequest', app.adminAuth);
+/** `/admin/backups`: managers take and list copies of the database. */
+const adminBackupRoutes: Routes = async (app, { ctx }) => {
+  const { backups } = ctx;
 
-  app.get('/backups', async () => {
-    const items = opts.backups.list();
+  app.get('/backups', { schema: { response: { 200: data(backupList) } } }, async () => {
+    const items = backups.list();
     return { data: { items, total: items.length } };
   });
 
-  app.post('/backups', async (_req, reply) => reply.status(201).send({ data: await opts.backups.create() }));
-}
+  app.post('/backups', { schema: { response: { 201: data(backup) } } }, async (_req, reply) =>
+    reply.status(201).send({ data: await backups.create() }),
+  );
+};
+
+export default adminBackupRoutes;

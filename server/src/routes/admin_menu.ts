@@ -1,7 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { KITCHEN } from '../auth.js';
 import { z, type ZodErrorMap, type ZodRawShape } from 'zod';
-import { absolute, baseUrl, rupees } from '../context.js';
+import { absolute, baseUrl } from '../urls.js';
+import { rupees } from '../money.js';
+import { data, nothing, paged } from '../answers/common.js';
+import { adminCategory, adminCombo, adminProduct, banner, rewardConfig } from '../answers/catalogue.js';
+import { deliveryRules, openingHours, picture } from '../answers/kitchen.js';
 import { HttpError, invalid } from '../errors.js';
 import { pagingQuery } from '../paging.js';
 import { kitchenPicturePath, MENU_PICTURE_LIMIT } from '../pictures/kitchen.js';
@@ -270,6 +274,28 @@ const active = <Q extends { archived?: boolean }>({ archived, ...q }: Q) => ({
   ...q,
   is_active: archived === undefined ? undefined : !archived,
 });
+// What the routes answer: the row as it now stands (201 when made), nothing after a banner's delete.
+const dishNow = { 200: data(adminProduct) };
+const newDish = { 201: data(adminProduct) };
+const categoryNow = { 200: data(adminCategory) };
+const newCategory = { 201: data(adminCategory) };
+const comboNow = { 200: data(adminCombo) };
+const newCombo = { 201: data(adminCombo) };
+const bannerNow = { 200: data(banner) };
+const newBanner = { 201: data(banner) };
+const noBody = { 204: nothing };
+const uploaded = { 201: data(picture) };
+const rulesNow = { 200: data(rewardConfig) };
+const deliveryNow = { 200: data(deliveryRules) };
+const hoursNow = { 200: data(openingHours) };
+const pictureForm = z.object({ file: z.string().describe('a JPEG, PNG or WebP picture, at most 10 MB') });
+// Whole schemas and options of the routes whose line they would not fit on.
+const categoryChange = { params: idParams, body: categoryPatch, response: categoryNow };
+const comboChange = { params: idParams, body: comboPatch, response: comboNow };
+const bannerChange = { params: idParams, body: bannerPatch, response: bannerNow };
+const readRules = { schema: { response: rulesNow }, ...KITCHEN };
+const readDelivery = { schema: { response: deliveryNow }, ...KITCHEN };
+const readHours = { schema: { response: hoursNow }, ...KITCHEN };
 
 // Kitchen staff toggle stock; the rest of the menu is the managers'.
 const stockOnly = (req: FastifyRequest) => {
@@ -293,81 +319,109 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
   const { menu, settings, config, db } = ctx;
 
   // The console reads what it edits; kitchen staff read dishes and their categories for the stock switch.
-  app.get('/products', { schema: { querystring: productsQuery }, ...KITCHEN }, async (req) => ({
-    data: menu.products(active(req.query), baseUrl(config, req)),
-  }));
-  app.get('/products/:id', { schema: { params: idParams }, ...KITCHEN }, async (req) => ({
-    data: menu.productById(req.params.id, baseUrl(config, req)),
-  }));
-  app.get('/categories', { schema: { querystring: categoriesQuery }, ...KITCHEN }, async (req) => ({
-    data: menu.categories(active(req.query), baseUrl(config, req)),
-  }));
-  app.get('/categories/:id', { schema: { params: idParams }, ...KITCHEN }, async (req) => ({
-    data: menu.categoryById(req.params.id, baseUrl(config, req)),
-  }));
-  app.get('/combos', { schema: { querystring: combosQuery } }, async (req) => ({
-    data: menu.combos(active(req.query), baseUrl(config, req)),
-  }));
-  app.get('/combos/:id', { schema: { params: idParams } }, async (req) => ({
-    data: menu.comboById(req.params.id, baseUrl(config, req)),
-  }));
-  app.get('/banners', { schema: { querystring: bannersQuery } }, async (req) => ({
-    data: menu.banners(req.query, baseUrl(config, req)),
-  }));
-  app.get('/banners/:id', { schema: { params: idParams } }, async (req) => ({
+  app.get(
+    '/products',
+    { schema: { querystring: productsQuery, response: { 200: data(paged(adminProduct)) } }, ...KITCHEN },
+    async (req) => ({
+      data: menu.products(active(req.query), baseUrl(config, req)),
+    }),
+  );
+  app.get(
+    '/products/:id',
+    { schema: { params: idParams, response: { 200: data(adminProduct) } }, ...KITCHEN },
+    async (req) => ({
+      data: menu.productById(req.params.id, baseUrl(config, req)),
+    }),
+  );
+  app.get(
+    '/categories',
+    { schema: { querystring: categoriesQuery, response: { 200: data(paged(adminCategory)) } }, ...KITCHEN },
+    async (req) => ({
+      data: menu.categories(active(req.query), baseUrl(config, req)),
+    }),
+  );
+  app.get(
+    '/categories/:id',
+    { schema: { params: idParams, response: { 200: data(adminCategory) } }, ...KITCHEN },
+    async (req) => ({
+      data: menu.categoryById(req.params.id, baseUrl(config, req)),
+    }),
+  );
+  app.get(
+    '/combos',
+    { schema: { querystring: combosQuery, response: { 200: data(paged(adminCombo)) } } },
+    async (req) => ({
+      data: menu.combos(active(req.query), baseUrl(config, req)),
+    }),
+  );
+  app.get(
+    '/combos/:id',
+    { schema: { params: idParams, response: { 200: data(adminCombo) } } },
+    async (req) => ({
+      data: menu.comboById(req.params.id, baseUrl(config, req)),
+    }),
+  );
+  app.get(
+    '/banners',
+    { schema: { querystring: bannersQuery, response: { 200: data(paged(banner)) } } },
+    async (req) => ({
+      data: menu.banners(req.query, baseUrl(config, req)),
+    }),
+  );
+  app.get('/banners/:id', { schema: { params: idParams, response: { 200: data(banner) } } }, async (req) => ({
     data: menu.bannerById(req.params.id, baseUrl(config, req)),
   }));
 
-  app.post('/products', { schema: { body: productBody } }, async (req, reply) => {
+  app.post('/products', { schema: { body: productBody, response: newDish } }, async (req, reply) => {
     reply.status(201);
     return { data: menu.productJson(menu.createProduct(req.body), baseUrl(config, req)) };
   });
   app.patch(
     '/products/:id',
-    { schema: { params: idParams, body: productPatch }, config: { access: stockOnly } },
+    { schema: { params: idParams, body: productPatch, response: dishNow }, config: { access: stockOnly } },
     async (req) => ({
       data: menu.productJson(menu.updateProduct(req.params.id, req.body), baseUrl(config, req)),
     }),
   );
-  app.delete('/products/:id', { schema: { params: idParams } }, async (req) => ({
+  app.delete('/products/:id', { schema: { params: idParams, response: dishNow } }, async (req) => ({
     data: menu.productJson(menu.updateProduct(req.params.id, { is_active: false }), baseUrl(config, req)),
   }));
 
-  app.post('/categories', { schema: { body: categoryBody } }, async (req, reply) => {
+  app.post('/categories', { schema: { body: categoryBody, response: newCategory } }, async (req, reply) => {
     reply.status(201);
     return { data: menu.categoryJson(menu.createCategory(req.body), baseUrl(config, req)) };
   });
-  app.patch('/categories/:id', { schema: { params: idParams, body: categoryPatch } }, async (req) => ({
+  app.patch('/categories/:id', { schema: categoryChange }, async (req) => ({
     data: menu.categoryJson(menu.updateCategory(req.params.id, req.body), baseUrl(config, req)),
   }));
-  app.delete('/categories/:id', { schema: { params: idParams } }, async (req) => ({
+  app.delete('/categories/:id', { schema: { params: idParams, response: categoryNow } }, async (req) => ({
     data: menu.categoryJson(menu.updateCategory(req.params.id, { is_active: false }), baseUrl(config, req)),
   }));
 
-  app.post('/combos', { schema: { body: comboBody } }, async (req, reply) => {
+  app.post('/combos', { schema: { body: comboBody, response: newCombo } }, async (req, reply) => {
     reply.status(201);
     return { data: menu.comboJson(menu.createCombo(req.body), baseUrl(config, req)) };
   });
-  app.patch('/combos/:id', { schema: { params: idParams, body: comboPatch } }, async (req) => ({
+  app.patch('/combos/:id', { schema: comboChange }, async (req) => ({
     data: menu.comboJson(menu.updateCombo(req.params.id, req.body), baseUrl(config, req)),
   }));
-  app.delete('/combos/:id', { schema: { params: idParams } }, async (req) => ({
+  app.delete('/combos/:id', { schema: { params: idParams, response: comboNow } }, async (req) => ({
     data: menu.comboJson(menu.updateCombo(req.params.id, { is_active: false }), baseUrl(config, req)),
   }));
 
-  app.post('/banners', { schema: { body: bannerBody } }, async (req, reply) => {
+  app.post('/banners', { schema: { body: bannerBody, response: newBanner } }, async (req, reply) => {
     reply.status(201);
     return { data: bannerJson(menu.createBanner(req.body), baseUrl(config, req)) };
   });
-  app.patch('/banners/:id', { schema: { params: idParams, body: bannerPatch } }, async (req) => ({
+  app.patch('/banners/:id', { schema: bannerChange }, async (req) => ({
     data: bannerJson(menu.updateBanner(req.params.id, req.body), baseUrl(config, req)),
   }));
-  app.delete('/banners/:id', { schema: { params: idParams } }, async (req, reply) => {
+  app.delete('/banners/:id', { schema: { params: idParams, response: noBody } }, async (req, reply) => {
     menu.deleteBanner(req.params.id);
     return reply.status(204).send();
   });
 
-  app.post('/pictures', async (req, reply) => {
+  app.post('/pictures', { schema: { form: pictureForm, response: uploaded } }, async (req, reply) => {
     if (!req.isMultipart()) throw new HttpError(415, 'Send the picture as multipart/form-data');
     const part = await req.file({ limits: { fileSize: MENU_PICTURE_LIMIT, files: 1 } });
     if (!part) throw invalid('Attach the picture as a file', 'body', 'file');
@@ -393,8 +447,8 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
   });
 
   const rewardAnswer = () => rewardConfigJson(rewardRules(db)!, config);
-  app.get('/reward-config', KITCHEN, async () => ({ data: rewardAnswer() }));
-  app.put('/reward-config', { schema: { body: rewardBody } }, async (req) => {
+  app.get('/reward-config', readRules, async () => ({ data: rewardAnswer() }));
+  app.put('/reward-config', { schema: { body: rewardBody, response: rulesNow } }, async (req) => {
     const b = req.body;
     const fixed = rewardAnswer();
     for (const key of ['cashback_expiry_days', 'max_wallet_usage_percent'] as const)
@@ -415,8 +469,8 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
     return { data: rewardAnswer() };
   });
 
-  app.get('/delivery-rules', KITCHEN, async () => ({ data: deliveryJson(settings.delivery()) }));
-  app.put('/delivery-rules', { schema: { body: deliveryBody } }, async (req) => {
+  app.get('/delivery-rules', readDelivery, async () => ({ data: deliveryJson(settings.delivery()) }));
+  app.put('/delivery-rules', { schema: { body: deliveryBody, response: deliveryNow } }, async (req) => {
     const b = req.body;
     settings.setDelivery({
       kitchen: { latitude: b.kitchen_latitude, longitude: b.kitchen_longitude },
@@ -436,8 +490,8 @@ const adminMenuRoutes: Routes = async (app, { ctx }) => {
       closed_text: closed,
     };
   };
-  app.get('/opening-hours', KITCHEN, async () => ({ data: hoursAnswer() }));
-  app.put('/opening-hours', { schema: { body: hoursBody } }, async (req) => {
+  app.get('/opening-hours', readHours, async () => ({ data: hoursAnswer() }));
+  app.put('/opening-hours', { schema: { body: hoursBody, response: hoursNow } }, async (req) => {
     settings.setHours(req.body as OpeningHours);
     return { data: hoursAnswer() };
   });

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { data, nothing } from '../answers/common.js';
+import { staffList, staffMember } from '../answers/kitchen.js';
 import { E164 } from '../config.js';
 import { notFound } from '../errors.js';
 import type { Routes } from '../schema.js';
@@ -18,35 +20,48 @@ const patchBody = z
   .strict()
   .refine((b) => Object.keys(b).length > 0, 'Send at least one of name, role, active');
 const idParams = z.object({ id: z.string() });
+const memberNow = { 200: data(staffMember) };
 
 /** `/admin/staff`: managers (and the admin token) keep the staff list; every route is manager-only. */
 const adminStaffRoutes: Routes = async (app, { ctx }) => {
   const { staff } = ctx;
 
-  app.get('/staff', async () => {
+  app.get('/staff', { schema: { response: { 200: data(staffList) } } }, async () => {
     const items = staff.list().map(staffJson);
     return { data: { items, total: items.length } };
   });
 
-  app.get('/staff/:id', { schema: { params: idParams } }, async (req) => {
+  app.get('/staff/:id', { schema: { params: idParams, response: memberNow } }, async (req) => {
     const s = staff.byId(req.params.id);
     if (!s) throw notFound('Staff member not found');
     return { data: staffJson(s) };
   });
 
-  app.post('/staff', { schema: { body: addBody } }, async (req, reply) => {
-    reply.status(201);
-    return { data: staffJson(staff.add(req.body.phone, req.body.name, req.body.role)) };
-  });
+  app.post(
+    '/staff',
+    { schema: { body: addBody, response: { 201: data(staffMember) } } },
+    async (req, reply) => {
+      reply.status(201);
+      return { data: staffJson(staff.add(req.body.phone, req.body.name, req.body.role)) };
+    },
+  );
 
-  app.patch('/staff/:id', { schema: { params: idParams, body: patchBody } }, async (req) => ({
-    data: staffJson(staff.update(req.params.id, req.body)),
-  }));
+  app.patch(
+    '/staff/:id',
+    { schema: { params: idParams, body: patchBody, response: memberNow } },
+    async (req) => ({
+      data: staffJson(staff.update(req.params.id, req.body)),
+    }),
+  );
 
-  app.delete('/staff/:id', { schema: { params: idParams } }, async (req, reply) => {
-    staff.remove(req.params.id);
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/staff/:id',
+    { schema: { params: idParams, response: { 204: nothing } } },
+    async (req, reply) => {
+      staff.remove(req.params.id);
+      return reply.status(204).send();
+    },
+  );
 };
 
 export default adminStaffRoutes;

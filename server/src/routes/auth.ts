@@ -1,6 +1,9 @@
 import { z } from 'zod';
+import { data } from '../answers/common.js';
+import { signIn } from '../answers/customers.js';
 import type { Config } from '../config.js';
-import { baseUrl, type Ctx } from '../context.js';
+import { baseUrl } from '../urls.js';
+import { type Ctx } from '../context.js';
 import { unauthorized } from '../errors.js';
 import type { Routes } from '../schema.js';
 import { userJson } from '../services/users.js';
@@ -36,7 +39,7 @@ const authRoutes: Routes = async (app, { ctx }) => {
   app.post(
     '/auth/firebase-phone',
     {
-      schema: { body: signInBody },
+      schema: { body: signInBody, response: { 200: data(signIn) } },
       config: signInRateLimit(config),
     },
     async (req) => {
@@ -44,15 +47,15 @@ const authRoutes: Routes = async (app, { ctx }) => {
       let user = users.byPhone(verified.phone);
       if (!user) {
         // A new number signs up on the second call, the one that brings a name.
-        if (!req.body.name) return { data: { needs_name: true } };
+        if (!req.body.name) return { data: { needs_name: true as const } };
         user = users.create(verified.phone, verified.uid, req.body.name);
       }
       return {
         data: {
-          needs_name: false,
+          needs_name: false as const,
           user: userJson(user, baseUrl(config, req)),
           access_token: await tokens.issue(user.id),
-          token_type: 'bearer',
+          token_type: 'bearer' as const,
           expires_in: config.accessTokenTtlDays * 86_400,
         },
       };

@@ -1,6 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { baseUrl } from '../context.js';
+import { data } from '../answers/common.js';
+import { cart as cartAnswer } from '../answers/customers.js';
+import { baseUrl } from '../urls.js';
 import { requiredId, userParams, type Routes } from '../schema.js';
 import { cartJson, MAX_QUANTITY } from '../services/cart.js';
 
@@ -14,6 +16,7 @@ export const quantity = z
   .max(MAX_QUANTITY, `You can order at most ${MAX_QUANTITY} of one item`);
 
 const itemParams = userParams.extend({ item_id: z.string() });
+const response = { 200: data(cartAnswer) };
 const setBody = z.object({ quantity });
 // A new line names its item as product_id or combo_id.
 const KINDS = [
@@ -40,23 +43,29 @@ const cartRoutes: Routes = async (app, { ctx }) => {
     data: cartJson(cart.quote(userId), baseUrl(config, req)),
   });
 
-  app.get('/cart', { schema: { params: userParams } }, async (req) => answer(req, req.params.user_id));
+  app.get('/cart', { schema: { params: userParams, response } }, async (req) =>
+    answer(req, req.params.user_id),
+  );
 
-  app.delete('/cart', { schema: { params: userParams } }, async (req) => {
+  app.delete('/cart', { schema: { params: userParams, response } }, async (req) => {
     cart.clear(req.params.user_id);
     return answer(req, req.params.user_id);
   });
 
   for (const { kind, plural, addBody } of KINDS) {
-    app.post(`/cart/${plural}`, { schema: { params: userParams, body: addBody } }, async (req) => {
+    app.post(`/cart/${plural}`, { schema: { params: userParams, body: addBody, response } }, async (req) => {
       cart.add(req.params.user_id, kind, req.body.itemId, req.body.quantity);
       return answer(req, req.params.user_id);
     });
-    app.put(`/cart/${plural}/:item_id`, { schema: { params: itemParams, body: setBody } }, async (req) => {
-      cart.set(req.params.user_id, kind, req.params.item_id, req.body.quantity);
-      return answer(req, req.params.user_id);
-    });
-    app.delete(`/cart/${plural}/:item_id`, { schema: { params: itemParams } }, async (req) => {
+    app.put(
+      `/cart/${plural}/:item_id`,
+      { schema: { params: itemParams, body: setBody, response } },
+      async (req) => {
+        cart.set(req.params.user_id, kind, req.params.item_id, req.body.quantity);
+        return answer(req, req.params.user_id);
+      },
+    );
+    app.delete(`/cart/${plural}/:item_id`, { schema: { params: itemParams, response } }, async (req) => {
       cart.remove(req.params.user_id, kind, req.params.item_id);
       return answer(req, req.params.user_id);
     });

@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { baseUrl } from '../context.js';
+import { baseUrl } from '../urls.js';
+import { data, nothing, paged } from '../answers/common.js';
+import { banner, category, combo, product, rewardConfig } from '../answers/catalogue.js';
 import { notFound } from '../errors.js';
 import { matchesEtag } from '../etag.js';
 import { pagingQuery } from '../paging.js';
@@ -62,6 +64,9 @@ const comboParams = z.object({ combo_id: z.string() });
 
 const bannerQuery = z.object({ ...paging, is_active: bool.optional(), paginate: bool.default('true') });
 
+// Kept answers go out as the JSON text kept (never through the serializer); 304 to a client that holds one.
+const kept = <T extends z.ZodTypeAny>(payload: T) => ({ 200: data(payload), 304: nothing });
+
 /** A kept answer, or 304 to a client that holds it already; it may keep it, but asks again each time. */
 function send(req: FastifyRequest, reply: FastifyReply, answer: Answer) {
   reply.header('etag', answer.etag).header('cache-control', 'no-cache');
@@ -73,40 +78,61 @@ function send(req: FastifyRequest, reply: FastifyReply, answer: Answer) {
 const catalogueRoutes: Routes = async (app, { ctx }) => {
   const { catalogue, config } = ctx;
 
-  app.get('/categories', { schema: { querystring: categoryQuery } }, async (req, reply) =>
-    send(req, reply, catalogue.categoriesAnswer(req.query, baseUrl(config, req))),
+  app.get(
+    '/categories',
+    { schema: { querystring: categoryQuery, response: kept(paged(category)) } },
+    async (req, reply) => send(req, reply, catalogue.categoriesAnswer(req.query, baseUrl(config, req))),
   );
 
-  app.get('/products', { schema: { querystring: productQuery } }, async (req, reply) =>
-    send(req, reply, catalogue.productsAnswer(req.query, baseUrl(config, req))),
+  app.get(
+    '/products',
+    { schema: { querystring: productQuery, response: kept(paged(product)) } },
+    async (req, reply) => send(req, reply, catalogue.productsAnswer(req.query, baseUrl(config, req))),
   );
 
-  app.get('/products/best-selling', { schema: { querystring: bestSellingQuery } }, async (req, reply) =>
-    send(req, reply, catalogue.bestSellingAnswer(req.query.limit, baseUrl(config, req))),
+  app.get(
+    '/products/best-selling',
+    { schema: { querystring: bestSellingQuery, response: kept(z.array(product)) } },
+    async (req, reply) =>
+      send(req, reply, catalogue.bestSellingAnswer(req.query.limit, baseUrl(config, req))),
   );
 
-  app.get('/combos', { schema: { querystring: comboQuery } }, async (req, reply) =>
-    send(req, reply, catalogue.combosAnswer(req.query, baseUrl(config, req))),
+  app.get(
+    '/combos',
+    { schema: { querystring: comboQuery, response: kept(paged(combo)) } },
+    async (req, reply) => send(req, reply, catalogue.combosAnswer(req.query, baseUrl(config, req))),
   );
 
   // A page entered by its link with no record at hand (a new tab) asks for it by id.
-  app.get('/products/:product_id', { schema: { params: productParams } }, async (req, reply) => {
-    const product = catalogue.productAnswer(req.params.product_id, baseUrl(config, req));
-    if (!product) throw notFound('Dish not found');
-    return send(req, reply, product);
-  });
-
-  app.get('/combos/:combo_id', { schema: { params: comboParams } }, async (req, reply) => {
-    const combo = catalogue.comboAnswer(req.params.combo_id, baseUrl(config, req));
-    if (!combo) throw notFound('Combo not found');
-    return send(req, reply, combo);
-  });
-
-  app.get('/banners', { schema: { querystring: bannerQuery } }, async (req, reply) =>
-    send(req, reply, catalogue.bannersAnswer(req.query, baseUrl(config, req))),
+  app.get(
+    '/products/:product_id',
+    { schema: { params: productParams, response: kept(product) } },
+    async (req, reply) => {
+      const product = catalogue.productAnswer(req.params.product_id, baseUrl(config, req));
+      if (!product) throw notFound('Dish not found');
+      return send(req, reply, product);
+    },
   );
 
-  app.get('/reward-config', async () => ({ data: catalogue.rewardConfig() }));
+  app.get(
+    '/combos/:combo_id',
+    { schema: { params: comboParams, response: kept(combo) } },
+    async (req, reply) => {
+      const combo = catalogue.comboAnswer(req.params.combo_id, baseUrl(config, req));
+      if (!combo) throw notFound('Combo not found');
+      return send(req, reply, combo);
+    },
+  );
+
+  app.get(
+    '/banners',
+    { schema: { querystring: bannerQuery, response: kept(paged(banner)) } },
+    async (req, reply) => send(req, reply, catalogue.bannersAnswer(req.query, baseUrl(config, req))),
+  );
+
+  app.get('/reward-config', { schema: { response: { 200: data(rewardConfig) } } }, async () => ({
+    data: catalogue.rewardConfig(),
+  }));
 };
 
 export default catalogueRoutes;

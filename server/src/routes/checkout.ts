@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { data } from '../answers/common.js';
+import { feePreview, order, paymentOrder } from '../answers/orders.js';
 import { requiredId, userParams, type Routes } from '../schema.js';
 
 const walletAmount = z
@@ -26,17 +28,31 @@ const checkoutRoutes: Routes = async (app, { ctx }) => {
 
   app.get(
     '/cart/delivery-fee-preview',
-    { schema: { params: userParams, querystring: z.object({ address_id: requiredId('address_id') }) } },
+    {
+      schema: {
+        params: userParams,
+        querystring: z.object({ address_id: requiredId('address_id') }),
+        response: { 200: data(feePreview) },
+      },
+    },
     async (req) => ({ data: checkout.feePreview(req.params.user_id, req.query.address_id) }),
   );
 
-  app.post('/cart/checkout', { schema: { params: userParams, body: checkoutBody } }, async (req) => ({
-    data: await checkout.start(req.params.user_id, req.body, req.log),
-  }));
+  app.post(
+    '/cart/checkout',
+    { schema: { params: userParams, body: checkoutBody, response: { 200: data(paymentOrder) } } },
+    async (req) => ({
+      data: await checkout.start(req.params.user_id, req.body, req.log),
+    }),
+  );
 
-  app.post('/orders/verify-payment', { schema: { params: userParams, body: verifyBody } }, async (req) => ({
-    data: orders.json(await checkout.verify(req.params.user_id, req.body)),
-  }));
+  app.post(
+    '/orders/verify-payment',
+    { schema: { params: userParams, body: verifyBody, response: { 200: data(order) } } },
+    async (req) => ({
+      data: orders.json(await checkout.verify(req.params.user_id, req.body)),
+    }),
+  );
 };
 
 export default checkoutRoutes;

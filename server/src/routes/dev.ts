@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { KITCHEN } from '../auth.js';
-import type { Config } from '../config.js';
+import { adminGuard, KITCHEN } from '../auth.js';
 import type { Ctx } from '../context.js';
+import { data } from '../answers/common.js';
+import { capturedPayment, failedPayment } from '../answers/orders.js';
 import { conflict, HttpError } from '../errors.js';
 import { useZod, type Routes, type ZodTypeProvider } from '../schema.js';
 import { emulatorCodes } from '../services/emulator.js';
@@ -10,6 +11,8 @@ import type { GatewayEvent } from '../services/payments.js';
 import type { Simulator } from '../services/simulator.js';
 
 const paymentParams = z.object({ razorpay_order_id: z.string() });
+const payRoute = { params: paymentParams, response: { 200: data(capturedPayment) } };
+const failRoute = { params: paymentParams, response: { 200: data(failedPayment) } };
 
 /** Stand-ins for the payment gateway: in development, and in production only with PAYMENTS=test. */
 const devRoutes: Routes = async (app, { ctx }) => {
@@ -18,13 +21,13 @@ const devRoutes: Routes = async (app, { ctx }) => {
   const postAfterAnswer = (reply: FastifyReply, events: GatewayEvent[]) =>
     ctx.webhookOutbox.send(events, new Promise((resolve) => reply.raw.once('close', resolve)));
 
-  app.post('/payments/:razorpay_order_id/pay', { schema: { params: paymentParams } }, async (req, reply) => {
+  app.post('/payments/:razorpay_order_id/pay', { schema: payRoute }, async (req, reply) => {
     const { answer, events } = testPayments.pay(req.params.razorpay_order_id);
     postAfterAnswer(reply, events);
     return { data: answer };
   });
 
-  app.post('/payments/:razorpay_order_id/fail', { schema: { params: paymentParams } }, async (req, reply) => {
+  app.post('/payments/:razorpay_order_id/fail', { schema: failRoute }, async (req, reply) => {
     const { answer, events } = testPayments.fail(req.params.razorpay_order_id);
     postAfterAnswer(reply, events);
     return { data: answer };
@@ -59,6 +62,7 @@ export async function otpRoute(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   });
 }
 
+const simulatorAnswer = { 200: data(z.object({ running: z.boolean() })) };
 const simulatorBody = z.object({
   running: z.boolean({
     required_error: 'running is required',
@@ -72,11 +76,13 @@ const simulatorBody = z.object({
  */
 export async function simulatorRoutes(
   fastify: FastifyInstance,
-  { simulator, config }: { simulator: Simulator; config: Config },
+  { simulator, ctx }: { simulator: Simulator; ctx: Ctx },
 ) {
+  const { config } = ctx;
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   useZod(app);
-  app.addHook('onRequest', app.adminAuth);
+  const guard = adminGuard(app, config.adminToken, ctx.tokens, ctx.staff);
+  app.addHook('onRequest', guard.auth);
   // Only the first worker runs it; another worker could neither see nor reach its timer.
   const single = () => {
     if (config.workers > 1)
@@ -84,15 +90,19 @@ export async function simulatorRoutes(
   };
   const state = () => ({ data: { running: simulator.running } });
 
-  app.get('/dev/simulator', KITCHEN, async () => {
+  app.get('/dev/simulator', { schema: { response: simulatorAnswer }, ...KITCHEN }, async () => {
     single();
     return state();
   });
 
-  app.put('/dev/simulator', { schema: { body: simulatorBody }, ...KITCHEN }, async (req) => {
-    single();
-    if (req.body.running) simulator.start();
-    else simulator.stop();
-    return state();
-  });
+  app.put(
+    '/dev/simulator',
+    { schema: { body: simulatorBody, response: simulatorAnswer }, ...KITCHEN },
+    async (req) => {
+      single();
+      if (req.body.running) simulator.start();
+      else simulator.stop();
+      return state();
+    },
+  );
 }

@@ -1,4 +1,5 @@
-import { decodeJwt } from 'jose';
+import { eventStream } from '../answers/common.js';
+import { customer } from '../auth.js';
 import { HttpError } from '../errors.js';
 import { userParams, type Routes } from '../schema.js';
 import type { PushMessage } from '../services/push.js';
@@ -27,46 +28,55 @@ const eventRoutes: Routes = async (app, { ctx }) => {
     for (const ends of open.values()) for (const end of [...ends]) end();
   });
 
-  app.get('/events', { schema: { params: userParams } }, async (req, reply) => {
-    const userId = req.params.user_id;
-    const ends = open.get(userId) ?? new Set<() => void>();
-    if (ends.size >= STREAMS_PER_USER)
-      throw new HttpError(429, 'Too many open update streams for this account. Close a tab and try again.');
-    const bearer = req.headers.authorization!.replace(/^Bearer\s+/i, '');
-    const expiresAt = (decodeJwt(bearer).exp ?? Infinity) * 1000;
+  app.get(
+    '/events',
+    {
+      schema: {
+        summary: 'The order updates pushed to the customer, as `message` events; `session-ended` at the end',
+        params: userParams,
+        response: { 200: eventStream },
+      },
+    },
+    async (req, reply) => {
+      const userId = req.params.user_id;
+      const ends = open.get(userId) ?? new Set<() => void>();
+      if (ends.size >= STREAMS_PER_USER)
+        throw new HttpError(429, 'Too many open update streams for this account. Close a tab and try again.');
+      const { expiresAt } = customer(req);
 
-    const res = openStream(reply);
+      const res = openStream(reply);
 
-    const valid = () => Date.now() < expiresAt && ctx.users.exists(userId);
-    const unsubscribe = ctx.push.subscribe(userId, (m: PushMessage) =>
-      res.write(sseEvent(JSON.stringify(m))),
-    );
-    const ping = setInterval(() => (valid() ? res.write(': ping\n\n') : sessionEnded()), PING_MS);
-    let expiry: NodeJS.Timeout | undefined;
-    const armExpiry = () => {
-      expiry = setTimeout(
-        () => (valid() ? armExpiry() : sessionEnded()),
-        Math.min(Math.max(expiresAt - Date.now(), 0), MAX_TIMER_MS),
+      const valid = () => Date.now() < expiresAt && ctx.users.exists(userId);
+      const unsubscribe = ctx.push.subscribe(userId, (m: PushMessage) =>
+        res.write(sseEvent(JSON.stringify(m))),
       );
-    };
-    if (Number.isFinite(expiresAt)) armExpiry();
+      const ping = setInterval(() => (valid() ? res.write(': ping\n\n') : sessionEnded()), PING_MS);
+      let expiry: NodeJS.Timeout | undefined;
+      const armExpiry = () => {
+        expiry = setTimeout(
+          () => (valid() ? armExpiry() : sessionEnded()),
+          Math.min(Math.max(expiresAt - Date.now(), 0), MAX_TIMER_MS),
+        );
+      };
+      if (Number.isFinite(expiresAt)) armExpiry();
 
-    const end = () => {
-      clearInterval(ping);
-      clearTimeout(expiry);
-      unsubscribe();
-      ends.delete(end);
-      if (!ends.size) open.delete(userId);
-      res.end();
-    };
-    function sessionEnded() {
-      res.write(sseEvent(SESSION_ENDED, 'session-ended'));
-      end();
-    }
-    ends.add(end);
-    open.set(userId, ends);
-    res.on('close', end);
-  });
+      const end = () => {
+        clearInterval(ping);
+        clearTimeout(expiry);
+        unsubscribe();
+        ends.delete(end);
+        if (!ends.size) open.delete(userId);
+        res.end();
+      };
+      function sessionEnded() {
+        res.write(sseEvent(SESSION_ENDED, 'session-ended'));
+        end();
+      }
+      ends.add(end);
+      open.set(userId, ends);
+      res.on('close', end);
+    },
+  );
 };
 
 export default eventRoutes;

@@ -1,4 +1,7 @@
 import { z } from 'zod';
+import { data, paged } from '../answers/common.js';
+import { wallet as walletAnswer } from '../answers/customers.js';
+import { order, tracking } from '../answers/orders.js';
 import { pagingQuery } from '../paging.js';
 import { userParams, type Routes } from '../schema.js';
 
@@ -30,21 +33,37 @@ const orderParams = userParams.extend({ order_id: z.string() });
 const orderRoutes: Routes = async (app, { ctx }) => {
   const { orders, wallet } = ctx;
 
-  app.get('/orders', { schema: { params: userParams, querystring: listQuery } }, async (req) => ({
-    data: orders.listForUser(req.params.user_id, req.query),
-  }));
+  app.get(
+    '/orders',
+    { schema: { params: userParams, querystring: listQuery, response: { 200: data(paged(order)) } } },
+    async (req) => ({
+      data: orders.listForUser(req.params.user_id, req.query),
+    }),
+  );
 
-  app.get('/orders/:order_id', { schema: { params: orderParams } }, async (req) => ({
-    data: orders.json(orders.own(req.params.user_id, req.params.order_id)),
-  }));
+  app.get(
+    '/orders/:order_id',
+    { schema: { params: orderParams, response: { 200: data(order) } } },
+    async (req) => ({
+      data: orders.json(orders.own(req.params.user_id, req.params.order_id)),
+    }),
+  );
 
-  app.get('/orders/:order_id/tracking', { schema: { params: orderParams } }, async (req) => ({
-    data: orders.tracking(orders.own(req.params.user_id, req.params.order_id)),
-  }));
+  app.get(
+    '/orders/:order_id/tracking',
+    { schema: { params: orderParams, response: { 200: data(tracking) } } },
+    async (req) => ({
+      data: orders.tracking(orders.own(req.params.user_id, req.params.order_id)),
+    }),
+  );
 
-  app.get('/wallet', { schema: { params: userParams } }, async (req) => ({
-    data: wallet.json(req.params.user_id),
-  }));
+  app.get(
+    '/wallet',
+    { schema: { params: userParams, response: { 200: data(walletAnswer) } } },
+    async (req) => ({
+      data: wallet.json(req.params.user_id),
+    }),
+  );
 };
 
 export default orderRoutes;

@@ -1,4 +1,7 @@
-import { bearer, STAFF_TOKEN_TTL_HOURS, staffOf } from '../auth.js';
+import { documentSignIn } from '../api_docs.js';
+import { data } from '../answers/common.js';
+import { staffMember, staffSignIn } from '../answers/kitchen.js';
+import { STAFF_TOKEN_TTL_HOURS, staffHook } from '../auth.js';
 import { forbidden } from '../errors.js';
 import type { Routes } from '../schema.js';
 import { staffJson, type StaffRow } from '../services/staff.js';
@@ -12,7 +15,10 @@ const staffRoutes: Routes = async (app, { ctx }) => {
 
   app.post(
     '/auth/firebase-phone',
-    { schema: { body: staffSignInBody }, config: signInRateLimit(config) },
+    {
+      schema: { body: staffSignInBody, response: { 200: data(staffSignIn) } },
+      config: signInRateLimit(config),
+    },
     async (req) => {
       const verified = await verifiedPhone(ctx, req.body.id_token);
       const member = staff.activeByPhone(verified.phone);
@@ -20,7 +26,7 @@ const staffRoutes: Routes = async (app, { ctx }) => {
       return {
         data: {
           access_token: await tokens.issueStaff(member.id, member.role),
-          token_type: 'bearer',
+          token_type: 'bearer' as const,
           expires_in: STAFF_TOKEN_TTL_HOURS * 3600,
           staff: who(member),
         },
@@ -28,10 +34,17 @@ const staffRoutes: Routes = async (app, { ctx }) => {
     },
   );
 
-  app.get('/me', async (req) => {
-    const { member } = await staffOf(bearer(req), tokens, staff);
-    return { data: staffJson(member) };
-  });
+  await app.register(ownStaffRoutes, { ctx });
+};
+
+/** The staff's own routes, behind their sign-in. */
+const ownStaffRoutes: Routes = async (app, { ctx }) => {
+  app.addHook('preValidation', staffHook(ctx.tokens, ctx.staff));
+  documentSignIn(app, 'staff');
+
+  app.get('/me', { schema: { response: { 200: data(staffMember) } } }, async (req) => ({
+    data: staffJson(req.staff!.member),
+  }));
 };
 
 export default staffRoutes;

@@ -1,4 +1,5 @@
 import { HttpError } from '../errors.js';
+import { eventStream } from '../answers/common.js';
 import { KITCHEN } from '../auth.js';
 import type { Routes } from '../schema.js';
 import type { StaffEvent } from '../services/staff_events.js';
@@ -19,7 +20,12 @@ const staffEventRoutes: Routes = async (app, { ctx }) => {
     for (const end of [...open]) end();
   });
 
-  app.get('/orders/events', KITCHEN, async (req, reply) => {
+  const stream = {
+    summary:
+      'The order board: `order.created` and `order.updated` events carrying the order; `session-ended`',
+    response: { 200: eventStream },
+  };
+  app.get('/orders/events', { schema: stream, ...KITCHEN }, async (req, reply) => {
     if (open.size >= STAFF_STREAMS)
       throw new HttpError(429, 'Too many open order boards. Close one and try again.');
     const principal = req.staff;

@@ -1,4 +1,5 @@
-import { authorizeUser } from '../auth.js';
+import { documentSignIn } from '../api_docs.js';
+import { userHook } from '../auth.js';
 import type { Routes } from '../schema.js';
 import addressRoutes from './addresses.js';
 import cartRoutes from './cart.js';
@@ -14,9 +15,8 @@ import userRoutes from './users.js';
  * before the schemas are checked, so a stranger learns nothing from validation messages.
  */
 const userScope: Routes = async (app, { ctx }) => {
-  app.addHook('preValidation', async (req) => {
-    await authorizeUser(req, ctx.tokens, ctx.users);
-  });
+  app.addHook('preValidation', userHook(ctx.tokens, ctx.users));
+  documentSignIn(app, 'customer');
   await app.register(userRoutes, { ctx });
   await app.register(cartRoutes, { ctx });
   await app.register(checkoutRoutes, { ctx });

@@ -1,5 +1,7 @@
 import { z } from 'zod';
-import { baseUrl } from '../context.js';
+import { data } from '../answers/common.js';
+import { user } from '../answers/customers.js';
+import { baseUrl } from '../urls.js';
 import { userParams, type Routes } from '../schema.js';
 import { userJson } from '../services/users.js';
 
@@ -17,23 +19,34 @@ const deviceBody = z.object({
 const userRoutes: Routes = async (app, { ctx }) => {
   const { users, config } = ctx;
 
-  app.get('', { schema: { params: userParams } }, async (req) => ({
+  app.get('', { schema: { params: userParams, response: { 200: data(user) } } }, async (req) => ({
     data: userJson(users.byId(req.params.user_id)!, baseUrl(config, req)),
   }));
 
   app.patch(
     '',
-    { schema: { params: userParams, body: z.object({ name: nameSchema.optional() }) } },
+    {
+      schema: {
+        params: userParams,
+        body: z.object({ name: nameSchema.optional() }),
+        response: { 200: data(user) },
+      },
+    },
     async (req) => {
       if (req.body.name !== undefined) users.rename(req.params.user_id, req.body.name);
       return { data: userJson(users.byId(req.params.user_id)!, baseUrl(config, req)) };
     },
   );
 
-  app.put('/fcm-token', { schema: { params: userParams, body: deviceBody } }, async (req) => {
-    users.registerDevice(req.params.user_id, req.body.token);
-    return { data: { registered: true } };
-  });
+  const registered = data(z.object({ registered: z.literal(true) }));
+  app.put(
+    '/fcm-token',
+    { schema: { params: userParams, body: deviceBody, response: { 200: registered } } },
+    async (req) => {
+      users.registerDevice(req.params.user_id, req.body.token);
+      return { data: { registered: true as const } };
+    },
+  );
 };
 
 export default userRoutes;

@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import { data } from '../answers/common.js';
+import { webhookResult } from '../answers/orders.js';
 import type { Routes } from '../schema.js';
 
 const header = (req: FastifyRequest, name: string) => {
@@ -12,7 +14,7 @@ const webhookRoutes: Routes = async (app, { ctx }) => {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
-  app.post('/payments/webhook', async (req) => ({
+  app.post('/payments/webhook', { schema: { response: { 200: data(webhookResult) } } }, async (req) => ({
     data: await ctx.webhooks.handle(
       Buffer.isBuffer(req.body) ? req.body : undefined,
       header(req, 'x-razorpay-signature'),

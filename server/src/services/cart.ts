@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { nowIso, type DB } from '../db.js';
-import { absolute, rupees } from '../context.js';
+import { absolute } from '../urls.js';
+import { rupees } from '../money.js';
 import { conflict, invalid, notFound } from '../errors.js';
 import { deliveryFee, type DeliveryRules } from './delivery.js';
 import type { SettingsService } from './settings.js';

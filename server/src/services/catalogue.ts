@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import type { Config } from '../config.js';
 import type { DB } from '../db.js';
-import { absolute, page, rupees } from '../context.js';
+import { absolute } from '../urls.js';
+import { page } from '../paging.js';
+import { rupees } from '../money.js';
 import { rewardConfigJson, rewardRules } from './rewards.js';
 
 export interface ProductRow {

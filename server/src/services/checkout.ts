@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
-import { rupees } from '../context.js';
+import { paise, rupees, rupeeText } from '../money.js';
 import { nowIso, type DB } from '../db.js';
 import { badRequest, conflict, HttpError, invalid, notFound } from '../errors.js';
 import { addressSnapshot, type AddressService } from './addresses.js';
@@ -81,7 +81,7 @@ type Outcome =
 
 function refundMessage(r: RefundRow): string {
   if (r.reason === 'already_paid') return 'This order was already paid. The second payment will be refunded.';
-  return `Your wallet balance changed since checkout, so the order was not placed. Your payment of ₹${rupees(r.amount_paise).toFixed(2)} will be refunded.`;
+  return `Your wallet balance changed since checkout, so the order was not placed. Your payment of ${rupeeText(r.amount_paise)} will be refunded.`;
 }
 
 /**
@@ -128,13 +128,13 @@ export class CheckoutService {
     if (!q.lines.length) throw badRequest('Your cart is empty');
     const gone = q.lines.find((l) => !l.available);
     if (gone) throw conflict(`${gone.name} is out of stock. Please remove it from your cart to continue.`);
-    const walletPaise = Math.round((req.wallet_amount ?? 0) * 100);
+    const walletPaise = paise(req.wallet_amount ?? 0);
     if (walletPaise > 0) {
       const balance = this.wallet.balancePaise(userId);
       const cap = Math.min(Math.round((q.subtotalPaise * this.config.walletCapPercent) / 100), balance);
       if (walletPaise > cap) {
         throw invalid(
-          `You can use at most ₹${rupees(cap).toFixed(2)} of wallet credits on this order`,
+          `You can use at most ${rupeeText(cap)} of wallet credits on this order`,
           'body',
           'wallet_amount',
         );
@@ -212,7 +212,7 @@ export class CheckoutService {
       throw badRequest('Payment verification failed');
     if (proof.address_id !== po.address_id)
       throw badRequest('The delivery address does not match this payment');
-    if (proof.wallet_amount != null && Math.round(proof.wallet_amount * 100) !== po.wallet_paise) {
+    if (proof.wallet_amount != null && paise(proof.wallet_amount) !== po.wallet_paise) {
       throw badRequest('The wallet amount does not match this payment');
     }
 

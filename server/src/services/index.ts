@@ -3,6 +3,7 @@ import type { Config } from '../config.js';
 import type { Ctx } from '../context.js';
 import type { DB } from '../db.js';
 import { AddressService } from './addresses.js';
+import { Backups } from './backups.js';
 import { CartService } from './cart.js';
 import { CatalogueService } from './catalogue.js';
 import { CheckoutService } from './checkout.js';
@@ -22,8 +23,15 @@ import { UserService } from './users.js';
 import { WalletService } from './wallet.js';
 import { WebhookOutbox, WebhookService } from './webhooks.js';
 
+/** What the services log: problems they got past as warnings, the backups they took as information. */
+export interface ServiceLog {
+  warn(msg: string): void;
+  info(msg: string): void;
+}
+
 /** Builds every service once; routes reach them through the context they are registered with. */
-export function createContext(db: DB, config: Config, log: (msg: string) => void): Ctx {
+export function createContext(db: DB, config: Config, logger: ServiceLog): Ctx {
+  const log = (msg: string) => logger.warn(msg);
   const firebase = new FirebaseVerifier(config);
   const push = new PushService(db, config.firebaseServiceAccount ? firebase.firebaseApp : null, log);
   const webhookOutbox = new WebhookOutbox(config.razorpayWebhookSecret, log);
@@ -74,5 +82,6 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
     menu: new MenuAdmin(db, config.dataDir),
     staff: new StaffService(db),
     staffEvents,
+    backups: new Backups(db, config.backupDir, config.backupKeep, (msg) => logger.info(msg)),
   };
 }

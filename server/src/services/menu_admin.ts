@@ -1,10 +1,13 @@
 import crypto from 'node:crypto';
 import { nowIso, type DB } from '../db.js';
+import { rupeeText } from '../money.js';
 import { conflict, invalid, notFound } from '../errors.js';
 import { artFor } from '../pictures/art.js';
 import { KITCHEN_FOLDER, KitchenPictures } from '../pictures/kitchen.js';
 import { slugify } from '../seed.js';
-import { absolute, page, rupees } from '../context.js';
+import { absolute } from '../urls.js';
+import { page } from '../paging.js';
+import { rupees } from '../money.js';
 import {
   BEST_SELLING_SQL,
   bannerJson,
@@ -90,8 +93,6 @@ function columns(fields: Record<string, Value>, skip: string[] = []) {
     values: entries.map(([, v]) => (typeof v === 'boolean' ? (v ? 1 : 0) : (v as string | number | null))),
   };
 }
-
-const rupeeText = (paise: number) => `₹${(paise / 100).toFixed(2)}`;
 
 /** How each admin list may be sorted: the query's name, then the SQL it orders by (id breaks ties). */
 export const SORTS = {
@@ -413,10 +414,10 @@ export class MenuAdmin {
   // Reads for the console: every row, archived ones too, in the field names the writes take.
 
   /** A page of a menu table for the console, each page's rows in the answer's shape. */
-  private list<R, T extends keyof Sorts>(
+  private list<R, T extends keyof Sorts, J>(
     table: T,
     q: AdminQuery<T>,
-    shape: (rows: R[]) => unknown[],
+    shape: (rows: R[]) => J[],
     searched = 'name',
   ) {
     const where: string[] = [];

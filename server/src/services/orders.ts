@@ -1,6 +1,7 @@
 import type { Config } from '../config.js';
 import { nowIso, type DB } from '../db.js';
-import { page, rupees } from '../context.js';
+import { page } from '../paging.js';
+import { rupees } from '../money.js';
 import { conflict, notFound } from '../errors.js';
 import type { PushService } from './push.js';
 import type { RefundService } from './refunds.js';

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import { page, rupees } from '../context.js';
+import { page } from '../paging.js';
+import { rupees } from '../money.js';
 import { nowIso, type DB } from '../db.js';
 import { conflict, notFound } from '../errors.js';
 import type { PaymentGateway } from './payments.js';
@@ -9,7 +10,13 @@ import type { PaymentGateway } from './payments.js';
  * (`wallet_changed`), the payment order had already been paid by another payment (`already_paid`), or the
  * kitchen rejected or cancelled the order (`order_rejected`, `order_cancelled`).
  */
-export type RefundReason = 'wallet_changed' | 'already_paid' | 'order_rejected' | 'order_cancelled';
+export const REFUND_REASONS = [
+  'wallet_changed',
+  'already_paid',
+  'order_rejected',
+  'order_cancelled',
+] as const;
+export type RefundReason = (typeof REFUND_REASONS)[number];
 export const REFUND_STATUSES = ['requested', 'pending', 'processed', 'failed'] as const;
 export type RefundStatus = (typeof REFUND_STATUSES)[number];
 

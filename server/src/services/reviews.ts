@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
-import { absolute } from '../context.js';
+import { absolute } from '../urls.js';
 import { nowIso, type DB } from '../db.js';
-import { conflict, notFound } from '../errors.js';
+import { conflict, forbidden, notFound } from '../errors.js';
+import { formError, readReviewForm, type ReviewForm } from './review_form.js';
 import type { UploadStore } from './uploads.js';
 
 export interface ReviewRow {
@@ -13,13 +14,14 @@ export interface ReviewRow {
   body: string | null;
   images: string;
   video: string | null;
-  status: string;
+  status: ReviewStatus;
   rejection_reason: string | null;
   created_at: string;
   reviewer_name: string;
 }
 
-export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+export const REVIEW_STATUSES = ['pending', 'approved', 'rejected'] as const;
+export type ReviewStatus = (typeof REVIEW_STATUSES)[number];
 
 /**
  * A review as anyone may read it. The app requires a reviewer id but keeps only the name, so the id is the
@@ -105,6 +107,31 @@ export class ReviewService {
     return { can: true, reason: null, already: false };
   }
 
+  /** The dish exists (404) and the customer may review it: not yet reviewed (409), delivered to them (403). */
+  mayReview(userId: string, productId: string) {
+    this.dish(productId);
+    const e = this.eligibility(userId, productId);
+    if (e.already) throw conflict(e.reason!);
+    if (!e.can) throw forbidden(e.reason!);
+  }
+
+  /**
+   * Reads a customer's review form and stores the review; its photos or video are kept only when the review
+   * is, every file it wrote goes when anything fails.
+   */
+  async submit(userId: string, productId: string, form: ReviewForm): Promise<ReviewRow> {
+    const files = this.uploads.batch();
+    try {
+      const text = await readReviewForm(form, files);
+      const row = this.create(userId, productId, { ...text, images: files.images, video: files.video });
+      files.done();
+      return row;
+    } catch (err) {
+      files.cleanup();
+      throw formError(err);
+    }
+  }
+
   /** A page of the dish's approved reviews, newest first, with the summary over all of them. */
   approved(productId: string, p: { page: number; per_page: number }, base: string) {
     const dist = this.db
@@ -112,11 +139,11 @@ export class ReviewService {
         `SELECT rating, COUNT(*) AS n FROM reviews WHERE product_id = ? AND status = 'approved' GROUP BY rating`,
       )
       .all(productId) as { rating: number; n: number }[];
-    const distribution: Record<string, number> = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
+    const distribution = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
     let total = 0;
     let sum = 0;
     for (const d of dist) {
-      distribution[String(d.rating)] = d.n;
+      distribution[String(d.rating) as keyof typeof distribution] = d.n;
       total += d.n;
       sum += d.n * d.rating;
     }

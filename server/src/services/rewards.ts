@@ -1,5 +1,5 @@
 import type { Config } from '../config.js';
-import { rupees } from '../context.js';
+import { rupees } from '../money.js';
 import type { DB } from '../db.js';
 
 export interface RewardRules {

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { absolute } from '../context.js';
+import { absolute } from '../urls.js';
 import { nowIso, type DB } from '../db.js';
 
 export interface UserRow {

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Config } from '../config.js';
 import { nowIso, type DB } from '../db.js';
-import { rupees } from '../context.js';
+import { rupees } from '../money.js';
 
 interface EntryRow {
   id: string;

@@ -136,5 +136,12 @@ export const failedPayment = z.object({
   razorpay_payment_id: z.string(),
   razorpay_signature: z.null(),
   status: z.string().describe('failed'),
-  error: z.object({ code: z.string(), description: z.string(), reason: z.string() }),
+  error: z.object({
+    code: z.string(),
+    description: z.string(),
+    source: z.string(),
+    step: z.string(),
+    reason: z.string(),
+    metadata: z.object({ payment_id: z.string(), order_id: z.string() }),
+  }),
 });

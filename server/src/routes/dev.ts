@@ -5,7 +5,7 @@ import type { Ctx } from '../context.js';
 import { data } from '../answers/common.js';
 import { capturedPayment, failedPayment } from '../answers/orders.js';
 import { conflict, HttpError } from '../errors.js';
-import { useZod, type Routes, type ZodTypeProvider } from '../schema.js';
+import { declareRefusals, useZod, type Routes, type ZodTypeProvider } from '../schema.js';
 import { emulatorCodes } from '../services/emulator.js';
 import type { GatewayEvent } from '../services/payments.js';
 import type { Simulator } from '../services/simulator.js';
@@ -81,6 +81,7 @@ export async function simulatorRoutes(
   const { config } = ctx;
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   useZod(app);
+  declareRefusals(app);
   const guard = adminGuard(app, config.adminToken, ctx.tokens, ctx.staff);
   app.addHook('onRequest', guard.auth);
   // Only the first worker runs it; another worker could neither see nor reach its timer.

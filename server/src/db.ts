@@ -365,6 +365,11 @@ const migrations: string[] = [
     updated_at TEXT NOT NULL
   );
   `,
+  `
+  -- A deleted customer's row stays for the orders the restaurant keeps: no name, phone or sign-in, and
+  -- the time it went, which refuses its tokens.
+  ALTER TABLE users ADD COLUMN deleted_at TEXT;
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { addressJson } from '../services/addresses.js';
+import { addressJson, type AddressRow } from '../services/addresses.js';
 import { userParams, type Routes } from '../schema.js';
 
 const text = (label: string, max: number) =>
@@ -67,21 +67,23 @@ const updateSchema = z.object({
 
 const addressParams = userParams.extend({ address_id: z.string() });
 
+/** The customer's whole list, as one page. */
+const listAnswer = (rows: AddressRow[]) => ({
+  data: {
+    items: rows.map(addressJson),
+    total: rows.length,
+    page: 1,
+    per_page: Math.max(1, rows.length),
+    pages: 1,
+  },
+});
+
 const addressRoutes: Routes = async (app, { ctx }) => {
   const { addresses } = ctx;
 
-  app.get('/addresses', { schema: { params: userParams } }, async (req) => {
-    const rows = addresses.list(req.params.user_id);
-    return {
-      data: {
-        items: rows.map(addressJson),
-        total: rows.length,
-        page: 1,
-        per_page: Math.max(1, rows.length),
-        pages: 1,
-      },
-    };
-  });
+  app.get('/addresses', { schema: { params: userParams } }, async (req) =>
+    listAnswer(addresses.list(req.params.user_id)),
+  );
 
   app.post('/addresses', { schema: { params: userParams, body: createSchema } }, async (req, reply) => {
     reply.status(201);
@@ -95,6 +97,12 @@ const addressRoutes: Routes = async (app, { ctx }) => {
       data: addressJson(addresses.update(req.params.user_id, req.params.address_id, req.body)),
     }),
   );
+
+  // Answers the list that is left, whose primary may have moved.
+  app.delete('/addresses/:address_id', { schema: { params: addressParams } }, async (req) => {
+    addresses.remove(req.params.user_id, req.params.address_id);
+    return listAnswer(addresses.list(req.params.user_id));
+  });
 };
 
 export default addressRoutes;

@@ -15,7 +15,7 @@ const deviceBody = z.object({
 
 /** The customer's profile and push device, under /users/:user_id. */
 const userRoutes: Routes = async (app, { ctx }) => {
-  const { users, config } = ctx;
+  const { users, config, account } = ctx;
 
   app.get('', { schema: { params: userParams } }, async (req) => ({
     data: userJson(users.byId(req.params.user_id)!, baseUrl(config, req)),
@@ -29,6 +29,12 @@ const userRoutes: Routes = async (app, { ctx }) => {
       return { data: userJson(users.byId(req.params.user_id)!, baseUrl(config, req)) };
     },
   );
+
+  // Deleting the account: erased and anonymised at once, or refused (409) while an order is in progress.
+  app.delete('', { schema: { params: userParams } }, async (req, reply) => {
+    await account.erase(req.params.user_id, req.log);
+    return reply.status(204).send();
+  });
 
   app.put('/fcm-token', { schema: { params: userParams, body: deviceBody } }, async (req) => {
     users.registerDevice(req.params.user_id, req.body.token);

@@ -2,6 +2,7 @@ import { FirebaseVerifier, Tokens } from '../auth.js';
 import type { Config } from '../config.js';
 import type { Ctx } from '../context.js';
 import type { DB } from '../db.js';
+import { AccountService } from './account.js';
 import { AddressService } from './addresses.js';
 import { CartService } from './cart.js';
 import { CatalogueService } from './catalogue.js';
@@ -49,6 +50,9 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
     settings,
   );
   const uploads = new UploadStore(config.dataDir);
+  const reviews = new ReviewService(db, uploads);
+  // The emulator manages sign-in accounts without credentials; the real service needs a service account.
+  const manageSignIn = Boolean(config.firebaseServiceAccount || config.firebaseAuthEmulatorHost);
   return {
     config,
     db,
@@ -65,7 +69,8 @@ export function createContext(db: DB, config: Config, log: (msg: string) => void
     checkout,
     refunds,
     signInLimit: new SignInLimit(config.authRateLimitPerPhonePerHour),
-    reviews: new ReviewService(db, uploads),
+    reviews,
+    account: new AccountService(db, reviews, uploads, manageSignIn ? firebase : null),
     uploads,
     testPayments,
     webhooks: new WebhookService(db, config, payments, checkout, refunds),

@@ -1,11 +1,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
-import { ContactSection, FaqSection, RaiseRequestSection } from './components/help_sections';
+import { CallSection, ContactSection, FaqSection, RaiseRequestSection } from './components/help_sections';
 import { PageAppBar } from '@/presentation/components/page_app_bar';
 import { useHelpSupportScreen } from './use_help_support_screen';
 
-/** Static help: the questions, the contact card with its prepared e-mail, and how to raise a request. */
+/**
+ * Static help: the questions, the contact card with its prepared e-mail and the restaurant's phone, and how
+ * to raise a request.
+ */
 export function HelpSupportScreen() {
   const theme = useTheme();
   const flow = useHelpSupportScreen();
@@ -20,6 +23,9 @@ export function HelpSupportScreen() {
         <FaqSection faqs={flow.faqs} />
         <View style={styles.gap} />
         <ContactSection supportEmail={flow.supportEmail} onEmail={flow.openEmail} />
+        {flow.restaurantPhone ? (
+          <CallSection phone={flow.restaurantPhone} onCall={flow.callRestaurant} />
+        ) : null}
         <View style={styles.gap} />
         <RaiseRequestSection steps={flow.steps} />
       </ScrollView>

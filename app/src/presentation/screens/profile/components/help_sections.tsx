@@ -128,6 +128,48 @@ export function ContactSection({ supportEmail, onEmail }: { supportEmail: string
   );
 }
 
+/** The restaurant's phone beside the e-mail card, and the button that dials it. */
+export function CallSection({ phone, onCall }: { phone: string; onCall: () => void }) {
+  const theme = useTheme();
+  const text = useTextColor();
+  const brand = theme.extension.brand;
+  return (
+    <View
+      testID="help-call"
+      style={[
+        styles.card,
+        styles.callCard,
+        { backgroundColor: theme.colors.surfaceContainerLow, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <View style={styles.contactRow}>
+        <View style={[styles.mailCircle, { backgroundColor: withOpacity(brand, 0.1) }]}>
+          <MaterialIcons name="call" size={22} color={brand} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={[styles.contactTitle, { color: theme.colors.onSurface }]}>Call the Restaurant</Text>
+          <Text style={[styles.contactEmail, { color: brand }]} testID="help-restaurant-phone">
+            {phone}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.responseRow}>
+        <MaterialIcons name="restaurant" size={16} color={theme.extension.success} />
+        <Text style={[styles.responseText, { color: withOpacity(text, 0.65) }]}>
+          For an order on its way or anything urgent
+        </Text>
+      </View>
+      <AppButton
+        label="Call the Restaurant"
+        icon="call"
+        fullWidth
+        onPressed={onCall}
+        testID="help-call-restaurant"
+      />
+    </View>
+  );
+}
+
 /** The five steps of a good support request and the response promise. */
 export function RaiseRequestSection({ steps }: { steps: readonly HelpStep[] }) {
   const theme = useTheme();
@@ -196,6 +238,7 @@ const styles = StyleSheet.create({
   question: { ...size(14, 600), flex: 1 },
   answer: { ...size(13, 400, 1.55), marginTop: 10 },
   card: { borderWidth: 1, borderRadius: 18, padding: 16 },
+  callCard: { marginTop: 12 },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   mailCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   contactTitle: { ...AppTypography.withWeight(AppTypography.titleSmall, 700) },

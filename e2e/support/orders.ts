@@ -121,3 +121,9 @@ export const kitchen = {
   creditWallet: (userId: string, amount: number) =>
     adminCall('POST', `/users/${userId}/wallet-credits`, { amount }),
 };
+
+/** Closes the push banners shown now (placing an order and each status change send one). */
+export async function clearBanners(page: Page) {
+  const close = page.getByTestId('notification-banner-close');
+  while ((await close.count()) > 0) await close.first().click();
+}

@@ -46,7 +46,9 @@ const place = {
 // between them. Empty leaves the call out.
 const restaurantPhone = env.EXPO_PUBLIC_RESTAURANT_PHONE?.trim() ?? '+91 98765 43210';
 if (restaurantPhone && !/^\+?\d[\d -]{4,18}\d$/.test(restaurantPhone))
-  throw new Error(`EXPO_PUBLIC_RESTAURANT_PHONE must be a phone number like +91 98765 43210, not "${restaurantPhone}"`);
+  throw new Error(
+    `EXPO_PUBLIC_RESTAURANT_PHONE must be a phone number like +91 98765 43210, not "${restaurantPhone}"`,
+  );
 
 // Crash reports: sent only when a DSN is given (EXPO_PUBLIC_SENTRY_DSN, read by the app). With SENTRY_ORG and
 // SENTRY_PROJECT (and SENTRY_AUTH_TOKEN as an EAS secret) device builds also upload their source maps and

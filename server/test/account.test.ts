@@ -68,7 +68,10 @@ async function fullAccount(name: string) {
   assert.equal(review.status, 201);
   await adminCall('POST', `/reviews/${review.body.data.id}/approve`, {});
   await adminCall('POST', `/users/${c.id}/wallet-credits`, { amount: 75 });
-  await call(run.api, 'PUT', `/users/${c.id}/fcm-token`, { token: c.token, body: { token: `device-${c.id}` } });
+  await call(run.api, 'PUT', `/users/${c.id}/fcm-token`, {
+    token: c.token,
+    body: { token: `device-${c.id}` },
+  });
   await call(run.api, 'POST', `/users/${c.id}/cart/items`, {
     token: c.token,
     body: { product_id: dish.id, quantity: 2 },

@@ -1,14 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import {
-  addAddress,
-  call,
-  menu,
-  placeOrder,
-  serveForTests,
-  signUp,
-  type Customer,
-} from './helpers.js';
+import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
 
 let dishId: string;
 const run = serveForTests(

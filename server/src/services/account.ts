@@ -66,7 +66,10 @@ export class AccountService {
         await this.signIn.deleteAccount(user.firebase_uid, user.phone);
       } catch (err) {
         log.error({ err, user: userId }, 'could not delete the sign-in account');
-        throw new HttpError(502, 'Could not delete your account right now. Please try again in a few minutes.');
+        throw new HttpError(
+          502,
+          'Could not delete your account right now. Please try again in a few minutes.',
+        );
       }
     }
     const media = this.db
@@ -99,7 +102,9 @@ export class AccountService {
 
   private refuseOpen(userId: string) {
     const open = this.db
-      .prepare(`SELECT id FROM orders WHERE user_id = ? AND status IN ${OPEN} ORDER BY created_at DESC LIMIT 1`)
+      .prepare(
+        `SELECT id FROM orders WHERE user_id = ? AND status IN ${OPEN} ORDER BY created_at DESC LIMIT 1`,
+      )
       .get(userId) as { id: string } | undefined;
     if (open)
       throw conflict(
@@ -124,16 +129,23 @@ export class AccountService {
       id: string;
       address: string;
     }[];
-    const order = this.db.prepare('UPDATE orders SET address = ?, address_id = NULL, notes = NULL WHERE id = ?');
+    const order = this.db.prepare(
+      'UPDATE orders SET address = ?, address_id = NULL, notes = NULL WHERE id = ?',
+    );
     for (const o of orders) order.run(JSON.stringify(anonymisedSnapshot(JSON.parse(o.address))), o.id);
-    const payments = this.db.prepare('SELECT id, quote FROM payment_orders WHERE user_id = ?').all(userId) as {
+    const payments = this.db
+      .prepare('SELECT id, quote FROM payment_orders WHERE user_id = ?')
+      .all(userId) as {
       id: string;
       quote: string;
     }[];
     const payment = this.db.prepare('UPDATE payment_orders SET quote = ? WHERE id = ?');
     for (const p of payments) {
       const quote = JSON.parse(p.quote) as { address: Snapshot; notes: string | null };
-      payment.run(JSON.stringify({ ...quote, address: anonymisedSnapshot(quote.address), notes: null }), p.id);
+      payment.run(
+        JSON.stringify({ ...quote, address: anonymisedSnapshot(quote.address), notes: null }),
+        p.id,
+      );
     }
   }
 }

@@ -11,11 +11,7 @@ import type { PaymentGateway } from './payments.js';
  * their account before the payment arrived (`account_deleted`).
  */
 export type RefundReason =
-  | 'wallet_changed'
-  | 'already_paid'
-  | 'order_rejected'
-  | 'order_cancelled'
-  | 'account_deleted';
+  'wallet_changed' | 'already_paid' | 'order_rejected' | 'order_cancelled' | 'account_deleted';
 export const REFUND_STATUSES = ['requested', 'pending', 'processed', 'failed'] as const;
 export type RefundStatus = (typeof REFUND_STATUSES)[number];
 

@@ -53,7 +53,8 @@ export const AppSettings = {
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? extra.supportEmail ?? 'support@tarvo.in',
   /** The restaurant's phone as customers read it, or null: then the help page offers no call. */
   restaurantPhone:
-    (process.env.EXPO_PUBLIC_RESTAURANT_PHONE ?? extra.restaurantPhone ?? DEV_RESTAURANT_PHONE).trim() || null,
+    (process.env.EXPO_PUBLIC_RESTAURANT_PHONE ?? extra.restaurantPhone ?? DEV_RESTAURANT_PHONE).trim() ||
+    null,
   /** Origin of the map web services; paths start with /maps/api. */
   mapsHost: stripSlash(
     process.env.EXPO_PUBLIC_MAPS_HOST ??

@@ -100,7 +100,11 @@ describe('address calls', () => {
     const left = await service().deleteAddress('u1', 'a1');
     expect(left.map((a) => [a.id, a.isPrimary])).toEqual([['a2', true]]);
     const [request] = server.requests;
-    expect([request.method, request.url, request.body]).toEqual(['DELETE', '/api/v1/users/u1/addresses/a1', '']);
+    expect([request.method, request.url, request.body]).toEqual([
+      'DELETE',
+      '/api/v1/users/u1/addresses/a1',
+      '',
+    ]);
   });
 
   test('a refused save is a Failure with the server text and no log line', async () => {

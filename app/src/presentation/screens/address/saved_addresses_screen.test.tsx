@@ -147,7 +147,9 @@ describe('Delete', () => {
   const dialog = () => within(screen.getByTestId('confirm-dialog'));
 
   test('every card offers it; the dialog names the address, and "Cancel" sends nothing', async () => {
-    const { backend } = await open({ addresses: [addressJson('a1', { is_primary: true }), addressJson('a2')] });
+    const { backend } = await open({
+      addresses: [addressJson('a1', { is_primary: true }), addressJson('a2')],
+    });
     await screen.findByTestId('addresses-list');
     expect(card('a1').getByText('Delete')).toBeTruthy();
     fireEvent.press(card('a2').getByText('Delete'));
@@ -187,7 +189,9 @@ describe('Delete', () => {
   });
 
   test('a refusal says "Failed to delete." and keeps the card', async () => {
-    const { backend } = await open({ addresses: [addressJson('a1', { is_primary: true }), addressJson('a2')] });
+    const { backend } = await open({
+      addresses: [addressJson('a1', { is_primary: true }), addressJson('a2')],
+    });
     await screen.findByTestId('addresses-list');
     backend.answers.delete = { status: 503 };
     fireEvent.press(card('a2').getByText('Delete'));

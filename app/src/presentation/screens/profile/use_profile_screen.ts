@@ -30,7 +30,8 @@ export const ProfileTexts = {
 
 /** What the confirmation says goes, with the wallet balance the customer gives up, and what is kept. */
 export function deleteAccountMessage(balance: number): string {
-  const wallet = balance > 0 ? `your wallet balance of ${formatRupees(paiseOf(balance))}` : 'your wallet balance';
+  const wallet =
+    balance > 0 ? `your wallet balance of ${formatRupees(paiseOf(balance))}` : 'your wallet balance';
   return [
     'This deletes your account for good. What goes:',
     [

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { addAddress, call, menu, placeOrder, serveForTests, signUp, type Customer } from './helpers.js';
+import {
+  addAddress,
+  call,
+  menu,
+  payAndVerify,
+  placeOrder,
+  serveForTests,
+  signUp,
+  type Customer,
+} from './helpers.js';
 
 let dishId: string;
 const run = serveForTests(
@@ -88,19 +97,9 @@ describe('deleting a saved address', () => {
     });
     assert.equal(co.status, 200);
     assert.equal((await remove(c, home)).status, 200);
-    const pay = await call(run.api, 'POST', `/dev/payments/${co.body.data.razorpay_order_id}/pay`);
-    const late = await call(run.api, 'POST', `/users/${c.id}/orders/verify-payment`, {
-      token: c.token,
-      body: {
-        razorpay_order_id: co.body.data.razorpay_order_id,
-        razorpay_payment_id: pay.body.data.razorpay_payment_id,
-        razorpay_signature: pay.body.data.razorpay_signature,
-        address_id: home,
-      },
-    });
-    assert.equal(late.status, 200, JSON.stringify(late.body));
+    const late = await payAndVerify(run, c, co.body.data, home);
 
-    for (const id of [placed.id, late.body.data.id]) {
+    for (const id of [placed.id, late.id]) {
       const o = await call(run.api, 'GET', `/users/${c.id}/orders/${id}`, { token: c.token });
       assert.equal(o.status, 200);
       assert.deepEqual(

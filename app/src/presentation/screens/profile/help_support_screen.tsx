@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
-import { CallSection, ContactSection, FaqSection, RaiseRequestSection } from './components/help_sections';
+import { ContactSection, FaqSection, RaiseRequestSection } from './components/help_sections';
 import { PageAppBar } from '@/presentation/components/page_app_bar';
 import { useHelpSupportScreen } from './use_help_support_screen';
 
@@ -22,10 +22,11 @@ export function HelpSupportScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <FaqSection faqs={flow.faqs} />
         <View style={styles.gap} />
-        <ContactSection supportEmail={flow.supportEmail} onEmail={flow.openEmail} />
-        {flow.restaurantPhone ? (
-          <CallSection phone={flow.restaurantPhone} onCall={flow.callRestaurant} />
-        ) : null}
+        <ContactSection
+          supportEmail={flow.supportEmail}
+          onEmail={flow.openEmail}
+          call={flow.restaurantPhone ? { phone: flow.restaurantPhone, onCall: flow.callRestaurant } : null}
+        />
         <View style={styles.gap} />
         <RaiseRequestSection steps={flow.steps} />
       </ScrollView>

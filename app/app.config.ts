@@ -42,6 +42,14 @@ const place = {
   state: env.EXPO_PUBLIC_STATE?.trim() || 'Gujarat',
 };
 
+// The restaurant's phone, which the help page calls: digits with an optional leading + and spaces or dashes
+// between them. Empty leaves the call out.
+const restaurantPhone = env.EXPO_PUBLIC_RESTAURANT_PHONE?.trim() ?? '+91 98765 43210';
+if (restaurantPhone && !/^\+?\d[\d -]{4,18}\d$/.test(restaurantPhone))
+  throw new Error(
+    `EXPO_PUBLIC_RESTAURANT_PHONE must be a phone number like +91 98765 43210, not "${restaurantPhone}"`,
+  );
+
 // Crash reports: sent only when a DSN is given (EXPO_PUBLIC_SENTRY_DSN, read by the app). With SENTRY_ORG and
 // SENTRY_PROJECT (and SENTRY_AUTH_TOKEN as an EAS secret) device builds also upload their source maps and
 // debug symbols, so reports show the app's own code.
@@ -236,6 +244,7 @@ const config: ExpoConfig = {
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN ?? 'http://localhost:8000',
     policyHost: env.EXPO_PUBLIC_POLICY_HOST ?? 'http://localhost:8000',
     supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@tarvo.in',
+    restaurantPhone,
     place,
     // Map web services (autocomplete, details, geocoding, directions): a public, referrer-restricted key.
     // By default the local server's emulation of those services answers.

@@ -139,3 +139,9 @@ export async function pushUntilShown(
   }).toPass({ timeout: 20_000 });
   return banner;
 }
+
+/** Closes the push banners shown now (placing an order and each status change send one). */
+export async function clearBanners(page: Page) {
+  const close = page.getByTestId('notification-banner-close');
+  while ((await close.count()) > 0) await close.first().click();
+}

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { Page, PageScreenshotOptions } from '@playwright/test';
+import { expect, test, type Page, type PageScreenshotOptions } from '@playwright/test';
 
 /**
  * Saves a picture of the page once it has stopped moving. Page transitions run in script, out of
@@ -14,4 +14,24 @@ export async function stillScreenshot(page: Page, file: string, options: PageScr
     previous = next;
   }
   fs.writeFileSync(file, previous);
+}
+
+// The page background of each theme: once it is reached, the 200 ms blend of a switch is over.
+const BACKGROUND = { light: 'rgb(250, 250, 250)', dark: 'rgb(18, 18, 18)' } as const;
+
+async function switchTheme(page: Page, pageTestId: string, colorScheme: keyof typeof BACKGROUND) {
+  await page.emulateMedia({ colorScheme });
+  await expect(page.getByTestId(pageTestId)).toHaveCSS('background-color', BACKGROUND[colorScheme]);
+}
+
+/**
+ * Saves the page as shown in the light and the dark theme, as `<name>-light.png` and `<name>-dark.png` in the
+ * test's output folder, and leaves it light. `pageTestId` names the page whose background tells the switch is done.
+ */
+export async function themeScreenshots(page: Page, pageTestId: string, name = pageTestId) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await switchTheme(page, pageTestId, colorScheme);
+    await stillScreenshot(page, test.info().outputPath(`${name}-${colorScheme}.png`));
+  }
+  await switchTheme(page, pageTestId, 'light');
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { API_ORIGIN } from '../ports';
+import { themeScreenshots } from '../support/screenshots';
 import { admin, newPhoneNumber, signIn, skipPermissions, storedUserId } from '../support/stack';
 
 // The policy pages' host and the support address of the journeys' build (their defaults).
@@ -17,18 +18,6 @@ async function signedIn(page: Page, name = 'Anvi Relan'): Promise<{ phone: strin
 async function openProfile(page: Page) {
   await page.getByTestId('tab-profile').click();
   await expect(page.getByTestId('page-profile')).toBeVisible();
-}
-
-// The page background of each theme: once it is reached, the 200 ms blend of a switch is over.
-const BACKGROUND = { light: 'rgb(250, 250, 250)', dark: 'rgb(18, 18, 18)' } as const;
-
-/** Saves the page as shown, light and dark, for looking at. */
-async function screenshots(page: Page, pageTestId: string) {
-  for (const colorScheme of ['light', 'dark', 'light'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await expect(page.getByTestId(pageTestId)).toHaveCSS('background-color', BACKGROUND[colorScheme]);
-    await page.screenshot({ path: test.info().outputPath(`${pageTestId}-${colorScheme}.png`) });
-  }
 }
 
 test('the profile shows who is signed in; a goodwill credit shows on the wallet row and page', async ({
@@ -50,7 +39,7 @@ test('the profile shows who is signed in; a goodwill credit shows on the wallet 
   await expect(page.getByTestId('profile-phone')).toHaveText('+91' + phone);
   await expect(page.getByTestId('profile-avatar')).toHaveText('A');
   await expect(page.getByTestId('profile-wallet-balance')).toHaveText('₹70');
-  await screenshots(page, 'page-profile');
+  await themeScreenshots(page, 'page-profile');
 
   await page.getByTestId('profile-wallet').click();
   await expect(page.getByTestId('page-wallet')).toBeVisible();
@@ -66,7 +55,7 @@ test('the profile shows who is signed in; a goodwill credit shows on the wallet 
   await expect(page.getByTestId('wallet-history-0').getByTestId('expiry-badge')).toHaveCount(0);
   await expect(page.getByTestId('wallet-history-1')).toContainText('Manual Credit');
   await expect(page.getByTestId('wallet-history-1').getByTestId('expiry-badge')).toBeVisible();
-  await screenshots(page, 'page-wallet');
+  await themeScreenshots(page, 'page-wallet');
 
   await admin(`/users/${userId}/wallet-credits`, { amount: 5 });
   await page.getByTestId('wallet-refresh').click();
@@ -89,7 +78,7 @@ test('edit profile: a blank name is refused unsent; a new name shows on the prof
   const name = page.getByTestId('edit-profile-name');
   await expect(name).toHaveValue('Anvi Relan');
   await expect(page.getByTestId('edit-profile-phone')).not.toBeEditable();
-  await screenshots(page, 'page-edit-profile');
+  await themeScreenshots(page, 'page-edit-profile');
 
   await name.fill('   ');
   await page.getByTestId('edit-profile-save').click();
@@ -180,7 +169,7 @@ test('help: a question opens and closes; the contact card drafts the support e-m
   await expect(answer).toHaveCount(0);
   await question.click();
   await expect(answer).toBeVisible();
-  await screenshots(page, 'page-help-support');
+  await themeScreenshots(page, 'page-help-support');
   await question.click();
   await expect(answer).toHaveCount(0);
 
@@ -196,4 +185,33 @@ test('help: a question opens and closes; the contact card drafts the support e-m
     body.startsWith('Hello Tarvo Support Team,\n\nI would like to report an issue with the Tarvo app.'),
   ).toBe(true);
   expect(body.endsWith('Thank you,\nAnvi Relan\n+91' + phone)).toBe(true);
+});
+
+test('help: "Call the Restaurant" shows the restaurant’s phone and dials it', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(() => {
+    const opened: [string, string | undefined][] = [];
+    (window as unknown as { openedUrls: typeof opened }).openedUrls = opened;
+    window.open = (url?: string | URL, target?: string) => {
+      opened.push([String(url), target]);
+      return null;
+    };
+  });
+  await signedIn(page);
+  await openProfile(page);
+  await page.getByTestId('profile-help').click();
+  const card = page.getByTestId('help-call');
+  await card.scrollIntoViewIfNeeded();
+  // The journeys' build keeps the development number.
+  await expect(page.getByTestId('help-restaurant-phone')).toHaveText('+91 98765 43210');
+  await expect(card.getByText('Call the Restaurant').first()).toBeVisible();
+  await themeScreenshots(page, 'page-help-support', 'help-call');
+
+  await page.getByRole('button', { name: 'Call the Restaurant' }).click();
+  const opened = await page.evaluate(
+    () => (window as unknown as { openedUrls: [string, string | undefined][] }).openedUrls,
+  );
+  // The call goes to the system's handler from this tab; the page stays.
+  expect(opened).toEqual([['tel:+919876543210', '_self']]);
+  await expect(page.getByTestId('page-help-support')).toBeVisible();
 });

@@ -16,6 +16,11 @@ const CHECKS = [
     (v) => !v || v === 'local-maps-emulation-key',
     'a referrer-restricted Google Maps Platform key',
   ],
+  [
+    'EXPO_PUBLIC_RESTAURANT_PHONE',
+    (v) => !v || v.replace(/[^\d]/g, '') === '919876543210',
+    'the restaurant’s phone, which the help page calls (not the development number)',
+  ],
   ...[
     'EXPO_PUBLIC_API_ORIGIN',
     'EXPO_PUBLIC_POLICY_HOST',

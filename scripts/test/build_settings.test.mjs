@@ -10,6 +10,7 @@ const real = {
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: 'ghar-ka-khana.firebaseapp.com',
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:abcdef',
   EXPO_PUBLIC_MAPS_KEY: 'AIzaSyMaps',
+  EXPO_PUBLIC_RESTAURANT_PHONE: '+91 261 245 6789',
 };
 const named = (env) => productionBuildProblems(env).map((p) => p.split(':')[0]);
 
@@ -30,6 +31,12 @@ describe('the production build’s settings', () => {
         'EXPO_PUBLIC_FIREBASE_APP_ID',
       ],
       ['the map emulation key', { EXPO_PUBLIC_MAPS_KEY: 'local-maps-emulation-key' }, 'EXPO_PUBLIC_MAPS_KEY'],
+      ['no restaurant phone', { EXPO_PUBLIC_RESTAURANT_PHONE: undefined }, 'EXPO_PUBLIC_RESTAURANT_PHONE'],
+      [
+        'the development phone',
+        { EXPO_PUBLIC_RESTAURANT_PHONE: '+91 98765 43210' },
+        'EXPO_PUBLIC_RESTAURANT_PHONE',
+      ],
       ['a localhost API', { EXPO_PUBLIC_API_ORIGIN: 'http://localhost:8000' }, 'EXPO_PUBLIC_API_ORIGIN'],
       ['a loopback map host', { EXPO_PUBLIC_MAPS_HOST: 'http://127.0.0.1:8000/' }, 'EXPO_PUBLIC_MAPS_HOST'],
       [
@@ -62,6 +69,7 @@ describe('the production build’s settings', () => {
         'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
         'EXPO_PUBLIC_FIREBASE_APP_ID',
         'EXPO_PUBLIC_MAPS_KEY',
+        'EXPO_PUBLIC_RESTAURANT_PHONE',
       ],
     );
     assert.match(message, /EXPO_PUBLIC_MAPS_KEY: .*\(not "local-maps-emulation-key"\)/);

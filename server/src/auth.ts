@@ -98,6 +98,27 @@ export class FirebaseVerifier {
     }
   }
 
+  /**
+   * Deletes the phone's sign-in account, or the uid's when the phone has none; one already gone is fine.
+   * Needs a service account, or the emulator, which manages accounts without one.
+   */
+  async deleteAccount(uid: string | null, phone: string): Promise<void> {
+    const auth = getAuth(this.app);
+    const gone = (err: unknown) => (err as { code?: string }).code === 'auth/user-not-found';
+    let target = uid;
+    try {
+      target = (await auth.getUserByPhoneNumber(phone)).uid;
+    } catch (err) {
+      if (!gone(err)) throw err;
+    }
+    if (!target) return;
+    try {
+      await auth.deleteUser(target);
+    } catch (err) {
+      if (!gone(err)) throw err;
+    }
+  }
+
   close() {
     return deleteApp(this.app);
   }

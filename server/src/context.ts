@@ -8,6 +8,7 @@ import type { WalletService } from './services/wallet.js';
 import type { UserService } from './services/users.js';
 import type { CatalogueService } from './services/catalogue.js';
 import type { CartService } from './services/cart.js';
+import type { AccountService } from './services/account.js';
 import type { AddressService } from './services/addresses.js';
 import type { Backups } from './services/backups.js';
 import type { CheckoutService } from './services/checkout.js';
@@ -38,6 +39,8 @@ export interface Ctx {
   addresses: AddressService;
   checkout: CheckoutService;
   reviews: ReviewService;
+  /** Deleting a customer's account. */
+  account: AccountService;
   uploads: UploadStore;
   testPayments: TestPayments;
   refunds: RefundService;

@@ -369,6 +369,11 @@ export const migrations: readonly string[] = [
   -- How many of a dish a combo holds ("2 × Butter Naan"); the combos made before hold one of each.
   ALTER TABLE combo_products ADD COLUMN quantity INTEGER NOT NULL DEFAULT 1 CHECK (quantity >= 1);
   `,
+  `
+  -- A deleted customer's row stays for the orders the restaurant keeps: no name, phone or sign-in, and
+  -- the time it went, which refuses its tokens.
+  ALTER TABLE users ADD COLUMN deleted_at TEXT;
+  `,
 ];
 
 export function openDb(dataDir: string): DB {

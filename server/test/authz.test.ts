@@ -40,6 +40,7 @@ const samples: Record<string, { body?: unknown; query?: string }> = {
 const expected = [
   'GET ',
   'PATCH ',
+  'DELETE ',
   'PUT /fcm-token',
   'GET /cart',
   'DELETE /cart',
@@ -55,6 +56,7 @@ const expected = [
   'GET /addresses',
   'POST /addresses',
   'PATCH /addresses/:address_id',
+  'DELETE /addresses/:address_id',
   'GET /orders',
   'GET /orders/:order_id',
   'GET /orders/:order_id/tracking',

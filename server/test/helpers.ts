@@ -217,15 +217,25 @@ export async function placeOrder(run: Running, c: Customer, addressId: string, w
     body: { address_id: addressId, ...(wallet ? { wallet_amount: wallet } : {}) },
   });
   if (co.status !== 200) throw new Error(`checkout failed: ${JSON.stringify(co.body)}`);
-  const pay = await call(run.api, 'POST', `/dev/payments/${co.body.data.razorpay_order_id}/pay`);
+  return payAndVerify(run, c, co.body.data, addressId);
+}
+
+/** The rest of the road from a checkout's answer: pay on the test gateway, then verify. */
+export async function payAndVerify(
+  run: Running,
+  c: Customer,
+  checkout: { razorpay_order_id: string; wallet_amount_applied?: number },
+  addressId: string,
+) {
+  const pay = await call(run.api, 'POST', `/dev/payments/${checkout.razorpay_order_id}/pay`);
   const v = await call(run.api, 'POST', `/users/${c.id}/orders/verify-payment`, {
     token: c.token,
     body: {
-      razorpay_order_id: co.body.data.razorpay_order_id,
+      razorpay_order_id: checkout.razorpay_order_id,
       razorpay_payment_id: pay.body.data.razorpay_payment_id,
       razorpay_signature: pay.body.data.razorpay_signature,
       address_id: addressId,
-      ...(wallet ? { wallet_amount: co.body.data.wallet_amount_applied } : {}),
+      ...(checkout.wallet_amount_applied ? { wallet_amount: checkout.wallet_amount_applied } : {}),
     },
   });
   if (v.status !== 200) throw new Error(`verify failed: ${JSON.stringify(v.body)}`);

@@ -42,7 +42,7 @@ export interface AddressBackendOptions {
 export function serveAddresses(server: LocalServer, options: AddressBackendOptions = {}) {
   const addresses: AddressJson[] = [...(options.addresses ?? [])];
   let nextId = 1;
-  /** Overrides by route: 'list', 'create', 'update', 'autocomplete', 'details', 'geocode'. */
+  /** Overrides by route: 'list', 'create', 'update', 'delete', 'autocomplete', 'details', 'geocode'. */
   const answers: Partial<Record<Route, Answer>> = { ...options.answers };
   const held: (() => void)[] = [];
   const maps = {
@@ -101,6 +101,17 @@ export function serveAddresses(server: LocalServer, options: AddressBackendOptio
         return [200, { data: found }];
       });
     }
+    if (m && req.method === 'DELETE') {
+      return send(res, 'delete', () => {
+        const index = addresses.findIndex((a) => a.id === decodeURIComponent(m[1]));
+        if (index < 0) return [404, { detail: 'Address not found' }];
+        const [gone] = addresses.splice(index, 1);
+        // The server hands the primary to the most recent other address; here, the first one listed.
+        if (gone.is_primary && addresses.length && !addresses.some((a) => a.is_primary))
+          addresses[0].is_primary = true;
+        return [200, { data: { items: addresses } }];
+      });
+    }
     json(res, 404, { detail: 'Not found' });
   });
 
@@ -129,4 +140,4 @@ export function serveAddresses(server: LocalServer, options: AddressBackendOptio
   };
 }
 
-type Route = 'list' | 'create' | 'update' | 'autocomplete' | 'details' | 'geocode';
+type Route = 'list' | 'create' | 'update' | 'delete' | 'autocomplete' | 'details' | 'geocode';

@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 import type { LocalServer } from '@/test_support/local_server';
 
-// For the profile screens' tests only: the user record, its rename and the wallet, over one user in memory.
+// For the profile screens' tests only: the user record, its rename and deletion and the wallet, over one
+// user in memory.
 
 const USER_ID = 'u1';
 
@@ -25,6 +26,8 @@ export function serveProfile(server: LocalServer, options: ProfileBackendOptions
     /** The answer to the next rename instead of the renamed user; 'hold' keeps it until `release`. */
     renameAnswer: null as Answer | 'hold' | null,
     held: [] as ((answer?: Answer) => void)[],
+    /** The answer to an account deletion instead of its 204. */
+    deleteAnswer: null as Answer | null,
   };
   const json = (res: ServerResponse, [status, body]: Answer) =>
     res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
@@ -40,6 +43,10 @@ export function serveProfile(server: LocalServer, options: ProfileBackendOptions
       };
       if (state.renameAnswer === 'hold') return void state.held.push(rename);
       return rename(state.renameAnswer ?? undefined);
+    }
+    if (path === `/users/${USER_ID}` && req.method === 'DELETE') {
+      if (state.deleteAnswer) return json(res, state.deleteAnswer);
+      return void res.writeHead(204).end();
     }
     if (path === `/users/${USER_ID}/wallet`) {
       return json(res, [200, { data: { balance: state.balance, transactions: [], expiring_soon: [] } }]);

@@ -4,7 +4,7 @@ export interface Refund {
   user_id: string;
   order_id: string | null;
   amount: number;
-  reason: 'wallet_changed' | 'already_paid' | 'order_rejected' | 'order_cancelled';
+  reason: 'wallet_changed' | 'already_paid' | 'order_rejected' | 'order_cancelled' | 'account_deleted';
   gateway: string;
   gateway_refund_id: string | null;
   status: 'requested' | 'pending' | 'processed' | 'failed';
@@ -26,4 +26,5 @@ export const REASONS: Record<Refund['reason'], string> = {
   order_cancelled: 'Order cancelled',
   already_paid: 'Paid twice',
   wallet_changed: 'Wallet changed while paying',
+  account_deleted: 'Account deleted while paying',
 };

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { data, paged } from '../answers/common.js';
 import { address } from '../answers/customers.js';
-import { addressJson } from '../services/addresses.js';
+import { addressJson, type AddressRow } from '../services/addresses.js';
 import { userParams, type Routes } from '../schema.js';
 
 const text = (label: string, max: number) =>
@@ -69,24 +69,23 @@ const updateSchema = z.object({
 
 const addressParams = userParams.extend({ address_id: z.string() });
 
+/** The customer's whole list, as one page. */
+const addressList = { 200: data(paged(address)) };
+const listAnswer = (rows: AddressRow[]) => ({
+  data: {
+    items: rows.map(addressJson),
+    total: rows.length,
+    page: 1,
+    per_page: Math.max(1, rows.length),
+    pages: 1,
+  },
+});
+
 const addressRoutes: Routes = async (app, { ctx }) => {
   const { addresses } = ctx;
 
-  app.get(
-    '/addresses',
-    { schema: { params: userParams, response: { 200: data(paged(address)) } } },
-    async (req) => {
-      const rows = addresses.list(req.params.user_id);
-      return {
-        data: {
-          items: rows.map(addressJson),
-          total: rows.length,
-          page: 1,
-          per_page: Math.max(1, rows.length),
-          pages: 1,
-        },
-      };
-    },
+  app.get('/addresses', { schema: { params: userParams, response: addressList } }, async (req) =>
+    listAnswer(addresses.list(req.params.user_id)),
   );
 
   app.post(
@@ -104,6 +103,16 @@ const addressRoutes: Routes = async (app, { ctx }) => {
     async (req) => ({
       data: addressJson(addresses.update(req.params.user_id, req.params.address_id, req.body)),
     }),
+  );
+
+  // Answers the list that is left, whose primary may have moved.
+  app.delete(
+    '/addresses/:address_id',
+    { schema: { params: addressParams, response: addressList } },
+    async (req) => {
+      addresses.remove(req.params.user_id, req.params.address_id);
+      return listAnswer(addresses.list(req.params.user_id));
+    },
   );
 };
 

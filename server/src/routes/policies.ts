@@ -23,7 +23,8 @@ const PAGES: Record<string, { title: string; body: string[] }> = {
       'Your number is verified by Firebase Authentication. Payments are taken by Razorpay; we never see or store your card or UPI details.',
       'While an order is on its way, the rider’s position is shared with you. We do not track your own location; the app reads it only when you ask it to fill in an address.',
       'Photos you add to a review are re-encoded and their metadata (such as where the photo was taken) is removed before they are shown to others. Reviews show your name as it appears on your account, never your number.',
-      'We do not sell your data. Ask us through Help & Support to see, correct or delete what we hold about you.',
+      'We do not sell your data. Ask us through Help & Support to see or correct what we hold about you.',
+      'You can delete your account in the app (Profile → Delete Account): your profile, saved addresses, devices, cart, wallet balance and reviews are erased. The law requires us to keep the invoices of paid orders; we keep them without your name, phone number or street address.',
     ],
   },
   'refund-policy.html': {

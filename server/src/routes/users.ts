@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { data } from '../answers/common.js';
+import { data, nothing } from '../answers/common.js';
 import { user } from '../answers/customers.js';
 import { baseUrl } from '../urls.js';
 import { userParams, type Routes } from '../schema.js';
@@ -17,7 +17,7 @@ const deviceBody = z.object({
 
 /** The customer's profile and push device, under /users/:user_id. */
 const userRoutes: Routes = async (app, { ctx }) => {
-  const { users, config } = ctx;
+  const { users, config, account } = ctx;
 
   app.get('', { schema: { params: userParams, response: { 200: data(user) } } }, async (req) => ({
     data: userJson(users.byId(req.params.user_id)!, baseUrl(config, req)),
@@ -37,6 +37,12 @@ const userRoutes: Routes = async (app, { ctx }) => {
       return { data: userJson(users.byId(req.params.user_id)!, baseUrl(config, req)) };
     },
   );
+
+  // Deleting the account: erased and anonymised at once, or refused (409) while an order is in progress.
+  app.delete('', { schema: { params: userParams, response: { 204: nothing } } }, async (req, reply) => {
+    await account.erase(req.params.user_id, req.log);
+    return reply.status(204).send();
+  });
 
   const registered = data(z.object({ registered: z.literal(true) }));
   app.put(

@@ -189,11 +189,7 @@ export class AddressService {
         let heir: { id: string } | undefined;
         if (primary === true) this.clearPrimary(userId);
         if (primary === false && a.is_primary) {
-          heir = this.db
-            .prepare(
-              'SELECT id FROM addresses WHERE user_id = ? AND id != ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
-            )
-            .get(userId, addressId) as { id: string } | undefined;
+          heir = this.heir(userId, addressId);
           if (!heir) primary = undefined;
         }
         if (primary !== undefined) {
@@ -205,13 +201,38 @@ export class AddressService {
         this.db
           .prepare(`UPDATE addresses SET ${sets.join(', ')} WHERE id = ? AND user_id = ?`)
           .run(...args, addressId, userId);
-        if (heir)
-          this.db
-            .prepare('UPDATE addresses SET is_primary = 1, updated_at = ? WHERE id = ?')
-            .run(at, heir.id);
+        if (heir) this.promote(heir.id, at);
       })
       .immediate();
     return this.find(userId, addressId)!;
+  }
+
+  /**
+   * Deletes the address; when it was the primary, the most recent other address takes that role. Orders
+   * keep the address as it stood when they were placed, so none loses its delivery address.
+   */
+  remove(userId: string, addressId: string) {
+    this.db
+      .transaction(() => {
+        const a = this.own(userId, addressId);
+        this.db.prepare('DELETE FROM addresses WHERE id = ?').run(addressId);
+        const heir = a.is_primary ? this.heir(userId, addressId) : undefined;
+        if (heir) this.promote(heir.id, nowIso());
+      })
+      .immediate();
+  }
+
+  /** Who becomes primary when `addressId` stops being it: the customer's most recent other address. */
+  private heir(userId: string, addressId: string) {
+    return this.db
+      .prepare(
+        'SELECT id FROM addresses WHERE user_id = ? AND id != ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
+      )
+      .get(userId, addressId) as { id: string } | undefined;
+  }
+
+  private promote(addressId: string, at: string) {
+    this.db.prepare('UPDATE addresses SET is_primary = 1, updated_at = ? WHERE id = ?').run(at, addressId);
   }
 
   private clearPrimary(userId: string) {

@@ -341,7 +341,7 @@ export class CheckoutService {
           return { kind: 'order', orderId: fresh.order_id!, created: false };
         const refunded = this.refunds.byPayment(paymentId);
         if (refunded) return { kind: 'refund', refund: refunded, created: false };
-        const refund = (reason: 'already_paid' | 'wallet_changed'): Outcome => ({
+        const refund = (reason: 'already_paid' | 'wallet_changed' | 'account_deleted'): Outcome => ({
           kind: 'refund',
           ...this.refunds.record({
             paymentId,
@@ -354,6 +354,9 @@ export class CheckoutService {
           }),
         });
         if (fresh.status === 'paid') return refund('already_paid');
+        // Nobody is left to cook for: the account was deleted between checkout and this payment.
+        if (db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NOT NULL').get(userId))
+          return refund('account_deleted');
         const quote = JSON.parse(fresh.quote) as Quote;
         const total = quote.subtotalPaise + quote.packagingPaise + quote.deliveryPaise;
         const walletPaise = total - fresh.amount_paise;

@@ -2,6 +2,7 @@ import { FirebaseVerifier, Tokens } from '../auth.js';
 import type { Config } from '../config.js';
 import type { Ctx } from '../context.js';
 import type { DB } from '../db.js';
+import { AccountService } from './account.js';
 import { AddressService } from './addresses.js';
 import { Backups } from './backups.js';
 import { CartService } from './cart.js';
@@ -57,6 +58,9 @@ export function createContext(db: DB, config: Config, logger: ServiceLog): Ctx {
     settings,
   );
   const uploads = new UploadStore(config.dataDir);
+  const reviews = new ReviewService(db, uploads);
+  // The emulator manages sign-in accounts without credentials; the real service needs a service account.
+  const manageSignIn = Boolean(config.firebaseServiceAccount || config.firebaseAuthEmulatorHost);
   return {
     config,
     db,
@@ -73,7 +77,8 @@ export function createContext(db: DB, config: Config, logger: ServiceLog): Ctx {
     checkout,
     refunds,
     signInLimit: new SignInLimit(config.authRateLimitPerPhonePerHour),
-    reviews: new ReviewService(db, uploads),
+    reviews,
+    account: new AccountService(db, reviews, uploads, manageSignIn ? firebase : null),
     uploads,
     testPayments,
     webhooks: new WebhookService(db, config, payments, checkout, refunds),

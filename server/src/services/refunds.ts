@@ -7,14 +7,16 @@ import type { PaymentGateway } from './payments.js';
 
 /**
  * Why the server gives a payment back: the wallet no longer covered what the payment did not
- * (`wallet_changed`), the payment order had already been paid by another payment (`already_paid`), or the
- * kitchen rejected or cancelled the order (`order_rejected`, `order_cancelled`).
+ * (`wallet_changed`), the payment order had already been paid by another payment (`already_paid`), the
+ * kitchen rejected or cancelled the order (`order_rejected`, `order_cancelled`), or the customer deleted
+ * their account before the payment arrived (`account_deleted`).
  */
 export const REFUND_REASONS = [
   'wallet_changed',
   'already_paid',
   'order_rejected',
   'order_cancelled',
+  'account_deleted',
 ] as const;
 export type RefundReason = (typeof REFUND_REASONS)[number];
 export const REFUND_STATUSES = ['requested', 'pending', 'processed', 'failed'] as const;

@@ -61,7 +61,7 @@ const ALREADY_REVIEWED = 'You have already reviewed this dish';
 const STALE_REJECTED = `status = 'rejected' AND (images != '[]' OR video IS NOT NULL)`;
 
 /** The upload URLs a review row holds. */
-const mediaOf = (r: Pick<ReviewRow, 'images' | 'video'>) => [
+export const mediaOf = (r: Pick<ReviewRow, 'images' | 'video'>) => [
   ...(JSON.parse(r.images) as string[]),
   ...(r.video ? [r.video] : []),
 ];

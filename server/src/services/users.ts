@@ -65,8 +65,9 @@ export class UserService {
     return this.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   }
 
+  /** A customer who has not deleted their account. */
   exists(id: string): boolean {
-    return this.db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
+    return this.db.prepare('SELECT 1 FROM users WHERE id = ? AND deleted_at IS NULL').get(id) !== undefined;
   }
 
   /** Creates the customer of a verified phone; a concurrent sign-up of the same phone keeps the first. */
@@ -89,7 +90,7 @@ export class UserService {
    * written with or without spaces, dashes and the +91.
    */
   search(f: CustomerQuery): { rows: CustomerRow[]; total: number } {
-    const where: string[] = [];
+    const where = ['u.deleted_at IS NULL'];
     const args: string[] = [];
     const q = f.q?.trim();
     if (q) {
@@ -103,7 +104,7 @@ export class UserService {
       }
       where.push(`(${terms.join(' OR ')})`);
     }
-    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const clause = `WHERE ${where.join(' AND ')}`;
     const total = (
       this.db.prepare(`SELECT COUNT(*) AS n FROM users u ${clause}`).get(...args) as { n: number }
     ).n;
@@ -117,7 +118,8 @@ export class UserService {
   }
 
   customer(id: string): CustomerRow | undefined {
-    return this.db.prepare(`${CUSTOMER_SELECT} WHERE u.id = ?`).get(id) as CustomerRow | undefined;
+    return this.db.prepare(`${CUSTOMER_SELECT} WHERE u.id = ? AND u.deleted_at IS NULL`).get(id) as
+      CustomerRow | undefined;
   }
 
   /** A device belongs to whoever signed in on it last. */

@@ -14,6 +14,7 @@ type Extra = {
   apiOrigin?: string;
   policyHost?: string;
   supportEmail?: string;
+  restaurantPhone?: string;
   mapsHost?: string;
   mapsKey?: string;
   mapTileUrl?: string;
@@ -32,6 +33,9 @@ function stripSlash(url: string): string {
 
 const firebaseExtra = extra.firebase ?? {};
 
+// The development stack's restaurant phone; a production build must be given the real one.
+const DEV_RESTAURANT_PHONE = '+91 98765 43210';
+
 // `host:port` of the Firebase Authentication emulator, or null to use the real service. An empty value is unset.
 function emulatorHost(): string | null {
   const value = (
@@ -47,6 +51,10 @@ export const AppSettings = {
   apiOrigin: stripSlash(process.env.EXPO_PUBLIC_API_ORIGIN ?? extra.apiOrigin ?? 'http://localhost:8000'),
   policyHost: stripSlash(process.env.EXPO_PUBLIC_POLICY_HOST ?? extra.policyHost ?? 'http://localhost:8000'),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? extra.supportEmail ?? 'support@tarvo.in',
+  /** The restaurant's phone as customers read it, or null: then the help page offers no call. */
+  restaurantPhone:
+    (process.env.EXPO_PUBLIC_RESTAURANT_PHONE ?? extra.restaurantPhone ?? DEV_RESTAURANT_PHONE).trim() ||
+    null,
   /** Origin of the map web services; paths start with /maps/api. */
   mapsHost: stripSlash(
     process.env.EXPO_PUBLIC_MAPS_HOST ??

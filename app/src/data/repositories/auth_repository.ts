@@ -60,6 +60,16 @@ export class AuthRepository {
     return user;
   }
 
+  /**
+   * Deletes the account on the server, then the session here. Once the server has said yes the session
+   * opens nothing any more: a stored copy that cannot be cleared does not keep the app signed in.
+   */
+  async deleteAccount(userId: string): Promise<void> {
+    await this.authService.deleteAccount(userId);
+    this.client.clearAuthToken();
+    await this.storage.clearTokens().catch(() => {});
+  }
+
   async logout(): Promise<void> {
     await this.storage.clearTokens();
     this.client.clearAuthToken();

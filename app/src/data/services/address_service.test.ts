@@ -95,6 +95,18 @@ describe('address calls', () => {
     expect(error).toBeInstanceOf(TypeError);
   });
 
+  test('deleteAddress sends DELETE and reads the list that is left', async () => {
+    server.reply(200, { data: { items: [{ ...addressJson, id: 'a2' }], total: 1, page: 1 } });
+    const left = await service().deleteAddress('u1', 'a1');
+    expect(left.map((a) => [a.id, a.isPrimary])).toEqual([['a2', true]]);
+    const [request] = server.requests;
+    expect([request.method, request.url, request.body]).toEqual([
+      'DELETE',
+      '/api/v1/users/u1/addresses/a1',
+      '',
+    ]);
+  });
+
   test('a refused save is a Failure with the server text and no log line', async () => {
     server.reply(422, { detail: [{ msg: 'Enter a 6-digit pincode' }] });
     const error = await service()

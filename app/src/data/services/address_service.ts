@@ -36,6 +36,18 @@ export class AddressService {
     );
   }
 
+  /**
+   * Deletes the address; the answer is the list that is left, in the server's order, where the most recent
+   * other address has become primary if this one was.
+   */
+  deleteAddress(userId: string, addressId: string): Promise<AddressModel[]> {
+    return guard(async () =>
+      _unwrapList((await this.client.dio.delete(ApiPaths.address(userId, addressId))).data).map((json) =>
+        AddressModel.fromJson(json),
+      ),
+    );
+  }
+
   /** The server clears the flag of the user's other addresses. */
   setPrimaryAddress(addressId: string, userId: string): Promise<AddressModel> {
     return guard(async () =>

@@ -42,6 +42,13 @@ export class AuthService {
     });
   }
 
+  /** Deletes the account for good (the server refuses while an order is in progress). */
+  deleteAccount(userId: string): Promise<void> {
+    return guard(async () => {
+      await this.client.dio.delete(ApiPaths.user(userId));
+    });
+  }
+
   updateProfile(name: string, userId: string): Promise<UserModel> {
     return guard(async () => {
       const response = await this.client.dio.patch(ApiPaths.user(userId), { name });

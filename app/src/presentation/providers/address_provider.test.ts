@@ -250,3 +250,43 @@ describe('setPrimary', () => {
     expect(addressRequests()).toEqual([]);
   });
 });
+
+describe('remove', () => {
+  test('publishes the list the server answers, with its new primary, without a reload', async () => {
+    lists.u1 = [address('a1', true), address('a2'), address('a3')];
+    const { notifier } = await setUp();
+    await settled(notifier);
+    answer = (req) =>
+      req.method === 'DELETE' ? [200, { data: { items: [address('a2'), address('a3', true)] } }] : null;
+    await expect(notifier.remove('a1')).resolves.toBe(true);
+    expect(describeState(notifier.state)).toBe('data:a2,a3*');
+    expect(addressRequests()).toEqual(['GET /users/u1/addresses', 'DELETE /users/u1/addresses/a1']);
+  });
+
+  test('a refresh under way cannot bring the deleted address back', async () => {
+    const { notifier } = await setUp();
+    await settled(notifier);
+    answer = () => null;
+    notifier.refresh();
+    await whenHeld(1);
+    answer = () => [200, { data: { items: [address('a2', true)] } }];
+    await notifier.remove('a1');
+    held[0]([200, { data: { items: [address('a1', true), address('a2')] } }]);
+    await drain();
+    expect(describeState(notifier.state)).toBe('data:a2*');
+  });
+
+  test('a refused delete answers false and leaves the list alone', async () => {
+    const { notifier } = await setUp();
+    const before = await settled(notifier);
+    answer = () => [404, { detail: 'Address not found' }];
+    await expect(notifier.remove('a2')).resolves.toBe(false);
+    expect(notifier.state).toBe(before);
+  });
+
+  test('with nobody signed in: false and no request', async () => {
+    const { notifier } = await setUp({ signedIn: false });
+    await expect(notifier.remove('a1')).resolves.toBe(false);
+    expect(addressRequests()).toEqual([]);
+  });
+});

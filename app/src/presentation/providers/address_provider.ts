@@ -106,6 +106,25 @@ export class SavedAddressesNotifier implements ReadableStore<SavedAddressesState
     }
   }
 
+  /**
+   * Deletes the address on the server and shows the list it answers (another address may now be primary).
+   * False on any failure, with the list untouched.
+   */
+  async remove(addressId: string): Promise<boolean> {
+    const userId = this.userId;
+    if (!userId) return false;
+    try {
+      const left = await this.service.deleteAddress(userId, addressId);
+      if (this.userId !== userId) return true;
+      // A load already under way answers later and would bring the deleted address back: it no longer counts.
+      this.lastTicket += 1;
+      this.emit(SavedAddressesStates.data(left));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private get userId(): string | null {
     return selectCurrentUserId(this.auth.getState());
   }

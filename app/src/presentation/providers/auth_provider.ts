@@ -156,6 +156,22 @@ export class AuthNotifier implements ReadableStore<AuthState> {
     return true;
   }
 
+  /**
+   * Deletes the account and signs out; null when done, else the text to show (the server's refusal while
+   * an order is in progress, a failed connection) with the state left as it was.
+   */
+  async deleteAccount(): Promise<string | null> {
+    const current = this.state;
+    if (current.kind !== 'AuthAuthenticated') return NOT_AUTHENTICATED;
+    try {
+      await this.repository.deleteAccount(current.user.id);
+    } catch (error) {
+      return errorText(error);
+    }
+    this.emit(AuthStates.unauthenticated);
+    return null;
+  }
+
   private emit(state: AuthState): void {
     this.store.setState(state, true);
   }

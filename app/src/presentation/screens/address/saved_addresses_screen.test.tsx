@@ -142,3 +142,61 @@ describe('Set Primary', () => {
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 });
+
+describe('Delete', () => {
+  const dialog = () => within(screen.getByTestId('confirm-dialog'));
+
+  test('every card offers it; the dialog names the address, and "Cancel" sends nothing', async () => {
+    const { backend } = await open({
+      addresses: [addressJson('a1', { is_primary: true }), addressJson('a2')],
+    });
+    await screen.findByTestId('addresses-list');
+    expect(card('a1').getByText('Delete')).toBeTruthy();
+    fireEvent.press(card('a2').getByText('Delete'));
+    expect(dialog().getByText('Delete Address')).toBeTruthy();
+    expect(
+      dialog().getByText(
+        'Customer a2, Street of a2, 395007, Surat, Gujarat\n\nOrders already placed keep their delivery address.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(backend.addressCalls()).toEqual(['GET /addresses']);
+    expect(screen.getByTestId('address-card-a2')).toBeTruthy();
+  });
+
+  test('the primary: the dialog says who takes over; the list shows the server’s answer at once', async () => {
+    const { backend } = await open({
+      addresses: [addressJson('a1', { is_primary: true }), addressJson('a2'), addressJson('a3')],
+    });
+    await screen.findByTestId('addresses-list');
+    fireEvent.press(card('a1').getByText('Delete'));
+    expect(dialog().getByText(/Your most recent other address becomes the primary one\.$/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    expect(await screen.findByText('Address deleted.')).toBeTruthy();
+    expect(screen.queryByTestId('address-card-a1')).toBeNull();
+    expect(card('a2').getByText('Primary')).toBeTruthy();
+    expect(backend.addressCalls()).toEqual(['GET /addresses', 'DELETE /addresses/a1']);
+  });
+
+  test('the only address: the dialog has no word of a next primary, and the empty view follows', async () => {
+    await open({ addresses: [addressJson('a1', { is_primary: true })] });
+    await screen.findByTestId('addresses-list');
+    fireEvent.press(card('a1').getByText('Delete'));
+    expect(dialog().queryByText(/becomes the primary/)).toBeNull();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    expect(await screen.findByTestId('addresses-empty')).toBeTruthy();
+  });
+
+  test('a refusal says "Failed to delete." and keeps the card', async () => {
+    const { backend } = await open({
+      addresses: [addressJson('a1', { is_primary: true }), addressJson('a2')],
+    });
+    await screen.findByTestId('addresses-list');
+    backend.answers.delete = { status: 503 };
+    fireEvent.press(card('a2').getByText('Delete'));
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    expect(await screen.findByText('Failed to delete.')).toBeTruthy();
+    expect(screen.getByTestId('address-card-a2')).toBeTruthy();
+  });
+});

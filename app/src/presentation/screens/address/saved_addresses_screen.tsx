@@ -14,13 +14,14 @@ import {
 } from './components/saved_addresses_views';
 import { useSavedAddressesScreen } from './use_saved_addresses_screen';
 
-/** The customer's saved delivery addresses: make one primary, change one, add one. */
+/** The customer's saved delivery addresses: make one primary, change one, delete one, add one. */
 export function SavedAddressesScreen() {
   const theme = useTheme();
-  const { state, refresh, openEditor, setPrimary } = useSavedAddressesScreen();
+  const { state, refresh, openEditor, setPrimary, remove } = useSavedAddressesScreen();
   const add = useCallback(() => void openEditor(), [openEditor]);
   const edit = useCallback((address: AddressModel) => void openEditor(address), [openEditor]);
   const makePrimary = useCallback((address: AddressModel) => void setPrimary(address), [setPrimary]);
+  const deleteAddress = useCallback((address: AddressModel) => void remove(address), [remove]);
 
   let body;
   if (state.kind === 'loading') body = <SavedAddressesLoading />;
@@ -32,7 +33,9 @@ export function SavedAddressesScreen() {
         testID="addresses-list"
         data={state.addresses}
         keyExtractor={(address) => address.id}
-        renderItem={({ item }) => <AddressCard address={item} onSetPrimary={makePrimary} onEdit={edit} />}
+        renderItem={({ item }) => (
+          <AddressCard address={item} onSetPrimary={makePrimary} onEdit={edit} onDelete={deleteAddress} />
+        )}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}
         refreshControl={

@@ -203,6 +203,24 @@ describe('address section and fee', () => {
     expect(screen.getByTestId('fee-amount')).toHaveTextContent('₹45');
     expect(screen.getByTestId('address-selected-name')).toHaveTextContent('Customer a3');
   });
+
+  test('the chosen address deleted elsewhere: the primary takes its place, or none is chosen', async () => {
+    const addresses = [addressJson('a1', { is_primary: true }), addressJson('a2')];
+    const { backend, container } = await open({ addresses });
+    await screen.findByTestId('fee-amount');
+    fireEvent.press(screen.getByTestId('address-change'));
+    fireEvent.press(within(await screen.findByTestId('address-picker')).getByTestId('address-picker-a2'));
+    await waitFor(() => expect(screen.getByTestId('address-selected-name')).toHaveTextContent('Customer a2'));
+
+    backend.state.addresses = [addressJson('a1', { is_primary: true })];
+    act(() => container.savedAddressesProvider.refresh());
+    await waitFor(() => expect(screen.getByTestId('address-selected-name')).toHaveTextContent('Customer a1'));
+    expect(await screen.findByTestId('fee-amount')).toHaveTextContent('₹30');
+
+    backend.state.addresses = [];
+    act(() => container.savedAddressesProvider.refresh());
+    expect(await screen.findByText('Add Delivery Address')).toBeTruthy();
+  });
 });
 
 describe('lines', () => {

@@ -110,6 +110,21 @@ export function useCartScreen() {
     if (addressesState.kind === 'data') _autoSelectPrimary(addressesState.addresses);
   }, [addressesState, _autoSelectPrimary]);
 
+  // The chosen address deleted (on the saved-addresses page): the primary one, or none, takes its place. A list
+  // still refreshing may not hold an address just added yet, so only a settled list counts.
+  useEffect(() => {
+    if (addressesState.kind !== 'data' || addressesState.refreshing || !selectedAddress) return;
+    const list = addressesState.addresses;
+    if (list.some((a) => a.id === selectedAddress.id)) return;
+    const next = list.find((a) => a.isPrimary) ?? list[0];
+    // The list is the store's value: the choice follows it from the effect, as the first choice does.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (next) return _selectAddress(next);
+    feeRequest.current += 1;
+    setSelectedAddress(null);
+    setFee(NO_FEE);
+  }, [addressesState, selectedAddress, _selectAddress]);
+
   const _openAddAddress = useCallback(async () => {
     const user = container.authNotifier.currentUser;
     const saved = await openAddressEditor({

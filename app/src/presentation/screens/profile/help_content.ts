@@ -165,3 +165,8 @@ export function supportMailto(supportEmail: string, user: UserModel | null): str
   ].join('&');
   return `mailto:${supportEmail}?${query}`;
 }
+
+/** The `tel:` address of the restaurant's phone: its digits and the leading +, without spaces or dashes. */
+export function restaurantTel(phone: string): string {
+  return `tel:${phone.replace(/[^\d+]/g, '')}`;
+}

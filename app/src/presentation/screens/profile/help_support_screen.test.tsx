@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppSettings } from '@/core/constants/app_settings';
 import { UserModel } from '@/data/models/user_model';
 import { renderScreen } from '@/test_support/test_app';
-import { faqs, helpSteps, supportEmailBody, supportMailto } from './help_content';
+import { faqs, helpSteps, restaurantTel, supportEmailBody, supportMailto } from './help_content';
 import { HelpSupportScreen } from './help_support_screen';
 
 const email = AppSettings.supportEmail;
@@ -67,6 +67,13 @@ describe('the support e-mail', () => {
   });
 });
 
+test.each([
+  ['+91 98765 43210', 'tel:+919876543210'],
+  ['0261-245 6789', 'tel:02612456789'],
+])('the phone %s is called as %s', (phone, tel) => {
+  expect(restaurantTel(phone)).toBe(tel);
+});
+
 test('the support address stands in the third answer, the contact card and the fourth step', () => {
   expect(faqs('x@y.in')[2].answer).toContain('contact us at x@y.in.');
   expect(helpSteps('x@y.in')[3].description).toBe(
@@ -75,7 +82,10 @@ test('the support address stands in the third answer, the contact card and the f
 });
 
 describe('the help page', () => {
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
   const open = () => renderScreen(<HelpSupportScreen />, { apiOrigin: 'http://127.0.0.1:9' });
 
   test('ten questions, all closed; each opens and closes on its own', () => {
@@ -109,6 +119,20 @@ describe('the help page', () => {
     expect(screen.getByTestId('help-support-email')).toHaveTextContent(email);
     fireEvent.press(screen.getByRole('button', { name: 'Send us an Email' }));
     expect(container.links).toMatchObject({ opened: [supportMailto(email, null)] });
+  });
+
+  test('the call card shows the restaurant’s phone and "Call the Restaurant" dials it', () => {
+    const { container } = open();
+    expect(screen.getByTestId('help-restaurant-phone')).toHaveTextContent(AppSettings.restaurantPhone!);
+    fireEvent.press(screen.getByRole('button', { name: 'Call the Restaurant' }));
+    expect(container.links).toMatchObject({ opened: [restaurantTel(AppSettings.restaurantPhone!)] });
+  });
+
+  test('a build without a phone has no call card', () => {
+    jest.replaceProperty(AppSettings, 'restaurantPhone', null);
+    open();
+    expect(screen.queryByTestId('help-call')).toBeNull();
+    expect(screen.getByTestId('help-support-email')).toBeOnTheScreen();
   });
 
   test('the five steps, in order, and the response guarantee', () => {

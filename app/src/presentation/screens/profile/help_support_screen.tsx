@@ -5,7 +5,10 @@ import { ContactSection, FaqSection, RaiseRequestSection } from './components/he
 import { PageAppBar } from '@/presentation/components/page_app_bar';
 import { useHelpSupportScreen } from './use_help_support_screen';
 
-/** Static help: the questions, the contact card with its prepared e-mail, and how to raise a request. */
+/**
+ * Static help: the questions, the contact card with its prepared e-mail and the restaurant's phone, and how
+ * to raise a request.
+ */
 export function HelpSupportScreen() {
   const theme = useTheme();
   const flow = useHelpSupportScreen();
@@ -19,7 +22,11 @@ export function HelpSupportScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <FaqSection faqs={flow.faqs} />
         <View style={styles.gap} />
-        <ContactSection supportEmail={flow.supportEmail} onEmail={flow.openEmail} />
+        <ContactSection
+          supportEmail={flow.supportEmail}
+          onEmail={flow.openEmail}
+          call={flow.restaurantPhone ? { phone: flow.restaurantPhone, onCall: flow.callRestaurant } : null}
+        />
         <View style={styles.gap} />
         <RaiseRequestSection steps={flow.steps} />
       </ScrollView>

@@ -7,7 +7,7 @@ import { openApp } from '@/test_support/test_app';
 import { initialOf } from './components/initial_avatar';
 import { displayNameOf } from './components/profile_header';
 import { serveProfile, type ProfileBackendOptions } from '@/test_support/profile_test_backend';
-import { ProfileTexts } from './use_profile_screen';
+import { deleteAccountMessage, ProfileTexts } from './use_profile_screen';
 
 const server = serveForTests({ quietLogs: true });
 
@@ -121,5 +121,65 @@ describe('logout', () => {
     expect(screen.getByTestId('page-profile')).toBeOnTheScreen();
     expect(container.authNotifier.state.kind).toBe('AuthAuthenticated');
     expect(screen.getByText('Anvi Relan')).toBeOnTheScreen();
+  });
+});
+
+describe('delete account', () => {
+  const askToDelete = async () => {
+    fireEvent.press(screen.getByTestId('profile-delete-account'));
+    expect(await screen.findByTestId('confirm-dialog')).toBeOnTheScreen();
+  };
+  const deletions = () => server.requests.filter((r) => r.method === 'DELETE').map((r) => r.url);
+
+  test.each([
+    [0, '• your wallet balance\n'],
+    [49.6, '• your wallet balance of ₹50\n'],
+  ])('the dialog with a balance of %s says what goes and what is kept', (balance, walletLine) => {
+    const message = deleteAccountMessage(balance);
+    expect(message).toContain(walletLine);
+    for (const part of ['profile', 'saved addresses', 'devices', 'cart', 'reviews'])
+      expect(message).toMatch(new RegExp(`• [^\n]*${part}`));
+    expect(message).toContain('invoices of your paid orders');
+    expect(message).toContain('without your name and phone number');
+  });
+
+  test.each([
+    ['"Cancel"', 'confirm-dialog-cancel'],
+    ['a tap outside', 'confirm-dialog-barrier'],
+  ])('%s deletes nothing', async (_, control) => {
+    const { container } = await openProfile({ balance: 49.6 });
+    await screen.findByTestId('profile-wallet-balance');
+    await askToDelete();
+    expect(screen.getByText(deleteAccountMessage(49.6))).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId(control));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(deletions()).toEqual([]);
+    expect(container.authNotifier.state.kind).toBe('AuthAuthenticated');
+  });
+
+  test('confirming deletes the account, clears the session and goes to sign-in', async () => {
+    const { container, storage, router } = await openProfile();
+    await askToDelete();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    expect(await screen.findByTestId('page-login')).toBeOnTheScreen();
+    expect(screen.getByText(ProfileTexts.deleted)).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/login');
+    expect(deletions()).toEqual(['/api/v1/users/u1']);
+    expect(container.authNotifier.state.kind).toBe('AuthUnauthenticated');
+    await expect(Promise.all([storage.getToken(), storage.getUserId()])).resolves.toEqual([null, null]);
+  });
+
+  test('a refusal shows the server’s reason and keeps the customer signed in', async () => {
+    const { container, storage, backend } = await openProfile();
+    const reason =
+      'Your order #ABCD1234 is still in progress. You can delete your account once it has been delivered.';
+    backend.state.deleteAnswer = [409, { detail: reason }];
+    await askToDelete();
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    expect(await screen.findByText(reason)).toBeOnTheScreen();
+    expect(screen.getByTestId('page-profile')).toBeOnTheScreen();
+    expect(screen.getByText(ProfileTexts.deleteTitle)).toBeOnTheScreen();
+    expect(container.authNotifier.state.kind).toBe('AuthAuthenticated');
+    await expect(storage.getToken()).resolves.toBe('access-1');
   });
 });

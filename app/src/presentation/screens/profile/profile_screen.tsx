@@ -4,9 +4,9 @@ import { useTheme } from '@/core/theme/theme_provider';
 import { PageAppBar } from '@/presentation/components/page_app_bar';
 import { ProfileHeader } from './components/profile_header';
 import { ProfileItem, WalletTile } from './components/profile_item';
-import { PolicyPages, useProfileScreen } from './use_profile_screen';
+import { PolicyPages, ProfileTexts, useProfileScreen } from './use_profile_screen';
 
-/** The Profile tab: who is signed in, the wallet, the account's pages, the policies and logout. */
+/** The Profile tab: who is signed in, the wallet, the account's pages, the policies, logout and deletion. */
 export function ProfileScreen() {
   const flow = useProfileScreen();
   const theme = useTheme();
@@ -68,6 +68,13 @@ export function ProfileScreen() {
           onTap={() => void flow.logout()}
           isDestructive
           testID="profile-logout"
+        />
+        <ProfileItem
+          icon="delete-forever"
+          title={flow.deleting ? ProfileTexts.deleting : ProfileTexts.deleteTitle}
+          onTap={() => void flow.deleteAccount()}
+          isDestructive
+          testID="profile-delete-account"
         />
       </ScrollView>
     </View>

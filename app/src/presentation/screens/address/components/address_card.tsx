@@ -11,10 +11,16 @@ export interface AddressCardProps {
   address: AddressModel;
   onSetPrimary: (address: AddressModel) => void;
   onEdit: (address: AddressModel) => void;
+  onDelete: (address: AddressModel) => void;
 }
 
 /** One saved address: who, where, the phone, and its actions; the primary one is outlined and badged. */
-export const AddressCard = memo(function AddressCard({ address, onSetPrimary, onEdit }: AddressCardProps) {
+export const AddressCard = memo(function AddressCard({
+  address,
+  onSetPrimary,
+  onEdit,
+  onDelete,
+}: AddressCardProps) {
   const theme = useTheme();
   const { colors, textTheme } = theme;
   const primary = address.isPrimary;
@@ -70,6 +76,13 @@ export const AddressCard = memo(function AddressCard({ address, onSetPrimary, on
           testID={`address-edit-${address.id}`}
           onPress={() => onEdit(address)}
         />
+        <CardAction
+          icon="delete-outline"
+          label="Delete"
+          testID={`address-delete-${address.id}`}
+          onPress={() => onDelete(address)}
+          destructive
+        />
       </View>
     </View>
   );
@@ -80,14 +93,16 @@ function CardAction({
   label,
   testID,
   onPress,
+  destructive = false,
 }: {
   icon: MaterialIconName;
   label: string;
   testID: string;
   onPress: () => void;
+  destructive?: boolean;
 }) {
   const theme = useTheme();
-  const color = theme.colors.primary;
+  const color = destructive ? theme.colors.error : theme.colors.primary;
   return (
     <Pressable role="button" aria-label={label} testID={testID} onPress={onPress} style={styles.action}>
       <MaterialIcons name={icon} size={18} color={color} />

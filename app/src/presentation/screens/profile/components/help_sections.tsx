@@ -5,7 +5,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppTypography } from '@/core/constants/app_typography';
 import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
-import { AppButton } from '@/presentation/components/app_button';
+import { AppButton, type MaterialIconName } from '@/presentation/components/app_button';
 import type { Faq, HelpStep } from '../help_content';
 
 const TOGGLE_MS = 200;
@@ -85,45 +85,108 @@ function FaqTile({ faq, testID }: { faq: Faq; testID?: string }) {
   );
 }
 
-/** The support address and the button that prepares the e-mail. */
-export function ContactSection({ supportEmail, onEmail }: { supportEmail: string; onEmail: () => void }) {
+/** One way to reach us: an icon in a circle, what it is and where, a note, and the button that starts it. */
+function ContactCard({
+  icon,
+  title,
+  value,
+  valueTestID,
+  noteIcon,
+  note,
+  action,
+  actionIcon,
+  onAction,
+  actionTestID,
+  testID,
+}: {
+  icon: MaterialIconName;
+  title: string;
+  value: string;
+  valueTestID: string;
+  noteIcon: MaterialIconName;
+  note: string;
+  action: string;
+  actionIcon: MaterialIconName;
+  onAction: () => void;
+  actionTestID: string;
+  testID?: string;
+}) {
   const theme = useTheme();
   const text = useTextColor();
   const brand = theme.extension.brand;
   return (
-    <View>
-      <SectionTitle title="Contact Us" />
-      <View
-        style={[
-          styles.card,
-          { backgroundColor: theme.colors.surfaceContainerLow, borderColor: theme.colors.outlineVariant },
-        ]}
-      >
-        <View style={styles.contactRow}>
-          <View style={[styles.mailCircle, { backgroundColor: withOpacity(brand, 0.1) }]}>
-            <MaterialIcons name="email" size={22} color={brand} />
-          </View>
-          <View style={styles.flex}>
-            <Text style={[styles.contactTitle, { color: theme.colors.onSurface }]}>Email Support</Text>
-            <Text style={[styles.contactEmail, { color: brand }]} testID="help-support-email">
-              {supportEmail}
-            </Text>
-          </View>
+    <View
+      testID={testID}
+      style={[
+        styles.card,
+        { backgroundColor: theme.colors.surfaceContainerLow, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <View style={styles.contactRow}>
+        <View style={[styles.mailCircle, { backgroundColor: withOpacity(brand, 0.1) }]}>
+          <MaterialIcons name={icon} size={22} color={brand} />
         </View>
-        <View style={styles.responseRow}>
-          <MaterialIcons name="schedule" size={16} color={theme.extension.success} />
-          <Text style={[styles.responseText, { color: withOpacity(text, 0.65) }]}>
-            We typically respond within 24–48 hours
+        <View style={styles.flex}>
+          <Text style={[styles.contactTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+          <Text style={[styles.contactEmail, { color: brand }]} testID={valueTestID}>
+            {value}
           </Text>
         </View>
-        <AppButton
-          label="Send us an Email"
-          icon="send"
-          fullWidth
-          onPressed={onEmail}
-          testID="help-send-email"
-        />
       </View>
+      <View style={styles.responseRow}>
+        <MaterialIcons name={noteIcon} size={16} color={theme.extension.success} />
+        <Text style={[styles.responseText, { color: withOpacity(text, 0.65) }]}>{note}</Text>
+      </View>
+      <AppButton label={action} icon={actionIcon} fullWidth onPressed={onAction} testID={actionTestID} />
+    </View>
+  );
+}
+
+/**
+ * The support address and the button that prepares the e-mail; below it, when the build has the
+ * restaurant's phone, the number and the button that dials it.
+ */
+export function ContactSection({
+  supportEmail,
+  onEmail,
+  call,
+}: {
+  supportEmail: string;
+  onEmail: () => void;
+  call?: { phone: string; onCall: () => void } | null;
+}) {
+  return (
+    <View>
+      <SectionTitle title="Contact Us" />
+      <ContactCard
+        icon="email"
+        title="Email Support"
+        value={supportEmail}
+        valueTestID="help-support-email"
+        noteIcon="schedule"
+        note="We typically respond within 24–48 hours"
+        action="Send us an Email"
+        actionIcon="send"
+        onAction={onEmail}
+        actionTestID="help-send-email"
+      />
+      {call ? (
+        <View style={styles.callGap}>
+          <ContactCard
+            testID="help-call"
+            icon="call"
+            title="Call the Restaurant"
+            value={call.phone}
+            valueTestID="help-restaurant-phone"
+            noteIcon="restaurant"
+            note="For an order on its way or anything urgent"
+            action="Call the Restaurant"
+            actionIcon="call"
+            onAction={call.onCall}
+            actionTestID="help-call-restaurant"
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -196,6 +259,7 @@ const styles = StyleSheet.create({
   question: { ...size(14, 600), flex: 1 },
   answer: { ...size(13, 400, 1.55), marginTop: 10 },
   card: { borderWidth: 1, borderRadius: 18, padding: 16 },
+  callGap: { marginTop: 12 },
   contactRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   mailCircle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   contactTitle: { ...AppTypography.withWeight(AppTypography.titleSmall, 700) },

@@ -5,7 +5,8 @@ import { count, latitude, longitude, money, time } from './common.js';
 
 /** The delivery address as it stood when the order was placed. */
 const addressSnapshot = z.object({
-  address_id: z.string(),
+  // null once the customer deleted their account: the order keeps only where, roughly, it went.
+  address_id: z.string().nullable(),
   name: z.string(),
   phone: z.string(),
   alternate_phone: z.string().nullable(),

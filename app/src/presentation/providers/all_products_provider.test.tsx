@@ -81,6 +81,7 @@ describe('first page', () => {
       search: 'dal',
       sort: SortOption.none,
       categoryId: 'c-2',
+      vegOnly: false,
     });
     await notifier.build();
     expect(urls()).toEqual([`page=1&${BASE}&category_id=c-2&search=dal`]);
@@ -244,7 +245,12 @@ describe('resets', () => {
 });
 
 test('a copy carries no error unless given one', () => {
-  const failed = AllProductsState.loading({ search: '', sort: SortOption.none, categoryId: null }).copyWith({
+  const failed = AllProductsState.loading({
+    search: '',
+    sort: SortOption.none,
+    categoryId: null,
+    vegOnly: false,
+  }).copyWith({
     isLoadingMore: false,
     isLoading: false,
     error: 'Kitchen closed',

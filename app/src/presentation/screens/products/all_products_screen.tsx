@@ -34,6 +34,8 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
         onCategory={flow.setCategory}
         sort={flow.state.sort}
         onSort={flow.setSort}
+        vegOnly={flow.state.vegOnly}
+        onVegOnly={flow.setVegOnly}
       />
 
       <ProductGrid
@@ -42,6 +44,7 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
         isLoading={flow.state.isLoading}
         error={flow.state.error}
         search={flow.state.search}
+        vegOnly={flow.state.vegOnly}
         combos={flow.combos}
         scrollCtrl={flow.scrollCtrl}
         onScroll={flow.onScroll}

@@ -20,19 +20,44 @@ const LOAD_MORE_EXTENT = 320;
 const NONE: readonly never[] = Object.freeze([]);
 
 /** What the page draws of the list: a next page being asked for (the footer's spinner) is not in it. */
-const drawnFields = ({ products, isLoading, error, search, sort, categoryId }: AllProductsState) => ({
+const drawnFields = ({
   products,
   isLoading,
   error,
   search,
   sort,
   categoryId,
+  vegOnly,
+}: AllProductsState) => ({
+  products,
+  isLoading,
+  error,
+  search,
+  sort,
+  categoryId,
+  vegOnly,
 });
 type AllProductsView = ReturnType<typeof drawnFields>;
 
-/** Whether the list is unfiltered, so the combo deals lead it. */
+/**
+ * Whether the list is unfiltered, so the combo deals lead it; with "Veg only" on, the vegetarian ones (the
+ * combo list is kept whole for the run, so it is filtered here rather than asked for again).
+ */
 function combosToShow(state: AllProductsView, combos: readonly ComboModel[] | undefined) {
-  return state.search === '' && state.categoryId === null && combos ? combos : NONE;
+  if (state.search !== '' || state.categoryId !== null || !combos) return NONE;
+  return state.vegOnly ? vegCombos(combos) : combos;
+}
+
+const vegCombosOf = new WeakMap<readonly ComboModel[], readonly ComboModel[]>();
+
+/** The same list object for the same combos, so the grid does not redraw on every page. */
+function vegCombos(combos: readonly ComboModel[]): readonly ComboModel[] {
+  let kept = vegCombosOf.get(combos);
+  if (!kept) {
+    kept = Object.freeze(combos.filter((combo) => combo.isVeg === true));
+    vegCombosOf.set(combos, kept);
+  }
+  return kept;
 }
 
 /** The page's pager, its watched lists, the search field and scroll controllers, and its actions. */
@@ -82,6 +107,7 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
       retry: () => void notifier.setSearch(notifier.state.search),
       setSort: (option: SortOption) => void notifier.setSort(option),
       setCategory: (id: string | null) => void notifier.setCategory(id),
+      setVegOnly: (vegOnly: boolean) => void notifier.setVegOnly(vegOnly),
     };
   }, [notifier, _searchCtrl]);
 

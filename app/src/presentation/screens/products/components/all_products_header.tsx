@@ -26,6 +26,8 @@ export interface AllProductsHeaderProps {
   onCategory: (id: string | null) => void;
   sort: SortOption;
   onSort: (option: SortOption) => void;
+  vegOnly: boolean;
+  onVegOnly: (vegOnly: boolean) => void;
 }
 
 /**
@@ -66,7 +68,12 @@ export const AllProductsHeader = memo(function AllProductsHeader(props: AllProdu
         />
       ) : null}
 
-      <SortChipRow sort={props.sort} onSort={props.onSort} />
+      <SortChipRow
+        sort={props.sort}
+        onSort={props.onSort}
+        vegOnly={props.vegOnly}
+        onVegOnly={props.onVegOnly}
+      />
 
       <View style={styles.divider} />
     </>

@@ -86,10 +86,17 @@ export interface ProductGridProps {
   isLoading: boolean;
   error: string | null;
   search: string;
+  vegOnly: boolean;
   combos: readonly ComboModel[];
   scrollCtrl: RefObject<FlashListRef<GridRow> | null>;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry: () => void;
+}
+
+/** What an empty list says: the search that found nothing, or that the (veg) menu is empty. */
+function emptyTitle(search: string, vegOnly: boolean): string {
+  if (search !== '') return `No results for "${search}"`;
+  return vegOnly ? 'No veg dishes available' : 'No products available';
 }
 
 /**
@@ -102,6 +109,7 @@ export const ProductGrid = memo(function ProductGrid({
   isLoading,
   error,
   search,
+  vegOnly,
   combos,
   scrollCtrl,
   onScroll,
@@ -137,7 +145,7 @@ export const ProductGrid = memo(function ProductGrid({
       <View style={styles.fill} testID="all-products-empty">
         <AppEmptyView
           icon="search-off"
-          title={search !== '' ? `No results for "${search}"` : 'No products available'}
+          title={emptyTitle(search, vegOnly)}
           subtitle="Try a different search or check back later"
         />
       </View>

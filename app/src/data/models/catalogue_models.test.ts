@@ -37,6 +37,7 @@ describe('ProductModel.fromJson', () => {
       image: 'https://img/p.png',
       sellingPrice: 149.5,
       displayPrice: 180,
+      isVeg: null,
       isInStock: false,
       rating: 4.4,
     });
@@ -106,6 +107,7 @@ describe('discounts', () => {
       image: null,
       sellingPrice: 90,
       displayPrice: null,
+      isVeg: null,
       isInStock: true,
       rating: null,
     });

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 
-export const VEG_LABEL = 'Vegetarian';
-export const NON_VEG_LABEL = 'Non-vegetarian';
+const VEG_LABEL = 'Vegetarian';
+const NON_VEG_LABEL = 'Non-vegetarian';
 
 /**
  * The food mark printed on Indian menus and packs: a green square holding a green dot for a vegetarian

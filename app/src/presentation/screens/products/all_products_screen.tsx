@@ -26,9 +26,13 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
         initialSearch={initialSearch}
         search={flow.state.search}
         searchCtrl={flow.searchCtrl}
+        fieldKey={flow.fieldKey}
+        assist={flow.assist}
         inputRef={flow.inputRef}
         onSearch={flow.search}
         onClear={flow.clear}
+        onPickSearch={flow.pickSearch}
+        onPickDish={flow.pickDish}
         categories={flow.categories}
         categoryId={flow.state.categoryId}
         onCategory={flow.setCategory}

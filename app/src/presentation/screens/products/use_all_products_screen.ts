@@ -3,6 +3,9 @@ import { useMemo, useRef, useState } from 'react';
 import { Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, type TextInput } from 'react-native';
 
 import type { ComboModel } from '@/data/models/combo_model';
+import type { ProductModel } from '@/data/models/product_model';
+import { openProduct } from '@/presentation/components/product_card';
+import { useSearchAssist } from '@/presentation/components/search_suggestions';
 import {
   useAllProducts,
   type AllProductsKey,
@@ -71,6 +74,9 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
 
   // Typing alone neither sends nor redraws anything; the close icon follows at the next redraw.
   const [_searchCtrl] = useState(() => new SearchController(initialSearch));
+  const assist = useSearchAssist();
+  // A last search picked from the list is put in the field by drawing the field anew with it.
+  const [fieldKey, setFieldKey] = useState(0);
   const inputRef = useRef<TextInput>(null);
   const _scrollCtrl = useRef<FlashListRef<GridRow>>(null);
 
@@ -85,16 +91,30 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
       askPending.current = false;
       void notifier.loadMore();
     };
+    const search = () => {
+      inputRef.current?.blur();
+      Keyboard.dismiss();
+      const text = _searchCtrl.text.trim();
+      assist.done(text);
+      void notifier.setSearch(text);
+    };
     return {
-      search: () => {
-        inputRef.current?.blur();
-        Keyboard.dismiss();
-        void notifier.setSearch(_searchCtrl.text.trim());
-      },
+      search,
       clear: () => {
         _searchCtrl.setText('');
         inputRef.current?.clear();
+        assist.onChangeText('');
         void notifier.setSearch('');
+      },
+      pickSearch: (text: string) => {
+        _searchCtrl.setText(text);
+        setFieldKey((key) => key + 1);
+        search();
+      },
+      pickDish: (product: ProductModel) => {
+        assist.done(product.name);
+        inputRef.current?.blur();
+        openProduct(product);
       },
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -109,7 +129,7 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
       setCategory: (id: string | null) => void notifier.setCategory(id),
       setVegOnly: (vegOnly: boolean) => void notifier.setVegOnly(vegOnly),
     };
-  }, [notifier, _searchCtrl]);
+  }, [notifier, _searchCtrl, assist]);
 
   return {
     state,
@@ -117,6 +137,8 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
     categories: categories.status === 'success' ? categories.data : NONE,
     combos: combosToShow(state, combos.status === 'success' ? combos.data : undefined),
     searchCtrl: _searchCtrl,
+    fieldKey,
+    assist,
     inputRef,
     scrollCtrl: _scrollCtrl,
     ...actions,

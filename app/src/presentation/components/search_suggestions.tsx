@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -43,7 +43,7 @@ export interface SearchAssist {
   readonly notifier: SearchSuggestionsNotifier;
   readonly recent: RecentSearchesNotifier;
   readonly fieldProps: AssistFieldProps;
-  /** The list's view: focus moving from the field into it keeps the list open (web). */
+  /** The view around the field and its list (`SearchHost`): focus moving inside it keeps the list open. */
   readonly host: FocusHost;
   /** Call from the field's own text handler. */
   onChangeText(text: string): void;
@@ -51,7 +51,7 @@ export interface SearchAssist {
   done(search: string): void;
 }
 
-/** The list's view, as its ref callback hands it over; read on blur only. */
+/** The `SearchHost` view, as its ref hands it over; read on blur only. */
 class FocusHost {
   private node: { contains?: (node: unknown) => boolean } | null = null;
 
@@ -64,7 +64,7 @@ class FocusHost {
   }
 }
 
-/** Where focus went, on the web; null on a device, where nothing but the field takes focus here. */
+/** Where focus went, on the web; null on a device, where focus does not move by keys. */
 function focusTarget(event: { nativeEvent?: unknown } | undefined): unknown {
   const native = event?.nativeEvent as { relatedTarget?: unknown } | undefined;
   return native?.relatedTarget ?? null;
@@ -78,7 +78,7 @@ export function useSearchAssist(): SearchAssist {
   return useMemo(() => {
     const onBlur = (event?: { nativeEvent?: unknown }) => {
       const next = focusTarget(event);
-      // Tabbing from the field to a suggestion (or back) keeps the list.
+      // Tabbing from the field to a suggestion (or back, or to the bar's buttons) keeps the list.
       if (next !== null && host.holds(next)) return;
       notifier.setFocused(false);
     };
@@ -100,6 +100,33 @@ export function useSearchAssist(): SearchAssist {
       },
     };
   }, [notifier, recent, host]);
+}
+
+/**
+ * The view around a search field, its buttons and its list. On the web it hears every blur inside it
+ * (they bubble), so the list goes when the focus leaves the bar by any way, and stays while it moves
+ * between the field, the bar's buttons and the suggestions.
+ */
+export function SearchHost({
+  assist,
+  style,
+  children,
+}: {
+  assist: SearchAssist;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const view = useRef<View>(null);
+  const { host, fieldProps } = assist;
+  useEffect(() => {
+    host.attach(view.current);
+    return () => host.attach(null);
+  }, [host]);
+  return (
+    <View ref={view} style={style} {...(Platform.OS === 'web' ? { onBlur: fieldProps.onBlur } : null)}>
+      {children}
+    </View>
+  );
 }
 
 // On the web a press on the list would take the focus from the field (and so put the list away) before
@@ -127,16 +154,8 @@ export function SearchSuggestions({ assist, onPickDish, onPickSearch, style }: S
   const state = useSuggestionsState(assist.notifier);
   const { searches } = useRecentSearches();
   const styles = useStyles();
-  const panel = useRef<View>(null);
-  const { host } = assist;
-  // After every draw: the list comes and goes with the text and the focus.
-  useEffect(() => {
-    host.attach(panel.current);
-    return () => host.attach(null);
-  });
   if (!state.open) return null;
 
-  const onBlur = assist.fieldProps.onBlur;
   let content;
   if (state.query.length < SUGGEST_FROM_LENGTH) {
     if (searches.length === 0) return null;
@@ -151,26 +170,19 @@ export function SearchSuggestions({ assist, onPickDish, onPickSearch, style }: S
             accessibilityLabel="Clear recent searches"
             testID="recent-searches-clear"
             onPress={() => assist.recent.clear()}
-            onBlur={onBlur}
             hitSlop={8}
           >
             <Text style={styles.clear}>Clear</Text>
           </Pressable>
         </View>
         {searches.map((search, index) => (
-          <RecentRow
-            key={search}
-            search={search}
-            testID={`recent-search-${index}`}
-            onPress={onPickSearch}
-            onBlur={onBlur}
-          />
+          <RecentRow key={search} search={search} testID={`recent-search-${index}`} onPress={onPickSearch} />
         ))}
       </>
     );
   } else if (state.items.length > 0) {
     content = state.items.map((product) => (
-      <DishRow key={product.id} product={product} query={state.query} onPress={onPickDish} onBlur={onBlur} />
+      <DishRow key={product.id} product={product} query={state.query} onPress={onPickDish} />
     ));
   } else if (!state.loading && state.itemsFor === state.query) {
     content = (
@@ -183,7 +195,7 @@ export function SearchSuggestions({ assist, onPickDish, onPickSearch, style }: S
   }
 
   return (
-    <View style={[styles.panel, style]} testID="search-suggestions" ref={panel} {...keepFieldFocus}>
+    <View style={[styles.panel, style]} testID="search-suggestions" {...keepFieldFocus}>
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll} bounces={false}>
         {content}
       </ScrollView>
@@ -195,12 +207,10 @@ const RecentRow = memo(function RecentRow({
   search,
   testID,
   onPress,
-  onBlur,
 }: {
   search: string;
   testID: string;
   onPress: (search: string) => void;
-  onBlur: AssistFieldProps['onBlur'];
 }) {
   const styles = useStyles();
   const { tokens } = useTheme();
@@ -209,7 +219,6 @@ const RecentRow = memo(function RecentRow({
       accessibilityRole="button"
       testID={testID}
       onPress={() => onPress(search)}
-      onBlur={onBlur}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <MaterialIcons name="history" size={20} color={tokens.controlForeground} aria-hidden />
@@ -238,12 +247,10 @@ const DishRow = memo(function DishRow({
   product,
   query,
   onPress,
-  onBlur,
 }: {
   product: ProductModel;
   query: string;
   onPress: (product: ProductModel) => void;
-  onBlur: AssistFieldProps['onBlur'];
 }) {
   const styles = useStyles();
   const { tokens } = useTheme();
@@ -252,7 +259,6 @@ const DishRow = memo(function DishRow({
       accessibilityRole="button"
       testID={`suggestion-${product.id}`}
       onPress={() => onPress(product)}
-      onBlur={onBlur}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <NetworkPicture

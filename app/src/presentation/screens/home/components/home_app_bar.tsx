@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/theme_provider';
 import { openProduct } from '@/presentation/components/product_card';
-import { SearchSuggestions, useSearchAssist } from '@/presentation/components/search_suggestions';
+import { SearchHost, SearchSuggestions, useSearchAssist } from '@/presentation/components/search_suggestions';
 import { AppBarSearchBar } from './app_bar_search_bar';
 import { PADDING } from './home_layout';
 
@@ -27,7 +27,7 @@ export function HomeAppBar({ onSearch }: { onSearch: (text: string) => void }) {
   );
   return (
     <SafeAreaView edges={['top']} style={[styles.bar, { backgroundColor: theme.colors.surface }]}>
-      <View style={styles.appBar}>
+      <SearchHost assist={assist} style={styles.appBar}>
         <LinearGradient
           colors={theme.tokens.brandGradient}
           start={{ x: 0, y: 0 }}
@@ -37,16 +37,7 @@ export function HomeAppBar({ onSearch }: { onSearch: (text: string) => void }) {
           <MaterialIcons name="local-dining" size={22} color={theme.tokens.onFill} />
         </LinearGradient>
         <AppBarSearchBar text={text} onChangeText={setText} onSubmit={submit} assist={assist} />
-        <Pressable
-          role="button"
-          aria-label="Notifications"
-          testID="home-notifications"
-          onPress={() => undefined}
-          style={styles.bell}
-          hitSlop={6}
-        >
-          <MaterialIcons name="notifications-none" size={26} color={theme.colors.onSurface} />
-        </Pressable>
+        {/* Next in the focus order after the field and "Go"; drawn under the bar. */}
         <SearchSuggestions
           assist={assist}
           style={styles.suggestions}
@@ -59,7 +50,17 @@ export function HomeAppBar({ onSearch }: { onSearch: (text: string) => void }) {
             openProduct(product);
           }}
         />
-      </View>
+        <Pressable
+          role="button"
+          aria-label="Notifications"
+          testID="home-notifications"
+          onPress={() => undefined}
+          style={styles.bell}
+          hitSlop={6}
+        >
+          <MaterialIcons name="notifications-none" size={26} color={theme.colors.onSurface} />
+        </Pressable>
+      </SearchHost>
     </SafeAreaView>
   );
 }

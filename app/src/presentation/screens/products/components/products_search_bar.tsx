@@ -6,7 +6,11 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import { IconButton } from '@/presentation/components/icon_button';
-import { SearchSuggestions, type SearchAssist } from '@/presentation/components/search_suggestions';
+import {
+  SearchHost,
+  SearchSuggestions,
+  type SearchAssist,
+} from '@/presentation/components/search_suggestions';
 import type { SearchController } from '../search_controller';
 import { GRID_PADDING, textStyle } from './products_layout';
 
@@ -41,7 +45,7 @@ export function ProductsSearchBar({
   const { tokens } = useTheme();
   const styles = useStyles();
   return (
-    <View style={styles.searchRow}>
+    <SearchHost assist={assist} style={styles.searchRow}>
       <View style={styles.searchPill}>
         <MaterialIcons name="search" size={20} color={tokens.controlForeground} />
         <TextInput
@@ -74,6 +78,13 @@ export function ProductsSearchBar({
           />
         ) : null}
       </View>
+      {/* Next in the focus order after the field; drawn under the row. */}
+      <SearchSuggestions
+        assist={assist}
+        style={styles.suggestions}
+        onPickSearch={onPickSearch}
+        onPickDish={onPickDish}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Search"
@@ -83,13 +94,7 @@ export function ProductsSearchBar({
       >
         <Text style={styles.searchButtonLabel}>Search</Text>
       </Pressable>
-      <SearchSuggestions
-        assist={assist}
-        style={styles.suggestions}
-        onPickSearch={onPickSearch}
-        onPickDish={onPickDish}
-      />
-    </View>
+    </SearchHost>
   );
 }
 

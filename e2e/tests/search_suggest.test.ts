@@ -51,7 +51,7 @@ test('the home search suggests dishes while typing, remembers the searches, and 
   // A pick opens the dish.
   await tikka.click();
   await expect(page.getByTestId('product-detail')).toBeVisible();
-  await expect(page.getByText('Paneer Tikka', { exact: true }).first()).toBeVisible();
+  await expect(page.getByTestId('product-detail').getByText('Paneer Tikka', { exact: true })).toBeVisible();
   await page.getByTestId('detail-back').click();
 
   // Before two letters, the last searches; the pick is one of them.
@@ -100,6 +100,11 @@ test('the all-products search suggests too, answers a text asked before from mem
   const firstId = (await first.getAttribute('data-testid'))!.slice('suggestion-'.length);
   const picked = (await menu.dishes()).find((d) => d.id === firstId)!;
   await field.press('Tab');
+  // The field's close icon comes first once the bar has drawn it.
+  if (await page.getByTestId('all-products-search-clear').count()) {
+    await expect(page.getByTestId('all-products-search-clear')).toBeFocused();
+    await page.keyboard.press('Tab');
+  }
   await expect(first).toBeFocused();
   await expect(panel(page)).toBeVisible();
   await page.keyboard.press('Enter');

@@ -66,7 +66,7 @@ test('veg and non-veg marks on cards, the dish and combo pages and cart lines; "
   await comboCard.scrollIntoViewIfNeeded();
   await expect(mark(comboCard, false)).toBeVisible();
   // The card's button reads its name first, then the mark.
-  await expect(comboCard).toHaveAccessibleName(/^Tikka and Naan Non-vegetarian/);
+  await expect(comboCard).toHaveAccessibleName(/Tikka and Naan Non-vegetarian .*₹329/);
 
   await page.getByTestId('home-view-all').click();
   await expect(page.getByTestId('all-products')).toBeVisible();
@@ -134,8 +134,9 @@ test('veg and non-veg marks on cards, the dish and combo pages and cart lines; "
 
   await search.fill('paneer tikka');
   await search.press('Enter');
-  await page.getByTestId(`cart-button-add-${paneer.id}`).first().click();
-  await expect(page.getByTestId(`cart-button-qty-${paneer.id}`).first()).toHaveText('1');
+  const list = page.getByTestId('all-products');
+  await list.getByTestId(`cart-button-add-${paneer.id}`).click();
+  await expect(list.getByTestId(`cart-button-qty-${paneer.id}`)).toHaveText('1');
 
   // The cart: each line with its mark.
   await page.getByTestId('tab-cart').click();

@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: 8 },
   nameRow: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 6 },
   name: { flex: 1 },
-  mark: { paddingTop: 3 },
+  mark: { paddingTop: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   quantity: { minWidth: 32, alignItems: 'center' },

@@ -38,11 +38,17 @@ import { GRID_GAP, GRID_PADDING, textStyle } from './products_layout';
 /** Width to height of a grid cell, the grid cards' shape. */
 const CELL_ASPECT = 0.68;
 
+const NO_FLEX = { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' } as const;
+
 function useCellSize() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const cellWidth = Math.max(0, (width - GRID_PADDING * 2 - GRID_GAP) / 2);
-  const cell = useMemo<CellSize>(() => ({ width: cellWidth, height: cellWidth / CELL_ASPECT }), [cellWidth]);
+  // No growing: a lone card in the last row keeps its column instead of filling the row.
+  const cell = useMemo<CellSize>(
+    () => ({ width: cellWidth, height: cellWidth / CELL_ASPECT, ...NO_FLEX }),
+    [cellWidth],
+  );
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   return { cell, onLayout };
 }

@@ -5,7 +5,7 @@ import { Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, type TextI
 import type { ComboModel } from '@/data/models/combo_model';
 import type { ProductModel } from '@/data/models/product_model';
 import { openProduct } from '@/presentation/components/product_card';
-import { useSearchAssist } from '@/presentation/components/search_suggestions';
+import { useSearchAssist } from '@/presentation/components/search_assist';
 import {
   useAllProducts,
   type AllProductsKey,

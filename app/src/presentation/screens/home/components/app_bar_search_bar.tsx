@@ -5,7 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { AppTypography } from '@/core/constants/app_typography';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
-import type { SearchAssist } from '@/presentation/components/search_suggestions';
+import type { SearchAssist } from '@/presentation/components/search_assist';
 import { bold } from './home_layout';
 
 /**

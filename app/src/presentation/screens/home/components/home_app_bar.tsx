@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/theme_provider';
 import { openProduct } from '@/presentation/components/product_card';
-import { SearchHost, SearchSuggestions, useSearchAssist } from '@/presentation/components/search_suggestions';
+import { SearchHost, useSearchAssist } from '@/presentation/components/search_assist';
+import { SearchSuggestions } from '@/presentation/components/search_suggestions';
 import { AppBarSearchBar } from './app_bar_search_bar';
 import { PADDING } from './home_layout';
 

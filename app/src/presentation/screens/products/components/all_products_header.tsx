@@ -6,7 +6,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { CategoryModel } from '@/data/models/category_model';
 import type { ProductModel } from '@/data/models/product_model';
-import type { SearchAssist } from '@/presentation/components/search_suggestions';
+import type { SearchAssist } from '@/presentation/components/search_assist';
 import { IconButton } from '@/presentation/components/icon_button';
 import type { SortOption } from '@/presentation/providers/all_products_provider';
 import type { SearchController } from '../search_controller';

@@ -6,11 +6,8 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import { IconButton } from '@/presentation/components/icon_button';
-import {
-  SearchHost,
-  SearchSuggestions,
-  type SearchAssist,
-} from '@/presentation/components/search_suggestions';
+import { SearchHost, type SearchAssist } from '@/presentation/components/search_assist';
+import { SearchSuggestions } from '@/presentation/components/search_suggestions';
 import type { SearchController } from '../search_controller';
 import { GRID_PADDING, textStyle } from './products_layout';
 

@@ -49,6 +49,8 @@ describe('product page queries', () => {
       ['in stock', { is_in_stock: true }],
       ['a category, in stock', { category_id: 'c', is_in_stock: false }],
       ['a category and a search', { category_id: 'c', search: 'dal' }],
+      ['veg only', { veg: true }],
+      ['a category, not veg, in stock', { category_id: 'c', veg: false, is_in_stock: true }],
     ];
     const plan = (sql: string, args: unknown[]) =>
       (
@@ -253,6 +255,7 @@ describe('catalogue answers', () => {
       ],
       ['/products?search=PANEER', '/products?search=%20paneer', '/products?search=Paneer%09'],
       ['/products?category_id=', '/products?sort_by=created_at'],
+      ['/products?veg=true', '/products?veg=true&page=1&per_page=20&sort_by=created_at&sort_order=desc'],
       [
         '/banners?paginate=false',
         '/banners?paginate=false&page=3&per_page=1',

@@ -12,6 +12,8 @@ import { CategoryService } from '@/data/services/category_service';
 import { ComboService } from '@/data/services/combo_service';
 import { ProductService } from '@/data/services/product_service';
 import { AllProductsFamily } from '@/presentation/providers/all_products_provider';
+import { RecentSearchesNotifier } from '@/presentation/providers/recent_searches_provider';
+import { SuggestionCache } from '@/presentation/providers/search_suggestions_provider';
 import { BackendCartService } from '@/data/services/backend_cart_service';
 import { AddressService } from '@/data/services/address_service';
 import { CheckoutService } from '@/data/services/checkout_service';
@@ -226,6 +228,19 @@ export class AppContainer {
   /** The product pagers, one per list key, dropped when no screen watches them. */
   get allProductsProvider(): AllProductsFamily {
     return this.lazy('allProductsProvider', () => new AllProductsFamily(() => this.productService));
+  }
+
+  /** Dishes suggested for the texts typed in the search fields, shared by every field of the run. */
+  get suggestionCache(): SuggestionCache {
+    return this.lazy('suggestionCache', () => new SuggestionCache());
+  }
+
+  /** The signed-in customer's last searches on this device; follows the user from its first read. */
+  get recentSearches(): RecentSearchesNotifier {
+    return this.lazy(
+      'recentSearches',
+      () => new RecentSearchesNotifier(this.authNotifier, this.storageService),
+    );
   }
 
   /** The cart calls. */

@@ -44,7 +44,7 @@ type _Line = { kind: 'product' | 'combo'; id: string; quantity: number };
 export interface MenuServerOptions {
   userName?: string | null;
   /** Answers for the catalogue lists, by path: a body (200), a status, or 'hold' to never answer. */
-  catalogue?: Partial<Record<'categories' | 'best-selling' | 'banners' | 'combos', _Answer>>;
+  catalogue?: Partial<Record<'categories' | 'best-selling' | 'banners' | 'combos' | 'suggestions', _Answer>>;
 }
 
 export type _Answer = { body: unknown } | { status: number; body?: unknown } | 'hold';
@@ -95,6 +95,7 @@ export function serveMenu(server: LocalServer, options: MenuServerOptions = {}) 
     if (path === '/products/best-selling') return answer(res, c['best-selling'], { data: [] });
     if (path === '/banners') return answer(res, c.banners, { data: { items: [] } });
     if (path === '/combos') return answer(res, c.combos, { data: { items: [] } });
+    if (path === '/products/suggestions') return answer(res, c.suggestions, { data: [] });
 
     const m = /^\/users\/u1\/cart(?:\/(items|combo-items)(?:\/([^/]+))?)?$/.exec(path);
     if (!m) return json(res, 404, { detail: 'Not found' });

@@ -47,6 +47,7 @@ export const combo = z.object({
   display_price: money.nullable(),
   is_active: z.boolean(),
   is_available: z.boolean().describe('active, with every dish in stock'),
+  is_veg: z.boolean().describe('every dish of the combo is vegetarian'),
   products: z.array(
     z.object({
       id: z.string(),

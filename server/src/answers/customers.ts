@@ -59,6 +59,7 @@ export const cart = z.object({
       quantity: count,
       item_total: money,
       is_available: z.boolean(),
+      is_veg: z.boolean().describe('the dish is vegetarian, or every dish of the combo is'),
     }),
   ),
   item_count: count,

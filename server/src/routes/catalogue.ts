@@ -17,6 +17,19 @@ const order = z
   .enum(['asc', 'desc'], { errorMap: () => ({ message: 'sort_order must be asc or desc' }) })
   .default('desc');
 
+/** A text to look dishes up by. */
+function searchText(name: string) {
+  return (
+    z
+      .string()
+      .max(100, `${name} must be at most 100 characters`)
+      // Tabs and line breaks from a paste are spaces; other control characters (NUL cuts SQLite's lower()
+      // short, so "%00" matched every dish) are refused.
+      .transform((s) => s.replace(/[\t\n\r]/g, ' '))
+      .refine((s) => !/\p{Cc}/u.test(s), `${name} must not contain control characters`)
+  );
+}
+
 const categoryQuery = z.object({ ...paging, per_page: paging.per_page.default(100) });
 
 const productQuery = z.object({
@@ -28,15 +41,19 @@ const productQuery = z.object({
     .default('created_at'),
   sort_order: order,
   category_id: z.string().optional(),
-  search: z
-    .string()
-    .max(100, 'search must be at most 100 characters')
-    // Tabs and line breaks from a paste are spaces; other control characters (NUL cuts SQLite's lower()
-    // short, so "%00" matched every dish) are refused.
-    .transform((s) => s.replace(/[\t\n\r]/g, ' '))
-    .refine((s) => !/\p{Cc}/u.test(s), 'search must not contain control characters')
-    .optional(),
+  search: searchText('search').optional(),
   is_in_stock: bool.optional(),
+  veg: bool.optional(),
+});
+
+const suggestionsQuery = z.object({
+  q: searchText('q'),
+  limit: z.coerce
+    .number({ invalid_type_error: 'limit must be a number' })
+    .int()
+    .min(1, 'limit must be at least 1')
+    .max(20, 'limit must be at most 20')
+    .default(8),
 });
 
 const bestSellingQuery = z.object({
@@ -88,6 +105,14 @@ const catalogueRoutes: Routes = async (app, { ctx }) => {
     '/products',
     { schema: { querystring: productQuery, response: kept(paged(product)) } },
     async (req, reply) => send(req, reply, catalogue.productsAnswer(req.query, baseUrl(config, req))),
+  );
+
+  // For a search field as it is typed: a short list, best matches first.
+  app.get(
+    '/products/suggestions',
+    { schema: { querystring: suggestionsQuery, response: kept(z.array(product)) } },
+    async (req, reply) =>
+      send(req, reply, catalogue.suggestionsAnswer(req.query.q, req.query.limit, baseUrl(config, req))),
   );
 
   app.get(

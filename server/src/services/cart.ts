@@ -22,6 +22,8 @@ export interface CartLine {
   quantity: number;
   totalPaise: number;
   available: boolean;
+  /** The dish is vegetarian, or every dish of the combo is. */
+  veg: boolean;
   /** Dishes in one of the line: the dish itself, or the combo's dishes, each as many times as it holds. */
   productIds: string[];
 }
@@ -65,11 +67,13 @@ interface LineRow {
   p_price: number | null;
   p_display: number | null;
   p_ok: number | null;
+  p_veg: number | null;
   c_name: string | null;
   c_image: string | null;
   c_price: number | null;
   c_display: number | null;
   c_ok: number | null;
+  c_veg: number | null;
 }
 
 /** Prices the cart from the current menu; fees for the primary address when the user has one. */
@@ -84,10 +88,12 @@ export function quoteCart(
     .prepare(
       `SELECT ci.id, ci.product_id, ci.combo_id, ci.quantity,
         p.name AS p_name, p.image AS p_image, p.selling_price_paise AS p_price, p.display_price_paise AS p_display,
-        (p.is_in_stock AND p.is_active) AS p_ok,
+        (p.is_in_stock AND p.is_active) AS p_ok, p.is_veg AS p_veg,
         c.name AS c_name, c.image AS c_image, c.selling_price_paise AS c_price, c.display_price_paise AS c_display,
         (c.is_active AND NOT EXISTS (SELECT 1 FROM combo_products cp JOIN products x ON x.id = cp.product_id
-           WHERE cp.combo_id = c.id AND (x.is_in_stock = 0 OR x.is_active = 0))) AS c_ok
+           WHERE cp.combo_id = c.id AND (x.is_in_stock = 0 OR x.is_active = 0))) AS c_ok,
+        NOT EXISTS (SELECT 1 FROM combo_products cp JOIN products x ON x.id = cp.product_id
+           WHERE cp.combo_id = c.id AND x.is_veg = 0) AS c_veg
        FROM cart_items ci
        LEFT JOIN products p ON p.id = ci.product_id
        LEFT JOIN combos c ON c.id = ci.combo_id
@@ -112,6 +118,7 @@ export function quoteCart(
       quantity: r.quantity,
       totalPaise: unit * r.quantity,
       available: (isCombo ? r.c_ok : r.p_ok) === 1,
+      veg: (isCombo ? r.c_veg : r.p_veg) === 1,
       productIds: isCombo
         ? (comboDishes.all(r.combo_id) as { product_id: string; quantity: number }[]).flatMap((x) =>
             Array<string>(x.quantity).fill(x.product_id),
@@ -171,6 +178,7 @@ export function cartJson(q: CartQuote, base: string) {
       quantity: l.quantity,
       item_total: rupees(l.totalPaise),
       is_available: l.available,
+      is_veg: l.veg,
     })),
     item_count: q.itemCount,
     subtotal: rupees(q.subtotalPaise),

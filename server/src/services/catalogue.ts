@@ -121,6 +121,8 @@ export function comboJson(db: DB, c: ComboRow, base: string) {
     selling_price: rupees(c.selling_price_paise),
     display_price: c.display_price_paise === null ? null : rupees(c.display_price_paise),
     is_active: c.is_active === 1,
+    // A combo is vegetarian only when every dish in it is.
+    is_veg: products.every((p) => p.is_veg === 1),
     is_available: c.is_active === 1 && products.every((p) => p.is_in_stock === 1 && p.is_active === 1),
     products: products.map((p) => ({
       id: p.id,
@@ -145,6 +147,8 @@ export interface ProductFilter extends Paging {
   category_id?: string;
   search?: string;
   is_in_stock?: boolean;
+  /** true: vegetarian dishes only; false: the others only. */
+  veg?: boolean;
 }
 
 export interface ComboFilter extends Paging {
@@ -253,6 +257,10 @@ export function productQueries(q: Omit<ProductFilter, 'page' | 'per_page'>) {
     where.push('is_in_stock = ?');
     args.push(q.is_in_stock ? 1 : 0);
   }
+  if (q.veg !== undefined) {
+    where.push('is_veg = ?');
+    args.push(q.veg ? 1 : 0);
+  }
   const w = where.join(' AND ');
   const col = SORT_COLUMNS[q.sort_by];
   const dir = q.sort_order === 'asc' ? 'ASC' : 'DESC';
@@ -266,6 +274,17 @@ export function productQueries(q: Omit<ProductFilter, 'page' | 'per_page'>) {
 
 export const BEST_SELLING_SQL =
   'SELECT * FROM products WHERE is_active = 1 ORDER BY units_sold DESC, rating IS NULL, rating DESC, id LIMIT ?';
+
+// Arguments: the prefix, the word-start and the anywhere patterns, the anywhere pattern again for the
+// description, the limit. LIKE folds ASCII; lower() on both sides covers the rest, as in the lists.
+const SUGGESTIONS_SQL = `SELECT * FROM (
+  SELECT *, CASE
+    WHEN lower(name) LIKE lower(?) ESCAPE '\\' THEN 0
+    WHEN lower(name) LIKE lower(?) ESCAPE '\\' THEN 1
+    WHEN lower(name) LIKE lower(?) ESCAPE '\\' THEN 2
+    WHEN lower(COALESCE(description, '')) LIKE lower(?) ESCAPE '\\' THEN 3
+  END AS rank FROM products WHERE is_active = 1
+) WHERE rank IS NOT NULL ORDER BY rank, is_in_stock DESC, units_sold DESC, name, id LIMIT ?`;
 
 const MAX_COUNTS = 1000;
 const BEST_SELLERS = 50;
@@ -329,12 +348,18 @@ export class CatalogueService {
       q.category_id || '',
       searchKey(q.search),
       q.is_in_stock ?? null,
+      q.veg ?? null,
     ];
     return this.answer(key, () => this.products(q, base))!;
   }
 
   productAnswer(id: string, base: string) {
     return this.answer(['product', base, id], () => this.product(id, base));
+  }
+
+  /** Dishes for a text being typed; the same text in any case is one answer. */
+  suggestionsAnswer(text: string, limit: number, base: string) {
+    return this.answer(['suggest', base, searchKey(text), limit], () => this.suggestions(text, limit, base))!;
   }
 
   bestSellingAnswer(limit: number, base: string) {
@@ -377,7 +402,12 @@ export class CatalogueService {
   private products(q: ProductFilter, base: string) {
     const { count, rows: pageSql, args } = productQueries(q);
     // Pages of one filter share its count until the menu changes.
-    const countKey = JSON.stringify([q.category_id || '', searchKey(q.search), q.is_in_stock ?? null]);
+    const countKey = JSON.stringify([
+      q.category_id || '',
+      searchKey(q.search),
+      q.is_in_stock ?? null,
+      q.veg ?? null,
+    ]);
     let total = this.counts.get(countKey);
     if (total === undefined) {
       total = (this.db.prepare(count).get(...args) as { n: number }).n;
@@ -398,6 +428,20 @@ export class CatalogueService {
     const row = this.db.prepare('SELECT * FROM products WHERE id = ? AND is_active = 1').get(id) as
       ProductRow | undefined;
     return row ? productJson(row, base) : null;
+  }
+
+  /**
+   * Dishes whose name starts with the text, then those with a word starting with it, then any other name
+   * or description holding it; within each, what can be ordered now and sells most comes first.
+   */
+  private suggestions(text: string, limit: number, base: string) {
+    const t = text.trim();
+    if (!t) return [];
+    const e = likeEscape(t);
+    const rows = this.db
+      .prepare(SUGGESTIONS_SQL)
+      .all(`${e}%`, `% ${e}%`, `%${e}%`, `%${e}%`, limit) as ProductRow[];
+    return rows.map((p) => productJson(p, base));
   }
 
   /** By units delivered, then rating. */

@@ -9,6 +9,7 @@ export const ApiPaths = {
   // From a location a visitor may have typed, so it is encoded: `x?y` must not become a query.
   product: (productId: string) => `/products/${encodeURIComponent(productId)}`,
   bestSelling: '/products/best-selling',
+  productSuggestions: '/products/suggestions',
   combos: '/combos',
   combo: (comboId: string) => `/combos/${encodeURIComponent(comboId)}`,
   banners: '/banners',

@@ -57,6 +57,15 @@ describe('colour tokens', () => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });
 
+  // A mark is a graphic: 3:1 against its white tile, in both themes.
+  it.each<[string, AppColorTokens]>([
+    ['light', lightTokens],
+    ['dark', darkTokens],
+  ])('the food marks reach 3:1 on their tile (%s)', (_, tokens) => {
+    expect(contrast(tokens.vegMark, tokens.dietMarkFill)).toBeGreaterThanOrEqual(3);
+    expect(contrast(tokens.nonVegMark, tokens.dietMarkFill)).toBeGreaterThanOrEqual(3);
+  });
+
   it('both themes carry every token with the same shape, and every value is a colour', () => {
     expect(Object.keys(darkTokens).sort()).toEqual(Object.keys(lightTokens).sort());
     for (const key of Object.keys(lightTokens) as (keyof AppColorTokens)[]) {

@@ -78,6 +78,14 @@ export interface AppColorTokens {
   /** A star not given: the outline of the review star picker. */
   readonly ratingStarEmpty: string;
 
+  // Food marks (dish and combo cards, record pages, cart lines).
+  /** The vegetarian mark: a green square with a green dot. */
+  readonly vegMark: string;
+  /** The non-vegetarian mark: a brown square with a brown triangle. */
+  readonly nonVegMark: string;
+  /** The tile a mark is drawn on, white in both themes as on a food pack. */
+  readonly dietMarkFill: string;
+
   // Reviews.
   /** A light panel on a white page: the review summary, the empty reviews box. */
   readonly panelFill: string;
@@ -187,6 +195,9 @@ const shared = {
   decorativeRule: P.grey400,
   overlay: P.black,
   ratingStar: P.amber600,
+  vegMark: P.vegGreen,
+  nonVegMark: P.nonVegBrown,
+  dietMarkFill: P.white,
   pictureFallbackIcon: P.orange200,
   thumbFallbackIcon: P.orange300,
   brandGradient,

@@ -63,6 +63,10 @@ export const AppPalette = {
   // Green 800 a shade deeper: success text reaches 4.5:1 on its own 10–15 % tints.
   successGreen: '#2A7A2E',
 
+  // The food marks: green for vegetarian, brown for the rest, as printed on Indian food packs.
+  vegGreen: '#0A8A0A',
+  nonVegBrown: '#8B3A0E',
+
   teal300: '#4DB6AC',
   teal500: '#009688',
   teal600: '#00897B',

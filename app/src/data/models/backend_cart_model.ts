@@ -1,5 +1,6 @@
 import {
   asJsonObject,
+  optionalBool,
   optionalText,
   requiredArray,
   requiredText,
@@ -40,6 +41,7 @@ export interface BackendCartItemFields {
   displayPrice?: number | null;
   quantity?: number;
   itemTotal?: number;
+  isVeg?: boolean | null;
 }
 
 /** One line of the server's cart: a dish or a combo. */
@@ -56,6 +58,8 @@ export class BackendCartItem {
   readonly displayPrice: number | null;
   readonly quantity: number;
   readonly itemTotal: number;
+  /** The dish is vegetarian, or every dish of the combo is; null when the server did not say. */
+  readonly isVeg: boolean | null;
 
   constructor(fields: BackendCartItemFields) {
     this.id = fields.id;
@@ -69,6 +73,7 @@ export class BackendCartItem {
     this.displayPrice = fields.displayPrice ?? null;
     this.quantity = fields.quantity ?? 0;
     this.itemTotal = fields.itemTotal ?? 0;
+    this.isVeg = fields.isVeg ?? null;
     Object.freeze(this);
   }
 
@@ -94,6 +99,7 @@ export class BackendCartItem {
       displayPrice: toOptionalDouble(object.display_price),
       quantity: toInt(object.quantity),
       itemTotal: toDouble(object.item_total),
+      isVeg: optionalBool(object, 'is_veg', 'cart item'),
     });
   }
 }

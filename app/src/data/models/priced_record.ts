@@ -1,5 +1,6 @@
 import { paiseOf, wholePercent } from '@/core/utils/money';
 import {
+  optionalBool,
   optionalText,
   presentImage,
   requiredText,
@@ -26,6 +27,7 @@ export interface PricedRecordFields {
   image?: string | null;
   sellingPrice: number;
   displayPrice?: number | null;
+  isVeg?: boolean | null;
 }
 
 /** The keys dishes and combos share, read in this order (the first broken one is the error). */
@@ -37,6 +39,7 @@ export function readPricedRecordFields(object: JsonObject, what: string): Priced
     image: optionalText(object, 'image', what),
     sellingPrice: toDouble(object.selling_price),
     displayPrice: toOptionalDouble(object.display_price),
+    isVeg: optionalBool(object, 'is_veg', what),
   };
 }
 
@@ -51,6 +54,8 @@ export abstract class PricedRecord {
   readonly sellingPrice: number;
   /** The list price, struck through when above `sellingPrice`. */
   readonly displayPrice: number | null;
+  /** Vegetarian (a combo: every dish in it); null when the server did not say, and no mark is drawn. */
+  readonly isVeg: boolean | null;
 
   protected constructor(fields: PricedRecordFields) {
     this.id = fields.id;
@@ -59,6 +64,7 @@ export abstract class PricedRecord {
     this.image = fields.image ?? null;
     this.sellingPrice = fields.sellingPrice;
     this.displayPrice = fields.displayPrice ?? null;
+    this.isVeg = fields.isVeg ?? null;
   }
 
   get imageUrl(): string | null {

@@ -6,6 +6,7 @@ import { ProductModel } from '@/data/models/product_model';
 
 export const PRODUCTS_PAGE_SIZE = 20;
 const BEST_SELLERS_LIMIT = 8;
+const SUGGESTIONS_LIMIT = 6;
 
 export type ProductSortField = 'created_at' | 'selling_price' | 'rating';
 export type SortDirection = 'asc' | 'desc';
@@ -14,13 +15,17 @@ export type SortDirection = 'asc' | 'desc';
 export class ProductService {
   constructor(private readonly client: DioClient) {}
 
-  /** One page of 20; the filter and the search travel only when given (an empty search is none). */
+  /**
+   * One page of 20; the filter and the search travel only when given (an empty search is none), and
+   * `vegOnly` asks for vegetarian dishes alone.
+   */
   getProducts(
     categoryId: string | null | undefined,
     page: number,
     search: string | null | undefined,
     sortBy: ProductSortField,
     sortOrder: SortDirection,
+    vegOnly = false,
   ): Promise<ProductModel[]> {
     return guard(async () => {
       // The backend reads the parameters in this order.
@@ -32,6 +37,7 @@ export class ProductService {
       };
       if (categoryId != null) params.category_id = categoryId;
       if (search) params.search = search;
+      if (vegOnly) params.veg = 'true';
       const response = await this.client.dio.get(ApiPaths.products, { params });
       return pagedItems(response.data, ProductModel.fromJson);
     });
@@ -42,6 +48,17 @@ export class ProductService {
     return guard(async () => {
       const response = await this.client.dio.get(ApiPaths.product(id));
       return ProductModel.fromJson(dataObject(response.data));
+    });
+  }
+
+  /** Dishes for a search being typed, best matches first; `signal` abandons the request. */
+  getSuggestions(text: string, signal?: AbortSignal): Promise<ProductModel[]> {
+    return guard(async () => {
+      const response = await this.client.dio.get(ApiPaths.productSuggestions, {
+        params: { q: text, limit: SUGGESTIONS_LIMIT },
+        signal,
+      });
+      return dataArray(response.data, ProductModel.fromJson);
     });
   }
 

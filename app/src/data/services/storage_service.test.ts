@@ -46,3 +46,33 @@ test('a failing secure store surfaces as the error of the operation', async () =
   secure.failWith = new Error('keystore locked');
   await expect(storage.getToken()).rejects.toThrow('keystore locked');
 });
+
+describe('recent searches', () => {
+  test('are kept for one user at a time, newest first, at most eight', async () => {
+    const { storage } = build();
+    expect(storage.recentSearches('u1')).toEqual([]);
+    const ten = Array.from({ length: 10 }, (_, i) => `dish ${i}`);
+    await storage.saveRecentSearches('u1', ten);
+    expect(storage.recentSearches('u1')).toEqual(ten.slice(0, 8));
+    expect(storage.recentSearches('u2')).toEqual([]);
+    await storage.saveRecentSearches('u2', ['dal']);
+    expect(storage.recentSearches('u1')).toEqual([]);
+    expect(storage.recentSearches('u2')).toEqual(['dal']);
+  });
+
+  test.each([
+    ['not JSON', '{oops'],
+    ['not an object', '"dal"'],
+    ['no list', '{"user":"u1","items":"dal"}'],
+  ])('an unreadable entry (%s) reads as none', (_case, stored) => {
+    const { storage, prefs } = build();
+    prefs.values.set('recent_searches', stored);
+    expect(storage.recentSearches('u1')).toEqual([]);
+  });
+
+  test('an entry that is not a text is left out', () => {
+    const { storage, prefs } = build();
+    prefs.values.set('recent_searches', JSON.stringify({ user: 'u1', items: ['dal', 3, null, 'naan'] }));
+    expect(storage.recentSearches('u1')).toEqual(['dal', 'naan']);
+  });
+});

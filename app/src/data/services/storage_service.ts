@@ -8,9 +8,15 @@ export const StorageKeys = {
   cachedUserName: 'cached_user_name',
   permissionsRequested: 'permissions_requested',
   pushNotifications: 'push_notifications',
+  recentSearches: 'recent_searches',
 } as const;
 
-/** The session in the secure store; flags and the cached name in the preferences store. */
+/** How many searches the device remembers. */
+export const RECENT_SEARCHES_KEPT = 8;
+
+/**
+ * The session in the secure store; flags, the cached name and the last searches in the preferences store.
+ */
 export class StorageService {
   constructor(
     private readonly prefs: PreferencesStore,
@@ -55,6 +61,31 @@ export class StorageService {
 
   setPermissionsRequested(): Promise<void> {
     return this.prefs.setBool(StorageKeys.permissionsRequested, true);
+  }
+
+  /**
+   * The last searches of `userId` on this device, newest first. One user's list is kept at a time, so
+   * whoever signs in next on the device does not see it; an unreadable entry reads as none.
+   */
+  recentSearches(userId: string): string[] {
+    const stored = this.prefs.getString(StorageKeys.recentSearches);
+    if (!stored) return [];
+    try {
+      const value: unknown = JSON.parse(stored);
+      if (typeof value !== 'object' || value === null) return [];
+      const { user, items } = value as { user?: unknown; items?: unknown };
+      if (user !== userId || !Array.isArray(items)) return [];
+      return items.filter((item): item is string => typeof item === 'string').slice(0, RECENT_SEARCHES_KEPT);
+    } catch {
+      return [];
+    }
+  }
+
+  saveRecentSearches(userId: string, items: readonly string[]): Promise<void> {
+    return this.prefs.setString(
+      StorageKeys.recentSearches,
+      JSON.stringify({ user: userId, items: items.slice(0, RECENT_SEARCHES_KEPT) }),
+    );
   }
 
   get pushNotificationsEnabled(): boolean {

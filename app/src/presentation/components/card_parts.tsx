@@ -13,6 +13,7 @@ import {
 import { AppTypography } from '@/core/constants/app_typography';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
+import { DietMark } from './diet_mark';
 import { NetworkPicture } from './network_picture';
 
 /**
@@ -125,13 +126,29 @@ export function CornerDiscount({
   );
 }
 
-/** The card's title: at most two lines. */
-export function CardName({ name }: { name: string }) {
+/**
+ * The card's title: at most two lines, after the food mark when the record has one. The mark comes after
+ * the name in reading order (the card's button is named by its text, name first) and before it on screen.
+ */
+export function CardName({ name, veg = null }: { name: string; veg?: boolean | null }) {
   const theme = useTheme();
-  return (
-    <Text style={[theme.textTheme.titleSmall, styles.name]} numberOfLines={2} ellipsizeMode="tail">
+  const title = (
+    <Text
+      style={[theme.textTheme.titleSmall, styles.name, veg !== null && styles.nameBesideMark]}
+      numberOfLines={2}
+      ellipsizeMode="tail"
+    >
       {name}
     </Text>
+  );
+  if (veg === null) return title;
+  return (
+    <View style={styles.nameRow}>
+      {title}
+      <View style={styles.mark}>
+        <DietMark veg={veg} size={13} />
+      </View>
+    </View>
   );
 }
 
@@ -185,6 +202,10 @@ const styles = StyleSheet.create({
   topLeft: { position: 'absolute', top: 8, left: 8 },
   topRight: { position: 'absolute', top: 8, right: 8 },
   name: { fontSize: 14, lineHeight: 19 },
+  nameBesideMark: { flex: 1 },
+  nameRow: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 6 },
+  // Centred on the first line of the name.
+  mark: { paddingTop: 3 },
   controlSpace: { marginTop: 'auto' },
   control: { position: 'absolute' },
 });

@@ -142,7 +142,7 @@ export function ComboCard({ combo }: { combo: ComboModel }) {
         <BottomShade height={56} opacity={0.4} />
       </CardPicture>
       <View style={styles.body}>
-        <CardName name={combo.name} />
+        <CardName name={combo.name} veg={combo.isVeg} />
         <ComboDishes combo={combo} />
         {more !== null && (
           <Text style={[theme.textTheme.labelSmall, styles.more, { color: theme.extension.brand }]}>

@@ -52,7 +52,7 @@ export function ComboGridCard({ combo, style }: ComboGridCardProps) {
         }
       ></CardPicture>
       <View style={styles.body}>
-        <CardName name={combo.name} />
+        <CardName name={combo.name} veg={combo.isVeg} />
         <ComboDishes combo={combo} />
         <PriceRow record={combo} color={tokens.gridPrice} size={15} />
         <CardControlSpace paddingTop={4} height={CONTROL_HEIGHT} />

@@ -160,7 +160,7 @@ export function ProductCard({ product }: { product: ProductModel }) {
         <BottomShade />
       </CardPicture>
       <View style={styles.body}>
-        <CardName name={product.name} />
+        <CardName name={product.name} veg={product.isVeg} />
         <RatingRow rating={product.rating} />
         <PriceRow record={product} color={tokens.price} />
         <CardControlSpace paddingTop={6} height={44} />

@@ -51,7 +51,7 @@ export const ProductGridCard = memo(function ProductGridCard({ product, style }:
       {/* The cart control is drawn over the bottom of the text column: the cell's size is fixed, so nothing
           needs to keep room for it. */}
       <View style={styles.body}>
-        <CardName name={product.name} />
+        <CardName name={product.name} veg={product.isVeg} />
         <RatingRow rating={product.rating} />
         <PriceText record={product} />
       </View>

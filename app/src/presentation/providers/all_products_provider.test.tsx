@@ -81,6 +81,7 @@ describe('first page', () => {
       search: 'dal',
       sort: SortOption.none,
       categoryId: 'c-2',
+      vegOnly: false,
     });
     await notifier.build();
     expect(urls()).toEqual([`page=1&${BASE}&category_id=c-2&search=dal`]);
@@ -212,6 +213,22 @@ describe('resets', () => {
     expect(urls().at(-1)).toBe(`page=2&per_page=20&${pair}&category_id=c-1&search=dal`);
   });
 
+  test('setVegOnly asks for veg dishes alone from page 1, keeps the rest, and every later page asks the same', async () => {
+    const notifier = await started({ search: 'dal', categoryId: 'c-1' });
+    await notifier.setSort(SortOption.priceLow);
+    await notifier.setVegOnly(true);
+    const query = 'per_page=20&sort_by=selling_price&sort_order=asc&category_id=c-1&search=dal&veg=true';
+    expect(urls().at(-1)).toBe(`page=1&${query}`);
+    expect(notifier.state).toMatchObject({ vegOnly: true, sort: SortOption.priceLow, search: 'dal' });
+    await notifier.loadMore();
+    expect(urls().at(-1)).toBe(`page=2&${query}`);
+    await notifier.setCategory(null);
+    expect(urls().at(-1)).toBe(`page=1&per_page=20&sort_by=selling_price&sort_order=asc&search=dal&veg=true`);
+    await notifier.setVegOnly(false);
+    expect(urls().at(-1)).toBe(`page=1&per_page=20&sort_by=selling_price&sort_order=asc&search=dal`);
+    expect(notifier.state.vegOnly).toBe(false);
+  });
+
   test('an older search answering last never mixes into the newer list', async () => {
     const notifier = await started();
     held = [];
@@ -244,7 +261,12 @@ describe('resets', () => {
 });
 
 test('a copy carries no error unless given one', () => {
-  const failed = AllProductsState.loading({ search: '', sort: SortOption.none, categoryId: null }).copyWith({
+  const failed = AllProductsState.loading({
+    search: '',
+    sort: SortOption.none,
+    categoryId: null,
+    vegOnly: false,
+  }).copyWith({
     isLoadingMore: false,
     isLoading: false,
     error: 'Kitchen closed',

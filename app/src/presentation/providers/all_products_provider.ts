@@ -42,6 +42,7 @@ export interface AllProductsFields {
   search: string;
   sort: SortOption;
   categoryId: string | null;
+  vegOnly: boolean;
 }
 
 /** The product list as loaded so far. */
@@ -59,6 +60,8 @@ export class AllProductsState implements AllProductsFields {
   readonly search: string;
   readonly sort: SortOption;
   readonly categoryId: string | null;
+  /** Vegetarian dishes only (the server filters). */
+  readonly vegOnly: boolean;
 
   constructor(fields: AllProductsFields) {
     // A frozen list is kept as it is: a copy that changes only a loading flag then keeps its products, so
@@ -72,11 +75,17 @@ export class AllProductsState implements AllProductsFields {
     this.search = fields.search;
     this.sort = fields.sort;
     this.categoryId = fields.categoryId;
+    this.vegOnly = fields.vegOnly;
     Object.freeze(this);
   }
 
   /** Nothing loaded yet and the first page on its way. */
-  static loading(query: { search: string; sort: SortOption; categoryId: string | null }): AllProductsState {
+  static loading(query: {
+    search: string;
+    sort: SortOption;
+    categoryId: string | null;
+    vegOnly: boolean;
+  }): AllProductsState {
     return new AllProductsState({
       products: [],
       page: 0,
@@ -119,6 +128,7 @@ interface FetchOptions {
   clearCategory?: boolean;
   search?: string;
   sort?: SortOption;
+  vegOnly?: boolean;
 }
 
 type ReadableStore<T> = Pick<StoreApi<T>, 'getState' | 'getInitialState' | 'subscribe'>;
@@ -142,6 +152,7 @@ export class AllProductsNotifier implements ReadableStore<AllProductsState> {
         search: key.search,
         sort: SortOption.none,
         categoryId: key.categoryId ?? null,
+        vegOnly: false,
       }),
     );
   }
@@ -188,6 +199,11 @@ export class AllProductsNotifier implements ReadableStore<AllProductsState> {
     return this._fetch(1, true, { sort });
   }
 
+  /** Starts over with vegetarian dishes only, or with every dish again. */
+  setVegOnly(vegOnly: boolean): Promise<void> {
+    return this._fetch(1, true, { vegOnly });
+  }
+
   /** Starts over filtered to this category, or unfiltered for null. */
   setCategory(categoryId: string | null | undefined): Promise<void> {
     return categoryId == null
@@ -207,12 +223,13 @@ export class AllProductsNotifier implements ReadableStore<AllProductsState> {
     const search = options.search ?? current.search;
     const sort = options.sort ?? current.sort;
     const categoryId = options.clearCategory ? null : (options.categoryId ?? current.categoryId);
+    const vegOnly = options.vegOnly ?? current.vegOnly;
 
     if (!reset && (current.isLoadingMore || !current.hasMore)) return;
 
     if (reset) {
       this.generation++;
-      this.emit(AllProductsState.loading({ search, sort, categoryId }));
+      this.emit(AllProductsState.loading({ search, sort, categoryId, vegOnly }));
     } else {
       this.emit(current.copyWith({ isLoadingMore: true, clearError: true }));
     }
@@ -226,6 +243,7 @@ export class AllProductsNotifier implements ReadableStore<AllProductsState> {
         search === '' ? null : search,
         sortBy,
         sortOrder,
+        vegOnly,
       );
       if (generation !== this.generation) return;
       this.emit(
@@ -240,6 +258,7 @@ export class AllProductsNotifier implements ReadableStore<AllProductsState> {
           search,
           sort,
           categoryId,
+          vegOnly,
         }),
       );
     } catch (error) {

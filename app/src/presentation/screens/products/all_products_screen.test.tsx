@@ -75,9 +75,12 @@ function serve(menu: Menu) {
 
 /** The query of every products request, without the fixed paging and sort keys unless asked. */
 function productQueries() {
-  return server.requests
-    .filter((r) => r.url.startsWith('/api/v1/products'))
-    .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams));
+  return (
+    server.requests
+      // The list's pages only, not the suggestions asked for while typing.
+      .filter((r) => new URL(r.url, 'http://x').pathname === '/api/v1/products')
+      .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
+  );
 }
 
 async function open(initialSearch = '', initialCategoryId: string | null = null) {
@@ -201,6 +204,45 @@ describe('filters', () => {
       ['1', 'c2'],
       ['1', undefined],
       ['1', 'c1'],
+    ]);
+  });
+
+  test('"Veg only" asks the server for veg dishes, shows the veg combos alone, and turns off again', async () => {
+    serve({
+      products: (q) => (q.get('veg') === 'true' ? ok([]) : ok(range(1, 2))),
+      combos: ok([
+        { ...combo(1), is_veg: true },
+        { ...combo(2), is_veg: false },
+      ]),
+    });
+    await open();
+    const chip = () => screen.getByTestId('veg-only-chip');
+    expect(chip().props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('button', { name: 'Veg only' })).toBeTruthy();
+    expect(screen.getByTestId('combo-grid-card-k2')).toBeTruthy();
+
+    fireEvent.press(chip());
+    await settle();
+    expect(chip().props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('combo-grid-card-k1')).toBeTruthy();
+    expect(screen.queryByTestId('combo-grid-card-k2')).toBeNull();
+    expect(screen.queryByTestId('product-grid-card-p1')).toBeNull();
+
+    // With no veg combo to lead the list either, the empty list says what was asked for.
+    fireEvent.press(screen.getByTestId('sort-chip-priceLow'));
+    fireEvent.press(screen.getByTestId('category-chip-c1'));
+    await settle();
+    expect(screen.getByText('No veg dishes available')).toBeTruthy();
+
+    fireEvent.press(chip());
+    await settle();
+    expect(screen.getByTestId('product-grid-card-p1')).toBeTruthy();
+    expect(productQueries().map((q) => [q.veg, q.sort_by, q.category_id])).toEqual([
+      [undefined, 'created_at', undefined],
+      ['true', 'created_at', undefined],
+      ['true', 'selling_price', undefined],
+      ['true', 'selling_price', 'c1'],
+      [undefined, 'selling_price', 'c1'],
     ]);
   });
 

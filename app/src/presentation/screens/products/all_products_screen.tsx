@@ -26,14 +26,20 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
         initialSearch={initialSearch}
         search={flow.state.search}
         searchCtrl={flow.searchCtrl}
+        fieldKey={flow.fieldKey}
+        assist={flow.assist}
         inputRef={flow.inputRef}
         onSearch={flow.search}
         onClear={flow.clear}
+        onPickSearch={flow.pickSearch}
+        onPickDish={flow.pickDish}
         categories={flow.categories}
         categoryId={flow.state.categoryId}
         onCategory={flow.setCategory}
         sort={flow.state.sort}
         onSort={flow.setSort}
+        vegOnly={flow.state.vegOnly}
+        onVegOnly={flow.setVegOnly}
       />
 
       <ProductGrid
@@ -42,6 +48,7 @@ export function AllProductsScreen({ initialSearch, initialCategoryId }: AllProdu
         isLoading={flow.state.isLoading}
         error={flow.state.error}
         search={flow.state.search}
+        vegOnly={flow.state.vegOnly}
         combos={flow.combos}
         scrollCtrl={flow.scrollCtrl}
         onScroll={flow.onScroll}

@@ -3,6 +3,9 @@ import { useMemo, useRef, useState } from 'react';
 import { Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, type TextInput } from 'react-native';
 
 import type { ComboModel } from '@/data/models/combo_model';
+import type { ProductModel } from '@/data/models/product_model';
+import { openProduct } from '@/presentation/components/product_card';
+import { useSearchAssist } from '@/presentation/components/search_assist';
 import {
   useAllProducts,
   type AllProductsKey,
@@ -20,19 +23,44 @@ const LOAD_MORE_EXTENT = 320;
 const NONE: readonly never[] = Object.freeze([]);
 
 /** What the page draws of the list: a next page being asked for (the footer's spinner) is not in it. */
-const drawnFields = ({ products, isLoading, error, search, sort, categoryId }: AllProductsState) => ({
+const drawnFields = ({
   products,
   isLoading,
   error,
   search,
   sort,
   categoryId,
+  vegOnly,
+}: AllProductsState) => ({
+  products,
+  isLoading,
+  error,
+  search,
+  sort,
+  categoryId,
+  vegOnly,
 });
 type AllProductsView = ReturnType<typeof drawnFields>;
 
-/** Whether the list is unfiltered, so the combo deals lead it. */
+/**
+ * Whether the list is unfiltered, so the combo deals lead it; with "Veg only" on, the vegetarian ones (the
+ * combo list is kept whole for the run, so it is filtered here rather than asked for again).
+ */
 function combosToShow(state: AllProductsView, combos: readonly ComboModel[] | undefined) {
-  return state.search === '' && state.categoryId === null && combos ? combos : NONE;
+  if (state.search !== '' || state.categoryId !== null || !combos) return NONE;
+  return state.vegOnly ? vegCombos(combos) : combos;
+}
+
+const vegCombosOf = new WeakMap<readonly ComboModel[], readonly ComboModel[]>();
+
+/** The same list object for the same combos, so the grid does not redraw on every page. */
+function vegCombos(combos: readonly ComboModel[]): readonly ComboModel[] {
+  let kept = vegCombosOf.get(combos);
+  if (!kept) {
+    kept = Object.freeze(combos.filter((combo) => combo.isVeg === true));
+    vegCombosOf.set(combos, kept);
+  }
+  return kept;
 }
 
 /** The page's pager, its watched lists, the search field and scroll controllers, and its actions. */
@@ -46,6 +74,9 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
 
   // Typing alone neither sends nor redraws anything; the close icon follows at the next redraw.
   const [_searchCtrl] = useState(() => new SearchController(initialSearch));
+  const assist = useSearchAssist();
+  // A last search picked from the list is put in the field by drawing the field anew with it.
+  const [fieldKey, setFieldKey] = useState(0);
   const inputRef = useRef<TextInput>(null);
   const _scrollCtrl = useRef<FlashListRef<GridRow>>(null);
 
@@ -60,16 +91,30 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
       askPending.current = false;
       void notifier.loadMore();
     };
+    const search = () => {
+      inputRef.current?.blur();
+      Keyboard.dismiss();
+      const text = _searchCtrl.text.trim();
+      assist.done(text);
+      void notifier.setSearch(text);
+    };
     return {
-      search: () => {
-        inputRef.current?.blur();
-        Keyboard.dismiss();
-        void notifier.setSearch(_searchCtrl.text.trim());
-      },
+      search,
       clear: () => {
         _searchCtrl.setText('');
         inputRef.current?.clear();
+        assist.onChangeText('');
         void notifier.setSearch('');
+      },
+      pickSearch: (text: string) => {
+        _searchCtrl.setText(text);
+        setFieldKey((key) => key + 1);
+        search();
+      },
+      pickDish: (product: ProductModel) => {
+        assist.done(product.name);
+        inputRef.current?.blur();
+        openProduct(product);
       },
       onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
         const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -82,8 +127,9 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
       retry: () => void notifier.setSearch(notifier.state.search),
       setSort: (option: SortOption) => void notifier.setSort(option),
       setCategory: (id: string | null) => void notifier.setCategory(id),
+      setVegOnly: (vegOnly: boolean) => void notifier.setVegOnly(vegOnly),
     };
-  }, [notifier, _searchCtrl]);
+  }, [notifier, _searchCtrl, assist]);
 
   return {
     state,
@@ -91,6 +137,8 @@ export function useAllProductsScreen(initialSearch: string, initialCategoryId: s
     categories: categories.status === 'success' ? categories.data : NONE,
     combos: combosToShow(state, combos.status === 'success' ? combos.data : undefined),
     searchCtrl: _searchCtrl,
+    fieldKey,
+    assist,
     inputRef,
     scrollCtrl: _scrollCtrl,
     ...actions,

@@ -14,6 +14,7 @@ import {
   useCartHaptics,
   useHasChanged,
 } from '@/presentation/components/cart_button';
+import { DietMark } from '@/presentation/components/diet_mark';
 import { NetworkPicture } from '@/presentation/components/network_picture';
 import { useCartNotifier } from '@/presentation/providers/cart_provider';
 
@@ -64,9 +65,17 @@ export const CartItemTile = memo(function CartItemTile({ item }: { item: Backend
         ) : null}
       </View>
       <View style={styles.middle}>
-        <Text numberOfLines={2} style={[text.titleSmall, { color: tokens.textPrimary }]}>
-          {name}
-        </Text>
+        {/* The food mark before the name on screen, after it when read. */}
+        <View style={styles.nameRow}>
+          <Text numberOfLines={2} style={[text.titleSmall, styles.name, { color: tokens.textPrimary }]}>
+            {name}
+          </Text>
+          {item.isVeg !== null ? (
+            <View style={styles.mark}>
+              <DietMark veg={item.isVeg} size={13} testID={`cart-line-mark-${item.id}`} />
+            </View>
+          ) : null}
+        </View>
         <View style={styles.stepper}>
           <CircleButton
             icon={item.quantity === 1 ? 'delete-outline' : 'remove'}
@@ -177,6 +186,9 @@ const styles = StyleSheet.create({
   },
   comboText: { fontSize: 9, fontWeight: '700', letterSpacing: 1 },
   middle: { flex: 1, gap: 8 },
+  nameRow: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 6 },
+  name: { flex: 1 },
+  mark: { paddingTop: 4 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   circle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   quantity: { minWidth: 32, alignItems: 'center' },

@@ -1,17 +1,30 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { AppTypography } from '@/core/constants/app_typography';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
+import type { SearchAssist } from '@/presentation/components/search_assist';
 import { bold } from './home_layout';
 
-/** The app bar's search pill; it keeps its own text and hands over the trimmed text on submit. */
-export const AppBarSearchBar = memo(({ onSubmit }: { onSubmit: (text: string) => void }) => {
+/**
+ * The app bar's search pill; it hands over the trimmed text on submit. The text is its bar's (a last
+ * search picked from the list fills it), and every change goes to the suggestions too.
+ */
+export const AppBarSearchBar = memo(function AppBarSearchBar({
+  text,
+  onChangeText,
+  onSubmit,
+  assist,
+}: {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSubmit: (text: string) => void;
+  assist: SearchAssist;
+}) {
   const theme = useTheme();
   const styles = useStyles();
-  const [text, setText] = useState('');
   const _submit = () => onSubmit(text.trim());
   return (
     <View
@@ -29,7 +42,11 @@ export const AppBarSearchBar = memo(({ onSubmit }: { onSubmit: (text: string) =>
         testID="home-search"
         aria-label="Search dishes"
         value={text}
-        onChangeText={setText}
+        onChangeText={(next) => {
+          onChangeText(next);
+          assist.onChangeText(next);
+        }}
+        {...assist.fieldProps}
         placeholder="Search dishes..."
         placeholderTextColor={theme.textField.placeholderTextColor}
         returnKeyType="search"
@@ -43,7 +60,6 @@ export const AppBarSearchBar = memo(({ onSubmit }: { onSubmit: (text: string) =>
     </View>
   );
 });
-AppBarSearchBar.displayName = 'AppBarSearchBar';
 
 const useStyles = themedStyles(({ extension }) => ({
   searchPill: {

@@ -1,18 +1,34 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/theme_provider';
+import { openProduct } from '@/presentation/components/product_card';
+import { SearchHost, useSearchAssist } from '@/presentation/components/search_assist';
+import { SearchSuggestions } from '@/presentation/components/search_suggestions';
 import { AppBarSearchBar } from './app_bar_search_bar';
 import { PADDING } from './home_layout';
 
-/** The pinned bar: the logo tile, the search pill and a bell that does nothing yet. */
+/**
+ * The pinned bar: the logo tile, the search pill and a bell that does nothing yet. While the pill has the
+ * focus, the dishes matching what is typed (or the last searches) open under the bar, over the page.
+ */
 export function HomeAppBar({ onSearch }: { onSearch: (text: string) => void }) {
   const theme = useTheme();
+  const assist = useSearchAssist();
+  const [text, setText] = useState('');
+  const submit = useCallback(
+    (search: string) => {
+      assist.done(search);
+      onSearch(search);
+    },
+    [assist, onSearch],
+  );
   return (
-    <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.surface }}>
-      <View style={styles.appBar}>
+    <SafeAreaView edges={['top']} style={[styles.bar, { backgroundColor: theme.colors.surface }]}>
+      <SearchHost assist={assist} style={styles.appBar}>
         <LinearGradient
           colors={theme.tokens.brandGradient}
           start={{ x: 0, y: 0 }}
@@ -21,7 +37,20 @@ export function HomeAppBar({ onSearch }: { onSearch: (text: string) => void }) {
         >
           <MaterialIcons name="local-dining" size={22} color={theme.tokens.onFill} />
         </LinearGradient>
-        <AppBarSearchBar onSubmit={onSearch} />
+        <AppBarSearchBar text={text} onChangeText={setText} onSubmit={submit} assist={assist} />
+        {/* Next in the focus order after the field and "Go"; drawn under the bar. */}
+        <SearchSuggestions
+          assist={assist}
+          style={styles.suggestions}
+          onPickSearch={(search) => {
+            setText(search);
+            submit(search);
+          }}
+          onPickDish={(product) => {
+            assist.done(product.name);
+            openProduct(product);
+          }}
+        />
         <Pressable
           role="button"
           aria-label="Notifications"
@@ -32,12 +61,14 @@ export function HomeAppBar({ onSearch }: { onSearch: (text: string) => void }) {
         >
           <MaterialIcons name="notifications-none" size={26} color={theme.colors.onSurface} />
         </Pressable>
-      </View>
+      </SearchHost>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  // Above the page, so the suggestions lie over it.
+  bar: { zIndex: 10 },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,4 +78,5 @@ const styles = StyleSheet.create({
   },
   logo: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  suggestions: { position: 'absolute', top: '100%', left: PADDING, right: PADDING },
 });

@@ -11,6 +11,7 @@ import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { MaterialIconName } from '@/presentation/components/app_button';
+import { DietMark } from '@/presentation/components/diet_mark';
 import { IconButton } from '@/presentation/components/icon_button';
 import { NetworkPicture } from '@/presentation/components/network_picture';
 import { type Priced, type ProductCartActions } from '@/presentation/components/product_card';
@@ -157,7 +158,11 @@ export function SectionDivider({ label }: { label: string }) {
 export function NameAndPrice({
   record,
 }: {
-  record: Priced & { readonly name: string; readonly discountPercent: number };
+  record: Priced & {
+    readonly name: string;
+    readonly discountPercent: number;
+    readonly isVeg: boolean | null;
+  };
 }) {
   const styles = useStyles();
   const { name, sellingPrice, displayPrice } = record;
@@ -165,7 +170,17 @@ export function NameAndPrice({
   const discountPercent = record.isDiscounted ? record.discountPercent : null;
   return (
     <>
-      <Text style={styles.name}>{name}</Text>
+      {record.isVeg === null ? (
+        <Text style={styles.name}>{name}</Text>
+      ) : (
+        // The food mark before the name on screen, after it when read (as on the cards).
+        <View style={styles.nameRow}>
+          <Text style={[styles.name, styles.nameBesideMark]}>{name}</Text>
+          <View style={styles.mark}>
+            <DietMark veg={record.isVeg} size={20} testID="detail-diet-mark" />
+          </View>
+        </View>
+      )}
       <View style={styles.priceRow}>
         <Text style={styles.price}>{formatRupees(paiseOf(sellingPrice))}</Text>
         {discountPercent !== null && displayPrice !== null ? (
@@ -333,6 +348,10 @@ const useStyles = themedStyles(({ colors, extension, tokens }) => ({
     ...AppTypography.withWeight({ ...AppTypography._base, fontSize: 26, lineHeight: 34 }, 700),
     color: tokens.textPrimary,
   },
+  nameRow: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 10 },
+  nameBesideMark: { flex: 1 },
+  // Centred on the first line of the name.
+  mark: { paddingTop: 7 },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, marginTop: 8 },
   price: { ...bold(30), color: tokens.price },
   struck: {

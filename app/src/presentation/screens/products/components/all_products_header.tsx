@@ -5,6 +5,8 @@ import { pop } from '@/presentation/router/app_router';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { CategoryModel } from '@/data/models/category_model';
+import type { ProductModel } from '@/data/models/product_model';
+import type { SearchAssist } from '@/presentation/components/search_assist';
 import { IconButton } from '@/presentation/components/icon_button';
 import type { SortOption } from '@/presentation/providers/all_products_provider';
 import type { SearchController } from '../search_controller';
@@ -18,14 +20,21 @@ export interface AllProductsHeaderProps {
   /** The search sent; the bar redraws with it (its close icon follows the field then). */
   search: string;
   searchCtrl: SearchController;
+  /** Changes when the field is to be drawn anew with the controller's text. */
+  fieldKey: number;
+  assist: SearchAssist;
   inputRef: RefObject<TextInput | null>;
   onSearch: () => void;
   onClear: () => void;
+  onPickSearch: (search: string) => void;
+  onPickDish: (product: ProductModel) => void;
   categories: readonly CategoryModel[];
   categoryId: string | null;
   onCategory: (id: string | null) => void;
   sort: SortOption;
   onSort: (option: SortOption) => void;
+  vegOnly: boolean;
+  onVegOnly: (vegOnly: boolean) => void;
 }
 
 /**
@@ -53,9 +62,13 @@ export const AllProductsHeader = memo(function AllProductsHeader(props: AllProdu
       <ProductsSearchBar
         initialSearch={props.initialSearch}
         searchCtrl={props.searchCtrl}
+        fieldKey={props.fieldKey}
+        assist={props.assist}
         inputRef={props.inputRef}
         onSearch={props.onSearch}
         onClear={props.onClear}
+        onPickSearch={props.onPickSearch}
+        onPickDish={props.onPickDish}
       />
 
       {props.categories.length > 0 ? (
@@ -66,7 +79,12 @@ export const AllProductsHeader = memo(function AllProductsHeader(props: AllProdu
         />
       ) : null}
 
-      <SortChipRow sort={props.sort} onSort={props.onSort} />
+      <SortChipRow
+        sort={props.sort}
+        onSort={props.onSort}
+        vegOnly={props.vegOnly}
+        onVegOnly={props.onVegOnly}
+      />
 
       <View style={styles.divider} />
     </>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
@@ -46,6 +46,7 @@ function useSelection(selected: boolean) {
 function ChipPill({
   label,
   icon,
+  leading,
   selected,
   onTap,
   onLayout,
@@ -53,6 +54,8 @@ function ChipPill({
 }: {
   label: string;
   icon?: MaterialIconName;
+  /** Drawn before the label in place of an icon. */
+  leading?: ReactNode;
   selected: boolean;
   onTap: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
@@ -80,6 +83,7 @@ function ChipPill({
             color={selected ? extension.onBrand : tokens.controlForeground}
           />
         ) : null}
+        {leading}
         <Animated.Text style={[styles.chipLabel, { color: look.color }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
@@ -90,6 +94,17 @@ function ChipPill({
 export function SortChip(props: {
   label: string;
   icon: MaterialIconName;
+  selected: boolean;
+  onTap: () => void;
+  testID: string;
+}) {
+  return <ChipPill {...props} />;
+}
+
+/** A filter that is on or off, with a picture before its label (the "Veg only" chip and its mark). */
+export function ToggleChip(props: {
+  label: string;
+  leading: ReactNode;
   selected: boolean;
   onTap: () => void;
   testID: string;

@@ -18,6 +18,9 @@ import { GRID_GAP, GRID_PADDING, textStyle } from './products_layout';
 export interface CellSize {
   readonly width: number;
   readonly height: number;
+  readonly flexGrow: 0;
+  readonly flexShrink: 0;
+  readonly flexBasis: 'auto';
 }
 
 /**

@@ -38,11 +38,17 @@ import { GRID_GAP, GRID_PADDING, textStyle } from './products_layout';
 /** Width to height of a grid cell, the grid cards' shape. */
 const CELL_ASPECT = 0.68;
 
+const NO_FLEX = { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' } as const;
+
 function useCellSize() {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const cellWidth = Math.max(0, (width - GRID_PADDING * 2 - GRID_GAP) / 2);
-  const cell = useMemo<CellSize>(() => ({ width: cellWidth, height: cellWidth / CELL_ASPECT }), [cellWidth]);
+  // No growing: a lone card in the last row keeps its column instead of filling the row.
+  const cell = useMemo<CellSize>(
+    () => ({ width: cellWidth, height: cellWidth / CELL_ASPECT, ...NO_FLEX }),
+    [cellWidth],
+  );
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   return { cell, onLayout };
 }
@@ -86,10 +92,17 @@ export interface ProductGridProps {
   isLoading: boolean;
   error: string | null;
   search: string;
+  vegOnly: boolean;
   combos: readonly ComboModel[];
   scrollCtrl: RefObject<FlashListRef<GridRow> | null>;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onRetry: () => void;
+}
+
+/** What an empty list says: the search that found nothing, or that the (veg) menu is empty. */
+function emptyTitle(search: string, vegOnly: boolean): string {
+  if (search !== '') return `No results for "${search}"`;
+  return vegOnly ? 'No veg dishes available' : 'No products available';
 }
 
 /**
@@ -102,6 +115,7 @@ export const ProductGrid = memo(function ProductGrid({
   isLoading,
   error,
   search,
+  vegOnly,
   combos,
   scrollCtrl,
   onScroll,
@@ -137,7 +151,7 @@ export const ProductGrid = memo(function ProductGrid({
       <View style={styles.fill} testID="all-products-empty">
         <AppEmptyView
           icon="search-off"
-          title={search !== '' ? `No results for "${search}"` : 'No products available'}
+          title={emptyTitle(search, vegOnly)}
           subtitle="Try a different search or check back later"
         />
       </View>

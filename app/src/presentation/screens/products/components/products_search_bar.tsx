@@ -4,41 +4,62 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
+import type { ProductModel } from '@/data/models/product_model';
 import { IconButton } from '@/presentation/components/icon_button';
+import { SearchHost, type SearchAssist } from '@/presentation/components/search_assist';
+import { SearchSuggestions } from '@/presentation/components/search_suggestions';
 import type { SearchController } from '../search_controller';
 import { GRID_PADDING, textStyle } from './products_layout';
 
 export interface ProductsSearchBarProps {
   initialSearch: string;
   searchCtrl: SearchController;
+  fieldKey: number;
+  assist: SearchAssist;
   inputRef: RefObject<TextInput | null>;
   onSearch: () => void;
   onClear: () => void;
+  onPickSearch: (search: string) => void;
+  onPickDish: (product: ProductModel) => void;
 }
 
-/** The search pill with its close icon (when the field held text at the last redraw) and "Search". */
+/**
+ * The search pill with its close icon (when the field held text at the last redraw) and "Search"; while the
+ * field has the focus, the dishes matching what is typed (or the last searches) open under the row. The
+ * list redraws itself as the text changes: typing still redraws nothing else.
+ */
 export function ProductsSearchBar({
   initialSearch,
   searchCtrl,
+  fieldKey,
+  assist,
   inputRef,
   onSearch,
   onClear,
+  onPickSearch,
+  onPickDish,
 }: ProductsSearchBarProps) {
   const { tokens } = useTheme();
   const styles = useStyles();
   return (
-    <View style={styles.searchRow}>
+    <SearchHost assist={assist} style={styles.searchRow}>
       <View style={styles.searchPill}>
         <MaterialIcons name="search" size={20} color={tokens.controlForeground} />
         <TextInput
+          key={fieldKey}
           ref={inputRef}
           testID="all-products-search"
-          defaultValue={initialSearch}
+          // The opening search, or the last search picked from the list.
+          defaultValue={fieldKey === 0 ? initialSearch : searchCtrl.text}
           placeholder="Search dishes..."
           placeholderTextColor={tokens.textMuted}
           returnKeyType="search"
           enterKeyHint="search"
-          onChangeText={(text) => searchCtrl.setText(text)}
+          onChangeText={(text) => {
+            searchCtrl.setText(text);
+            assist.onChangeText(text);
+          }}
+          {...assist.fieldProps}
           onSubmitEditing={onSearch}
           style={styles.searchInput}
         />
@@ -54,6 +75,13 @@ export function ProductsSearchBar({
           />
         ) : null}
       </View>
+      {/* Next in the focus order after the field; drawn under the row. */}
+      <SearchSuggestions
+        assist={assist}
+        style={styles.suggestions}
+        onPickSearch={onPickSearch}
+        onPickDish={onPickDish}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Search"
@@ -63,13 +91,21 @@ export function ProductsSearchBar({
       >
         <Text style={styles.searchButtonLabel}>Search</Text>
       </Pressable>
-    </View>
+    </SearchHost>
   );
 }
 
 const useStyles = themedStyles(({ extension, tokens }) => ({
   pressed: { opacity: 0.85 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: GRID_PADDING },
+  // Above the chips and the grid, so the suggestions lie over them.
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: GRID_PADDING,
+    zIndex: 10,
+  },
+  suggestions: { position: 'absolute', top: '100%', marginTop: 6, left: GRID_PADDING, right: GRID_PADDING },
   searchPill: {
     flex: 1,
     height: 46,

@@ -1,9 +1,12 @@
 import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { useTheme } from '@/core/theme/theme_provider';
 import type { MaterialIconName } from '@/presentation/components/app_button';
+import { DietMark } from '@/presentation/components/diet_mark';
 import { SortOption } from '@/presentation/providers/all_products_provider';
 import { ChipScrollRow } from './chip_scroll_row';
-import { SortChip } from './chips';
+import { SortChip, ToggleChip } from './chips';
 
 const SORT_CHIPS: readonly { label: string; icon: MaterialIconName; option: SortOption }[] = [
   { label: 'Default', icon: 'sort', option: SortOption.none },
@@ -12,16 +15,32 @@ const SORT_CHIPS: readonly { label: string; icon: MaterialIconName; option: Sort
   { label: 'Top Rated', icon: 'star', option: SortOption.ratingHigh },
 ];
 
-/** The four sort choices; tapping one, the selected one too, sorts by it. */
+/**
+ * "Veg only", then the four sort choices; tapping a sort chip, the selected one too, sorts by it, and the
+ * veg chip turns its filter on or off.
+ */
 export const SortChipRow = memo(function SortChipRow({
   sort,
   onSort,
+  vegOnly,
+  onVegOnly,
 }: {
   sort: SortOption;
   onSort: (option: SortOption) => void;
+  vegOnly: boolean;
+  onVegOnly: (vegOnly: boolean) => void;
 }) {
+  const { extension } = useTheme();
   return (
     <ChipScrollRow testID="sort-chip-row">
+      <ToggleChip
+        label="Veg only"
+        leading={<DietMark veg size={13} />}
+        selected={vegOnly}
+        testID="veg-only-chip"
+        onTap={() => onVegOnly(!vegOnly)}
+      />
+      <View style={[styles.rule, { backgroundColor: extension.border }]} />
       {SORT_CHIPS.map((chip) => (
         <SortChip
           key={chip.option}
@@ -34,4 +53,9 @@ export const SortChipRow = memo(function SortChipRow({
       ))}
     </ChipScrollRow>
   );
+});
+
+const styles = StyleSheet.create({
+  // Sets the filter apart from the sort choices.
+  rule: { width: StyleSheet.hairlineWidth * 2, height: 22, alignSelf: 'center' },
 });

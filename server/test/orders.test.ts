@@ -222,6 +222,62 @@ describe('order life cycle', () => {
   });
 });
 
+describe('the customer cancelling', () => {
+  const cancel = (c: Customer, id: string) =>
+    call(run.api, 'POST', `/users/${c.id}/orders/${id}/cancel`, { token: c.token });
+
+  it('cancels a placed order, refunds the payment and gives the wallet credits back, once', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    await adminCall('POST', `/users/${c.id}/wallet-credits`, { amount: 40 });
+    const o = await order(c, a.id, 2, 40);
+    const r = (await cancel(c, o.id)).body.data;
+    assert.deepEqual([r.status, r.razorpay_refund_status, r.cashback_earned], ['cancelled', 'processed', 0]);
+    assert.equal((await wallet(c)).balance, 40);
+    // A second tap answers the cancelled order and moves no money again.
+    const again = await cancel(c, o.id);
+    assert.deepEqual([again.status, again.body.data.status], [200, 'cancelled']);
+    assert.equal((await wallet(c)).balance, 40);
+    const refunds = run.server.ctx.db
+      .prepare(`SELECT COUNT(*) AS n FROM refunds WHERE order_id = ?`)
+      .get(o.id) as { n: number };
+    assert.equal(refunds.n, 1);
+  });
+
+  it('refuses once the kitchen has moved the order on, saying why, and hides other customers’ orders', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    for (const [moves, text] of [
+      [['accepted'], /already accepted/],
+      [['accepted', 'ready'], /already prepared/],
+      [['rejected'], /could not take this order/],
+    ] as const) {
+      const o = await order(c, a.id);
+      for (const s of moves) await setStatus(o.id, s);
+      const res = await cancel(c, o.id);
+      assert.equal(res.status, 409, moves.join());
+      assert.match(res.body.detail, text);
+      assert.equal(run.server.ctx.orders.get(o.id)!.status, moves.at(-1));
+    }
+    const o = await order(c, a.id);
+    const other = await signUp(run.api);
+    assert.equal((await cancel(other, o.id)).status, 404);
+    assert.equal((await cancel(c, 'no-such-order')).status, 404);
+    assert.equal(run.server.ctx.orders.get(o.id)!.status, 'placed');
+  });
+
+  it('the kitchen accepting at the same moment wins, and the customer is told', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    const o = await order(c, a.id);
+    const [accept, cancelled] = await Promise.all([setStatus(o.id, 'accepted'), cancel(c, o.id)]);
+    const statuses = [accept.status, cancelled.status].sort();
+    assert.deepEqual(statuses, [200, 409]);
+    const final = run.server.ctx.orders.get(o.id)!.status;
+    assert.equal(final, accept.status === 200 ? 'accepted' : 'cancelled');
+  });
+});
+
 describe('the simulator racing the kitchen', () => {
   it('loses an order the kitchen cancelled first without a word, and moves the next one on', async () => {
     const c = await signUp(run.api);

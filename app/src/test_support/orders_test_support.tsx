@@ -63,6 +63,8 @@ export interface OrdersBackend {
   /** One order by id. */
   order?: (id: string) => Answer;
   tracking?: (id: string) => Answer;
+  /** A POST to cancel one order. */
+  cancel?: (id: string) => Answer;
   directions?: (query: URLSearchParams) => Answer;
 }
 
@@ -93,6 +95,9 @@ export function serveOrders(server: LocalServer, backend: OrdersBackend) {
     const base = `/api/v1/users/${USER_ID}/orders`;
     const tracking = new RegExp(`^${base}/([^/]+)/tracking$`).exec(path);
     const one = new RegExp(`^${base}/([^/]+)$`).exec(path);
+    const cancel = new RegExp(`^${base}/([^/]+)/cancel$`).exec(path);
+    if (cancel && req.method === 'POST' && backend.cancel)
+      return json(res, backend.cancel(decodeURIComponent(cancel[1])));
     if (path === base && backend.list) return json(res, backend.list(url.searchParams));
     if (tracking && backend.tracking) return json(res, backend.tracking(decodeURIComponent(tracking[1])));
     if (one && backend.order) return json(res, backend.order(decodeURIComponent(one[1])));

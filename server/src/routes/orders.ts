@@ -42,6 +42,10 @@ const orderRoutes: Routes = async (app, { ctx }) => {
     data: orders.tracking(orders.own(req.params.user_id, req.params.order_id)),
   }));
 
+  app.post('/orders/:order_id/cancel', { schema: { params: orderParams } }, async (req) => ({
+    data: orders.json(await orders.cancelByCustomer(req.params.user_id, req.params.order_id)),
+  }));
+
   app.get('/wallet', { schema: { params: userParams } }, async (req) => ({
     data: wallet.json(req.params.user_id),
   }));

@@ -34,6 +34,7 @@ export const ApiPaths = {
   orders: (userId: string) => `/users/${userId}/orders`,
   order: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}`,
   orderTracking: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}/tracking`,
+  orderCancel: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}/cancel`,
 
   wallet: (userId: string) => `/users/${userId}/wallet`,
 

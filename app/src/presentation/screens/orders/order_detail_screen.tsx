@@ -6,6 +6,7 @@ import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { BackendOrderItem, BackendOrderModel } from '@/data/models/backend_order_model';
+import { AppButton } from '@/presentation/components/app_button';
 import { AppErrorView } from '@/presentation/components/app_error_view';
 import { PageAppBar } from '@/presentation/components/page_app_bar';
 import { AppShimmer, ShimmerBox } from '@/presentation/components/app_shimmer';
@@ -13,7 +14,7 @@ import { BillSection, ItemsSection } from './components/bill_sections';
 import { DeliveryPartnerSection } from './components/delivery_partner_section';
 import { DetailSection } from './components/detail_section';
 import { orderDetailBlocks } from './components/order_detail_blocks';
-import { CashbackBanner, RejectionBanner } from './components/outcome_banners';
+import { CancellationBanner, CashbackBanner, RejectionBanner } from './components/outcome_banners';
 import { RateItemsSection } from './components/rate_items_section';
 import { StatusHeader } from './components/status_header';
 import { detailErrorText, useOrderDetailScreen } from './use_order_detail_screen';
@@ -34,7 +35,15 @@ export function OrderDetailScreen({ orderId, record }: OrderDetailScreenProps) {
 
   let body: ReactNode;
   if (data) {
-    body = <OrderDetailBody order={data} onCall={flow.callPhone} onTrack={flow.track} onRate={flow.rate} />;
+    body = (
+      <OrderDetailBody
+        order={data}
+        onCall={flow.callPhone}
+        onTrack={flow.track}
+        onRate={flow.rate}
+        cancel={flow.cancel}
+      />
+    );
   } else if (error) {
     body = <AppErrorView message={detailErrorText(error)} onRetry={flow.retry} />;
   } else {
@@ -68,11 +77,13 @@ function OrderDetailBody({
   onCall,
   onTrack,
   onRate,
+  cancel,
 }: {
   order: BackendOrderModel;
   onCall: (phone: string) => void;
   onTrack: (order: BackendOrderModel) => void;
   onRate: (item: BackendOrderItem) => void;
+  cancel: { run: () => void; busy: boolean };
 }) {
   const theme = useTheme();
   const styles = useStyles();
@@ -82,6 +93,19 @@ function OrderDetailBody({
     // Focusable, so the keyboard can scroll a page that may hold no control.
     <ScrollView tabIndex={0} contentContainerStyle={styles.scroll} testID="order-detail-body">
       <StatusHeader order={order} />
+      {blocks.canCancel ? (
+        <View style={styles.cancelBox}>
+          <Text style={styles.cancelHint}>You can cancel until the kitchen accepts your order.</Text>
+          <AppButton
+            label="Cancel Order"
+            variant="outlined"
+            icon="cancel"
+            isLoading={cancel.busy}
+            onPressed={cancel.run}
+            testID="order-detail-cancel"
+          />
+        </View>
+      ) : null}
       {blocks.partner && order.dpName !== null ? (
         <DeliveryPartnerSection
           name={order.dpName}
@@ -99,6 +123,7 @@ function OrderDetailBody({
         showWalletRows={blocks.showWalletRows}
       />
       {blocks.refunds ? <RejectionBanner reason={order.rejectionReason} refunds={blocks.refunds} /> : null}
+      {blocks.cancelRefunds ? <CancellationBanner refunds={blocks.cancelRefunds} /> : null}
       {blocks.cashback ? (
         <CashbackBanner amount={order.cashbackEarned} earned={blocks.cashback === 'earned'} />
       ) : null}
@@ -133,4 +158,6 @@ const useStyles = themedStyles((theme) => ({
   addressLine: { ...theme.textTheme.bodyMedium, color: withOpacity(theme.colors.onSurface, 0.7) },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   notes: theme.textTheme.bodyMedium,
+  cancelBox: { marginHorizontal: 16, marginBottom: 12, gap: 8 },
+  cancelHint: { ...theme.textTheme.bodySmall, color: withOpacity(theme.colors.onSurface, 0.7) },
 }));

@@ -121,6 +121,20 @@ export const kitchen = {
     adminCall('PUT', `/orders/${orderId}/rider-position`, { latitude, longitude }),
   creditWallet: (userId: string, amount: number) =>
     adminCall('POST', `/users/${userId}/wallet-credits`, { amount }),
+  /** A dish of the journey's own, so taking it off the menu leaves the seeded ones alone. */
+  addDish: async (name: string, categoryId: string) =>
+    (
+      (await adminCall('POST', '/products', {
+        name,
+        category_id: categoryId,
+        selling_price: 90,
+        is_veg: true,
+      })) as {
+        data: { id: string; name: string };
+      }
+    ).data,
+  setInStock: (productId: string, inStock: boolean) =>
+    adminCall('PATCH', `/products/${productId}`, { is_in_stock: inStock }),
 };
 
 /**
@@ -138,4 +152,10 @@ export async function pushUntilShown(
     await expect(banner).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 20_000 });
   return banner;
+}
+
+/** Closes the push banners (each status change sends one) so a screenshot shows the page. */
+export async function clearBanners(page: Page) {
+  const close = page.getByTestId('notification-banner-close');
+  while ((await close.count()) > 0) await close.first().click();
 }

@@ -4,6 +4,7 @@ import {
   addAddress,
   customerOf,
   inStockDishes,
+  clearBanners,
   kitchen,
   placeOrder,
   type Customer,
@@ -25,12 +26,6 @@ async function walletBalance(customer: Customer): Promise<number> {
     headers: { Authorization: `Bearer ${customer.token}` },
   });
   return ((await res.json()) as { data: { balance: number } }).data.balance;
-}
-
-/** Closes the push banners (each status change sends one) so a screenshot shows the page. */
-async function clearBanners(page: Page) {
-  const close = page.getByTestId('notification-banner-close');
-  while ((await close.count()) > 0) await close.first().click();
 }
 
 async function openOrder(page: Page, order: PlacedOrder) {

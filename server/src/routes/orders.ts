@@ -1,6 +1,8 @@
 import { z } from 'zod';
+import { baseUrl } from '../context.js';
 import { pagingQuery } from '../paging.js';
 import { userParams, type Routes } from '../schema.js';
+import { cartJson } from '../services/cart.js';
 
 const date = (name: string) =>
   z
@@ -28,7 +30,7 @@ const orderParams = userParams.extend({ order_id: z.string() });
 
 /** The customer's orders, their tracking and the wallet. */
 const orderRoutes: Routes = async (app, { ctx }) => {
-  const { orders, wallet } = ctx;
+  const { orders, wallet, cart, config } = ctx;
 
   app.get('/orders', { schema: { params: userParams, querystring: listQuery } }, async (req) => ({
     data: orders.listForUser(req.params.user_id, req.query),
@@ -45,6 +47,13 @@ const orderRoutes: Routes = async (app, { ctx }) => {
   app.post('/orders/:order_id/cancel', { schema: { params: orderParams } }, async (req) => ({
     data: orders.json(await orders.cancelByCustomer(req.params.user_id, req.params.order_id)),
   }));
+
+  // The order's lines back into the cart; the answer is the cart and the lines left out.
+  app.post('/orders/:order_id/reorder', { schema: { params: orderParams } }, async (req) => {
+    const { user_id: userId, order_id: orderId } = req.params;
+    const skipped = cart.reorder(userId, orders.items(orders.own(userId, orderId).id));
+    return { data: { cart: cartJson(cart.quote(userId), baseUrl(config, req)), skipped } };
+  });
 
   app.get('/wallet', { schema: { params: userParams } }, async (req) => ({
     data: wallet.json(req.params.user_id),

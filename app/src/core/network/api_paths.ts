@@ -35,6 +35,7 @@ export const ApiPaths = {
   order: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}`,
   orderTracking: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}/tracking`,
   orderCancel: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}/cancel`,
+  orderReorder: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}/reorder`,
 
   wallet: (userId: string) => `/users/${userId}/wallet`,
 

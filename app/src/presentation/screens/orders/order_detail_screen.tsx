@@ -18,6 +18,8 @@ import { CancellationBanner, CashbackBanner, RejectionBanner } from './component
 import { RateItemsSection } from './components/rate_items_section';
 import { StatusHeader } from './components/status_header';
 import { detailErrorText, useOrderDetailScreen } from './use_order_detail_screen';
+import { canOrderAgain } from './components/order_status_look';
+import type { useOrderAgain } from './use_order_again';
 
 export interface OrderDetailScreenProps {
   /** The path id; "" when the path has none. */
@@ -42,6 +44,7 @@ export function OrderDetailScreen({ orderId, record }: OrderDetailScreenProps) {
         onTrack={flow.track}
         onRate={flow.rate}
         cancel={flow.cancel}
+        again={flow.again}
       />
     );
   } else if (error) {
@@ -78,12 +81,14 @@ function OrderDetailBody({
   onTrack,
   onRate,
   cancel,
+  again,
 }: {
   order: BackendOrderModel;
   onCall: (phone: string) => void;
   onTrack: (order: BackendOrderModel) => void;
   onRate: (item: BackendOrderItem) => void;
   cancel: { run: () => void; busy: boolean };
+  again: ReturnType<typeof useOrderAgain>;
 }) {
   const theme = useTheme();
   const styles = useStyles();
@@ -93,8 +98,19 @@ function OrderDetailBody({
     // Focusable, so the keyboard can scroll a page that may hold no control.
     <ScrollView tabIndex={0} contentContainerStyle={styles.scroll} testID="order-detail-body">
       <StatusHeader order={order} />
+      {canOrderAgain(order) ? (
+        <View style={styles.actionBox}>
+          <AppButton
+            label="Order Again"
+            icon="replay"
+            isLoading={again.busyId === order.id}
+            onPressed={() => void again.run(order)}
+            testID="order-detail-again"
+          />
+        </View>
+      ) : null}
       {blocks.canCancel ? (
-        <View style={styles.cancelBox}>
+        <View style={styles.actionBox}>
           <Text style={styles.cancelHint}>You can cancel until the kitchen accepts your order.</Text>
           <AppButton
             label="Cancel Order"
@@ -158,6 +174,6 @@ const useStyles = themedStyles((theme) => ({
   addressLine: { ...theme.textTheme.bodyMedium, color: withOpacity(theme.colors.onSurface, 0.7) },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   notes: theme.textTheme.bodyMedium,
-  cancelBox: { marginHorizontal: 16, marginBottom: 12, gap: 8 },
+  actionBox: { marginHorizontal: 16, marginBottom: 12, gap: 8 },
   cancelHint: { ...theme.textTheme.bodySmall, color: withOpacity(theme.colors.onSurface, 0.7) },
 }));

@@ -15,6 +15,7 @@ import {
   useOrderDetail,
 } from '@/presentation/providers/order_provider';
 import { useDialPartner } from './use_dial_partner';
+import { useOrderAgain } from './use_order_again';
 
 /** The text the error view shows for a failed detail value. */
 export function detailErrorText(error: unknown): string {
@@ -65,8 +66,9 @@ export function useOrderDetailScreen(orderId: string, record?: BackendOrderModel
   }, []);
 
   const cancel = useOrderCancel(orderId);
+  const again = useOrderAgain();
 
-  return { query, retry, callPhone, track, rate, cancel, back: pop };
+  return { query, retry, callPhone, track, rate, cancel, again, back: pop };
 }
 
 export const CancelTexts = {

@@ -1,25 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  addAddress,
-  customerOf,
-  inStockDishes,
   clearBanners,
+  inStockDishes,
   kitchen,
+  newCustomer,
   placeOrder,
   type Customer,
   type PlacedOrder,
 } from '../support/orders';
 import { API_ORIGIN } from '../ports';
-import { newPhoneNumber, signIn, skipPermissions } from '../support/stack';
 import { stillScreenshot } from '../support/screenshots';
-
-async function newCustomer(page: Page, name: string): Promise<{ customer: Customer; addressId: string }> {
-  await skipPermissions(page);
-  await signIn(page, newPhoneNumber(), name);
-  const customer = await customerOf(page);
-  return { customer, addressId: await addAddress(customer) };
-}
 
 async function walletBalance(customer: Customer): Promise<number> {
   const res = await fetch(`${API_ORIGIN}/api/v1/users/${customer.userId}/wallet`, {

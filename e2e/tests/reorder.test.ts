@@ -1,27 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { API_ORIGIN } from '../ports';
 import { menu } from '../support/menu';
-import {
-  addAddress,
-  clearBanners,
-  customerOf,
-  inStockDishes,
-  kitchen,
-  placeOrder,
-  type Customer,
-} from '../support/orders';
-import { newPhoneNumber, signIn, skipPermissions } from '../support/stack';
+import { addToCart, clearBanners, inStockDishes, kitchen, newCustomer, placeOrder } from '../support/orders';
 import { stillScreenshot } from '../support/screenshots';
-
-async function addToCart(customer: Customer, path: string, body: unknown) {
-  const res = await fetch(`${API_ORIGIN}/api/v1/users/${customer.userId}/cart/${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${customer.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`cart ${path}: ${res.status} ${await res.text()}`);
-}
 
 // A line's tile comes before the parts inside it.
 const line = (page: Page, name: string) =>
@@ -35,10 +16,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('"Order Again" on a delivered order fills the cart on top of what it holds and names what ran out', async ({
       page,
     }, testInfo) => {
-      await skipPermissions(page);
-      await signIn(page, newPhoneNumber(), 'Ritu Shah');
-      const customer = await customerOf(page);
-      const addressId = await addAddress(customer);
+      const { customer, addressId } = await newCustomer(page, 'Ritu Shah');
       const [dish, kept] = await inStockDishes(2);
       const [category] = await menu.categories();
       const special = await kitchen.addDish(`Mango Shrikhand ${colorScheme}`, category.id);

@@ -104,6 +104,7 @@ describe('order history', () => {
       'item_count',
     ])
       assert.equal(typeof got[k], 'number', k);
+    assert.equal(got.preparation_minutes, run.config.preparationMinutes);
     for (const i of got.items) assert.equal(typeof i.id, 'string');
     const t = (await call(run.api, 'GET', `/users/${c.id}/orders/${o.id}/tracking`, { token: c.token })).body
       .data;

@@ -238,6 +238,10 @@ export class OrderService {
       dp_longitude: o.dp_longitude,
       pickup_proof_url: o.pickup_proof_url,
       delivery_proof_url: o.delivery_proof_url,
+      // With the kitchen's place, the app works out when an order being prepared should arrive.
+      preparation_minutes: this.config.preparationMinutes,
+      restaurant_latitude: this.kitchen().latitude,
+      restaurant_longitude: this.kitchen().longitude,
       created_at: o.created_at,
       updated_at: o.updated_at,
     };

@@ -239,6 +239,46 @@ describe('loading and failures', () => {
   });
 });
 
+describe('the expected delivery time', () => {
+  const TIMING = { preparation_minutes: 20, restaurant_latitude: 21.1702, restaurant_longitude: 72.8311 };
+  const ride = {
+    status: 200,
+    body: {
+      status: 'OK',
+      routes: [{ overview_polyline: { points: '_p~iF~ps|U' }, legs: [{ duration: { value: 600 } }] }],
+    },
+  };
+  const directions = () => server.requests.filter((r) => r.url.startsWith('/maps/api/directions'));
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['placed', { status: 'placed', ...TIMING }, true],
+    ['being prepared', { status: 'accepted', ...TIMING }, true],
+    ['waiting for the rider', { status: 'ready', ...TIMING }, true],
+    ['on its way', { status: 'delivering', ...TIMING }, false],
+    ['delivered', { status: 'delivered', ...TIMING }, false],
+    ['cancelled', { status: 'cancelled', ...TIMING }, false],
+    ['from a server that sends no kitchen time', { status: 'accepted' }, false],
+  ])('an order %s', async (_case, changes, shownNow) => {
+    serveOrders(server, {
+      order: () => ({ status: 200, body: { data: orderJson(changes) } }),
+      directions: () => ride,
+    });
+    const view = renderScreen(<OrderDetailScreen orderId={ID} />, {
+      apiOrigin: server.origin,
+      session: { token: 'token-1', userId: USER_ID },
+    });
+    await act(() => view.container.authNotifier.checkAuth());
+    await screen.findByTestId('order-detail-body');
+    if (shownNow) {
+      const line = await screen.findByTestId('order-detail-expected');
+      expect(within(line).getByText(/^Expected by \d{1,2}:\d{2} (am|pm)$/)).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('order-detail-expected')).toBeNull();
+      expect(directions()).toHaveLength(0);
+    }
+  });
+});
+
 describe('cancelling', () => {
   afterEach(() => hideCurrentSnackBar());
   const cancelPosts = () => server.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/cancel'));

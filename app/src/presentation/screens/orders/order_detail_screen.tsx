@@ -5,7 +5,12 @@ import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
-import type { BackendOrderItem, BackendOrderModel } from '@/data/models/backend_order_model';
+import {
+  OrderStatus,
+  type BackendOrderItem,
+  type BackendOrderModel,
+} from '@/data/models/backend_order_model';
+import { clockText, expectedArrival, useRideSeconds } from '@/presentation/providers/arrival_provider';
 import { AppButton } from '@/presentation/components/app_button';
 import { AppErrorView } from '@/presentation/components/app_error_view';
 import { PageAppBar } from '@/presentation/components/page_app_bar';
@@ -17,6 +22,7 @@ import { orderDetailBlocks } from './components/order_detail_blocks';
 import { CancellationBanner, CashbackBanner, RejectionBanner } from './components/outcome_banners';
 import { RateItemsSection } from './components/rate_items_section';
 import { StatusHeader } from './components/status_header';
+import { bold } from './components/text_weights';
 import { detailErrorText, useOrderDetailScreen } from './use_order_detail_screen';
 import { canOrderAgain } from './components/order_status_look';
 import type { useOrderAgain } from './use_order_again';
@@ -98,6 +104,7 @@ function OrderDetailBody({
     // Focusable, so the keyboard can scroll a page that may hold no control.
     <ScrollView tabIndex={0} contentContainerStyle={styles.scroll} testID="order-detail-body">
       <StatusHeader order={order} />
+      <ExpectedArrivalRow order={order} />
       {canOrderAgain(order) ? (
         <View style={styles.actionBox}>
           <AppButton
@@ -163,6 +170,24 @@ function OrderDetailBody({
   );
 }
 
+const PREPARING: readonly string[] = [OrderStatus.placed, OrderStatus.accepted, OrderStatus.ready];
+
+/** While the kitchen has the order: when it should arrive (the kitchen's time, then the ride). */
+function ExpectedArrivalRow({ order }: { order: BackendOrderModel }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const timing = PREPARING.includes(order.status) ? order.timing : null;
+  const seconds = useRideSeconds(timing?.kitchen ?? null, timing ? order.address.coordinate : null);
+  if (!timing || seconds === null) return null;
+  const at = expectedArrival(order.createdAt, timing.preparationMinutes, seconds, new Date());
+  return (
+    <View style={styles.expected} testID="order-detail-expected">
+      <MaterialIcons name="schedule" size={18} color={theme.extension.brand} />
+      <Text style={styles.expectedText}>Expected by {clockText(at)}</Text>
+    </View>
+  );
+}
+
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.colors.background },
   fill: { flex: 1 },
@@ -174,6 +199,8 @@ const useStyles = themedStyles((theme) => ({
   addressLine: { ...theme.textTheme.bodyMedium, color: withOpacity(theme.colors.onSurface, 0.7) },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   notes: theme.textTheme.bodyMedium,
+  expected: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginBottom: 12 },
+  expectedText: bold(theme.textTheme.bodyMedium),
   actionBox: { marginHorizontal: 16, marginBottom: 12, gap: 8 },
   cancelHint: { ...theme.textTheme.bodySmall, color: withOpacity(theme.colors.onSurface, 0.7) },
 }));

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { ADMIN_TOKEN, API_ORIGIN } from '../ports';
 import { menu } from './menu';
-import { admin } from './stack';
+import { admin, newPhoneNumber, signIn, skipPermissions } from './stack';
 
 /** The signed-in customer as the web build keeps them: id and access token. */
 export interface Customer {
@@ -121,6 +121,20 @@ export const kitchen = {
     adminCall('PUT', `/orders/${orderId}/rider-position`, { latitude, longitude }),
   creditWallet: (userId: string, amount: number) =>
     adminCall('POST', `/users/${userId}/wallet-credits`, { amount }),
+  /** A dish of the journey's own, so taking it off the menu leaves the seeded ones alone. */
+  addDish: async (name: string, categoryId: string) =>
+    (
+      (await adminCall('POST', '/products', {
+        name,
+        category_id: categoryId,
+        selling_price: 90,
+        is_veg: true,
+      })) as {
+        data: { id: string; name: string };
+      }
+    ).data,
+  setInStock: (productId: string, inStock: boolean) =>
+    adminCall('PATCH', `/products/${productId}`, { is_in_stock: inStock }),
 };
 
 /**
@@ -144,4 +158,20 @@ export async function pushUntilShown(
 export async function clearBanners(page: Page) {
   const close = page.getByTestId('notification-banner-close');
   while ((await close.count()) > 0) await close.first().click();
+}
+
+/** A new customer signed in on the home tab, with a saved address. */
+export async function newCustomer(
+  page: Page,
+  name: string,
+): Promise<{ customer: Customer; addressId: string }> {
+  await skipPermissions(page);
+  await signIn(page, newPhoneNumber(), name);
+  const customer = await customerOf(page);
+  return { customer, addressId: await addAddress(customer) };
+}
+
+/** A line into the customer's cart over the server's own call: `items` or `combo-items`. */
+export async function addToCart(customer: Customer, kind: 'items' | 'combo-items', body: unknown) {
+  await call('POST', `/users/${customer.userId}/cart/${kind}`, customer.token, body);
 }

@@ -6,6 +6,7 @@ import {
   HOME_ADDRESS,
   customerOf,
   inStockDishes,
+  clearBanners,
   kitchen,
   placeOrder,
   pushUntilShown,
@@ -30,12 +31,6 @@ async function newCustomer(
   await signIn(page, newPhoneNumber(), name);
   const customer = await customerOf(page);
   return { customer, addressId: await addAddress(customer) };
-}
-
-/** Closes the push banners (each status change sends one) so a screenshot shows the page. */
-async function clearBanners(page: Page) {
-  const close = page.getByTestId('notification-banner-close');
-  while ((await close.count()) > 0) await close.first().click();
 }
 
 /** The ids of the order cards drawn now, top to bottom. */

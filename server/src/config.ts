@@ -64,6 +64,8 @@ export interface Config {
   simulator: boolean;
   simulatorStepSeconds: number;
   simulatorRideSeconds: number;
+  /** PREPARATION_MINUTES: how long the kitchen takes over an order; arrival estimates add the ride to it. */
+  preparationMinutes: number;
   mapsEmulation: boolean;
   seedExtraDishes: number;
   /** SEED_DEMO_MENU: a fresh database gets the demo menu (on in development and tests, off in production). */
@@ -179,6 +181,14 @@ function num(v: string | undefined, dflt: number, name: string): number {
   if (v === undefined || v === '') return dflt;
   const n = Number(v);
   if (!Number.isFinite(n)) throw new Error(`Setting ${name} must be a number`);
+  return n;
+}
+
+/** A whole number of minutes from 1 to 240. */
+function minutes(v: string | undefined, dflt: number, name: string): number {
+  const n = num(v, dflt, name);
+  if (!Number.isInteger(n) || n < 1 || n > 240)
+    throw new Error(`Setting ${name} must be a whole number of minutes from 1 to 240`);
   return n;
 }
 
@@ -491,6 +501,7 @@ export function loadConfig(
     simulator: bool(env.SIMULATOR, false),
     simulatorStepSeconds: num(env.SIMULATOR_STEP_SECONDS, 20, 'SIMULATOR_STEP_SECONDS'),
     simulatorRideSeconds: num(env.SIMULATOR_RIDE_SECONDS, 90, 'SIMULATOR_RIDE_SECONDS'),
+    preparationMinutes: minutes(env.PREPARATION_MINUTES, 20, 'PREPARATION_MINUTES'),
     mapsEmulation: bool(env.MAPS_EMULATION, !production),
     seedExtraDishes: num(env.SEED_EXTRA_DISHES, 0, 'SEED_EXTRA_DISHES'),
     seedDemoMenu: bool(env.SEED_DEMO_MENU, !production),

@@ -509,11 +509,23 @@ describe('delivery rules', () => {
         token: c.token,
       })
     ).body.data;
-    assert.deepEqual([preview.delivery_fee, preview.service_radius_km], [35, 8]);
+    assert.deepEqual(
+      [
+        preview.delivery_fee,
+        preview.service_radius_km,
+        preview.restaurant_latitude,
+        preview.restaurant_longitude,
+      ],
+      [35, 8, 21.2, 72.84],
+    );
+    assert.equal(preview.preparation_minutes, run.config.preparationMinutes);
     const tracking = (
       await call(run.api, 'GET', `/users/${c.id}/orders/${order.id}/tracking`, { token: c.token })
     ).body.data;
     assert.deepEqual([tracking.restaurant_latitude, tracking.restaurant_longitude], [21.2, 72.84]);
+    const placed = (await call(run.api, 'GET', `/users/${c.id}/orders/${order.id}`, { token: c.token })).body
+      .data;
+    assert.deepEqual([placed.restaurant_latitude, placed.restaurant_longitude], [21.2, 72.84]);
 
     await admin('PUT', '/delivery-rules', { ...moved, service_radius_km: 1 });
     const far = await cart('POST', '/checkout', { address_id: addr.id });

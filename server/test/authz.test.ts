@@ -60,6 +60,8 @@ const expected = [
   'GET /orders',
   'GET /orders/:order_id',
   'GET /orders/:order_id/tracking',
+  'POST /orders/:order_id/cancel',
+  'POST /orders/:order_id/reorder',
   'GET /wallet',
 ];
 

@@ -134,6 +134,8 @@ describe('production', () => {
       [{ MAPS_HOST: 'maps.example' }, /MAPS_HOST/],
       [{ MAP_TILE_URL: 'https://tiles-{s}.example/{z}/{x}/{y}.png' }, /MAP_TILE_URL/],
       [{ CSP_EXTRA_ORIGINS: 'ftp://files.example' }, /CSP_EXTRA_ORIGINS/],
+      [{ PREPARATION_MINUTES: '0' }, /PREPARATION_MINUTES must be a whole number of minutes from 1 to 240/],
+      [{ PREPARATION_MINUTES: '12.5' }, /PREPARATION_MINUTES must be a whole number of minutes/],
     ];
     for (const [change, err] of cases) {
       const env: NodeJS.ProcessEnv = { ...base, ...change };

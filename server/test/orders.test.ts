@@ -104,6 +104,7 @@ describe('order history', () => {
       'item_count',
     ])
       assert.equal(typeof got[k], 'number', k);
+    assert.equal(got.preparation_minutes, run.config.preparationMinutes);
     for (const i of got.items) assert.equal(typeof i.id, 'string');
     const t = (await call(run.api, 'GET', `/users/${c.id}/orders/${o.id}/tracking`, { token: c.token })).body
       .data;
@@ -219,6 +220,152 @@ describe('order life cycle', () => {
     const done = run.server.ctx.orders.get(o.id)!;
     assert.ok(done.dp_name);
     assert.deepEqual([done.dp_latitude, done.dp_longitude], [21.1959, 72.8302], 'the rider ends at the door');
+  });
+});
+
+describe('the customer cancelling', () => {
+  const cancel = (c: Customer, id: string) =>
+    call(run.api, 'POST', `/users/${c.id}/orders/${id}/cancel`, { token: c.token });
+
+  it('cancels a placed order, refunds the payment and gives the wallet credits back, once', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    await adminCall('POST', `/users/${c.id}/wallet-credits`, { amount: 40 });
+    const o = await order(c, a.id, 2, 40);
+    const r = (await cancel(c, o.id)).body.data;
+    assert.deepEqual([r.status, r.razorpay_refund_status, r.cashback_earned], ['cancelled', 'processed', 0]);
+    assert.equal((await wallet(c)).balance, 40);
+    // A second tap answers the cancelled order and moves no money again.
+    const again = await cancel(c, o.id);
+    assert.deepEqual([again.status, again.body.data.status], [200, 'cancelled']);
+    assert.equal((await wallet(c)).balance, 40);
+    const refunds = run.server.ctx.db
+      .prepare(`SELECT COUNT(*) AS n FROM refunds WHERE order_id = ?`)
+      .get(o.id) as { n: number };
+    assert.equal(refunds.n, 1);
+  });
+
+  it('refuses once the kitchen has moved the order on, saying why, and hides other customers’ orders', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    for (const [moves, text] of [
+      [['accepted'], /already accepted/],
+      [['accepted', 'ready'], /already prepared/],
+      [['rejected'], /could not take this order/],
+    ] as const) {
+      const o = await order(c, a.id);
+      for (const s of moves) await setStatus(o.id, s);
+      const res = await cancel(c, o.id);
+      assert.equal(res.status, 409, moves.join());
+      assert.match(res.body.detail, text);
+      assert.equal(run.server.ctx.orders.get(o.id)!.status, moves.at(-1));
+    }
+    const o = await order(c, a.id);
+    const other = await signUp(run.api);
+    assert.equal((await cancel(other, o.id)).status, 404);
+    assert.equal((await cancel(c, 'no-such-order')).status, 404);
+    assert.equal(run.server.ctx.orders.get(o.id)!.status, 'placed');
+  });
+
+  it('the kitchen accepting at the same moment wins, and the customer is told', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    const o = await order(c, a.id);
+    const [accept, cancelled] = await Promise.all([setStatus(o.id, 'accepted'), cancel(c, o.id)]);
+    const statuses = [accept.status, cancelled.status].sort();
+    assert.deepEqual(statuses, [200, 409]);
+    const final = run.server.ctx.orders.get(o.id)!.status;
+    assert.equal(final, accept.status === 200 ? 'accepted' : 'cancelled');
+  });
+});
+
+describe('order again', () => {
+  const cartCall = (c: Customer, method: string, p: string, body?: unknown) =>
+    call(run.api, method, `/users/${c.id}${p}`, { token: c.token, body });
+  const reorder = (c: Customer, id: string) => cartCall(c, 'POST', `/orders/${id}/reorder`);
+  async function newDish(name: string) {
+    const category = (await call(run.api, 'GET', '/categories')).body.data.items[0];
+    const r = await adminCall('POST', '/products', {
+      name,
+      category_id: category.id,
+      selling_price: 120,
+      is_veg: true,
+    });
+    assert.equal(r.status, 201, JSON.stringify(r.body));
+    return r.body.data as { id: string; name: string };
+  }
+
+  it('adds the lines on top of the cart, leaves out what cannot be ordered now and says why', async () => {
+    const [dal, naan, kheer, lassi] = await Promise.all(
+      ['Reorder Dal', 'Reorder Naan', 'Reorder Kheer', 'Reorder Lassi'].map(newDish),
+    );
+    const combo = (
+      await adminCall('POST', '/combos', {
+        name: 'Reorder Thali',
+        selling_price: 200,
+        products: [dal.id, naan.id],
+      })
+    ).body.data;
+    const gone = (
+      await adminCall('POST', '/combos', {
+        name: 'Reorder Feast',
+        selling_price: 300,
+        products: [dal.id, kheer.id],
+      })
+    ).body.data;
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    for (const [p, body] of [
+      ['/cart/items', { product_id: dal.id, quantity: 2 }],
+      ['/cart/items', { product_id: kheer.id, quantity: 1 }],
+      ['/cart/items', { product_id: lassi.id, quantity: 1 }],
+      ['/cart/combo-items', { combo_id: combo.id, quantity: 3 }],
+      ['/cart/combo-items', { combo_id: gone.id, quantity: 1 }],
+    ] as const)
+      assert.equal((await cartCall(c, 'POST', p, body)).status, 200);
+    const o = await placeOrder(run, c, a.id);
+    await setStatus(o.id, 'accepted');
+    await setStatus(o.id, 'ready');
+    await setStatus(o.id, 'delivering');
+    await setStatus(o.id, 'delivered');
+
+    // Since then: the kheer ran out, the feast left the menu, the lassi was removed, and the cart holds naan and dal.
+    await adminCall('PATCH', `/products/${kheer.id}`, { is_in_stock: false });
+    await adminCall('PATCH', `/combos/${gone.id}`, { is_active: false });
+    await adminCall('DELETE', `/products/${lassi.id}`);
+    await cartCall(c, 'POST', '/cart/items', { product_id: naan.id, quantity: 1 });
+    await cartCall(c, 'POST', '/cart/items', { product_id: dal.id, quantity: 49 });
+
+    const r = await reorder(c, o.id);
+    assert.equal(r.status, 200, JSON.stringify(r.body));
+    const lines = Object.fromEntries(
+      r.body.data.cart.items.map((l: any) => [l.product_name ?? l.combo_name, l.quantity]),
+    );
+    // The dal is capped at the most a line may hold.
+    assert.deepEqual(lines, { 'Reorder Dal': 50, 'Reorder Naan': 1, 'Reorder Thali': 3 });
+    assert.deepEqual(
+      r.body.data.skipped.map((s: any) => [s.name, s.quantity, s.reason, s.message]),
+      [
+        ['Reorder Kheer', 1, 'out_of_stock', 'Reorder Kheer is out of stock'],
+        ['Reorder Lassi', 1, 'unavailable', 'Reorder Lassi is no longer available'],
+        ['Reorder Feast', 1, 'unavailable', 'Reorder Feast is no longer available'],
+      ],
+    );
+    assert.deepEqual(
+      (await cartCall(c, 'GET', '/cart')).body.data.items.length,
+      3,
+      'the cart the answer shows is the one kept',
+    );
+  });
+
+  it('finds only the customer’s own orders', async () => {
+    const c = await signUp(run.api);
+    const a = await addAddress(run.api, c);
+    const o = await order(c, a.id, 1);
+    const other = await signUp(run.api);
+    assert.equal((await reorder(other, o.id)).status, 404);
+    assert.equal((await reorder(c, 'no-such-order')).status, 404);
+    assert.equal((await cartCall(other, 'GET', '/cart')).body.data.items.length, 0);
   });
 });
 

@@ -65,6 +65,8 @@ export interface CartBackendOptions {
   /** Orders already placed (for the first-order flag). */
   orders?: number;
   rewards?: Record<string, unknown>;
+  /** Seconds of the ride the Directions service answers; without it, no route. */
+  rideSeconds?: number;
 }
 
 export function serveCart(server: LocalServer, options: CartBackendOptions = {}) {
@@ -153,6 +155,17 @@ export function serveCart(server: LocalServer, options: CartBackendOptions = {})
         200,
         { data: { is_serviceable: true, distance_km: 3, delivery_fee: 30, error: null } },
       ]);
+    }
+    if (path === '/maps/api/directions/json' && options.rideSeconds !== undefined) {
+      return json(res, 200, {
+        status: 'OK',
+        routes: [
+          {
+            overview_polyline: { points: '_p~iF~ps|U' },
+            legs: [{ duration: { value: options.rideSeconds } }],
+          },
+        ],
+      });
     }
     if (path === `${user}/cart/checkout`) {
       return send(res, answers.checkout, 'checkout', () => {

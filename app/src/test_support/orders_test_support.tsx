@@ -63,6 +63,12 @@ export interface OrdersBackend {
   /** One order by id. */
   order?: (id: string) => Answer;
   tracking?: (id: string) => Answer;
+  /** A POST to cancel one order. */
+  cancel?: (id: string) => Answer;
+  /** A POST to put one order's lines into the cart. */
+  reorder?: (id: string) => Answer;
+  /** The cart the cart tab loads. */
+  cart?: () => Answer;
   directions?: (query: URLSearchParams) => Answer;
 }
 
@@ -93,6 +99,10 @@ export function serveOrders(server: LocalServer, backend: OrdersBackend) {
     const base = `/api/v1/users/${USER_ID}/orders`;
     const tracking = new RegExp(`^${base}/([^/]+)/tracking$`).exec(path);
     const one = new RegExp(`^${base}/([^/]+)$`).exec(path);
+    const action = new RegExp(`^${base}/([^/]+)/(cancel|reorder)$`).exec(path);
+    const answer = action && req.method === 'POST' ? backend[action[2] as 'cancel' | 'reorder'] : undefined;
+    if (action && answer) return json(res, answer(decodeURIComponent(action[1])));
+    if (path === `/api/v1/users/${USER_ID}/cart` && backend.cart) return json(res, backend.cart());
     if (path === base && backend.list) return json(res, backend.list(url.searchParams));
     if (tracking && backend.tracking) return json(res, backend.tracking(decodeURIComponent(tracking[1])));
     if (one && backend.order) return json(res, backend.order(decodeURIComponent(one[1])));

@@ -57,6 +57,9 @@ export const order = z.object({
   dp_longitude: longitude.nullable(),
   pickup_proof_url: z.string().nullable(),
   delivery_proof_url: z.string().nullable(),
+  preparation_minutes: z.number().int().describe("the kitchen's usual preparation time"),
+  restaurant_latitude: latitude,
+  restaurant_longitude: longitude,
   created_at: time,
   updated_at: time,
 });
@@ -83,6 +86,9 @@ export const feePreview = z.object({
   delivery_fee: money.nullable().describe('rupees; null outside the delivery radius'),
   error: z.string().nullable(),
   service_radius_km: z.number(),
+  preparation_minutes: z.number().int().describe("the kitchen's usual preparation time"),
+  restaurant_latitude: latitude,
+  restaurant_longitude: longitude,
 });
 
 /** The payment order checkout opened, for the gateway's checkout sheet. */

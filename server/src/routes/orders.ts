@@ -1,9 +1,11 @@
 import { z } from 'zod';
 import { data, paged } from '../answers/common.js';
-import { wallet as walletAnswer } from '../answers/customers.js';
+import { cart as cartAnswer, wallet as walletAnswer } from '../answers/customers.js';
 import { order, tracking } from '../answers/orders.js';
+import { baseUrl } from '../urls.js';
 import { pagingQuery } from '../paging.js';
 import { userParams, type Routes } from '../schema.js';
+import { cartJson } from '../services/cart.js';
 
 const date = (name: string) =>
   z
@@ -29,9 +31,24 @@ const listQuery = z
   });
 const orderParams = userParams.extend({ order_id: z.string() });
 
+/** The cart after an order's lines went back into it, and the lines that could not, with why. */
+const reorderAnswer = z.object({
+  cart: cartAnswer,
+  skipped: z.array(
+    z.object({
+      product_id: z.string().nullable(),
+      combo_id: z.string().nullable(),
+      name: z.string(),
+      quantity: z.number().int(),
+      reason: z.enum(['unavailable', 'out_of_stock']),
+      message: z.string(),
+    }),
+  ),
+});
+
 /** The customer's orders, their tracking and the wallet. */
 const orderRoutes: Routes = async (app, { ctx }) => {
-  const { orders, wallet } = ctx;
+  const { orders, wallet, cart, config } = ctx;
 
   app.get(
     '/orders',
@@ -55,6 +72,25 @@ const orderRoutes: Routes = async (app, { ctx }) => {
     async (req) => ({
       data: orders.tracking(orders.own(req.params.user_id, req.params.order_id)),
     }),
+  );
+
+  app.post(
+    '/orders/:order_id/cancel',
+    { schema: { params: orderParams, response: { 200: data(order) } } },
+    async (req) => ({
+      data: orders.json(await orders.cancelByCustomer(req.params.user_id, req.params.order_id)),
+    }),
+  );
+
+  // The order's lines back into the cart; the answer is the cart and the lines left out.
+  app.post(
+    '/orders/:order_id/reorder',
+    { schema: { params: orderParams, response: { 200: data(reorderAnswer) } } },
+    async (req) => {
+      const { user_id: userId, order_id: orderId } = req.params;
+      const skipped = cart.reorder(userId, orders.items(orders.own(userId, orderId).id));
+      return { data: { cart: cartJson(cart.quote(userId), baseUrl(config, req)), skipped } };
+    },
   );
 
   app.get(

@@ -28,6 +28,24 @@ export interface CartLine {
   productIds: string[];
 }
 
+/** A line of an earlier order, as order_items keeps it. */
+export interface ReorderLine {
+  product_id: string | null;
+  combo_id: string | null;
+  product_name: string;
+  quantity: number;
+}
+
+/** A line an order-again left out, and why. */
+export interface SkippedLine {
+  product_id: string | null;
+  combo_id: string | null;
+  name: string;
+  quantity: number;
+  reason: 'unavailable' | 'out_of_stock';
+  message: string;
+}
+
 export interface CartQuote {
   cartId: string;
   userId: string;
@@ -221,6 +239,45 @@ export class CartService {
       .immediate();
   }
 
+  /**
+   * Puts an earlier order's lines back into the cart on top of what it holds (capped at the most a line may
+   * hold); lines that cannot be ordered now are left out and answered with why.
+   */
+  reorder(userId: string, lines: ReorderLine[]): SkippedLine[] {
+    const cart = ensureCart(this.db, userId);
+    const skipped: SkippedLine[] = [];
+    this.db
+      .transaction(() => {
+        for (const l of lines) {
+          const kind: ItemKind = l.combo_id ? 'combo' : 'product';
+          const itemId = l.combo_id ?? l.product_id;
+          const item = itemId ? this.find(kind, itemId) : null;
+          const why = !item
+            ? { reason: 'unavailable' as const, message: `${l.product_name} is no longer available` }
+            : item.unavailable
+              ? {
+                  reason: item.outOfStock ? ('out_of_stock' as const) : ('unavailable' as const),
+                  message: item.unavailable,
+                }
+              : null;
+          if (why || !itemId) {
+            skipped.push({
+              product_id: l.product_id,
+              combo_id: l.combo_id,
+              name: item?.name ?? l.product_name,
+              quantity: l.quantity,
+              ...why!,
+            });
+            continue;
+          }
+          const line = this.lineOf(cart.id, kind, itemId);
+          this.write(cart.id, kind, itemId, Math.min(MAX_QUANTITY, (line?.quantity ?? 0) + l.quantity), line);
+        }
+      })
+      .immediate();
+    return skipped;
+  }
+
   /** Sets the item's line to a quantity. */
   set(userId: string, kind: ItemKind, itemId: string, qty: number) {
     const item = this.lookup(kind, itemId);
@@ -298,17 +355,32 @@ export class CartService {
 
   /** The item's name, and why it cannot be ordered now (null when it can). */
   private lookup(kind: ItemKind, itemId: string): { name: string; unavailable: string | null } {
+    const item = this.find(kind, itemId);
+    if (!item) throw notFound(kind === 'product' ? 'Dish not found' : 'Combo not found');
+    return item;
+  }
+
+  /** Null for a dish off the menu or a combo that is gone. */
+  private find(
+    kind: ItemKind,
+    itemId: string,
+  ): { name: string; unavailable: string | null; outOfStock: boolean } | null {
     if (kind === 'product') {
       const p = this.db
         .prepare('SELECT name, is_in_stock, is_active FROM products WHERE id = ?')
         .get(itemId) as { name: string; is_in_stock: number; is_active: number } | undefined;
-      if (!p || !p.is_active) throw notFound('Dish not found');
-      return { name: p.name, unavailable: p.is_in_stock ? null : `${p.name} is out of stock` };
+      if (!p || !p.is_active) return null;
+      return {
+        name: p.name,
+        unavailable: p.is_in_stock ? null : `${p.name} is out of stock`,
+        outOfStock: !p.is_in_stock,
+      };
     }
     const c = this.db.prepare('SELECT name, is_active FROM combos WHERE id = ?').get(itemId) as
       { name: string; is_active: number } | undefined;
-    if (!c) throw notFound('Combo not found');
-    if (!c.is_active) return { name: c.name, unavailable: `${c.name} is no longer available` };
+    if (!c) return null;
+    if (!c.is_active)
+      return { name: c.name, unavailable: `${c.name} is no longer available`, outOfStock: false };
     const out = this.db
       .prepare(
         `SELECT p.name FROM combo_products cp JOIN products p ON p.id = cp.product_id WHERE cp.combo_id = ? AND (p.is_in_stock = 0 OR p.is_active = 0) ORDER BY cp.position`,
@@ -317,6 +389,7 @@ export class CartService {
     return {
       name: c.name,
       unavailable: out ? `${c.name} is unavailable: ${out.name} is out of stock` : null,
+      outOfStock: Boolean(out),
     };
   }
 }

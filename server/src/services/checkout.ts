@@ -114,6 +114,9 @@ export class CheckoutService {
       delivery_fee: fee.feePaise === null ? null : rupees(fee.feePaise),
       error: fee.error,
       service_radius_km: rules.serviceRadiusKm,
+      preparation_minutes: this.config.preparationMinutes,
+      restaurant_latitude: rules.kitchen.latitude,
+      restaurant_longitude: rules.kitchen.longitude,
     };
   }
 

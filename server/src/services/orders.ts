@@ -106,6 +106,16 @@ const MESSAGES: Record<Status, (o: OrderRow) => [string, string]> = {
   ],
 };
 
+const CANCEL_REFUSED: Record<Status, string> = {
+  placed: 'This order could not be cancelled. Please try again.',
+  accepted: 'The kitchen has already accepted this order, so it can no longer be cancelled.',
+  ready: 'The kitchen has already prepared this order, so it can no longer be cancelled.',
+  delivering: 'This order is already on its way, so it can no longer be cancelled.',
+  delivered: 'This order has already been delivered.',
+  rejected: 'The kitchen could not take this order; your payment is being refunded.',
+  cancelled: 'This order is already cancelled.',
+};
+
 export class OrderService {
   constructor(
     private db: DB,
@@ -229,6 +239,10 @@ export class OrderService {
       dp_longitude: o.dp_longitude,
       pickup_proof_url: o.pickup_proof_url,
       delivery_proof_url: o.delivery_proof_url,
+      // With the kitchen's place, the app works out when an order being prepared should arrive.
+      preparation_minutes: this.config.preparationMinutes,
+      restaurant_latitude: this.kitchen().latitude,
+      restaurant_longitude: this.kitchen().longitude,
       created_at: o.created_at,
       updated_at: o.updated_at,
     };
@@ -282,9 +296,14 @@ export class OrderService {
    * once one wins and moves the money; the others get a 409 naming the status the order is in. Asking for
    * the status the order already has answers the order again, with no side effect.
    */
-  async setStatus(orderId: string, status: Status, reason?: string | null): Promise<OrderRow> {
+  async setStatus(
+    orderId: string,
+    status: Status,
+    reason?: string | null,
+    refused?: (o: OrderRow) => string,
+    from: readonly Status[] = PREVIOUS[status],
+  ): Promise<OrderRow> {
     const at = nowIso();
-    const from = PREVIOUS[status];
     // Nothing becomes placed again.
     const change =
       from.length > 0 &&
@@ -299,7 +318,7 @@ export class OrderService {
         if (o.status === status) return null;
         const rejection = status === 'rejected' ? reason || 'The kitchen could not accept this order' : null;
         if (!change || change.run(status, rejection, at, at, orderId, ...from).changes === 0)
-          throw conflict(`An order that is ${o.status} cannot become ${status}`);
+          throw conflict(refused?.(o) ?? `An order that is ${o.status} cannot become ${status}`);
         return { refundId: this.moveMoney(o, status) };
       })
       .immediate();
@@ -309,6 +328,15 @@ export class OrderService {
     this.announce('order.updated', updated);
     await this.notify(updated);
     return updated;
+  }
+
+  /**
+   * The customer cancels: only while the order is still placed, so a kitchen that accepted (or rejected)
+   * first wins the same compare-and-set and the customer hears why.
+   */
+  cancelByCustomer(userId: string, orderId: string): Promise<OrderRow> {
+    this.own(userId, orderId);
+    return this.setStatus(orderId, 'cancelled', null, (o) => CANCEL_REFUSED[o.status], ['placed']);
   }
 
   /** A new order (placed by verify, webhook or sweep): the board hears of it, the customer is told. */

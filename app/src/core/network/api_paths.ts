@@ -35,6 +35,8 @@ export const ApiPaths = {
   orders: (userId: string) => `/users/${userId}/orders`,
   order: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}`,
   orderTracking: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}/tracking`,
+  orderCancel: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}/cancel`,
+  orderReorder: (userId: string, orderId: string) => `/users/${userId}/orders/${orderId}/reorder`,
 
   wallet: (userId: string) => `/users/${userId}/wallet`,
 

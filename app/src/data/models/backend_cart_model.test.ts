@@ -1,4 +1,4 @@
-import { BackendCartItem, BackendCartModel, CartItemType } from './backend_cart_model';
+import { BackendCartItem, BackendCartModel, CartItemType, ReorderAnswer } from './backend_cart_model';
 
 const line = (fields: Record<string, unknown> = {}) => ({ id: 'l1', product_id: 'p1', ...fields });
 const cart = (fields: Record<string, unknown> = {}) => ({ id: 'c1', user_id: 'u1', items: [], ...fields });
@@ -120,5 +120,41 @@ describe('BackendCartItem', () => {
       'CartItemType.combo',
       'CartItemType.unknown',
     ]);
+  });
+});
+
+describe('ReorderAnswer.fromJson', () => {
+  const skipped = (fields: Record<string, unknown> = {}) => ({
+    product_id: 'p1',
+    combo_id: null,
+    name: 'Kheer',
+    quantity: 2,
+    reason: 'out_of_stock',
+    message: 'Kheer is out of stock',
+    ...fields,
+  });
+
+  test('reads the cart and the lines left out', () => {
+    const answer = ReorderAnswer.fromJson({
+      cart: cart({ items: [line()] }),
+      skipped: [skipped(), skipped({ name: 'Thali', reason: 'unavailable', message: 'Thali is gone' })],
+    });
+    expect(answer.cart.items).toHaveLength(1);
+    expect(answer.skipped).toEqual([
+      { name: 'Kheer', quantity: 2, outOfStock: true, message: 'Kheer is out of stock' },
+      { name: 'Thali', quantity: 2, outOfStock: false, message: 'Thali is gone' },
+    ]);
+  });
+
+  test.each<[string, unknown, RegExp]>([
+    ['no list of lines left out', { cart: cart() }, /reorder\.skipped must be a list/],
+    [
+      'a line without its message',
+      { cart: cart(), skipped: [skipped({ message: null })] },
+      /message must be a text/,
+    ],
+    ['no cart', { skipped: [] }, /cart must be an object/],
+  ])('%s throws', (_case, json, error) => {
+    expect(() => ReorderAnswer.fromJson(json)).toThrow(error);
   });
 });

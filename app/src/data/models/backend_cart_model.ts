@@ -164,3 +164,37 @@ export class BackendCartModel {
     });
   }
 }
+
+/** A line of an earlier order that an order-again left out: gone from the menu, or out of stock. */
+export interface SkippedLine {
+  readonly name: string;
+  readonly quantity: number;
+  readonly outOfStock: boolean;
+  /** The server's sentence, e.g. "Kokum Sherbet is out of stock". */
+  readonly message: string;
+}
+
+/** The answer of an order-again: the cart as it now is and the lines left out. */
+export class ReorderAnswer {
+  constructor(
+    readonly cart: BackendCartModel,
+    readonly skipped: readonly SkippedLine[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): ReorderAnswer {
+    const object = asJsonObject(json, 'reorder');
+    const skipped = requiredArray(object, 'skipped', 'reorder').map((line, i) => {
+      const o = asJsonObject(line, `reorder.skipped[${i}]`);
+      const what = `reorder.skipped[${i}]`;
+      return Object.freeze({
+        name: requiredText(o, 'name', what),
+        quantity: toInt(o.quantity),
+        outOfStock: requiredText(o, 'reason', what) === 'out_of_stock',
+        message: requiredText(o, 'message', what),
+      });
+    });
+    return new ReorderAnswer(BackendCartModel.fromJson(object.cart), skipped);
+  }
+}

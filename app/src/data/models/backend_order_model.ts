@@ -7,7 +7,9 @@ import {
   toDouble,
   toInt,
   toOptionalDouble,
+  kitchenTimingOf,
   type JsonObject,
+  type KitchenTiming,
 } from './json_readers';
 import { parseIsoDateTime } from './user_model';
 import { ServiceArea } from '@/core/constants/service_area';
@@ -194,6 +196,7 @@ export interface BackendOrderFields {
   razorpayRefundStatus?: string | null;
   dpName?: string | null;
   dpPhone?: string | null;
+  timing?: KitchenTiming | null;
   createdAt: Date;
 }
 
@@ -219,6 +222,8 @@ export class BackendOrderModel {
   readonly razorpayRefundStatus: string | null;
   readonly dpName: string | null;
   readonly dpPhone: string | null;
+  /** For the expected delivery time of an order being prepared. */
+  readonly timing: KitchenTiming | null;
   readonly createdAt: Date;
 
   constructor(fields: BackendOrderFields) {
@@ -238,6 +243,7 @@ export class BackendOrderModel {
     this.razorpayRefundStatus = fields.razorpayRefundStatus ?? null;
     this.dpName = fields.dpName ?? null;
     this.dpPhone = fields.dpPhone ?? null;
+    this.timing = fields.timing ?? null;
     // A private copy: Date is mutable and this record is not.
     this.createdAt = new Date(fields.createdAt.getTime());
     Object.freeze(this);
@@ -292,6 +298,7 @@ export class BackendOrderModel {
       razorpayRefundStatus: optionalText(object, 'razorpay_refund_status', what),
       dpName: optionalText(object, 'dp_name', what),
       dpPhone: optionalText(object, 'dp_phone', what),
+      timing: kitchenTimingOf(object),
       createdAt: parseIsoDateTime(object.created_at, 'order.created_at'),
     });
   }

@@ -6,6 +6,8 @@ import {
   toDouble,
   toInt,
   toOptionalDouble,
+  kitchenTimingOf,
+  type KitchenTiming,
 } from './json_readers';
 
 export interface DeliveryFeePreviewFields {
@@ -13,6 +15,7 @@ export interface DeliveryFeePreviewFields {
   distanceKm?: number;
   deliveryFee?: number | null;
   error?: string | null;
+  timing?: KitchenTiming | null;
 }
 
 /** The delivery fee the server would charge for one address, or why it does not deliver there. */
@@ -24,12 +27,15 @@ export class DeliveryFeePreview {
   readonly deliveryFee: number | null;
   /** The reason to show when the address is not serviceable. */
   readonly error: string | null;
+  /** For the delivery estimate the cart shows. */
+  readonly timing: KitchenTiming | null;
 
   constructor(fields: DeliveryFeePreviewFields) {
     this.isServiceable = fields.isServiceable;
     this.distanceKm = fields.distanceKm ?? 0;
     this.deliveryFee = fields.deliveryFee ?? null;
     this.error = fields.error ?? null;
+    this.timing = fields.timing ?? null;
     Object.freeze(this);
   }
 
@@ -47,6 +53,7 @@ export class DeliveryFeePreview {
       distanceKm: toDouble(object.distance_km),
       deliveryFee: toOptionalDouble(object.delivery_fee),
       error: optionalText(object, 'error', 'delivery fee preview'),
+      timing: kitchenTimingOf(object),
     });
   }
 }

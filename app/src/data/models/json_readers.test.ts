@@ -1,4 +1,4 @@
-import { toDouble, toInt, toOptionalDouble } from './json_readers';
+import { kitchenTimingOf, toDouble, toInt, toOptionalDouble } from './json_readers';
 
 describe('lenient numbers', () => {
   test.each([
@@ -23,5 +23,17 @@ describe('lenient numbers', () => {
     expect(toDouble(value)).toBe(double);
     expect(toInt(value)).toBe(count);
     expect(toOptionalDouble(value)).toBe(optional);
+  });
+});
+
+describe('kitchenTimingOf', () => {
+  const full = { preparation_minutes: 20, restaurant_latitude: 21.17, restaurant_longitude: 72.83 };
+  test.each<[string, Record<string, unknown>, unknown]>([
+    ['all three', full, { preparationMinutes: 20, kitchen: { latitude: 21.17, longitude: 72.83 } }],
+    ['no preparation time (an older server)', { ...full, preparation_minutes: undefined }, null],
+    ['no kitchen place', { ...full, restaurant_longitude: null }, null],
+    ['a negative time', { ...full, preparation_minutes: -5 }, null],
+  ])('%s', (_case, object, timing) => {
+    expect(kitchenTimingOf(object)).toEqual(timing);
   });
 });

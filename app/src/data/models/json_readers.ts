@@ -127,3 +127,21 @@ export function dataArray<T>(body: unknown, parse: (json: unknown) => T): T[] {
 export function presentImage(image: string | null): string | null {
   return image ? image : null;
 }
+
+/** How long the kitchen takes and where it is: what arrival estimates start from. */
+export interface KitchenTiming {
+  readonly preparationMinutes: number;
+  readonly kitchen: { readonly latitude: number; readonly longitude: number };
+}
+
+/**
+ * `preparation_minutes` with `restaurant_latitude`/`restaurant_longitude`; null when any is missing (an
+ * older server), so the screens show no estimate rather than a wrong one.
+ */
+export function kitchenTimingOf(object: JsonObject): KitchenTiming | null {
+  const minutes = toOptionalDouble(object.preparation_minutes);
+  const latitude = toOptionalDouble(object.restaurant_latitude);
+  const longitude = toOptionalDouble(object.restaurant_longitude);
+  if (minutes === null || latitude === null || longitude === null || minutes < 0) return null;
+  return Object.freeze({ preparationMinutes: minutes, kitchen: Object.freeze({ latitude, longitude }) });
+}

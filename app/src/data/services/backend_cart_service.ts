@@ -2,7 +2,7 @@ import { Failure, guard } from '@/core/errors/failure';
 import { ApiPaths } from '@/core/network/api_paths';
 import type { DioClient } from '@/core/network/dio_client';
 import { AppLogger } from '@/core/utils/app_logger';
-import { BackendCartModel } from '@/data/models/backend_cart_model';
+import { BackendCartModel, ReorderAnswer } from '@/data/models/backend_cart_model';
 import { dataObject } from '@/data/models/json_readers';
 import { formatAmount, paiseOf } from '@/core/utils/money';
 
@@ -88,6 +88,26 @@ export class BackendCartService {
       (cart) => `removeComboItem OK — ${cartNow(cart)}`,
       `removeComboItem FAILED — combo=${comboId}`,
     );
+  }
+
+  /** An earlier order's lines on top of the cart; the answer says which were left out. */
+  async reorder(userId: string, orderId: string): Promise<ReorderAnswer> {
+    log.info(`reorder — order=${orderId} user=${userId}`);
+    let answer: ReorderAnswer;
+    try {
+      answer = await guard(async () =>
+        ReorderAnswer.fromJson(
+          _unwrap(
+            (await this.client.dio.post(ApiPaths.orderReorder(userId, encodeURIComponent(orderId)), {})).data,
+          ),
+        ),
+      );
+    } catch (error) {
+      if (error instanceof Failure) log.error(`reorder FAILED — order=${orderId}`, error);
+      throw error;
+    }
+    log.info(`reorder OK — skipped=${answer.skipped.length} ${cartNow(answer.cart)}`);
+    return answer;
   }
 
   /** Any success status is done; the body is not read. */

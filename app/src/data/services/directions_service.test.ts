@@ -116,3 +116,26 @@ describe('DirectionsService.route', () => {
     expect(lines.join('\n')).not.toContain('test-maps-key');
   });
 });
+
+describe('DirectionsService.plan', () => {
+  const withLegs = (legs: unknown) => ({
+    status: 'OK',
+    routes: [{ overview_polyline: { points: ENCODED }, legs }],
+  });
+  test.each<[string, unknown, number | null]>([
+    ['one leg', [{ duration: { value: 754, text: '13 mins' } }], 754],
+    ['the legs added up', [{ duration: { value: 300 } }, { duration: { value: 120 } }], 420],
+    ['no legs', undefined, null],
+    ['a leg without its duration', [{ duration: { value: 300 } }, {}], null],
+    ['a duration given as text', [{ duration: { value: '300' } }], null],
+  ])('%s', async (_case, legs, seconds) => {
+    server.reply(200, withLegs(legs));
+    const plan = await newService().service.plan(origin, destination);
+    expect([near(plan.points), plan.seconds]).toEqual([DECODED, seconds]);
+  });
+
+  test('a refused route has neither points nor a duration', async () => {
+    server.reply(200, { status: 'ZERO_RESULTS', routes: [] });
+    expect(await newService().service.plan(origin, destination)).toEqual({ points: [], seconds: null });
+  });
+});

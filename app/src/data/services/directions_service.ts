@@ -50,6 +50,27 @@ export function decodeRoute(encoded: string): RoutePoint[] {
   return decode(encoded, 5).map(([lat, lng]) => mapCoordinate(lat, lng));
 }
 
+export interface RoutePlan {
+  points: RoutePoint[];
+  /** Null when the answer gave no usable duration. */
+  seconds: number | null;
+}
+
+const noRoute = (): RoutePlan => ({ points: [], seconds: null });
+
+/** The sum of the legs' `duration.value`; null when a leg has none. */
+function rideSeconds(legs: unknown): number | null {
+  if (!Array.isArray(legs) || legs.length === 0) return null;
+  let total = 0;
+  for (const leg of legs) {
+    const duration = isJsonObject(leg) ? leg.duration : undefined;
+    const value = isJsonObject(duration) ? duration.value : undefined;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return null;
+    total += value;
+  }
+  return total;
+}
+
 const text = (p: RoutePoint) => `${String(p.latitude)},${String(p.longitude)}`;
 
 /**
@@ -75,6 +96,11 @@ export class DirectionsService {
   }
 
   async route(origin: RoutePoint, destination: RoutePoint): Promise<RoutePoint[]> {
+    return (await this.plan(origin, destination)).points;
+  }
+
+  /** The route's points and how long the ride takes (the legs' durations, in seconds; null when unsaid). */
+  async plan(origin: RoutePoint, destination: RoutePoint): Promise<RoutePlan> {
     try {
       const response = await this.http.get<unknown>('/maps/api/directions/json', {
         params: { origin: text(origin), destination: text(destination), key: this.key, mode: 'driving' },
@@ -83,20 +109,20 @@ export class DirectionsService {
       if (!isJsonObject(body)) throw new TypeError('The Directions answer is not an object');
       if (body.status !== 'OK') {
         this.log(`[Directions] status=${String(body.status)} error=${String(body.error_message)}`);
-        return [];
+        return noRoute();
       }
       const routes = body.routes;
       if (!Array.isArray(routes)) throw new TypeError('routes must be a list');
-      if (routes.length === 0) return [];
+      if (routes.length === 0) return noRoute();
       const first: unknown = routes[0];
       const overview = isJsonObject(first) ? first.overview_polyline : undefined;
       const points = isJsonObject(overview) ? overview.points : undefined;
       if (typeof points !== 'string') throw new TypeError('The route has no overview_polyline.points');
-      return decodeRoute(points);
+      return { points: decodeRoute(points), seconds: isJsonObject(first) ? rideSeconds(first.legs) : null };
     } catch (error) {
       // The error's own text; the request URL with the key is never part of it.
       this.log(`[Directions] exception: ${error instanceof Error ? error.message : String(error)}`);
-      return [];
+      return noRoute();
     }
   }
 }

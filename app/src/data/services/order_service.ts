@@ -21,6 +21,8 @@ const _ordersUrl = (userId: string) => ApiPaths.orders(userId);
 const _orderUrl = (userId: string, orderId: string) => ApiPaths.order(userId, encodeURIComponent(orderId));
 const _trackingUrl = (userId: string, orderId: string) =>
   ApiPaths.orderTracking(userId, encodeURIComponent(orderId));
+const _cancelUrl = (userId: string, orderId: string) =>
+  ApiPaths.orderCancel(userId, encodeURIComponent(orderId));
 
 /** The signed-in customer's orders: one page for a date range, one order, and its tracking state. */
 export class OrderService {
@@ -59,6 +61,18 @@ export class OrderService {
       `getOrder OK — order=${order.id} status=${order.status} total=${formatAmount(paiseOf(order.total))}`,
     );
     return order;
+  }
+
+  /**
+   * Cancels an order the kitchen has not accepted yet and answers it, refund under way. A kitchen that
+   * got there first makes this a 409 whose message says so.
+   */
+  async cancelOrder(userId: string, orderId: string): Promise<BackendOrderModel> {
+    log.info(`cancelOrder — user=${userId} order=${orderId}`);
+    return guard(async () => {
+      const response = await this.client.dio.post(_cancelUrl(userId, orderId), {});
+      return BackendOrderModel.fromJson(_unwrap(response.data));
+    });
   }
 
   /** Where the order and its rider are now. */

@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useContainer } from '@/di/container_context';
 import { AppLogger } from '@/core/utils/app_logger';
 import { formatAmount, paiseOf } from '@/core/utils/money';
-import type { BackendCartModel } from '@/data/models/backend_cart_model';
+import type { BackendCartModel, SkippedLine } from '@/data/models/backend_cart_model';
 import type { BackendCartService } from '@/data/services/backend_cart_service';
 import { type AuthState, selectCurrentUserId, watchCurrentUserId } from './auth_provider';
 
@@ -162,6 +162,27 @@ export class CartNotifier implements ReadableStore<CartState> {
       log.error(`CartNotifier.clearCart FAILED — user=${userId}`, error);
     }
     this.settle('clearCart', ticket, null, null);
+  }
+
+  /**
+   * Puts an earlier order's lines into the cart and answers the lines left out. A failure leaves the cart
+   * as it was (no error state) and is thrown for the caller to show.
+   */
+  async reorder(orderId: string): Promise<readonly SkippedLine[]> {
+    const userId = this.userId;
+    if (!userId) throw new Error('Not authenticated');
+    log.info(`CartNotifier.reorder — order=${orderId}`);
+    const ticket = ++this.lastTicket;
+    this.emit(CartStates.loading(this.cart));
+    try {
+      const answer = await this.service.reorder(userId, orderId);
+      this.settle('reorder', ticket, answer.cart, null);
+      return answer.skipped;
+    } catch (error) {
+      log.error(`CartNotifier.reorder FAILED — order=${orderId}`, error);
+      this.settle('reorder', ticket, this.cart, null);
+      throw error;
+    }
   }
 
   private get userId(): string | null {

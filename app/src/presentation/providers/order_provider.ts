@@ -295,6 +295,11 @@ export function useOrderDetail(orderId: string, record?: BackendOrderModel) {
   return useQuery(orderDetailProvider(() => container.orderService, userId, orderId, record));
 }
 
+/** Puts an order the server just answered (a cancellation) on its detail page. */
+export function putOrderDetail(queryClient: QueryClient, userId: string, order: BackendOrderModel): void {
+  queryClient.setQueryData(orderDetailQueryKey(userId, order.id), order);
+}
+
 /** Loads the order again; the current outcome stays on screen until the new one arrives. */
 export function invalidateOrderDetail(queryClient: QueryClient, orderId: string): Promise<void> {
   return queryClient.invalidateQueries({

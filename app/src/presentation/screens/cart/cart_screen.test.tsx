@@ -137,6 +137,40 @@ describe('address section and fee', () => {
     expect(label()).toBe('Place Order • ₹440');
   });
 
+  test.each<[string, Record<string, unknown>, number | undefined, string | null]>([
+    [
+      'the kitchen’s time and the ride',
+      { preparation_minutes: 20, restaurant_latitude: 21.1702, restaurant_longitude: 72.8311 },
+      754,
+      'Delivery in about 33 min',
+    ],
+    [
+      'no ride known',
+      { preparation_minutes: 20, restaurant_latitude: 21.1702, restaurant_longitude: 72.8311 },
+      undefined,
+      null,
+    ],
+    ['a server that sends no kitchen time', {}, 754, null],
+  ])('the delivery estimate: %s', async (_case, timing, rideSeconds, text) => {
+    await open({
+      previews: {
+        a1: {
+          body: { data: { is_serviceable: true, distance_km: 3, delivery_fee: 30, error: null, ...timing } },
+        },
+      },
+      rideSeconds,
+    });
+    expect(await screen.findByTestId('fee-amount')).toHaveTextContent('₹30');
+    if (text) {
+      expect(within(await screen.findByTestId('delivery-estimate')).getByText(text)).toBeTruthy();
+      return;
+    }
+    const askedRide = () => server.requests.some((r) => r.url.startsWith('/maps/api/directions'));
+    if (timing.preparation_minutes) await waitFor(() => expect(askedRide()).toBe(true));
+    else expect(askedRide()).toBe(false);
+    expect(screen.queryByTestId('delivery-estimate')).toBeNull();
+  });
+
   test('while the fee loads: both places say so and the button waits', async () => {
     const { backend } = await open({ previews: { a1: 'hold' } });
     expect(await screen.findByTestId('fee-row')).toHaveTextContent('Calculating delivery fee…');

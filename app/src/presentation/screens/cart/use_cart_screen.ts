@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/di/container_context';
 import { showConfirmDialog } from '@/core/utils/confirm_dialog';
 import type { AddressModel } from '@/data/models/address_model';
+import type { KitchenTiming } from '@/data/models/json_readers';
 import { useSavedAddresses, useSavedAddressesNotifier } from '@/presentation/providers/address_provider';
 import { useCurrentUserId } from '@/presentation/providers/auth_provider';
 import { useCart, useCartNotifier } from '@/presentation/providers/cart_provider';
@@ -20,6 +21,8 @@ export interface FeeState {
   readonly loading: boolean;
   /** Shown instead of the fee. */
   readonly error: string | null;
+  /** The kitchen's time and place from the same preview, for the delivery estimate. */
+  readonly timing?: KitchenTiming | null;
 }
 
 const NO_FEE: FeeState = Object.freeze({ deliveryFee: null, loading: false, error: null });
@@ -67,7 +70,7 @@ export function useCartScreen() {
         if (!latest()) return;
         setFee(
           preview.isServiceable
-            ? { deliveryFee: preview.deliveryFee, loading: false, error: null }
+            ? { deliveryFee: preview.deliveryFee, loading: false, error: null, timing: preview.timing }
             : { deliveryFee: null, loading: false, error: preview.error },
         );
       } catch {

@@ -1,10 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { goLocation, pop } from '@/presentation/router/app_router';
 import { BackendOrderModel } from '@/data/models/backend_order_model';
 import { serveForTests } from '@/test_support/server_hooks';
 import { renderScreen } from '@/test_support/test_app';
 import { OrderDetailScreen } from './order_detail_screen';
+import { CancelTexts } from './use_order_detail_screen';
+import { OverlayHost } from '@/core/utils/overlay_host';
+import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
 import { openSignedIn, orderJson, serveOrders, USER_ID } from '@/test_support/orders_test_support';
 
 const server = serveForTests({ quietLogs: true });
@@ -39,8 +42,11 @@ describe('which blocks show', () => {
         'order-detail-rejection': false,
         'order-detail-rate': false,
         'order-detail-notes': false,
+        'order-detail-cancel': true,
+        'order-detail-cancellation': false,
       },
     ],
+    ['an accepted order', { status: 'accepted' }, { 'order-detail-cancel': false }],
     [
       'a rider on the way',
       { status: 'delivering', dp_name: 'Ravi', dp_phone: '9000000001' },
@@ -85,7 +91,12 @@ describe('which blocks show', () => {
     [
       'a cancelled order with cashback',
       { status: 'cancelled', cashback_earned: 20 },
-      { 'order-detail-cashback-pending': true },
+      {
+        'order-detail-cashback-pending': true,
+        'order-detail-cancellation': true,
+        'order-detail-rejection': false,
+        'order-detail-cancel': false,
+      },
     ],
     [
       'a delivered order with cashback',
@@ -225,6 +236,117 @@ describe('loading and failures', () => {
     });
     await act(() => view.container.authNotifier.checkAuth());
     expect(await screen.findByText('Ready for Pickup')).toBeTruthy();
+  });
+});
+
+describe('the expected delivery time', () => {
+  const TIMING = { preparation_minutes: 20, restaurant_latitude: 21.1702, restaurant_longitude: 72.8311 };
+  const ride = {
+    status: 200,
+    body: {
+      status: 'OK',
+      routes: [{ overview_polyline: { points: '_p~iF~ps|U' }, legs: [{ duration: { value: 600 } }] }],
+    },
+  };
+  const directions = () => server.requests.filter((r) => r.url.startsWith('/maps/api/directions'));
+
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['placed', { status: 'placed', ...TIMING }, true],
+    ['being prepared', { status: 'accepted', ...TIMING }, true],
+    ['waiting for the rider', { status: 'ready', ...TIMING }, true],
+    ['on its way', { status: 'delivering', ...TIMING }, false],
+    ['delivered', { status: 'delivered', ...TIMING }, false],
+    ['cancelled', { status: 'cancelled', ...TIMING }, false],
+    ['from a server that sends no kitchen time', { status: 'accepted' }, false],
+  ])('an order %s', async (_case, changes, shownNow) => {
+    serveOrders(server, {
+      order: () => ({ status: 200, body: { data: orderJson(changes) } }),
+      directions: () => ride,
+    });
+    const view = renderScreen(<OrderDetailScreen orderId={ID} />, {
+      apiOrigin: server.origin,
+      session: { token: 'token-1', userId: USER_ID },
+    });
+    await act(() => view.container.authNotifier.checkAuth());
+    await screen.findByTestId('order-detail-body');
+    if (shownNow) {
+      const line = await screen.findByTestId('order-detail-expected');
+      expect(within(line).getByText(/^Expected by \d{1,2}:\d{2} (am|pm)$/)).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('order-detail-expected')).toBeNull();
+      expect(directions()).toHaveLength(0);
+    }
+  });
+});
+
+describe('cancelling', () => {
+  afterEach(() => hideCurrentSnackBar());
+  const cancelPosts = () => server.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/cancel'));
+
+  /** A placed order with the dialog host; `cancel` answers the POST. */
+  async function showPlaced(backend: Parameters<typeof serveOrders>[1]) {
+    serveOrders(server, { order: () => ({ status: 200, body: { data: orderJson() } }), ...backend });
+    const view = renderScreen(
+      <>
+        <OrderDetailScreen orderId={ID} />
+        <OverlayHost />
+      </>,
+      { apiOrigin: server.origin, session: { token: 'token-1', userId: USER_ID } },
+    );
+    await act(() => view.container.authNotifier.checkAuth());
+    fireEvent.press(await screen.findByTestId('order-detail-cancel'));
+    expect(screen.getByText(CancelTexts.message)).toBeTruthy();
+  }
+
+  test('asks first; "Cancel" leaves the order alone', async () => {
+    await showPlaced({});
+    fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(cancelPosts()).toHaveLength(0);
+    expect(screen.getByTestId('order-detail-cancel')).toBeTruthy();
+  });
+
+  test('a confirmed cancel shows the cancelled order and where the money goes', async () => {
+    await showPlaced({
+      cancel: () => ({
+        status: 200,
+        body: {
+          data: orderJson({
+            status: 'cancelled',
+            wallet_amount_used: 40,
+            razorpay_refund_status: 'processed',
+          }),
+        },
+      }),
+    });
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    const banner = within(await screen.findByTestId('order-detail-cancellation'));
+    expect(banner.getByText('Online payment refund')).toBeTruthy();
+    expect(banner.getByText('Wallet credits restored')).toBeTruthy();
+    expect(screen.getByTestId('order-detail-status-label')).toHaveTextContent('Cancelled');
+    expect(screen.queryByTestId('order-detail-cancel')).toBeNull();
+    expect(await screen.findByText(CancelTexts.done)).toBeTruthy();
+    expect(cancelPosts()).toHaveLength(1);
+  });
+
+  test('a kitchen that accepted first: its reason shows and the page reloads the accepted order', async () => {
+    let status = 'placed';
+    await showPlaced({
+      order: () => ({ status: 200, body: { data: orderJson({ status }) } }),
+      cancel: () => {
+        status = 'accepted';
+        return {
+          status: 409,
+          body: { detail: 'The kitchen has already accepted this order, so it can no longer be cancelled.' },
+        };
+      },
+    });
+    fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    expect(await screen.findByText(/already accepted this order/)).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('order-detail-status-label')).toHaveTextContent('Accepted'),
+    );
+    expect(screen.queryByTestId('order-detail-cancel')).toBeNull();
   });
 });
 

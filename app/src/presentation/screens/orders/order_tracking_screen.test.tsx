@@ -159,6 +159,47 @@ describe('what the map and the page show', () => {
   });
 });
 
+describe('the arrival estimate', () => {
+  const ride = (seconds: number) => ({
+    status: 200,
+    body: { ...ROUTE, routes: [{ ...ROUTE.routes[0], legs: [{ duration: { value: seconds } }] }] },
+  });
+
+  test('follows the rest of the ride as the rider moves', async () => {
+    let n = 0;
+    let asked = 0;
+    const rides = [ride(720), ride(240)];
+    const positions = [
+      [21.18, 72.81],
+      [21.176, 72.797],
+    ];
+    await openTracking(
+      'delivering',
+      [
+        () => {
+          const [lat, lng] = positions[Math.min(n++, positions.length - 1)];
+          return tracked({ status: 'delivering', dp_name: 'Ravi', dp_latitude: lat, dp_longitude: lng });
+        },
+      ],
+      () => rides[Math.min(asked++, rides.length - 1)],
+    );
+    expect(await screen.findByText('Arriving in about 12 min')).toBeTruthy();
+    await poll();
+    expect(await screen.findByText('Arriving in about 4 min')).toBeTruthy();
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['the kitchen still has it', { status: 'accepted' }],
+    ['no rider position yet', { status: 'delivering', dp_name: 'Ravi' }],
+    ['delivered', { status: 'delivered', dp_name: 'Ravi', dp_latitude: 21.18, dp_longitude: 72.81 }],
+  ])('none while %s', async (_case, changes) => {
+    await openTracking(String(changes.status), [() => tracked(changes)], () => ride(720));
+    await screen.findByTestId('tracking-details');
+    await waitFor(() => expect(directionsCalls().length).toBeGreaterThan(0));
+    expect(screen.queryByTestId('tracking-arrival')).toBeNull();
+  });
+});
+
 describe('polling', () => {
   test('every 5 seconds while shown; the route is asked again only when the rider moved; none after leaving', async () => {
     const positions = [

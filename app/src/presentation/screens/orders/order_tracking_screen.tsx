@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +16,7 @@ import { StatusStepper } from './components/status_stepper';
 import { bold } from './components/text_weights';
 import { routePolylines, trackingMarkers } from './components/tracking_map_layers';
 import { invalidateOrderDetail, useOrderDetail } from '@/presentation/providers/order_provider';
+import { arrivingText } from '@/presentation/providers/arrival_provider';
 import { useDialPartner } from './use_dial_partner';
 import { detailErrorText } from './use_order_detail_screen';
 import { useOrderTracking } from './use_order_tracking';
@@ -75,7 +77,8 @@ function FetchedTrackingBody({ orderId }: { orderId: string }) {
 function TrackingBody({ order }: { order: BackendOrderModel }) {
   const container = useContainer();
   const MapView = container.mapView;
-  const { tracking, route, isLoading, error, initialCamera, onMapHandle, retry } = useOrderTracking(order);
+  const { tracking, route, rideSeconds, isLoading, error, initialCamera, onMapHandle, retry } =
+    useOrderTracking(order);
   const theme = useTheme();
   const styles = useStyles();
   const { height } = useWindowDimensions();
@@ -97,6 +100,14 @@ function TrackingBody({ order }: { order: BackendOrderModel }) {
     const status = tracking?.status ?? order.status;
     below = (
       <ScrollView contentContainerStyle={styles.column} testID="tracking-details">
+        {rideSeconds !== null && tracking?.isDelivering ? (
+          <View style={styles.arrival} testID="tracking-arrival">
+            <MaterialIcons name="schedule" size={20} color={theme.extension.brand} />
+            <Text style={styles.arrivalText} accessibilityLiveRegion="polite">
+              {arrivingText(rideSeconds)}
+            </Text>
+          </View>
+        ) : null}
         <StatusStepper status={status} />
         {/* A rider of an order that is over is not coming. */}
         {tracking?.dpName && !isFinalOrderStatus(tracking.status) ? (
@@ -145,6 +156,16 @@ const useStyles = themedStyles((theme) => ({
   title: { ...theme.appBar.titleTextStyle, color: theme.extension.onBrand, marginLeft: 4 },
   column: { padding: 16, gap: 20, paddingBottom: 48 },
   address: { gap: 4 },
+  arrival: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: withOpacity(theme.extension.brand, 0.12),
+  },
+  arrivalText: { ...bold(theme.textTheme.titleSmall), color: theme.colors.onSurface },
   addressHeading: bold(theme.textTheme.titleSmall),
   addressLine: { ...theme.textTheme.bodyMedium, color: withOpacity(theme.colors.onSurface, 0.7) },
 }));

@@ -14,6 +14,7 @@ import { PageAppBar } from '@/presentation/components/page_app_bar';
 import type { OrdersValue } from '@/presentation/providers/order_provider';
 import { DateFilterBar } from './components/date_filter_bar';
 import { OrderCard } from './components/order_card';
+import type { useOrderAgain } from './use_order_again';
 import { useOrdersScreen } from './use_orders_screen';
 
 /** The orders tab: the customer's orders of the last 7, 30 or 90 days, twenty at a time. */
@@ -44,6 +45,7 @@ export function OrdersScreen() {
         value={flow.value}
         now={flow.now}
         onOpen={flow.openOrder}
+        again={flow.again}
         onRefresh={flow.refresh}
         onScroll={flow.onScroll}
       />
@@ -55,20 +57,30 @@ function OrdersBody({
   value,
   now,
   onOpen,
+  again,
   onRefresh,
   onScroll,
 }: {
   value: OrdersValue;
   now: Date;
   onOpen: (order: BackendOrderModel) => void;
+  again: ReturnType<typeof useOrderAgain>;
   onRefresh: () => void;
   onScroll: ReturnType<typeof useOrdersScreen>['onScroll'];
 }) {
   const styles = useStyles();
   const { width } = useWindowDimensions();
   const renderItem = useCallback(
-    ({ item }: { item: BackendOrderModel }) => <OrderCard order={item} now={now} onOpen={onOpen} />,
-    [now, onOpen],
+    ({ item }: { item: BackendOrderModel }) => (
+      <OrderCard
+        order={item}
+        now={now}
+        onOpen={onOpen}
+        onAgain={again.run}
+        again={again.busyId === item.id}
+      />
+    ),
+    [now, onOpen, again],
   );
 
   let body: ReactNode;
@@ -98,6 +110,7 @@ function OrdersBody({
         data={state.items as BackendOrderModel[]}
         keyExtractor={(order) => order.id}
         renderItem={renderItem}
+        extraData={again.busyId}
         onScroll={onScroll}
         scrollEventThrottle={16}
         refreshing={false}

@@ -1,16 +1,21 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useContainer } from '@/di/container_context';
 import { errorText } from '@/core/errors/failure';
+import { showConfirmDialog } from '@/core/utils/confirm_dialog';
+import { showSnackBar } from '@/core/utils/snack_bar';
 import { go, pop } from '@/presentation/router/app_router';
 import type { BackendOrderItem, BackendOrderModel } from '@/data/models/backend_order_model';
 import { ProductModel } from '@/data/models/product_model';
+import { useCurrentUserId } from '@/presentation/providers/auth_provider';
 import {
   invalidateOrderDetail,
   NotAuthenticatedError,
+  putOrderDetail,
   useOrderDetail,
 } from '@/presentation/providers/order_provider';
 import { useDialPartner } from './use_dial_partner';
+import { useOrderAgain } from './use_order_again';
 
 /** The text the error view shows for a failed detail value. */
 export function detailErrorText(error: unknown): string {
@@ -60,5 +65,50 @@ export function useOrderDetailScreen(orderId: string, record?: BackendOrderModel
     go('write-review', { id: item.productId, extra: product });
   }, []);
 
-  return { query, retry, callPhone, track, rate, back: pop };
+  const cancel = useOrderCancel(orderId);
+  const again = useOrderAgain();
+
+  return { query, retry, callPhone, track, rate, cancel, again, back: pop };
+}
+
+export const CancelTexts = {
+  title: 'Cancel Order',
+  message: 'Cancel this order? The kitchen has not started on it yet, and your payment will be refunded.',
+  confirm: 'Yes, Cancel',
+  done: 'Your order has been cancelled',
+} as const;
+
+/**
+ * "Cancel Order": asks first, then the server decides; a kitchen that accepted first wins and its answer
+ * (the reason) is shown while the page reloads the order as it now is.
+ */
+function useOrderCancel(orderId: string) {
+  const container = useContainer();
+  const userId = useCurrentUserId();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const run = useCallback(async () => {
+    if (busyRef.current || !userId) return;
+    const confirmed = await showConfirmDialog(CancelTexts.title, CancelTexts.message, CancelTexts.confirm);
+    if (confirmed !== true) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const order = await container.orderService.cancelOrder(userId, orderId);
+      putOrderDetail(container.queryClient, userId, order);
+      showSnackBar(CancelTexts.done);
+    } catch (error) {
+      showSnackBar(errorText(error), { isError: true });
+      void invalidateOrderDetail(container.queryClient, orderId);
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+    // The list's card and the returned wallet credits follow.
+    void container.ordersNotifier.invalidate();
+    void container.walletProvider.refresh();
+  }, [container, orderId, userId]);
+
+  return { run, busy };
 }

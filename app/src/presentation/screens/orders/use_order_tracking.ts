@@ -44,6 +44,8 @@ export function useOrderTracking(order: BackendOrderModel) {
   const container = useContainer();
   const [view, setView] = useState<TrackingView>({ tracking: null, isLoading: true, error: null });
   const [route, setRoute] = useState<RoutePoint[]>([]);
+  // The rest of the ride while the rider is on the way; null otherwise.
+  const [rideSeconds, setRideSeconds] = useState<number | null>(null);
 
   const mapRef = useRef<MapViewHandle | null>(null);
   const pendingFit = useRef<LatLng[] | null>(null);
@@ -94,14 +96,17 @@ export function useOrderTracking(order: BackendOrderModel) {
         if (!origin) {
           appliedRoute = ticket;
           setRoute([]);
+          setRideSeconds(null);
           return;
         }
-        const points = await container.directionsService.route(origin, destination);
+        const fromRider = data.status === OrderStatus.delivering && data.rider !== null;
+        const { points, seconds } = await container.directionsService.plan(origin, destination);
         if (!shown || ticket < appliedRoute) return;
         appliedRoute = ticket;
         // A failed request is asked again after the next answer.
         if (points.length === 0) routedFrom = undefined;
         setRoute(points);
+        setRideSeconds(fromRider ? seconds : null);
         fitCamera([origin, destination, ...points]);
       };
 
@@ -125,6 +130,8 @@ export function useOrderTracking(order: BackendOrderModel) {
         if (!shown || ticket < appliedFetch) return;
         appliedFetch = ticket;
         setView({ tracking: data, isLoading: false, error: null });
+        // An order that is over has no arrival to wait for.
+        if (data.status !== OrderStatus.delivering) setRideSeconds(null);
         if (data.status && data.status !== knownStatus) {
           knownStatus = data.status;
           void invalidateOrderDetail(container.queryClient, order.id);
@@ -163,5 +170,5 @@ export function useOrderTracking(order: BackendOrderModel) {
     [],
   );
 
-  return { ...view, route, initialCamera, onMapHandle, retry };
+  return { ...view, route, rideSeconds, initialCamera, onMapHandle, retry };
 }

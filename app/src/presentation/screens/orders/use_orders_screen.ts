@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { push } from '@/presentation/router/app_router';
+import { useOrderAgain } from './use_order_again';
 import type { BackendOrderModel } from '@/data/models/backend_order_model';
 import {
   DateFilter,
@@ -57,5 +58,7 @@ export function useOrdersScreen() {
     [],
   );
 
-  return { value, selected, now, applyFilter, onScroll, refresh, openOrder };
+  const again = useOrderAgain();
+
+  return { value, selected, now, applyFilter, onScroll, refresh, openOrder, again };
 }

@@ -5,6 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useTheme } from '@/core/theme/theme_provider';
 import { formatRupees, paiseOf } from '@/core/utils/money';
 import type { AddressModel } from '@/data/models/address_model';
+import type { KitchenTiming } from '@/data/models/json_readers';
+import { deliveryEstimateText, useRideSeconds } from '@/presentation/providers/arrival_provider';
 import { AppButton } from '@/presentation/components/app_button';
 import type { SavedAddressesState } from '@/presentation/providers/address_provider';
 import { FEE_RETRY_TEXT, type FeeState } from '../use_cart_screen';
@@ -133,6 +135,24 @@ function SelectedAddressCard({
       </View>
       <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
       <DeliveryFeeRow fee={fee} onRetry={onRetryFee} />
+      {fee.timing && fee.deliveryFee !== null ? (
+        <DeliveryEstimateRow address={address} timing={fee.timing} />
+      ) : null}
+    </View>
+  );
+}
+
+/** About how long the order takes to the chosen address: the kitchen's time and the ride. */
+function DeliveryEstimateRow({ address, timing }: { address: AddressModel; timing: KitchenTiming }) {
+  const theme = useTheme();
+  const seconds = useRideSeconds(timing.kitchen, address);
+  if (seconds === null) return null;
+  return (
+    <View style={styles.inline} testID="delivery-estimate">
+      <MaterialIcons name="schedule" size={18} color={theme.extension.brand} />
+      <Text style={[theme.textTheme.bodySmall, styles.grow, { color: theme.tokens.textSecondary }]}>
+        {deliveryEstimateText(timing.preparationMinutes, seconds)}
+      </Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import type { AppThemeData } from '@/core/theme/app_theme';
 import type { MaterialIconName } from '@/presentation/components/app_button';
+import { OrderStatus, type BackendOrderModel } from '@/data/models/backend_order_model';
 
 /** The colour meaning of an order state; resolved against the current theme by `statusColor`. */
 export type StatusTone =
@@ -59,4 +60,13 @@ export const TRACKING_STEPS: readonly { status: string; label: string; icon: Mat
 /** The step reached, or -1 for a state off the road (rejected, cancelled, unknown). */
 export function trackingStepIndex(status: string): number {
   return TRACKING_STEPS.findIndex((step) => step.status === status);
+}
+
+/** Orders that are over: delivered, rejected or cancelled. Only these offer "Order Again". */
+export function canOrderAgain(order: BackendOrderModel): boolean {
+  return (
+    order.status === OrderStatus.delivered ||
+    order.status === OrderStatus.rejected ||
+    order.status === OrderStatus.cancelled
+  );
 }

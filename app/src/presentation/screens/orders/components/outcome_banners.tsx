@@ -26,17 +26,48 @@ function refundColor(theme: AppThemeData, state: RefundState): string {
 
 /** Why a rejected order was turned down and where each rupee paid goes back. */
 export function RejectionBanner({ reason, refunds }: { reason: string | null; refunds: RefundLine[] }) {
+  return (
+    <RefundBanner
+      title="We couldn't process your order"
+      body={reason || 'We were unable to fulfil this order. We apologise for the inconvenience.'}
+      refunds={refunds}
+      testID="order-detail-rejection"
+    />
+  );
+}
+
+/** A cancelled order: where each rupee paid goes back. */
+export function CancellationBanner({ refunds }: { refunds: RefundLine[] }) {
+  return (
+    <RefundBanner
+      title="Order cancelled"
+      body="This order was cancelled and will not be prepared."
+      refunds={refunds}
+      testID="order-detail-cancellation"
+    />
+  );
+}
+
+function RefundBanner({
+  title,
+  body,
+  refunds,
+  testID,
+}: {
+  title: string;
+  body: string;
+  refunds: RefundLine[];
+  testID: string;
+}) {
   const theme = useTheme();
   const styles = useStyles();
   return (
-    <View style={[styles.banner, styles.rejected]} testID="order-detail-rejection">
+    <View style={[styles.banner, styles.rejected]} testID={testID}>
       <View style={styles.row}>
         <MaterialIcons name="info" size={20} color={theme.tokens.warning} />
-        <Text style={styles.title}>We couldn&apos;t process your order</Text>
+        <Text style={styles.title}>{title}</Text>
       </View>
-      <Text style={styles.body}>
-        {reason || 'We were unable to fulfil this order. We apologise for the inconvenience.'}
-      </Text>
+      <Text style={styles.body}>{body}</Text>
       <Text style={styles.subheading}>Your payment is on its way back to you:</Text>
       {refunds.length === 0 ? (
         <Text style={styles.body}>No payment was charged for this order.</Text>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { hideCurrentSnackBar } from '@/core/utils/snack_bar';
 import { goLocation } from '@/presentation/router/app_router';

@@ -117,10 +117,15 @@ export class AllProductsState implements AllProductsFields {
 export interface AllProductsKey {
   readonly search: string;
   readonly categoryId: string | null;
+  /**
+   * Which opening of the page: a page opened again (the same search from Home) lists the menu as it is now,
+   * not the list of a page still kept beneath it.
+   */
+  readonly opening?: number;
 }
 
 function allProductsKeyId(key: AllProductsKey): string {
-  return JSON.stringify([key.search, key.categoryId ?? null]);
+  return JSON.stringify([key.search, key.categoryId ?? null, key.opening ?? 0]);
 }
 
 interface FetchOptions {

@@ -22,6 +22,8 @@ const LOAD_MORE_EXTENT = 320;
 
 const NONE: readonly never[] = Object.freeze([]);
 
+let openings = 0;
+
 /** What the page draws of the list: a next page being asked for (the footer's spinner) is not in it. */
 const drawnFields = ({
   products,
@@ -65,8 +67,12 @@ function vegCombos(combos: readonly ComboModel[]): readonly ComboModel[] {
 
 /** The page's pager, its watched lists, the search field and scroll controllers, and its actions. */
 export function useAllProductsScreen(initialSearch: string, initialCategoryId: string | null) {
-  // The pair the screen was opened with keys its list for the screen's whole life.
-  const [_key] = useState<AllProductsKey>(() => ({ search: initialSearch, categoryId: initialCategoryId }));
+  // The pair the screen was opened with keys its list for the screen's whole life; each opening its own.
+  const [_key] = useState<AllProductsKey>(() => ({
+    search: initialSearch,
+    categoryId: initialCategoryId,
+    opening: ++openings,
+  }));
   // The footer watches the loading of a next page itself: asking for one (in a scroll) redraws it alone.
   const { state, notifier } = useAllProducts(_key, drawnFields);
   const categories = useCategories();

@@ -8,10 +8,9 @@ import {
   KITCHEN,
   openSavedAddresses,
   recordAddressWrites,
+  serverAddresses,
 } from '../support/addresses';
-import { customerOf } from '../support/orders';
 import { stillScreenshot } from '../support/screenshots';
-import { API_ORIGIN } from '../ports';
 
 const SHOTS = process.env.E2E_OUTPUT_DIR ?? './test-results';
 const card = (page: Page, nth: number) => page.locator('[data-testid^="address-card-"]').nth(nth);
@@ -29,15 +28,6 @@ async function expectPinOnCentre(page: Page) {
 interface LatLng {
   lat: number;
   lng: number;
-}
-
-/** The customer's addresses as the server keeps them. */
-async function savedAddresses(page: Page): Promise<{ latitude: number; longitude: number }[]> {
-  const { userId, token } = await customerOf(page);
-  const res = await fetch(`${API_ORIGIN}/api/v1/users/${userId}/addresses`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await res.json()) as { data: { items: { latitude: number; longitude: number }[] } }).data.items;
 }
 
 /** Waits until the editor is not geocoding any more. */
@@ -167,7 +157,7 @@ test.describe('a drag right after choosing a place', () => {
       await fillContact(page, 'Anvi Relan', '9876543210');
       await page.getByTestId('address-save').click();
       await expect(cards(page)).toHaveCount(1);
-      const [saved] = await savedAddresses(page);
+      const [saved] = await serverAddresses(page);
       expect(Math.abs(saved.latitude - chosen.lat) + Math.abs(saved.longitude - chosen.lng)).toBeGreaterThan(
         1e-3,
       );

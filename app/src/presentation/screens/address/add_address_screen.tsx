@@ -1,7 +1,16 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/theme_provider';
+import { useDockedBar } from '@/core/utils/snack_bar';
 import { AddressAppBar } from './components/address_app_bar';
 import { AddressFormFields } from './components/address_form_fields';
 import { AddressMapSection } from './components/address_map_section';
@@ -12,6 +21,19 @@ import { useAddAddressScreen, type AddAddressScreenProps } from './use_add_addre
 
 export type { AddAddressScreenProps } from './use_add_address_screen';
 
+const MAP_HEIGHT = 240;
+const MAP_MIN_HEIGHT = 100;
+// The title bar, the save bar and the shell's tab bar, as they are usually drawn.
+const BARS_HEIGHT = 56 + 80 + 70;
+
+/**
+ * The map takes at most half the scrolling room: on a short window (a landscape phone, a zoomed browser)
+ * it shrinks and scrolls away with the form, which keeps the other half.
+ */
+function mapHeightFor(room: number): number {
+  return Math.round(Math.min(MAP_HEIGHT, Math.max(MAP_MIN_HEIGHT, room / 2)));
+}
+
 /**
  * Creates an address or changes a saved one: the pin under the map's centre fills the street and pincode,
  * the form completes it, and a save within the delivery radius hands the server's record to `onSaved`.
@@ -20,6 +42,12 @@ export function AddAddressScreen(props: AddAddressScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const flow = useAddAddressScreen(props);
+  const screenSize = useWindowDimensions();
+  // The height the form scrolls in. Until it is laid out, the window less the bars around it: a map made
+  // at its final size does not move its pin when the layout arrives.
+  const [room, setRoom] = useState<number | null>(null);
+  const mapHeight = mapHeightFor(room ?? screenSize.height - insets.top - insets.bottom - BARS_HEIGHT);
+  const footer = useDockedBar();
   return (
     <View
       style={[styles.page, { backgroundColor: theme.colors.background }]}
@@ -31,35 +59,39 @@ export function AddAddressScreen(props: AddAddressScreenProps) {
         testID="address-editor"
       />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <View style={styles.page}>
-          <AddressMapSection
-            attachMap={flow.attachMap}
-            initialCamera={flow.initialCamera}
-            onCameraMoveStarted={flow.onCameraMoveStarted}
-            onCameraIdle={flow.onCameraIdle}
-            detecting={flow.detecting}
-            locating={flow.locating}
-            onLocate={() => void flow.goToCurrentLocation()}
-            street={flow.values.street}
-            topInset={0}
-          />
-          <ScrollView
-            style={styles.page}
-            contentContainerStyle={styles.form}
-            keyboardShouldPersistTaps="handled"
-            testID="address-form"
-          >
-            <AddressFormFields values={flow.values} errors={flow.errors} onChange={flow.setField} />
-          </ScrollView>
-          <View
-            style={[
-              styles.footer,
-              { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.surface },
-            ]}
-          >
-            <SaveAddressButton editing={flow.editing} saving={flow.saving} onPress={() => void flow.save()} />
+        <ScrollView
+          style={styles.page}
+          onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+          keyboardShouldPersistTaps="handled"
+          testID="address-form"
+        >
+          {/* The search comes first, as it is drawn: over the top of the map. */}
+          <View>
+            <AddressSearchBar search={flow.search} />
+            <AddressMapSection
+              height={mapHeight}
+              attachMap={flow.attachMap}
+              initialCamera={flow.initialCamera}
+              onCameraMoveStarted={flow.onCameraMoveStarted}
+              onCameraIdle={flow.onCameraIdle}
+              detecting={flow.detecting}
+              locating={flow.locating}
+              onLocate={() => void flow.goToCurrentLocation()}
+              street={flow.values.street}
+            />
           </View>
-          <AddressSearchBar search={flow.search} />
+          <View style={styles.form}>
+            <AddressFormFields values={flow.values} errors={flow.errors} onChange={flow.setField} />
+          </View>
+        </ScrollView>
+        <View
+          ref={footer}
+          style={[
+            styles.footer,
+            { paddingBottom: 12 + insets.bottom, backgroundColor: theme.colors.surface },
+          ]}
+        >
+          <SaveAddressButton editing={flow.editing} saving={flow.saving} onPress={() => void flow.save()} />
         </View>
       </KeyboardAvoidingView>
       {flow.outOfServiceKm !== null ? (

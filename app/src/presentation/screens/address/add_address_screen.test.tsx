@@ -466,6 +466,21 @@ describe('place search', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('address-suggestions')).toBeNull();
   });
+
+  test('the focus moving from the field onto a suggestion keeps the panel; leaving both hides it', async () => {
+    const { backend } = await openEditor({ location: denied() });
+    backend.maps.autocomplete = { status: 'OK', predictions: [prediction('p1', 'Adajan, Surat')] };
+    search('Adajan');
+    const suggestion = await screen.findByTestId('address-suggestion-p1');
+    jest.useFakeTimers();
+    fireEvent(screen.getByTestId('address-search-input'), 'blur');
+    fireEvent(suggestion, 'focus');
+    act(() => jest.advanceTimersByTime(PANEL_HIDE_DELAY_MS * 2));
+    expect(screen.getByTestId('address-suggestions')).toBeTruthy();
+    fireEvent(suggestion, 'blur');
+    act(() => jest.advanceTimersByTime(PANEL_HIDE_DELAY_MS));
+    expect(screen.queryByTestId('address-suggestions')).toBeNull();
+  });
 });
 
 describe('saving', () => {

@@ -1,9 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
+import { isKeyboardPress } from '@/core/utils/keyboard';
 import { IconButton } from '@/presentation/components/icon_button';
 import type { PlaceSuggestion } from '@/data/services/place_service';
 import type { PlaceSearch } from '../use_place_search';
@@ -15,16 +25,26 @@ const PANEL_MAX_HEIGHT = 220;
 export function AddressSearchBar({ search }: { search: PlaceSearch }) {
   const theme = useTheme();
   const inputRef = useRef<TextInput>(null);
-  // Clearing and choosing take the focus away from the field.
-  const clear = () => {
-    inputRef.current?.blur();
+  // Clearing and choosing take the focus away from the field (a phone's keyboard goes); done with the
+  // keys, they give it back to the field, as a combo box does, rather than to the page.
+  const leaveField = (event: GestureResponderEvent) => {
+    if (isKeyboardPress(event)) inputRef.current?.focus();
+    else inputRef.current?.blur();
+  };
+  const clear = (event: GestureResponderEvent) => {
+    leaveField(event);
     search.clear();
   };
-  const select = (suggestion: PlaceSuggestion) => {
-    inputRef.current?.blur();
+  const select = (suggestion: PlaceSuggestion, event: GestureResponderEvent) => {
+    leaveField(event);
     void search.select(suggestion);
   };
   const { colors, textTheme } = theme;
+  // The focus anywhere in the bar or its panel keeps the panel, so Tab reaches the suggestions.
+  const focusKeeps = {
+    onFocus: () => search.onFocusChange(true),
+    onBlur: () => search.onFocusChange(false),
+  };
   const floating = {
     backgroundColor: colors.surface,
     boxShadow: `0px 2px 8px ${withOpacity(colors.shadow, 0.18)}`,
@@ -40,8 +60,7 @@ export function AddressSearchBar({ search }: { search: PlaceSearch }) {
           value={search.text}
           onChangeText={search.setText}
           onSubmitEditing={search.search}
-          onFocus={() => search.onFocusChange(true)}
-          onBlur={() => search.onFocusChange(false)}
+          {...focusKeeps}
           placeholder="Search for an area or landmark…"
           placeholderTextColor={theme.textField.placeholderTextColor}
           returnKeyType="search"
@@ -62,6 +81,7 @@ export function AddressSearchBar({ search }: { search: PlaceSearch }) {
             label="Clear search"
             testID="address-search-clear"
             onPress={clear}
+            {...focusKeeps}
           />
         ) : (
           <IconButton
@@ -71,10 +91,13 @@ export function AddressSearchBar({ search }: { search: PlaceSearch }) {
             label="Search"
             testID="address-search-go"
             onPress={search.search}
+            {...focusKeeps}
           />
         )}
       </View>
-      {search.panelShown ? <SuggestionPanel search={search} onSelect={select} floating={floating} /> : null}
+      {search.panelShown ? (
+        <SuggestionPanel search={search} onSelect={select} floating={floating} focusKeeps={focusKeeps} />
+      ) : null}
     </View>
   );
 }
@@ -83,10 +106,12 @@ function SuggestionPanel({
   search,
   onSelect,
   floating,
+  focusKeeps,
 }: {
   search: PlaceSearch;
-  onSelect: (suggestion: PlaceSuggestion) => void;
+  onSelect: (suggestion: PlaceSuggestion, event: GestureResponderEvent) => void;
   floating: object;
+  focusKeeps: { onFocus: () => void; onBlur: () => void };
 }) {
   const theme = useTheme();
   const { colors, textTheme } = theme;
@@ -112,7 +137,8 @@ function SuggestionPanel({
               role="button"
               aria-label={item.description}
               testID={`address-suggestion-${item.placeId}`}
-              onPress={() => onSelect(item)}
+              onPress={(event) => onSelect(item, event)}
+              {...focusKeeps}
               style={styles.suggestion}
             >
               <MaterialIcons name="place" size={20} color={colors.primary} />

@@ -19,11 +19,16 @@ async function expectAllReachable(scope: Page | Locator, where: string) {
   expect(await unreachableControls(scope), `controls out of reach on ${where}`).toEqual([]);
 }
 
-/** The editor's map takes at most half of the room the form scrolls in. */
+/** The editor's map takes at most half of the room the form scrolls in, and the search leaves its pin and button free. */
 async function expectMapGivesWay(page: Page) {
   const map = (await page.getByTestId('address-map').boundingBox())!;
   const room = (await page.getByTestId('address-form').boundingBox())!;
   expect(map.height).toBeLessThanOrEqual(Math.max(100, room.height / 2) + 1);
+  const bar = (await page.getByTestId('address-search-input').boundingBox())!;
+  for (const id of ['address-map-pin', 'address-locate']) {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    expect(box.y, `${id} under the search field`).toBeGreaterThanOrEqual(bar.y + bar.height);
+  }
 }
 
 for (const { name, viewport } of WINDOWS) {
@@ -67,6 +72,8 @@ for (const { name, viewport } of WINDOWS) {
         await page.getByTestId('address-search-input').press('Enter');
         await page.locator('[data-testid^="address-suggestion-"]').first().click();
         await expect(page.getByTestId('address-detecting')).toHaveCount(0);
+        // Once the map has flown to the place: a small drag from there.
+        await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
         await dragMap(page, -20, 10);
         await expect(page.getByTestId('address-detecting')).toHaveCount(0);
         await expect(page.locator('.leaflet-tile-loaded').first()).toBeVisible();

@@ -14,7 +14,7 @@ import { useDockedBar } from '@/core/utils/snack_bar';
 import { AddressAppBar } from './components/address_app_bar';
 import { AddressFormFields } from './components/address_form_fields';
 import { AddressMapSection } from './components/address_map_section';
-import { AddressSearchBar } from './components/address_search_bar';
+import { AddressSearchBar, SEARCH_BAR_ROOM } from './components/address_search_bar';
 import { SaveAddressButton } from './components/save_address_button';
 import { OutOfServiceDialog } from './components/out_of_service_dialog';
 import { useAddAddressScreen, type AddAddressScreenProps } from './use_add_address_screen';
@@ -27,11 +27,14 @@ const MAP_MIN_HEIGHT = 100;
 const BARS_HEIGHT = 56 + 80 + 70;
 
 /**
- * The map takes at most half the scrolling room: on a short window (a landscape phone, a zoomed browser)
- * it shrinks and scrolls away with the form, which keeps the other half.
+ * The map takes at most half the room the form scrolls in. With room for its full height, the search
+ * floats over its top; on a short window (a landscape phone, a zoomed browser) the search takes its own
+ * line above a smaller map, which would hide the pin, and both scroll away with the form.
  */
-function mapHeightFor(room: number): number {
-  return Math.round(Math.min(MAP_HEIGHT, Math.max(MAP_MIN_HEIGHT, room / 2)));
+function mapLayoutFor(room: number): { height: number; searchFloats: boolean } {
+  if (room / 2 >= MAP_HEIGHT) return { height: MAP_HEIGHT, searchFloats: true };
+  const height = (room - SEARCH_BAR_ROOM) / 2;
+  return { height: Math.round(Math.min(MAP_HEIGHT, Math.max(MAP_MIN_HEIGHT, height))), searchFloats: false };
 }
 
 /**
@@ -46,7 +49,7 @@ export function AddAddressScreen(props: AddAddressScreenProps) {
   // The height the form scrolls in. Until it is laid out, the window less the bars around it: a map made
   // at its final size does not move its pin when the layout arrives.
   const [room, setRoom] = useState<number | null>(null);
-  const mapHeight = mapHeightFor(room ?? screenSize.height - insets.top - insets.bottom - BARS_HEIGHT);
+  const map = mapLayoutFor(room ?? screenSize.height - insets.top - insets.bottom - BARS_HEIGHT);
   const footer = useDockedBar();
   return (
     <View
@@ -67,9 +70,9 @@ export function AddAddressScreen(props: AddAddressScreenProps) {
         >
           {/* The search comes first, as it is drawn: over the top of the map. */}
           <View>
-            <AddressSearchBar search={flow.search} />
+            <AddressSearchBar search={flow.search} floating={map.searchFloats} />
             <AddressMapSection
-              height={mapHeight}
+              height={map.height}
               attachMap={flow.attachMap}
               initialCamera={flow.initialCamera}
               onCameraMoveStarted={flow.onCameraMoveStarted}

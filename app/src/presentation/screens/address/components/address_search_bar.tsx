@@ -20,9 +20,15 @@ import type { PlaceSearch } from '../use_place_search';
 
 const SEARCH_BAR_HEIGHT = 56;
 const PANEL_MAX_HEIGHT = 220;
+const MARGIN = 8;
+/** The height the bar takes on a line of its own. */
+export const SEARCH_BAR_ROOM = SEARCH_BAR_HEIGHT + 2 * MARGIN;
 
-/** The floating search field and, under it, the suggestions or the search's message. */
-export function AddressSearchBar({ search }: { search: PlaceSearch }) {
+/**
+ * The search field, floating over the map's top or on a line of its own above it, and under it the
+ * suggestions or the search's message, drawn over what follows.
+ */
+export function AddressSearchBar({ search, floating = true }: { search: PlaceSearch; floating?: boolean }) {
   const theme = useTheme();
   const inputRef = useRef<TextInput>(null);
   // Clearing and choosing take the focus away from the field (a phone's keyboard goes); done with the
@@ -45,13 +51,14 @@ export function AddressSearchBar({ search }: { search: PlaceSearch }) {
     onFocus: () => search.onFocusChange(true),
     onBlur: () => search.onFocusChange(false),
   };
-  const floating = {
+  // Lifted off the page with a shadow, wherever it stands.
+  const raised = {
     backgroundColor: colors.surface,
     boxShadow: `0px 2px 8px ${withOpacity(colors.shadow, 0.18)}`,
   };
   return (
-    <View style={styles.root} pointerEvents="box-none">
-      <View style={[styles.bar, floating]}>
+    <View style={[styles.root, floating ? styles.floating : styles.inline]} pointerEvents="box-none">
+      <View style={[styles.bar, raised]}>
         <MaterialIcons name="search" size={22} color={colors.onSurfaceVariant} />
         <TextInput
           ref={inputRef}
@@ -96,7 +103,7 @@ export function AddressSearchBar({ search }: { search: PlaceSearch }) {
         )}
       </View>
       {search.panelShown ? (
-        <SuggestionPanel search={search} onSelect={select} floating={floating} focusKeeps={focusKeeps} />
+        <SuggestionPanel search={search} onSelect={select} raised={raised} focusKeeps={focusKeeps} />
       ) : null}
     </View>
   );
@@ -105,12 +112,12 @@ export function AddressSearchBar({ search }: { search: PlaceSearch }) {
 function SuggestionPanel({
   search,
   onSelect,
-  floating,
+  raised,
   focusKeeps,
 }: {
   search: PlaceSearch;
   onSelect: (suggestion: PlaceSuggestion, event: GestureResponderEvent) => void;
-  floating: object;
+  raised: object;
   focusKeeps: { onFocus: () => void; onBlur: () => void };
 }) {
   const theme = useTheme();
@@ -120,14 +127,14 @@ function SuggestionPanel({
     const noResults = message.startsWith('No results');
     const color = noResults ? colors.onSurfaceVariant : colors.error;
     return (
-      <View style={[styles.panel, floating, styles.messageRow]} testID="address-search-message">
+      <View style={[styles.panel, raised, styles.messageRow]} testID="address-search-message">
         <MaterialIcons name={noResults ? 'search-off' : 'error-outline'} size={20} color={color} />
         <Text style={[textTheme.bodyMedium, styles.messageText, { color }]}>{message}</Text>
       </View>
     );
   }
   return (
-    <View style={[styles.panel, floating]} testID="address-suggestions">
+    <View style={[styles.panel, raised]} testID="address-suggestions">
       {/* A handful of rows: a plain scroll view keeps each row's node while the editor re-renders. */}
       <ScrollView keyboardShouldPersistTaps="handled">
         {search.suggestions.map((item, index) => (
@@ -157,7 +164,9 @@ function SuggestionPanel({
 }
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', top: 8, left: 12, right: 12, zIndex: 10 },
+  root: { zIndex: 10 },
+  floating: { position: 'absolute', top: MARGIN, left: 12, right: 12 },
+  inline: { marginVertical: MARGIN, marginHorizontal: 12 },
   bar: {
     height: SEARCH_BAR_HEIGHT,
     borderRadius: 14,
@@ -173,7 +182,15 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     outlineStyle: 'none',
   } as object,
-  panel: { marginTop: 6, borderRadius: 14, maxHeight: PANEL_MAX_HEIGHT, overflow: 'hidden' },
+  panel: {
+    position: 'absolute',
+    top: SEARCH_BAR_HEIGHT + 6,
+    left: 0,
+    right: 0,
+    borderRadius: 14,
+    maxHeight: PANEL_MAX_HEIGHT,
+    overflow: 'hidden',
+  },
   messageRow: { flexDirection: 'row', alignItems: 'center', padding: 14 },
   messageText: { flex: 1, marginLeft: 10 },
   suggestion: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12 },

@@ -120,4 +120,11 @@ export const kitchen = {
     adminCall('PUT', `/orders/${orderId}/rider-position`, { latitude, longitude }),
   creditWallet: (userId: string, amount: number) =>
     adminCall('POST', `/users/${userId}/wallet-credits`, { amount }),
+  /** Accepted, cooked and handed to a rider: the order is on its way, with a tracking page. */
+  sendOut: async (orderId: string) => {
+    await kitchen.setStatus(orderId, 'accepted');
+    await kitchen.setStatus(orderId, 'ready');
+    await kitchen.assignRider(orderId, 'Ravi Kumar', '9876500011');
+    await kitchen.setStatus(orderId, 'delivering');
+  },
 };

@@ -43,10 +43,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const addressId = await addAddress(customer);
       const [dish] = await inStockDishes(1);
       const order = await placeOrder(customer, addressId, [{ productId: dish.id, quantity: 1 }]);
-      await kitchen.setStatus(order.id, 'accepted');
-      await kitchen.setStatus(order.id, 'ready');
-      await kitchen.assignRider(order.id, 'Ravi Kumar', '9876500011');
-      await kitchen.setStatus(order.id, 'delivering');
+      await kitchen.sendOut(order.id);
       await page.goto(`/shell/orders/${order.id}/tracking`);
       await expect(page.getByTestId('page-order-tracking')).toBeVisible();
       // Earlier status pushes may still show; ours is told apart by its title.

@@ -8,7 +8,7 @@ import { menu } from '../support/menu';
 import { customerOf, inStockDishes, kitchen, placeOrder } from '../support/orders';
 import { unreachableControls } from '../support/reach';
 import { stillScreenshot } from '../support/screenshots';
-import { newPhoneNumber, otpFor } from '../support/stack';
+import { newPhoneNumber, signIn } from '../support/stack';
 
 const WINDOWS = [
   { name: '200 % zoom', viewport: { width: 720, height: 450 } },
@@ -51,15 +51,7 @@ for (const { name, viewport } of WINDOWS) {
         await page.getByText('Skip for now').click();
         await expect(page.getByTestId('page-login')).toBeVisible();
         await expectAllReachable(page, 'sign-in');
-        const phone = newPhoneNumber();
-        await page.getByTestId('login-phone-input').fill(phone);
-        await page.getByRole('checkbox').click();
-        await page.getByRole('button', { name: 'Send OTP' }).click();
-        await page.getByTestId('login-otp-input').fill(await otpFor(phone));
-        await page.getByRole('button', { name: 'Verify & Sign In' }).click();
-        await page.getByTestId('login-name-input').fill('Zoe Desai');
-        await page.getByRole('button', { name: 'Continue' }).click();
-        await expect(page.getByTestId('page-home')).toBeVisible();
+        await signIn(page, newPhoneNumber(), 'Zoe Desai');
 
         // The address through the editor: search, a drag, the whole form, save.
         await page.getByTestId('tab-profile').click();
@@ -118,10 +110,7 @@ for (const { name, viewport } of WINDOWS) {
         const [{ id: addressId }] = await serverAddresses(page);
         const [other] = await inStockDishes(1);
         const order = await placeOrder(customer, addressId, [{ productId: other.id, quantity: 1 }]);
-        await kitchen.setStatus(order.id, 'accepted');
-        await kitchen.setStatus(order.id, 'ready');
-        await kitchen.assignRider(order.id, 'Ravi Kumar', '9876500011');
-        await kitchen.setStatus(order.id, 'delivering');
+        await kitchen.sendOut(order.id);
         const combo = (await menu.combos())[0];
         const pages: [string, string][] = [
           ['/shell/home', 'home-best-sellers'],

@@ -73,7 +73,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('page-home')).toBeVisible();
 
       // A dish to the cart: the focus goes on to the stepper that takes the add bar's place.
-      const [dish] = await bestSellers(1);
+      const [dish, other] = await bestSellers(2);
       const shelf = page.getByTestId('home-best-sellers');
       await tabTo(page, shelf.getByTestId(`cart-button-add-${dish.id}`));
       await page.keyboard.press('Enter');
@@ -81,6 +81,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(shelf.getByTestId(`cart-button-plus-${dish.id}`)).toBeFocused();
       await page.keyboard.press('Enter');
       await expect(shelf.getByTestId(`cart-button-qty-${dish.id}`)).toHaveText('2');
+      // The same on a dish's page, whose bar becomes the stepper.
+      await tabTo(page, shelf.getByTestId(`product-card-${other.id}`));
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('product-detail')).toBeVisible();
+      await tabTo(page, page.getByTestId('detail-add'));
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('detail-qty')).toHaveText('1');
+      await expect(page.getByTestId('detail-plus')).toBeFocused();
+      await tabTo(page, page.getByTestId('detail-back'), { back: true });
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('page-home')).toBeVisible();
 
       // An address: the map's search field comes before Save, and its suggestions are reached with Tab.
       await tabTo(page, page.getByTestId('tab-profile'));

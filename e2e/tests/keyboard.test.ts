@@ -105,7 +105,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await tabTo(page, page.getByTestId('address-editor-back'));
       expect(await tabTo(page, search)).not.toContain('address-save');
       await page.keyboard.type('VR Mall');
+      // The Search button gives way to a spinner: its press hands the focus back to the field.
+      await tabTo(page, page.getByTestId('address-search-go'), { most: 1 });
       await page.keyboard.press('Enter');
+      await expect(search).toBeFocused();
       const first = page.locator('[data-testid^="address-suggestion-"]').first();
       await expect(first).toContainText('VR Mall');
       // With the clock held, the panel's hide delay passes while the focus is on a suggestion.

@@ -49,7 +49,8 @@ export function BottomSheet({
     return () => {
       const back = opener.current;
       opener.current = null;
-      if (back?.isConnected) back.focus();
+      // Not onto a page that another has covered meanwhile (a sheet's action that opened a page).
+      if (back?.isConnected && !back.closest('[aria-hidden="true"]')) back.focus();
     };
   }, [visible]);
   return (

@@ -45,6 +45,11 @@ export function AddressSearchBar({ search, floating = true }: { search: PlaceSea
     leaveField(event);
     void search.select(suggestion);
   };
+  // The button gives way to the spinner, then to "Clear search": the keys' focus goes to the field.
+  const submit = (event: GestureResponderEvent) => {
+    if (isKeyboardPress(event)) inputRef.current?.focus();
+    search.search();
+  };
   const { colors, textTheme } = theme;
   // The focus anywhere in the bar or its panel keeps the panel, so Tab reaches the suggestions.
   const focusKeeps = {
@@ -97,7 +102,7 @@ export function AddressSearchBar({ search, floating = true }: { search: PlaceSea
             color={colors.primary}
             label="Search"
             testID="address-search-go"
-            onPress={search.search}
+            onPress={submit}
             {...focusKeeps}
           />
         )}

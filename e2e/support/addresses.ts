@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { API_ORIGIN } from '../ports';
+import { customerOf } from './orders';
 import { newPhoneNumber, signIn, skipPermissions } from './stack';
 
 export const KITCHEN = { latitude: 21.1702, longitude: 72.8311 };
@@ -72,4 +73,16 @@ export function recordAddressWrites(page: Page): string[] {
     }
   });
   return writes;
+}
+
+/** The customer's addresses as the server keeps them. */
+export async function serverAddresses(
+  page: Page,
+): Promise<{ id: string; latitude: number; longitude: number }[]> {
+  const { userId, token } = await customerOf(page);
+  const res = await fetch(`${API_ORIGIN}/api/v1/users/${userId}/addresses`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { items: { id: string; latitude: number; longitude: number }[] } })
+    .data.items;
 }

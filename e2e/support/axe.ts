@@ -45,6 +45,8 @@ export const ALLOWED_CONTRAST: readonly AllowedPair[] = [
   { fg: '#e65100', bg: '#fdeee6', why: BRAND },
   // 3.27:1: the dish's name on its tint at the top of the review page.
   { fg: '#e65100', bg: '#f8ece6', why: BRAND },
+  // 3.01:1: the selected date range of the orders page, on the brand's tint over the page.
+  { fg: '#e65100', bg: '#f7e1d5', why: BRAND },
   // Dark theme, 2.45:1 and 2.14:1: the same controls on the brand's light companion.
   { fg: '#ffffff', bg: '#ff833a', why: `white on ${BRAND} as the dark theme shows it` },
   { fg: '#ffece1', bg: '#ff833a', why: `white on ${BRAND} as the dark theme shows it` },

@@ -135,6 +135,13 @@ export const kitchen = {
     ).data,
   setInStock: (productId: string, inStock: boolean) =>
     adminCall('PATCH', `/products/${productId}`, { is_in_stock: inStock }),
+  /** Accepted, cooked and handed to a rider: the order is on its way, with a tracking page. */
+  sendOut: async (orderId: string) => {
+    await kitchen.setStatus(orderId, 'accepted');
+    await kitchen.setStatus(orderId, 'ready');
+    await kitchen.assignRider(orderId, 'Ravi Kumar', '9876500011');
+    await kitchen.setStatus(orderId, 'delivering');
+  },
 };
 
 /**

@@ -8,6 +8,7 @@ import {
   KITCHEN,
   openSavedAddresses,
   recordAddressWrites,
+  serverAddresses,
 } from '../support/addresses';
 import { stillScreenshot } from '../support/screenshots';
 
@@ -22,6 +23,11 @@ async function expectPinOnCentre(page: Page) {
   const pin = (await page.getByTestId('address-map-pin').boundingBox())!;
   expect(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2))).toBeLessThan(1.5);
   expect(Math.abs(pin.y + (pin.height * 22) / 24 - (map.y + map.height / 2))).toBeLessThan(1.5);
+}
+
+interface LatLng {
+  lat: number;
+  lng: number;
 }
 
 /** Waits until the editor is not geocoding any more. */
@@ -117,6 +123,49 @@ test.describe('with the browser’s location at Adajan', () => {
     await expect(card(page, 0)).toContainText('Meera Patel');
     await expect(card(page, 0)).not.toContainText('Near');
   });
+});
+
+test.describe('a drag right after choosing a place', () => {
+  test.use({ geolocation: { latitude: 21.1959, longitude: 72.7933 }, permissions: ['geolocation'] });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`cuts the flight short: the address saved is the one where the pin rests (${colorScheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      const geocoded: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/maps/api/geocode/'))
+          geocoded.push(new URL(r.url()).searchParams.get('latlng')!);
+      });
+      await openSavedAddresses(page);
+      await page.getByTestId('addresses-add').click();
+      await expect(field(page, 'street')).not.toHaveValue('');
+      await settled(page);
+      await page.getByTestId('address-search-input').fill('VR Mall');
+      await page.getByTestId('address-search-input').press('Enter');
+      const details = page.waitForResponse((r) => r.url().includes('/maps/api/place/details/'));
+      await page.locator('[data-testid^="address-suggestion-"]').first().click();
+      const chosen = ((await (await details).json()) as { result: { geometry: { location: LatLng } } }).result
+        .geometry.location;
+      // While the map still flies to the place.
+      await dragMap(page, -150, 90);
+      await expect.poll(() => geocoded.length).toBe(2);
+      await settled(page);
+      const street = await field(page, 'street').inputValue();
+
+      await fillContact(page, 'Anvi Relan', '9876543210');
+      await page.getByTestId('address-save').click();
+      await expect(cards(page)).toHaveCount(1);
+      const [saved] = await serverAddresses(page);
+      expect(Math.abs(saved.latitude - chosen.lat) + Math.abs(saved.longitude - chosen.lng)).toBeGreaterThan(
+        1e-3,
+      );
+      expect(geocoded[1]).toBe(`${saved.latitude},${saved.longitude}`);
+      expect(street).toBe((await geocodedAt(saved)).street);
+      await expect(card(page, 0)).toContainText(street);
+    });
+  }
 });
 
 test.describe('with the browser’s location refused', () => {

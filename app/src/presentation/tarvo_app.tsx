@@ -1,5 +1,6 @@
 import { DarkTheme, DefaultTheme, ThemeProvider, type Theme } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppContainer } from '@/di/app_container';
@@ -32,17 +33,20 @@ export function TarvoApp({
           <AppThemeProvider>
             <NavigationTheme>
               <ThemedStatusBar />
-              <EntryGate enabled={restoreOnEntry}>
-                <Stack screenOptions={baseScreenOptions}>
-                  <Stack.Screen name="index" />
-                  <Stack.Screen name="permissions" />
-                  <Stack.Screen name="login" />
-                  <Stack.Screen name="register" />
-                  <Stack.Screen name="shell" />
-                  <Stack.Screen name="+not-found" />
-                </Stack>
-              </EntryGate>
+              {/* The web's push banners take a band above the pages, which give way to them. */}
               <NotificationBannerHost messaging={container.messaging} />
+              <View style={styles.pages}>
+                <EntryGate enabled={restoreOnEntry}>
+                  <Stack screenOptions={baseScreenOptions}>
+                    <Stack.Screen name="index" />
+                    <Stack.Screen name="permissions" />
+                    <Stack.Screen name="login" />
+                    <Stack.Screen name="register" />
+                    <Stack.Screen name="shell" />
+                    <Stack.Screen name="+not-found" />
+                  </Stack>
+                </EntryGate>
+              </View>
               <OverlayHost />
             </NavigationTheme>
           </AppThemeProvider>
@@ -72,3 +76,7 @@ function NavigationTheme({ children }: { children: ReactNode }) {
   }, [theme]);
   return <ThemeProvider value={value}>{children}</ThemeProvider>;
 }
+
+const styles = StyleSheet.create({
+  pages: { flex: 1 },
+});

@@ -79,14 +79,24 @@ export function LeafletMapView({
       programmatic.current = false;
       callbacks.current.onCameraIdle?.(cameraOf(m));
     });
-    // Leaflet measures its box once; a box that changes size (layout, rotation) needs telling.
+    // A drag, wheel or key that cuts the app's move short (Leaflet stops the flight and starts the user's
+    // move without a rest between) makes the move the user's: its start is reported.
+    const byUser = () => {
+      programmatic.current = false;
+    };
+    const box = host.current!;
+    const gestures = ['pointerdown', 'wheel', 'keydown'] as const;
+    for (const type of gestures) box.addEventListener(type, byUser, { capture: true, passive: true });
+    // Leaflet measures its box once; a box that changes size (layout, rotation) needs telling. The centre,
+    // where a pin over the map points, stays where it was.
     const observer =
       typeof ResizeObserver === 'undefined'
         ? null
-        : new ResizeObserver(() => m.invalidateSize({ pan: false }));
+        : new ResizeObserver(() => m.invalidateSize({ pan: true, animate: false }));
     observer?.observe(host.current!);
     map.current = m;
     return () => {
+      for (const type of gestures) box.removeEventListener(type, byUser, { capture: true });
       observer?.disconnect();
       map.current = null;
       m.remove();

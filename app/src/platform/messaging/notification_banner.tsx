@@ -1,7 +1,9 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme/themed_styles';
+import { useTheme } from '@/core/theme/theme_provider';
 
 /** How long a banner stays up unless tapped or closed. */
 const BANNER_VISIBLE_MS = 8000;
@@ -71,10 +73,14 @@ export class BannerStore {
   }
 }
 
-/** The banners of one store, newest first, over the page. */
+/**
+ * The banners of one store, newest first, in a band above the pages: the pages give way while it shows,
+ * so a banner never hides their title bar or any other control.
+ */
 export function NotificationBannerList({ store }: { store: BannerStore }) {
   const banners = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const styles = useStyles();
+  const theme = useTheme();
   if (banners.length === 0) return null;
   return (
     <View style={styles.host} testID="notification-banner-host">
@@ -107,7 +113,7 @@ export function NotificationBannerList({ store }: { store: BannerStore }) {
             testID="notification-banner-close"
             hitSlop={8}
           >
-            <Text style={styles.closeText}>×</Text>
+            <MaterialIcons name="close" size={20} color={theme.tokens.notificationDismiss} />
           </Pressable>
         </View>
       ))}
@@ -115,18 +121,12 @@ export function NotificationBannerList({ store }: { store: BannerStore }) {
   );
 }
 
-const useStyles = themedStyles(({ colors, extension, tokens }) => ({
+const useStyles = themedStyles(({ colors, extension, tokens, textTheme }) => ({
   host: {
-    pointerEvents: 'box-none',
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    paddingTop: 12,
+    paddingTop: 8,
     paddingHorizontal: 12,
     alignItems: 'center',
-    zIndex: 1000,
-    elevation: 1000,
+    backgroundColor: colors.background,
   },
   card: {
     width: '100%',
@@ -145,9 +145,8 @@ const useStyles = themedStyles(({ colors, extension, tokens }) => ({
     elevation: 6,
   },
   content: { flex: 1, paddingVertical: 10, paddingLeft: 14, paddingRight: 4 },
-  app: { fontSize: 11, fontWeight: '600', color: extension.brand, letterSpacing: 0.4, marginBottom: 2 },
-  title: { fontSize: 15, fontWeight: '700', color: tokens.notificationTitle },
-  body: { fontSize: 14, color: tokens.notificationBody, marginTop: 2 },
-  close: { paddingHorizontal: 12, paddingVertical: 10 },
-  closeText: { fontSize: 18, lineHeight: 20, color: tokens.notificationDismiss },
+  app: { ...textTheme.labelSmall, color: extension.brand, marginBottom: 2 },
+  title: { ...textTheme.titleSmall, color: tokens.notificationTitle },
+  body: { ...textTheme.bodySmall, color: tokens.notificationBody, marginTop: 2 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -64,14 +65,17 @@ export function AppButton({
   const filled = variant === 'primary' || variant === 'danger';
   const disabled = isLoading || !onPressed;
   const foreground = disabled ? look.disabledForegroundColor : look.foregroundColor;
+  // On the web a disabled button hands the keyboard's focus to the page: one that goes busy under the
+  // focus keeps it (it says it is busy and ignores presses), and the next key goes on from there.
+  const locked = disabled && !(Platform.OS === 'web' && isLoading);
 
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: isLoading }}
-      disabled={disabled}
+      accessibilityState={{ disabled: locked, busy: isLoading }}
+      disabled={locked}
       onPress={disabled ? undefined : onPressed}
       android_ripple={{ color: withOpacity(look.foregroundColor, 0.12) }}
       style={({ pressed }) => [

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTextTheme, useTheme } from '@/core/theme/theme_provider';
+import { useDockedBar } from '@/core/utils/snack_bar';
 import type { RouteName } from '@/presentation/router/app_router';
 import { AppBadge, badgeLabel } from './app_badge';
 
@@ -36,8 +37,10 @@ export function BottomNavBar({ selectedIndex, onTap, cartCount }: BottomNavBarPr
   const theme = useTheme();
   const textTheme = useTextTheme();
   const insets = useSafeAreaInsets();
+  const docked = useDockedBar();
   return (
     <View
+      ref={docked}
       role="navigation"
       aria-label="Main"
       style={[

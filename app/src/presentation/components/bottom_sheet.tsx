@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/theme_provider';
@@ -28,12 +28,38 @@ export function BottomSheet({
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const sheet = useRef<View>(null);
+  // The keyboard's focus moves into the sheet as it appears (Tab goes on to its actions, Escape closes it
+  // once it has faded in); closing gives it back to the control that had it.
+  const opener = useRef<HTMLElement | null>(null);
+  const attach = useCallback((node: View | null) => {
+    sheet.current = node;
+    if (Platform.OS !== 'web' || !node) return;
+    const box = node as unknown as HTMLElement;
+    const active = document.activeElement as HTMLElement | null;
+    if (active && active !== document.body && !box.contains(active)) opener.current = active;
+    box.focus();
+  }, []);
+  const takeFocus = useCallback(() => {
+    const box = sheet.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && box && !box.contains(document.activeElement)) box.focus();
+  }, []);
+  useEffect(() => {
+    if (!visible) return;
+    return () => {
+      const back = opener.current;
+      opener.current = null;
+      // Not onto a page that another has covered meanwhile (a sheet's action that opened a page).
+      if (back?.isConnected && !back.closest('[aria-hidden="true"]')) back.focus();
+    };
+  }, [visible]);
   return (
     <Modal
       transparent
       visible={visible}
       animationType="fade"
       statusBarTranslucent
+      onShow={takeFocus}
       onRequestClose={() => onDismiss?.()}
     >
       <View style={styles.root}>
@@ -45,7 +71,9 @@ export function BottomSheet({
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.dialog.barrierColor }]}
         />
         <View
+          ref={attach}
           testID={testID}
+          tabIndex={-1}
           style={[
             styles.sheet,
             { backgroundColor: theme.colors.surface, paddingBottom: 24 + insets.bottom },
@@ -69,5 +97,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
-  },
+    // Focused only to hold the keyboard inside: the sheet itself shows no ring.
+    outlineStyle: 'none',
+  } as object,
 });

@@ -9,6 +9,7 @@ import { useTheme } from '@/core/theme/theme_provider';
 import type { ProductModel } from '@/data/models/product_model';
 import type { HapticsPlatform } from '@/platform/haptics';
 import type { MaterialIconName } from './app_button';
+import { KeepsFocus } from './keeps_focus';
 
 const LOOK_SWITCH_MS = 220;
 export const QUANTITY_SWITCH_MS = 180;
@@ -49,16 +50,22 @@ export function withCartHaptics(actions: CartControlActions, haptics: HapticsPla
 
 /**
  * A control in the look it was drawn with stands bare: it is as tall as the card's control box that holds
- * it. One whose look has changed (add bar and stepper) reveals its new look in a box of that height.
+ * it. One whose look has changed (add bar and stepper) reveals its new look in a box of that height. The
+ * keyboard's focus stays on the control through the change.
  */
 export function revealedLook(control: ReactElement, look: string, changed: boolean, height: number) {
-  if (!changed) return control;
   return (
-    <View style={{ height }}>
-      <Reveal key={look} animate duration={LOOK_SWITCH_MS} fill>
-        {control}
-      </Reveal>
-    </View>
+    <KeepsFocus look={look}>
+      {changed ? (
+        <View style={{ height }}>
+          <Reveal key={look} animate duration={LOOK_SWITCH_MS} fill>
+            {control}
+          </Reveal>
+        </View>
+      ) : (
+        control
+      )}
+    </KeepsFocus>
   );
 }
 

@@ -1,5 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  type GestureResponderEvent,
+  type Insets,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { MaterialIconName } from './app_button';
 
@@ -13,15 +19,19 @@ export function IconButton({
   onPress,
   style,
   hitSlop,
+  onFocus,
+  onBlur,
 }: {
   icon: MaterialIconName;
   size: number;
   color: string;
   label: string;
   testID: string;
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
   style?: StyleProp<ViewStyle>;
   hitSlop?: number | Insets;
+  onFocus?: () => void;
+  onBlur?: () => void;
 }) {
   return (
     <Pressable
@@ -31,6 +41,8 @@ export function IconButton({
       onPress={onPress}
       style={style}
       hitSlop={hitSlop}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
       <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>

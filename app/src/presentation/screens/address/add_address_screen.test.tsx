@@ -354,6 +354,50 @@ describe('place search', () => {
     expect(map.camera?.center).toEqual({ latitude: 21.1445, longitude: 72.7567 });
   });
 
+  describe('a move right after choosing a place', () => {
+    const VR_MALL = { latitude: 21.1445, longitude: 72.7567 };
+    async function choose({ holdDetails = false } = {}) {
+      const opened = await openEditor({ location: denied(), geocode: geocoded('Gaurav Path', '395009') });
+      opened.backend.maps.autocomplete = { status: 'OK', predictions: [prediction('p1', 'VR Mall, Surat')] };
+      opened.backend.maps.details = {
+        status: 'OK',
+        result: {
+          geometry: { location: { lat: VR_MALL.latitude, lng: VR_MALL.longitude } },
+          address_components: [{ long_name: 'Dumas Road', types: ['route'] }],
+        },
+      };
+      if (holdDetails) opened.backend.answers.details = 'hold';
+      search('VR Mall');
+      fireEvent.press(await screen.findByText('VR Mall, Surat'));
+      return opened;
+    }
+    const PALANPUR = { latitude: 21.2, longitude: 72.79 };
+
+    test('the flight cut short by a drag the map did not report: that rest is geocoded', async () => {
+      const { backend, map } = await choose();
+      await waitFor(() => expect(fieldText('street')).toBe('Dumas Road'));
+      act(() => map.props?.onCameraIdle?.({ center: PALANPUR, zoom: 16.2 }));
+      await geocodes(backend, 1);
+      expect(backend.mapCalls().at(-1)?.query.latlng).toBe('21.2,72.79');
+      expect(fieldText('street')).toBe('Gaurav Path');
+    });
+
+    test('a drag begun before the place’s details arrive wins over them', async () => {
+      const { backend, map } = await choose({ holdDetails: true });
+      await waitFor(() => expect(backend.held()).toBe(1));
+      act(() => map.props?.onCameraMoveStarted?.());
+      await act(async () => backend.release());
+      await waitFor(() => expect(backend.mapCalls()).toHaveLength(2));
+      await act(async () => undefined);
+      map.camera = { center: PALANPUR, zoom: 15 };
+      act(() => map.settle());
+      await geocodes(backend, 1);
+      expect(fieldText('street')).toBe('Gaurav Path');
+      expect(map.calls).toEqual([]);
+      expect(map.camera?.center).toEqual(PALANPUR);
+    });
+  });
+
   test('a chosen place without geometry leaves the pin and the fields', async () => {
     const { backend, map } = await openEditor({ location: denied() });
     backend.maps.autocomplete = { status: 'OK', predictions: [prediction('p1', 'Somewhere')] };
@@ -420,6 +464,21 @@ describe('place search', () => {
     act(() => jest.advanceTimersByTime(PANEL_HIDE_DELAY_MS - 1));
     expect(screen.getByTestId('address-suggestions')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('address-suggestions')).toBeNull();
+  });
+
+  test('the focus moving from the field onto a suggestion keeps the panel; leaving both hides it', async () => {
+    const { backend } = await openEditor({ location: denied() });
+    backend.maps.autocomplete = { status: 'OK', predictions: [prediction('p1', 'Adajan, Surat')] };
+    search('Adajan');
+    const suggestion = await screen.findByTestId('address-suggestion-p1');
+    jest.useFakeTimers();
+    fireEvent(screen.getByTestId('address-search-input'), 'blur');
+    fireEvent(suggestion, 'focus');
+    act(() => jest.advanceTimersByTime(PANEL_HIDE_DELAY_MS * 2));
+    expect(screen.getByTestId('address-suggestions')).toBeTruthy();
+    fireEvent(suggestion, 'blur');
+    act(() => jest.advanceTimersByTime(PANEL_HIDE_DELAY_MS));
     expect(screen.queryByTestId('address-suggestions')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'rea
 
 import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
+import { useDockedBar } from '@/core/utils/snack_bar';
 import type { AddressModel } from '@/data/models/address_model';
 import { AddressAppBar } from './components/address_app_bar';
 import { AddressCard } from './components/address_card';
@@ -17,6 +18,8 @@ import { useSavedAddressesScreen } from './use_saved_addresses_screen';
 /** The customer's saved delivery addresses: make one primary, change one, delete one, add one. */
 export function SavedAddressesScreen() {
   const theme = useTheme();
+  // The floating button sits low: snack bars show above it.
+  const fab = useDockedBar();
   const { state, refresh, openEditor, setPrimary, remove } = useSavedAddressesScreen();
   const add = useCallback(() => void openEditor(), [openEditor]);
   const edit = useCallback((address: AddressModel) => void openEditor(address), [openEditor]);
@@ -54,6 +57,7 @@ export function SavedAddressesScreen() {
       <AddressAppBar title="Saved Addresses" testID="addresses" />
       <View style={styles.body}>{body}</View>
       <Pressable
+        ref={fab}
         role="button"
         aria-label="Add Address"
         testID="addresses-add"

@@ -22,6 +22,12 @@ import { useMounted } from './use_mounted';
 
 const INITIAL_ZOOM = 15;
 const CHOSEN_ZOOM = 17;
+// About a metre: a map ends an animated move on its target give or take rounding.
+const SAME_PLACE_DEGREES = 1e-5;
+
+const samePlace = (a: LatLngValue, b: LatLngValue) =>
+  Math.abs(a.latitude - b.latitude) < SAME_PLACE_DEGREES &&
+  Math.abs(a.longitude - b.longitude) < SAME_PLACE_DEGREES;
 
 export interface AddAddressScreenProps {
   /** The address to change; none for a new one. */
@@ -56,8 +62,6 @@ export function useAddAddressScreen({ address = null, initialPhone = null, onSav
   const attachMap = useCallback((handle: MapViewHandle | null) => {
     mapHandle.current = handle;
   }, []);
-  // The camera's next rest must not geocode: it follows a chosen place, or settles on a saved pin.
-  const skipNextIdle = useRef(editing);
   // Every pin-changing request takes a version; an answer for an older pin never fills the fields.
   const pinVersion = useRef(0);
   // The version of a chosen place whose details are still on the way, and whether the customer moves the map.
@@ -118,7 +122,6 @@ export function useAddAddressScreen({ address = null, initialPhone = null, onSav
       choosing.current = 0;
       pinRef.current = chosen;
       applyAddress(details);
-      skipNextIdle.current = true;
       moveCamera(chosen);
     },
     [applyAddress, moveCamera],
@@ -179,24 +182,24 @@ export function useAddAddressScreen({ address = null, initialPhone = null, onSav
 
   const onCameraMoveStarted = useCallback(() => {
     gesture.current = true;
-    // A gesture before the programmatic move settles is the customer's: its rest geocodes.
-    skipNextIdle.current = false;
-  }, []);
+    // The customer's move is newer than a chosen place whose details are still on the way.
+    beginPinChange();
+  }, [beginPinChange]);
 
   const onCameraIdle = useCallback(
     (camera: MapCamera) => {
       const byCustomer = gesture.current;
       gesture.current = false;
-      if (skipNextIdle.current) {
-        skipNextIdle.current = false;
-        pinRef.current = { latitude: camera.center.latitude, longitude: camera.center.longitude };
-        return;
-      }
+      const center = { latitude: camera.center.latitude, longitude: camera.center.longitude };
+      // A rest where the pin already is (the end of the app's move to a chosen place or the device's
+      // position, a saved pin, a resized map): its address is in the fields or on its way. A rest anywhere
+      // else is geocoded, a drag that cut the app's move short included: the address follows the pin.
+      if (!byCustomer && samePlace(center, pinRef.current)) return;
       // The end of a move the app made while a chosen place is on its way (the map still flying to the
       // device's position, say): the chosen place decides the pin.
       if (!byCustomer && choosing.current === pinVersion.current) return;
-      pinRef.current = { latitude: camera.center.latitude, longitude: camera.center.longitude };
-      void reverseGeocode(pinRef.current);
+      pinRef.current = center;
+      void reverseGeocode(center);
     },
     [reverseGeocode],
   );

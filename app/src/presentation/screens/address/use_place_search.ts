@@ -3,7 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlaceDetails, PlaceService, PlaceSuggestion } from '@/data/services/place_service';
 import type { LatLngValue } from './address_form';
 
-/** How long the panel stays after the field loses focus, so a tap on a suggestion still lands. */
+/**
+ * How long the panel stays after the focus leaves the search (the field, its button and the suggestions),
+ * so a tap on a suggestion still lands. Focus moving among them, as Tab does, keeps it.
+ */
 export const PANEL_HIDE_DELAY_MS = 200;
 
 const NETWORK_ERROR_MESSAGE = 'Network error. Check your connection and try again.';
@@ -110,6 +113,7 @@ export function usePlaceSearch({
     [service, mounted, onPlaceDetails, beginPinChange],
   );
 
+  /** The focus came into the search (true) or left it (false). */
   const onFocusChange = useCallback(
     (focused: boolean) => {
       clearTimeout(hideTimer.current);

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { errorText } from '@/core/errors/failure';
 import { useTheme } from '@/core/theme/theme_provider';
 import { formatRupees, paiseOf } from '@/core/utils/money';
+import { useDockedBar } from '@/core/utils/snack_bar';
 import type { BackendCartModel } from '@/data/models/backend_cart_model';
 import { AppButton } from '@/presentation/components/app_button';
 import { AppEmptyView } from '@/presentation/components/app_empty_view';
@@ -70,6 +71,7 @@ export function CartScreen() {
 
 function CartBody({ flow, cart }: { flow: CartScreenFlow; cart: BackendCartModel }) {
   const theme = useTheme();
+  const docked = useDockedBar();
   const { selectedAddress, fee, figures } = flow;
   return (
     <>
@@ -110,6 +112,7 @@ function CartBody({ flow, cart }: { flow: CartScreenFlow; cart: BackendCartModel
         ) : null}
       </ScrollView>
       <View
+        ref={docked}
         style={[styles.bottom, { backgroundColor: theme.colors.surface, borderColor: theme.divider.color }]}
       >
         <PlaceOrderButton flow={flow} />

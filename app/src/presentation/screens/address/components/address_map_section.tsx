@@ -6,7 +6,6 @@ import { withOpacity } from '@/core/theme/color_math';
 import { useTheme } from '@/core/theme/theme_provider';
 import type { MapCamera, MapViewHandle } from '@/platform/map/types';
 
-const MAP_HEIGHT = 240;
 const PIN_SIZE = 44;
 // The pin glyph's tip sits at 22/24 of its box; this margin puts the tip, not the box, on the centre.
 const PIN_OFFSET = PIN_SIZE - 2 * PIN_SIZE * (22 / 24);
@@ -22,8 +21,8 @@ export interface AddressMapSectionProps {
   onLocate: () => void;
   /** The street field's text. */
   street: string;
-  /** Room at the top for the floating search bar. */
-  topInset: number;
+  /** The map's height; the screen gives it what the window leaves over. */
+  height: number;
 }
 
 /** The map that moves under a fixed centre pin, the locate button, and the strip with the address found. */
@@ -35,7 +34,7 @@ export function AddressMapSection({ attachMap, ...props }: AddressMapSectionProp
   const strip = street ? street : detecting ? 'Detecting address…' : 'Move the map to your delivery location';
   return (
     <View>
-      <View style={[styles.map, { marginTop: props.topInset }]}>
+      <View style={[styles.map, { height: props.height }]}>
         <MapView
           ref={attachMap}
           initialCamera={props.initialCamera}
@@ -100,7 +99,7 @@ export function AddressMapSection({ attachMap, ...props }: AddressMapSectionProp
 }
 
 const styles = StyleSheet.create({
-  map: { height: MAP_HEIGHT, overflow: 'hidden' },
+  map: { overflow: 'hidden' },
   pinLayer: {
     position: 'absolute',
     top: 0,

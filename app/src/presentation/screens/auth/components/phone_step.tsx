@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { poppinsFamily } from '@/core/constants/app_typography';
 import { themedStyles } from '@/core/theme/themed_styles';
+import { spacePresses } from '@/core/utils/keyboard';
 import { useTextTheme, useTheme } from '@/core/theme/theme_provider';
 import { AppButton } from '@/presentation/components/app_button';
 import { AuthTextField } from './auth_text_field';
@@ -56,6 +57,7 @@ export function PhoneStep(props: PhoneStepProps) {
           aria-checked={termsAccepted}
           hitSlop={8}
           onPress={() => props.onTerms(!termsAccepted)}
+          {...spacePresses(() => props.onTerms(!termsAccepted))}
           style={[
             styles.checkbox,
             termsAccepted

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
+import { spacePresses } from '@/core/utils/keyboard';
 import type { AddressModel } from '@/data/models/address_model';
 import { BottomSheet } from '@/presentation/components/bottom_sheet';
 import type { AddressPickerRequest } from '../use_cart_screen';
@@ -68,6 +69,7 @@ function SheetAddressTile({
       accessibilityRole="radio"
       accessibilityState={{ selected }}
       onPress={onPress}
+      {...spacePresses(onPress)}
       style={[styles.tile, styles.addressTile, selected && { backgroundColor: extension.brandTint }]}
       testID={`address-picker-${address.id}`}
     >

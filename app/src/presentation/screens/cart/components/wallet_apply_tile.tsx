@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@/core/theme/theme_provider';
+import { spacePresses } from '@/core/utils/keyboard';
 import { formatRupees, paiseOf } from '@/core/utils/money';
 
 /** The choice to spend wallet credits on this order; tinted green while it is on. */
@@ -24,6 +25,7 @@ export function WalletApplyTile({
       accessibilityState={{ checked: useWallet }}
       testID="wallet-apply"
       onPress={onToggle}
+      {...spacePresses(onToggle)}
       style={[
         styles.tile,
         useWallet

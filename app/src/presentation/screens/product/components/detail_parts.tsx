@@ -10,9 +10,11 @@ import { withOpacity } from '@/core/theme/color_math';
 import { themedStyles } from '@/core/theme/themed_styles';
 import { useTheme } from '@/core/theme/theme_provider';
 import { formatRupees, paiseOf } from '@/core/utils/money';
+import { useDockedBar } from '@/core/utils/snack_bar';
 import type { MaterialIconName } from '@/presentation/components/app_button';
 import { DietMark } from '@/presentation/components/diet_mark';
 import { IconButton } from '@/presentation/components/icon_button';
+import { KeepsFocus } from '@/presentation/components/keeps_focus';
 import { NetworkPicture } from '@/presentation/components/network_picture';
 import { type Priced, type ProductCartActions } from '@/presentation/components/product_card';
 
@@ -171,11 +173,15 @@ export function NameAndPrice({
   return (
     <>
       {record.isVeg === null ? (
-        <Text style={styles.name}>{name}</Text>
+        <Text accessibilityRole="header" style={styles.name}>
+          {name}
+        </Text>
       ) : (
         // The food mark before the name on screen, after it when read (as on the cards).
         <View style={styles.nameRow}>
-          <Text style={[styles.name, styles.nameBesideMark]}>{name}</Text>
+          <Text accessibilityRole="header" style={[styles.name, styles.nameBesideMark]}>
+            {name}
+          </Text>
           <View style={styles.mark}>
             <DietMark veg={record.isVeg} size={20} testID="detail-diet-mark" />
           </View>
@@ -199,8 +205,9 @@ export function NameAndPrice({
 /** White, with a soft shadow above; the shell's tab bar beneath already keeps clear of the bottom inset. */
 export function BottomBar({ children }: { children: ReactNode }) {
   const styles = useStyles();
+  const docked = useDockedBar();
   return (
-    <View style={styles.bottomBar} testID="detail-bottom-bar">
+    <View ref={docked} style={styles.bottomBar} testID="detail-bottom-bar">
       {children}
     </View>
   );
@@ -279,10 +286,14 @@ export function CartBar({
   price: number;
   actions: ProductCartActions;
 }) {
-  return quantity === 0 ? (
-    <AddBar label={label} price={price} onPress={actions.onAdd} />
-  ) : (
-    <QuantityBar quantity={quantity} onIncrease={actions.onIncrease} onDecrease={actions.onDecrease} />
+  return (
+    <KeepsFocus look={quantity === 0 ? 'add' : 'stepper'}>
+      {quantity === 0 ? (
+        <AddBar label={label} price={price} onPress={actions.onAdd} />
+      ) : (
+        <QuantityBar quantity={quantity} onIncrease={actions.onIncrease} onDecrease={actions.onDecrease} />
+      )}
+    </KeepsFocus>
   );
 }
 

@@ -56,7 +56,9 @@ export const AllProductsHeader = memo(function AllProductsHeader(props: AllProdu
           onPress={pop}
           style={styles.backButton}
         />
-        <Text style={styles.title}>All Products</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          All Products
+        </Text>
       </View>
 
       <ProductsSearchBar

@@ -126,7 +126,8 @@ test('a cook added in the console signs in to the kitchen screens only, and is s
   await openScreen(manager.page, 'Staff');
   await manager.page.getByRole('link', { name: 'Add staff' }).click();
   const phone = newPhoneNumber();
-  await manager.page.getByLabel('Name').fill('Kiran Cook');
+  // The form's field, not the list's "Sort by name" still on screen as the form opens.
+  await manager.page.getByRole('textbox', { name: /^Name/ }).fill('Kiran Cook');
   await manager.page.getByLabel('Mobile number').fill(phone);
   await manager.page.getByRole('button', { name: 'Save' }).click();
   const spaced = `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`;

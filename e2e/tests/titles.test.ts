@@ -20,7 +20,12 @@ function cutOf(title: Locator): Promise<string | null> {
     range.selectNodeContents(el);
     const text = range.getBoundingClientRect();
     if (text.left < 0 || text.right > window.innerWidth) return `off the window: ${text.left}–${text.right}`;
-    const bar = el.parentElement!.getBoundingClientRect();
+    // Its bar: the first box around it that is meant to hold it (a dish's name shares a tight row with its
+    // food mark, whose line box is shorter than the glyphs; the row's own box is not the bar).
+    let holder = el.parentElement!;
+    while (holder.getBoundingClientRect().height < text.height - 1 && holder.parentElement)
+      holder = holder.parentElement;
+    const bar = holder.getBoundingClientRect();
     if (text.top < bar.top - 0.5 || text.bottom > bar.bottom + 0.5) return 'outside its bar';
     for (const button of el.parentElement!.querySelectorAll('[role="button"]')) {
       const b = button.getBoundingClientRect();

@@ -8,8 +8,7 @@ const money = new Intl.NumberFormat('en-IN', {
 
 export const rupees = (amount: number) => money.format(amount);
 
-/** An order's number as the customer's app writes it: the id's first eight characters. */
-export const orderNumber = (id: string) => `#${id.slice(0, 8).toUpperCase()}`;
+export { orderNumber } from '../orders/order';
 
 const when = new Intl.DateTimeFormat('en-IN', { dateStyle: 'medium', timeStyle: 'short' });
 

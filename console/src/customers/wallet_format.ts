@@ -20,5 +20,7 @@ export function entryState(e: WalletEntry): string {
   if (e.type !== 'credit') return '';
   if (e.status === 'expired') return 'Expired';
   if (e.status === 'fully_used') return 'Used';
-  return e.used_amount > 0 ? `${rupees(e.amount - e.used_amount)} left` : 'Unused';
+  // In paise: rupees subtracted as floats can come out a paisa short.
+  const left = Math.round(e.amount * 100) - Math.round(e.used_amount * 100);
+  return e.used_amount > 0 ? `${rupees(left / 100)} left` : 'Unused';
 }
